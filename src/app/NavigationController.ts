@@ -1,0 +1,55 @@
+import type { Controller } from '../core/ControllerRegistry';
+import type { Route, Screen } from '../core/Navigator';
+import { Observable, ObservableList } from '../core/Observable';
+import { platform } from '../platform/Platform';
+import type { AnalyticsEvent } from '../platform/ports';
+import { HomeScreen } from '../music/HomeScreen';
+import { VideoListScreen } from '../video/VideoListScreen';
+import { MusicEditorScreen } from '../editor/MusicEditorScreen';
+import { SettingScreen } from '../settings/SettingScreen';
+
+export interface TabSpec {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  event: AnalyticsEvent;
+}
+
+export const tabs: readonly TabSpec[] = [
+  { label: 'Music Player', icon: '/images/Music.png', selectedIcon: '/images/Music_fill.png', event: 'music_player_screen' },
+  { label: 'Video Player', icon: '/images/Video.png', selectedIcon: '/images/Video_fill.png', event: 'video_player_screen' },
+  { label: 'Music Editor', icon: '/images/Explore.png', selectedIcon: '/images/Explore_fill.png', event: 'music_editor_screen' },
+  { label: 'Settings', icon: '/images/Settings.png', selectedIcon: '/images/Settings_fill.png', event: 'settings_screen' },
+];
+
+/** The shell's state, and where the app's long-lived services start. */
+export class NavigationController implements Controller {
+  readonly selectedIndex = new Observable(0);
+  /** Bumped on every tab tap: the selected tab's view is rebuilt each time it is chosen. */
+  readonly buildCount = new Observable(0);
+  readonly screens: ObservableList<Screen>;
+  appLifecycleReactor: unknown = null;
+
+  constructor() {
+    // The tab screens are built in this order so their controllers start in it.
+    const video = new VideoListScreen();
+    const editor = new MusicEditorScreen();
+    const settingsTab = new SettingScreen();
+    const home = new HomeScreen();
+    this.screens = new ObservableList<Screen>([home, video, editor, settingsTab]);
+  }
+
+  onInit(): void {
+    void this.LogEvent();
+  }
+
+  tabTap(index: number, _context: Route | null): void {
+    this.selectedIndex.set(index);
+    this.buildCount.update((n) => n + 1);
+    void platform().analytics.logEvent(tabs[index].event);
+  }
+
+  async LogEvent(): Promise<void> {
+    await platform().analytics.logEvent('music_player_screen');
+  }
+}

@@ -1,0 +1,52 @@
+import type { Screen } from '../core/Navigator';
+import { registry } from '../core/runtime';
+import { useRoute } from '../core/RouteContext';
+import { useObservable } from '../core/useObservable';
+import { platform } from '../platform/Platform';
+import type { AudioPlayerPort } from '../platform/ports';
+import { NavigationController, tabs } from './NavigationController';
+import styles from './NavigationScreen.module.css';
+
+export class NavigationScreen implements Screen {
+  /** The one audio player of the process, created on first use and never released. */
+  static get audioPlayer(): AudioPlayerPort {
+    return platform().audioPlayer;
+  }
+
+  readonly navigationController = registry.put(NavigationController, () => new NavigationController());
+
+  render() {
+    return <NavigationView controller={this.navigationController} />;
+  }
+}
+
+function NavigationView({ controller }: { controller: NavigationController }) {
+  const selected = useObservable(controller.selectedIndex);
+  const builds = useObservable(controller.buildCount);
+  const screens = useObservable(controller.screens);
+  const route = useRoute();
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body} key={`${selected}:${builds}`}>
+        {screens[selected]?.render()}
+      </div>
+      <nav className={styles.bar} aria-label="Main">
+        {tabs.map((tab, i) => {
+          const active = i === selected;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              className={`${styles.item} ${active ? styles.active : ''}`}
+              aria-current={active ? 'page' : undefined}
+              onClick={() => controller.tabTap(i, route)}
+            >
+              <img className={styles.icon} src={active ? tab.selectedIcon : tab.icon} alt="" draggable={false} />
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { UNSAFE_PortalProvider } from 'react-aria';
+import { metricsFor, setScreenMetrics } from '../core/screenMetrics';
+import styles from './PhoneFrame.module.css';
+
+/**
+ * The app's screen. On a phone it fills the viewport; on a wide window it is drawn as a phone-sized
+ * frame, and the screen metrics (and the --w, --h, --bts properties) are the frame's.
+ */
+export function PhoneFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    const frame = ref.current;
+    if (!frame) return;
+    setElement(frame);
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+    frame.appendChild(probe);
+    const measure = () => {
+      const rect = frame.getBoundingClientRect();
+      const top = probe.getBoundingClientRect().height;
+      const metrics = metricsFor(Math.round(rect.width), Math.round(rect.height), Math.round(top));
+      frame.style.setProperty('--w', `${metrics.width / 100}px`);
+      frame.style.setProperty('--h', `${metrics.height / 100}px`);
+      frame.style.setProperty('--bts', `${metrics.baseTextSize}px`);
+      frame.style.setProperty('--top-inset', `${metrics.topInset}px`);
+      setScreenMetrics(metrics);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(frame);
+    return () => {
+      observer.disconnect();
+      probe.remove();
+    };
+  }, []);
+
+  return (
+    <div className={styles.stage}>
+      <div ref={ref} className={styles.frame} data-app-frame="">
+        {element && <UNSAFE_PortalProvider getContainer={() => element}>{children}</UNSAFE_PortalProvider>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+/** Plain diagnostic lines, no levels. Tests read them back with `debugLines`. */
+const lines: string[] = [];
+const MAX_LINES = 2000;
+
+export function debugLog(...parts: unknown[]): void {
+  const line = parts.map((p) => (typeof p === 'string' ? p : describe(p))).join('');
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  console.log(line);
+}
+
+export function debugLines(): readonly string[] {
+  return lines;
+}
+
+export function clearDebugLines(): void {
+  lines.length = 0;
+}
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return value.message || value.name;
+  if (value === undefined) return 'undefined';
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

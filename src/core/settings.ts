@@ -1,0 +1,58 @@
+/**
+ * Build settings: every platform-dependent value the app needs, from Vite environment variables,
+ * each with a working default so a plain build runs.
+ */
+const env = import.meta.env;
+
+function text(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function number(name: string, fallback: number): number {
+  const value = Number(env[name]);
+  return Number.isFinite(value) && env[name] !== undefined && env[name] !== '' ? value : fallback;
+}
+
+export const settings = {
+  /** Which phone build the web runtime previews: android, ios or other. */
+  platform: text('VITE_PLATFORM', 'android') as 'android' | 'ios' | 'other',
+  appTitle: text('VITE_APP_TITLE', 'Pocket Media Studio'),
+  seedColor: text('VITE_SEED_COLOR', '#0071FF'),
+  notificationChannelId: text('VITE_NOTIFICATION_CHANNEL_ID', 'studio.pocketmedia.app.channel.audio'),
+  placeholderArtUrl: text('VITE_PLACEHOLDER_ART_URL', '/images/edit_top_img.png'),
+
+  ads: {
+    android: {
+      appOpen: text('VITE_AD_ANDROID_APP_OPEN', 'preview-android-app-open'),
+      interstitial: text('VITE_AD_ANDROID_INTERSTITIAL', 'preview-android-interstitial'),
+      banner: text('VITE_AD_ANDROID_BANNER', 'preview-android-banner'),
+    },
+    ios: {
+      appOpen: text('VITE_AD_IOS_APP_OPEN', 'preview-ios-app-open'),
+      interstitial: text('VITE_AD_IOS_INTERSTITIAL', 'preview-ios-interstitial'),
+      banner: text('VITE_AD_IOS_BANNER', 'preview-ios-banner'),
+    },
+    /** Preview ads network: milliseconds until a load answers, and whether loads fill. */
+    previewLatencyMs: number('VITE_PREVIEW_AD_LATENCY_MS', 600),
+    previewFill: text('VITE_PREVIEW_AD_FILL', 'true') !== 'false',
+  },
+
+  config: {
+    androidUrl: text('VITE_CONFIG_URL_ANDROID', '/config/android.json'),
+    iosUrl: text('VITE_CONFIG_URL_IOS', '/config/ios.json'),
+  },
+  links: {
+    androidStore: text('VITE_STORE_URL_ANDROID', 'market://details?id=studio.pocketmedia.app'),
+    iosStore: text('VITE_STORE_URL_IOS', 'itms-apps://itunes.apple.com/app/id0000000000'),
+    androidPrivacy: text('VITE_PRIVACY_URL_ANDROID', '/privacy.html'),
+    iosPrivacy: text('VITE_PRIVACY_URL_IOS', '/privacy.html'),
+    androidShareText: text(
+      'VITE_SHARE_TEXT_ANDROID',
+      'Play, trim and remix the music on your phone: https://pocketmedia.example/get',
+    ),
+    iosShareText: text('VITE_SHARE_TEXT_IOS', 'Play, trim and remix the music on your phone.'),
+  },
+} as const;
+
+export type Settings = typeof settings;

@@ -1,0 +1,41 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { debugLog } from './core/debugLog';
+import { settings } from './core/settings';
+import { MyApp } from './app/MyApp';
+import { installDefaultPlatform, platform } from './platform';
+import type { PushMessage } from './platform/ports';
+import './app/global.css';
+
+export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
+  await platform().push.initializeApp();
+  debugLog('Handling a background message: ', message.messageId);
+}
+
+/** Start-up: each step finishes before the next begins. */
+export async function main(): Promise<void> {
+  installDefaultPlatform();
+  const { push, backgroundAudio } = platform();
+  await push.initializeApp();
+  await push.getInitialMessage();
+  push.onBackgroundMessage(backgroundMessageHandler);
+  await backgroundAudio.init({
+    channelId: settings.notificationChannelId,
+    channelName: 'Audio playback',
+    channelDescription: null,
+    notificationColor: null,
+    notificationIcon: 'mipmap/ic_launcher',
+    showNotificationBadge: false,
+    openAppOnTap: true,
+    ongoingWhilePlaying: true,
+    stopForegroundOnPause: true,
+    resumeOnMediaButton: true,
+    fastForwardMs: 10_000,
+    rewindMs: 10_000,
+    preloadArtwork: false,
+    artDownscaleSize: null,
+  });
+  createRoot(document.getElementById('root')!).render(createElement(MyApp));
+}
+
+void main();

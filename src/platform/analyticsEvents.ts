@@ -1,0 +1,23 @@
+/** Every analytics event the app logs; a misspelt name does not compile. */
+export type AnalyticsEvent =
+  | 'music_player_screen'
+  | 'video_player_screen'
+  | 'music_editor_screen'
+  | 'settings_screen'
+  | 'album_click'
+  | 'artist_click'
+  | 'play_music_screen'
+  | 'audio_trim_screen'
+  | 'audio_merge_screen'
+  | 'audio_split_screen'
+  | 'audio_format_converter_screen'
+  | 'ringtone_maker_screen'
+  | 'audio_speed_screen'
+  | 'all_saved_songs_screen'
+  | 'audio_trim_save'
+  | 'audio_split_save'
+  | 'ringtone_save'
+  | 'audio_merge_save'
+  | 'audio_speed_save'
+  | 'audio_format_convert_save'
+  | 'ad_click_settings_screen';

@@ -1,0 +1,69 @@
+import { installPlatform, unavailable, type Platform } from '../Platform';
+import type { AppState, BackgroundAudioConfig, Orientation } from '../ports';
+import { FakeAnalytics } from './FakeAnalytics';
+import { FakePermissions } from './FakePermissions';
+import { FakePush } from './FakePush';
+
+/** Test doubles for every service; pass overrides for the ones a test drives itself. */
+export function createFakePlatform(overrides: Partial<Platform> = {}) {
+  const permissions = new FakePermissions();
+  const analytics = new FakeAnalytics();
+  const push = new FakePush();
+  const orientations: Array<readonly Orientation[]> = [];
+  const lifecycleListeners = new Set<(state: AppState) => void>();
+  const background: { config: BackgroundAudioConfig | null } = { config: null };
+
+  const services: Platform = {
+    identity: { os: 'android' },
+    permissions,
+    push,
+    analytics,
+    orientation: {
+      async setAllowed(o) {
+        orientations.push(o);
+      },
+      async setSystemBars() {},
+    },
+    lifecycle: {
+      onStateChange(listener) {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+      async exit() {
+        return false;
+      },
+    },
+    backgroundAudio: {
+      async init(config) {
+        background.config = config;
+      },
+    },
+    audioPlayer: unavailable('audio player'),
+    files: unavailable('files'),
+    directories: unavailable('directories'),
+    filePicker: unavailable('file picker'),
+    ffmpeg: unavailable('ffmpeg'),
+    probe: unavailable('media probe'),
+    waveform: unavailable('waveform'),
+    sqlite: unavailable('sqlite'),
+    mediaLibrary: unavailable('media library'),
+    ads: unavailable('ads'),
+    consent: unavailable('consent'),
+    http: unavailable('http'),
+    urlLauncher: unavailable('url launcher'),
+    share: unavailable('share'),
+    ...overrides,
+  };
+  installPlatform(services);
+  return {
+    services,
+    permissions,
+    analytics,
+    push,
+    orientations,
+    background,
+    setAppState(state: AppState) {
+      for (const l of lifecycleListeners) l(state);
+    },
+  };
+}

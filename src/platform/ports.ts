@@ -1,0 +1,293 @@
+/**
+ * One small interface per platform service, in the words its callers use.
+ * `platform/index.ts` picks the adapters once; feature code only sees these types.
+ */
+import type { AnalyticsEvent } from './analyticsEvents';
+
+export type { AnalyticsEvent };
+
+// ---- platform identity -------------------------------------------------------------------------
+export type PlatformOs = 'android' | 'ios' | 'other';
+export interface PlatformIdentityPort {
+  readonly os: PlatformOs;
+}
+
+// ---- runtime permissions -----------------------------------------------------------------------
+export type PermissionKind = 'audio' | 'storage' | 'notification' | 'gallery';
+/** "denied" may still be requested; "permanentlyDenied" may not. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export interface PermissionsPort {
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+}
+
+// ---- push messaging and its analytics backend --------------------------------------------------
+export interface PushMessage {
+  messageId: string;
+  data?: Record<string, string>;
+}
+export type MessagingAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+export interface MessagingPermissionRequest {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+export interface PushMessagingPort {
+  /** Initialises the analytics and messaging backend with its default app configuration. */
+  initializeApp(): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(request: MessagingPermissionRequest): Promise<MessagingAuthorization>;
+}
+
+// ---- analytics ---------------------------------------------------------------------------------
+export interface AnalyticsPort {
+  logEvent(name: AnalyticsEvent): Promise<void>;
+}
+
+// ---- orientation and system bars ---------------------------------------------------------------
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+export interface OrientationPort {
+  setAllowed(orientations: readonly Orientation[]): Promise<void>;
+  /** Immersive mode hides the system bars (the video player). */
+  setSystemBars(mode: 'normal' | 'immersive'): Promise<void>;
+}
+
+// ---- app lifecycle -----------------------------------------------------------------------------
+export type AppState = 'foreground' | 'background';
+export interface AppLifecyclePort {
+  onStateChange(listener: (state: AppState) => void): () => void;
+  /** Leaves the app where the platform allows it; reports whether it did. */
+  exit(): Promise<boolean>;
+}
+
+// ---- background playback service and the audio player ------------------------------------------
+export interface BackgroundAudioConfig {
+  channelId: string;
+  channelName: string;
+  channelDescription: string | null;
+  notificationColor: string | null;
+  notificationIcon: string;
+  showNotificationBadge: boolean;
+  openAppOnTap: boolean;
+  ongoingWhilePlaying: boolean;
+  stopForegroundOnPause: boolean;
+  resumeOnMediaButton: boolean;
+  fastForwardMs: number;
+  rewindMs: number;
+  preloadArtwork: boolean;
+  artDownscaleSize: null;
+}
+
+export interface TrackMetadata {
+  id: string;
+  title: string;
+  album?: string;
+  artUri?: string;
+}
+
+export type LoopMode = 'off' | 'all';
+
+export interface AudioPlayerPort {
+  /** Sets the one source and loads it; resolves with its duration in ms (null when unknown), rejects on failure. */
+  setSource(uri: string, metadata: TrackMetadata): Promise<number | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  /** Position in ms, emitted while playing and after seeks. */
+  onPosition(listener: (positionMs: number) => void): () => void;
+  /** Duration of the current source in ms, null while unknown. */
+  onDuration(listener: (durationMs: number | null) => void): () => void;
+  onError(listener: (message: string) => void): () => void;
+  readonly playing: boolean;
+}
+
+export interface BackgroundAudioPort {
+  init(config: BackgroundAudioConfig): Promise<void>;
+}
+
+// ---- files and folders -------------------------------------------------------------------------
+/** App paths are POSIX-style absolute paths: /documents/..., /databases/..., /cache/..., /media/... */
+export interface FilesPort {
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its parents. */
+  mkdirs(path: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  size(path: string): Promise<number>;
+  /** A File view of the stored bytes, for playback and for mounting into engines without copying. */
+  getFile(path: string): Promise<File>;
+  /** Streams `source` into `path`, atomically: the file appears only when complete. */
+  writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<void>;
+  list(dir: string): Promise<string[]>;
+  /** An URL a media element can play (object URL or bundled URL). */
+  playableUrl(path: string): Promise<string>;
+}
+
+export interface DirectoriesPort {
+  documents(): Promise<string>;
+  databases(): Promise<string>;
+}
+
+// ---- file picker -------------------------------------------------------------------------------
+export interface FilePickerPort {
+  /** One file of any type; resolves with the app path of its copy, or null when cancelled. */
+  pickFile(): Promise<string | null>;
+  /** The folder marker of the copies' paths on this platform (see the display name rule). */
+  readonly copyFolderMarker: string;
+}
+
+// ---- FFmpeg and ffprobe ------------------------------------------------------------------------
+export interface FfmpegRunOptions {
+  onProgress?: (fraction: number) => void;
+  signal?: AbortSignal;
+}
+export interface FfmpegPort {
+  /** Loads the engine ahead of need (a tool screen opening). */
+  preload(): void;
+  /** Runs one argument list over app paths; resolves with the return code (0 ok, 255 cancelled). */
+  run(args: readonly string[], options?: FfmpegRunOptions): Promise<number>;
+}
+
+export interface MediaInfo {
+  /** The probed file name: the app path it was given. */
+  filename: string;
+  formatName: string;
+  durationMs: number | null;
+}
+export interface MediaProbePort {
+  probe(path: string): Promise<MediaInfo>;
+}
+
+/** Peaks of an audio file for waveform strips, computed off the main thread. */
+export interface WaveformPort {
+  /** `buckets` values in 0..1, the loudest sample of each equal slice of the file. */
+  peaks(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<Float32Array>;
+}
+
+// ---- SQLite ------------------------------------------------------------------------------------
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+export interface SqlDatabase {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Resolves with the new row id. */
+  insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Resolves with the number of changed rows. */
+  update(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+export interface SqlitePort {
+  /** Opens `path` at `version`; `onCreate` runs for a new file, in one transaction with the version stamp. */
+  open(path: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>;
+}
+/** `open` rejects with this when another instance of the app (a second browser tab) holds the database. */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError';
+  constructor(message = 'the database is open in another instance of the app') {
+    super(message);
+  }
+}
+
+// ---- device media library ----------------------------------------------------------------------
+export interface DeviceSong {
+  id: number;
+  uri?: string;
+  displayNameWithoutExtension: string;
+  album?: string;
+  artist?: string;
+  durationMs?: number;
+}
+export interface DeviceAlbum {
+  id: number;
+  album: string;
+}
+export interface DeviceArtist {
+  id: number;
+  artist: string;
+  trackCount?: number;
+}
+export interface MediaLibraryPort {
+  songs(): Promise<DeviceSong[]>;
+  albums(): Promise<DeviceAlbum[]>;
+  artists(): Promise<DeviceArtist[]>;
+  /** JPEG bytes, `size` pixels wide at the given quality, or null. */
+  artwork(id: number, size?: number, quality?: number): Promise<Uint8Array | null>;
+  hasAccess(): Promise<boolean>;
+  requestAccess(): Promise<boolean>;
+  /** Adds files the user brought (dropped on the app); resolves with how many were audio. */
+  addFiles?(files: readonly File[]): Promise<number>;
+}
+
+// ---- ads SDK and consent -----------------------------------------------------------------------
+export interface AdError {
+  code: number;
+  message: string;
+}
+export interface FullScreenCallbacks {
+  onShown?(): void;
+  onImpression?(): void;
+  onClicked?(): void;
+  onDismissed?(): void;
+  onFailedToShow?(error: AdError): void;
+}
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): Promise<void>;
+  dispose(): void;
+  toString(): string;
+}
+export interface AppOpenAd {
+  readonly adUnitId: string;
+  setCallbacks(callbacks: FullScreenCallbacks): void;
+  show(): Promise<void>;
+  dispose(): void;
+}
+export interface AdSize {
+  width: number;
+  height: number;
+}
+export interface BannerListener {
+  onLoaded(banner: BannerAd): void;
+  onFailedToLoad(banner: BannerAd, error: AdError): void;
+}
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  load(): void;
+  dispose(): void;
+  /** The DOM node that shows the creative once loaded. */
+  element(): HTMLElement | null;
+  toString(): string;
+}
+export interface AdsPort {
+  loadInterstitial(
+    adUnitId: string,
+    handlers: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: AdError): void },
+  ): void;
+  loadAppOpen(adUnitId: string, handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void }): void;
+  anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
+  createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;
+}
+export interface ConsentPort {
+  /** Drops the stored consent decision. */
+  reset(): Promise<void>;
+  /** Shows the consent form; resolves with the user's answer (false on failure). */
+  showForm(options: { testMode: boolean; testDeviceIds: readonly string[] }): Promise<boolean>;
+}
+
+// ---- web things the settings tab uses ----------------------------------------------------------
+export interface HttpPort {
+  getJson(url: string): Promise<unknown>;
+}
+export interface UrlLauncherPort {
+  open(url: string): Promise<boolean>;
+}
+export interface SharePort {
+  share(text: string): Promise<void>;
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { TextCommon } from './TextCommon';
+import { color, colors, css, type Color, type Size } from './size';
+import styles from './AppbarCommon.module.css';
+
+export interface AppbarCommonProps {
+  title: string;
+  titleFontSize?: Size;
+  /** A tappable view at the start, usually the back arrow. */
+  leading?: ReactNode;
+  preferredHeight: Size;
+  /** Drawn under the bar, inside it (a tab bar). */
+  bottom?: ReactNode;
+  background?: Color;
+  titleColor?: Color;
+}
+
+/** The blue top bar. A preferred height of 0 hides it completely (screens shown inside another screen). */
+export function AppbarCommon(props: AppbarCommonProps) {
+  if (props.preferredHeight === 0 && !props.bottom) return null;
+  return (
+    <header className={styles.bar} style={{ background: color(props.background ?? colors.accent) }}>
+      {props.preferredHeight !== 0 && (
+        <div className={styles.row} style={{ height: css(props.preferredHeight) }}>
+          <div className={styles.leading}>{props.leading}</div>
+          <h1 className={styles.title}>
+            <TextCommon
+              text={props.title}
+              color={props.titleColor ?? '#fff'}
+              fontSize={props.titleFontSize}
+              fontWeight={600}
+              textAlign="center"
+              maxLines={1}
+              overflow="ellipsis"
+            />
+          </h1>
+          <div className={styles.trailing} aria-hidden="true" />
+        </div>
+      )}
+      {props.bottom}
+    </header>
+  );
+}

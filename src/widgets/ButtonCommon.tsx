@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { TextCommon } from './TextCommon';
+import { color, css, marginStyle, type Color, type Margin, type Size } from './size';
+import styles from './ButtonCommon.module.css';
+
+export interface ButtonCommonProps {
+  height: Size;
+  borderRadius: Size;
+  fontSize?: Size;
+  label?: string;
+  color: Color;
+  margin?: Margin;
+  onTap?: () => void;
+  /** Shown instead of the label, typically a part that follows an observable. */
+  child?: ReactNode;
+  /** Accessible name when the content is not text (a spinner, say). */
+  ariaLabel?: string;
+  className?: string;
+}
+
+export function ButtonCommon(props: ButtonCommonProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.button} ${props.className ?? ''}`}
+      aria-label={props.ariaLabel}
+      onClick={props.onTap}
+      style={{
+        height: css(props.height),
+        borderRadius: css(props.borderRadius),
+        background: color(props.color),
+        ...marginStyle(props.margin),
+      }}
+    >
+      {props.child ?? <TextCommon text={props.label ?? ''} color="#fff" fontWeight={700} fontSize={props.fontSize} />}
+    </button>
+  );
+}

@@ -1,12 +1,14 @@
 /** Plain diagnostic lines, no levels. Tests read them back with `debugLines`. */
 const lines: string[] = [];
 const MAX_LINES = 2000;
+// Unit tests read the lines back instead of drowning in them.
+const echo = import.meta.env.MODE !== 'test';
 
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === 'string' ? p : describe(p))).join('');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-  console.log(line);
+  if (echo) console.log(line);
 }
 
 export function debugLines(): readonly string[] {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/debugLog';
 import { settings } from './core/settings';
-import { MyApp } from './app/MyApp';
+import { MyApp, prepareMyApp } from './app/MyApp';
 import { installDefaultPlatform, platform } from './platform';
 import type { PushMessage } from './platform/ports';
 import './app/global.css';
@@ -35,6 +35,7 @@ export async function main(): Promise<void> {
     preloadArtwork: false,
     artDownscaleSize: null,
   });
+  prepareMyApp();
   createRoot(document.getElementById('root')!).render(createElement(MyApp));
 }
 

@@ -7,21 +7,19 @@ import { PhoneFrame } from './PhoneFrame';
 import { SplashScreen } from './SplashScreen';
 import { applyTheme } from './theme';
 
-let homeBuilt = false;
+/** The application root's settings: the title, US English, the seed-colour theme, the splash as home. */
+export function prepareMyApp(): void {
+  document.title = settings.appTitle;
+  document.documentElement.lang = 'en-US';
+  applyTheme(settings.seedColor);
+  navigator.replaceAll(() => new SplashScreen(), { transition: 'none' });
+}
 
-/** The application root: portrait only, the seed-colour theme, US English, the splash as home. */
 export function MyApp() {
-  // Every build of the root first sets the allowed orientations.
+  // Every build of the root first sets the allowed orientations: portrait only.
   useEffect(() => {
     void platform().orientation.setAllowed(['portraitUp', 'portraitDown']);
   });
-  if (!homeBuilt) {
-    homeBuilt = true;
-    document.title = settings.appTitle;
-    document.documentElement.lang = 'en-US';
-    applyTheme(settings.seedColor);
-    navigator.replaceAll(() => new SplashScreen(), { transition: 'none' });
-  }
   return (
     <PhoneFrame>
       <NavigatorView navigator={navigator} />

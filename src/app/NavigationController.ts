@@ -1,7 +1,10 @@
 import type { Controller } from '../core/ControllerRegistry';
 import type { Route, Screen } from '../core/Navigator';
 import { Observable, ObservableList } from '../core/Observable';
+import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
+import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { create_db } from '../saved-audio/audioDatabase';
 import type { AnalyticsEvent } from '../platform/ports';
 import { HomeScreen } from '../music/HomeScreen';
 import { VideoListScreen } from '../video/VideoListScreen';
@@ -39,14 +42,38 @@ export class NavigationController implements Controller {
     this.screens = new ObservableList<Screen>([home, video, editor, settingsTab]);
   }
 
+  /** Starts the long-lived services; none of the steps waits for another. */
   onInit(): void {
+    void this.create_db();
+    new InterstitialAdsCommon().inter_loadAd();
+    void this.askConsent();
     void this.LogEvent();
   }
 
-  tabTap(index: number, _context: Route | null): void {
+  tabTap(index: number, context: Route | null): void {
     this.selectedIndex.set(index);
     this.buildCount.update((n) => n + 1);
+    if (index === 3) {
+      new InterstitialAdsCommon().countTap();
+    } else {
+      new InterstitialAdsCommon().showAd(context);
+    }
     void platform().analytics.logEvent(tabs[index].event);
+  }
+
+  async create_db(): Promise<void> {
+    try {
+      await create_db();
+    } catch (error) {
+      debugLog('create_db failed: ', error);
+    }
+  }
+
+  /** The stored decision is dropped and the form asked for again on every start of the shell. */
+  private async askConsent(): Promise<void> {
+    void platform().consent.reset();
+    const answer = await platform().consent.showForm({ testMode: false, testDeviceIds: [] });
+    debugLog('dialog result == ', answer);
   }
 
   async LogEvent(): Promise<void> {

@@ -36,6 +36,8 @@ export const settings = {
     /** Preview ads network: milliseconds until a load answers, and whether loads fill. */
     previewLatencyMs: number('VITE_PREVIEW_AD_LATENCY_MS', 600),
     previewFill: text('VITE_PREVIEW_AD_FILL', 'true') !== 'false',
+    /** The preview has no regulated-region form; set to show a test consent dialog anyway. */
+    previewConsentForm: text('VITE_PREVIEW_CONSENT_FORM', 'false') === 'true',
   },
 
   config: {

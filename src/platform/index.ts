@@ -4,12 +4,17 @@
  */
 import { settings } from '../core/settings';
 import { installPlatform, unavailable, type Platform } from './Platform';
+import { PreviewAds } from './web/ads/PreviewAds';
+import { WebConsent } from './web/ads/WebConsent';
 import { webAnalytics } from './web/webAnalytics';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
+import { createWebMediaLibrary } from './web/media/WebMediaLibrary';
 import { webOrientation } from './web/webOrientation';
 import { webPermissions } from './web/webPermissions';
+import { webPreviewPlayers } from './web/webPreviewPlayer';
 import { createWebPush } from './web/webPush';
+import { createWebSqlite } from './web/sqlite/webSqlite';
 
 export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
@@ -30,14 +35,26 @@ export function installDefaultPlatform(): Platform {
     ffmpeg: unavailable('ffmpeg'),
     probe: unavailable('media probe'),
     waveform: unavailable('waveform'),
-    sqlite: unavailable('sqlite'),
-    mediaLibrary: unavailable('media library'),
-    ads: unavailable('ads'),
-    consent: unavailable('consent'),
+    previewPlayer: webPreviewPlayers,
+    sqlite: createWebSqlite(),
+    mediaLibrary: createWebMediaLibrary(),
+    ads: new PreviewAds({ latencyMs: settings.ads.previewLatencyMs, fill: previewAdsFill() }),
+    consent: new WebConsent({ showForm: settings.ads.previewConsentForm }),
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
   };
   installPlatform(services);
   return services;
+}
+
+/** The preview network's fill, which a page may override (browser tests that are not about ads turn it off). */
+function previewAdsFill(): boolean {
+  try {
+    const override = localStorage.getItem('previewAds.fill');
+    if (override === 'true' || override === 'false') return override === 'true';
+  } catch {
+    // storage blocked: the build setting stands
+  }
+  return settings.ads.previewFill;
 }

@@ -170,6 +170,28 @@ export interface WaveformPort {
   peaks(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<Float32Array>;
 }
 
+// ---- preview player of the trim view kit ---------------------------------------------------------
+/** A player of a tool's own for previewing a region, apart from the app's shared audio player. */
+export interface PreviewPlayer {
+  /** Sets the source to an app path; resolves with its duration in ms (null when unknown) once it can play. */
+  load(path: string): Promise<number | null>;
+  play(): Promise<void>;
+  pause(): void;
+  /** A seek past the end lands on the end. */
+  seek(positionMs: number): Promise<void>;
+  /** Position in ms, null while no source is set. */
+  position(): number | null;
+  duration(): number | null;
+  readonly playing: boolean;
+  /** Position in ms, often while playing and after seeks. */
+  onPosition(listener: (positionMs: number) => void): () => void;
+  onPlaying(listener: (playing: boolean) => void): () => void;
+  release(): void;
+}
+export interface PreviewPlayerPort {
+  create(): PreviewPlayer;
+}
+
 // ---- SQLite ------------------------------------------------------------------------------------
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -221,6 +243,8 @@ export interface MediaLibraryPort {
   requestAccess(): Promise<boolean>;
   /** Adds files the user brought (dropped on the app); resolves with how many were audio. */
   addFiles?(files: readonly File[]): Promise<number>;
+  /** Calls `listener` whenever the library's content changed (files added); returns the unsubscribe. */
+  onChange?(listener: () => void): () => void;
 }
 
 // ---- ads SDK and consent -----------------------------------------------------------------------
@@ -247,6 +271,7 @@ export interface AppOpenAd {
   setCallbacks(callbacks: FullScreenCallbacks): void;
   show(): Promise<void>;
   dispose(): void;
+  toString(): string;
 }
 export interface AdSize {
   width: number;
@@ -265,12 +290,17 @@ export interface BannerAd {
   element(): HTMLElement | null;
   toString(): string;
 }
+/**
+ * The mobile ads SDK. Requests are always the default ad request (no keywords, no targeting).
+ * The SDK's app-state notifier is `AppLifecyclePort.onStateChange`.
+ */
 export interface AdsPort {
   loadInterstitial(
     adUnitId: string,
     handlers: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: AdError): void },
   ): void;
   loadAppOpen(adUnitId: string, handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void }): void;
+  /** The banner size for a width in logical pixels in the current orientation, or null when there is none. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;
 }

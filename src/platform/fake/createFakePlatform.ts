@@ -1,14 +1,22 @@
 import { installPlatform, unavailable, type Platform } from '../Platform';
 import type { AppState, BackgroundAudioConfig, Orientation } from '../ports';
+import { FakeAds } from './FakeAds';
 import { FakeAnalytics } from './FakeAnalytics';
+import { FakeConsent } from './FakeConsent';
 import { FakePermissions } from './FakePermissions';
+import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
+import { FakeMediaLibrary } from './FakeMediaLibrary';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const permissions = new FakePermissions();
   const analytics = new FakeAnalytics();
   const push = new FakePush();
+  const mediaLibrary = new FakeMediaLibrary();
+  const ads = new FakeAds();
+  const consent = new FakeConsent();
+  const previewPlayers = new FakePreviewPlayers();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
@@ -45,10 +53,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ffmpeg: unavailable('ffmpeg'),
     probe: unavailable('media probe'),
     waveform: unavailable('waveform'),
+    previewPlayer: previewPlayers,
     sqlite: unavailable('sqlite'),
-    mediaLibrary: unavailable('media library'),
-    ads: unavailable('ads'),
-    consent: unavailable('consent'),
+    mediaLibrary,
+    ads,
+    consent,
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
@@ -60,6 +69,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     permissions,
     analytics,
     push,
+    mediaLibrary,
+    ads,
+    consent,
+    previewPlayers,
     orientations,
     background,
     setAppState(state: AppState) {

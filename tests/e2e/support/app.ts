@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Opens the app and waits for the shell. Browser tests that are not about ads switch the preview
+ * ads network off, so no interstitial covers the screen they drive.
+ */
+export async function openApp(page: Page, options: { ads?: boolean } = {}): Promise<void> {
+  if (options.ads === false) {
+    await page.addInitScript(() => localStorage.setItem('previewAds.fill', 'false'));
+  }
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+}
+
+export async function openTab(page: Page, label: 'Music Player' | 'Video Player' | 'Music Editor' | 'Settings'): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
+}

@@ -6,6 +6,7 @@ import { MyApp, prepareMyApp } from './app/MyApp';
 import { installDefaultPlatform, platform } from './platform';
 import type { PushMessage } from './platform/ports';
 import './app/global.css';
+import './app/debugHooks';
 
 export async function backgroundMessageHandler(message: PushMessage): Promise<void> {
   await platform().push.initializeApp();

@@ -1,4 +1,7 @@
+import { debugLines } from '../core/debugLog';
+import { InterstitialGate } from '../ads/InterstitialGate';
 import { platform } from '../platform/Platform';
+import { analyticsRecord } from '../platform';
 
 // Browser tests and benchmarks reach the installed services through `window.__app`; it offers
 // nothing the page could not already do. A getter, so it works whenever the services get installed.
@@ -9,4 +12,13 @@ if (typeof window !== 'undefined') {
     configurable: true,
     enumerable: true,
   });
+}
+
+// What the app logged and whether an interstitial is waiting, for tests that drive the real build.
+if (typeof window !== 'undefined') {
+  const host = window as unknown as { __app?: Record<string, unknown> };
+  const app = (host.__app ??= {});
+  app.debugLines = () => [...debugLines()];
+  app.analytics = () => [...analyticsRecord];
+  app.adLoaded = () => InterstitialGate.loadedInterstitial !== null;
 }

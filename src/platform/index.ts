@@ -6,6 +6,7 @@ import { settings } from '../core/settings';
 import { installPlatform, unavailable, type Platform } from './Platform';
 import { PreviewAds } from './web/ads/PreviewAds';
 import { WebConsent } from './web/ads/WebConsent';
+import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
 import { webAnalytics } from './web/webAnalytics';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
@@ -18,6 +19,7 @@ import { createWebSqlite } from './web/sqlite/webSqlite';
 
 export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
+export { analyticsRecord } from './web/analyticsRecord';
 
 export function installDefaultPlatform(): Platform {
   const services: Platform = {
@@ -28,7 +30,7 @@ export function installDefaultPlatform(): Platform {
     orientation: webOrientation,
     lifecycle: webLifecycle,
     backgroundAudio: webBackgroundAudio,
-    audioPlayer: unavailable('audio player'),
+    audioPlayer: new WebAudioPlayer({ playableUrl: (path) => services.files.playableUrl(path) }),
     files: unavailable('files'),
     directories: unavailable('directories'),
     filePicker: unavailable('file picker'),

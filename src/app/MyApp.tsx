@@ -3,6 +3,7 @@ import { navigator } from '../core/runtime';
 import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
+import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { PhoneFrame } from './PhoneFrame';
 import { SplashScreen } from './SplashScreen';
 import { applyTheme } from './theme';
@@ -23,6 +24,7 @@ export function MyApp() {
   return (
     <PhoneFrame>
       <NavigatorView navigator={navigator} />
+      <OpenElsewhereNotice />
     </PhoneFrame>
   );
 }

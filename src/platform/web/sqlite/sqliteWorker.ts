@@ -1,0 +1,127 @@
+/// <reference lib="webworker" />
+/**
+ * The one worker that owns the app's SQLite files. The `opfs-sahpool` VFS keeps exclusive access
+ * handles on its pool, so only one context per origin may hold it: a Web Lock decides which one.
+ */
+import * as Comlink from 'comlink';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { DatabaseInUseError, type SqlRow, type SqlValue } from '../../ports';
+import { DATABASE_LOCK } from './databaseLock';
+
+type InitOptions = { locateFile?: (file: string) => string };
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const poolOptions: PoolOptions = {
+  // Left to its default, a failed start removes the whole pool directory, database included.
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+};
+
+let locked: Promise<boolean> | null = null;
+let pool: Promise<SAHPoolUtil> | null = null;
+const databases = new Map<number, Database>();
+const idsByPath = new Map<string, number>();
+let nextId = 1;
+
+/** Resolves true once this worker holds the lock, which it then keeps until the page goes away. */
+function holdLock(): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => {}) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function loadPool(): Promise<SAHPoolUtil> {
+  locked ??= holdLock().then((held) => {
+    // Not held: another tab has it. Asking again later must ask the browser again.
+    if (!held) locked = null;
+    return held;
+  });
+  if (!(await locked)) throw new DatabaseInUseError();
+  const { default: init } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3: Sqlite3Static = await (init as (options: InitOptions) => Promise<Sqlite3Static>)({
+    locateFile: () => wasmUrl,
+  });
+  try {
+    return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+  } catch (error) {
+    // The lock is ours, yet another context still holds the pool's files (a closing tab, say).
+    if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
+      throw new DatabaseInUseError();
+    throw error;
+  }
+}
+
+function database(id: number): Database {
+  const db = databases.get(id);
+  if (!db) throw new Error(`no open database #${id}`);
+  return db;
+}
+
+/** Integers past 2^53 arrive as bigint; the app's ids and counts never get there. */
+function plain(value: unknown): SqlValue {
+  return typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+}
+
+function run(id: number, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const rows = database(id).exec({
+    sql,
+    bind: params.length > 0 ? [...params] : undefined,
+    returnValue: 'resultRows',
+    rowMode: 'object',
+  });
+  return rows.map((row) => {
+    const out: SqlRow = {};
+    for (const [column, value] of Object.entries(row)) out[column] = plain(value);
+    return out;
+  });
+}
+
+const api = {
+  /** Opens (creating if needed) the file at an app path; resolves with a handle id. */
+  async open(path: string): Promise<number> {
+    const known = idsByPath.get(path);
+    if (known !== undefined) return known;
+    pool ??= loadPool().catch((error: unknown) => {
+      pool = null;
+      throw error;
+    });
+    const util = await pool;
+    const again = idsByPath.get(path);
+    if (again !== undefined) return again;
+    const id = nextId++;
+    databases.set(id, new util.OpfsSAHPoolDb(path));
+    idsByPath.set(path, id);
+    return id;
+  },
+
+  execute(id: number, sql: string, params: readonly SqlValue[] = []): void {
+    run(id, sql, params);
+  },
+
+  select(id: number, sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    return run(id, sql, params);
+  },
+
+  insert(id: number, sql: string, params: readonly SqlValue[] = []): number {
+    run(id, sql, params);
+    return Number(database(id).selectValue('SELECT last_insert_rowid()'));
+  },
+
+  update(id: number, sql: string, params: readonly SqlValue[] = []): number {
+    run(id, sql, params);
+    return Number(database(id).changes());
+  },
+};
+
+export type SqliteWorkerApi = typeof api;
+
+Comlink.expose(api);

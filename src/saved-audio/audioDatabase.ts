@@ -1,0 +1,99 @@
+import { debugLog } from '../core/debugLog';
+import { Observable } from '../core/Observable';
+import { platform } from '../platform/Platform';
+import { DatabaseInUseError, type SqlDatabase } from '../platform/ports';
+import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
+
+const DATABASE_NAME = 'audiolist.db';
+const DATABASE_VERSION = 1;
+
+/** The schema of a new file, run in this order by the creation hook. */
+const CREATE_STATEMENTS: readonly string[] = [
+  'CREATE TABLE trimmedAudio (trimmer_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
+  'CREATE TABLE mergeAudio (merge_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
+  'CREATE TABLE splitAudio (split_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
+  'CREATE TABLE speedAudio (speed_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
+  'CREATE TABLE formatConverter (id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
+  'CREATE TABLE ringtone (id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
+];
+
+/** The one shared connection: empty until the open has completed, then kept for the life of the process. */
+export const audioDatabase = new Observable<SqlDatabase | null>(null);
+
+/** Set when another tab of the app holds the database; the app then says so instead of showing the editor. */
+export const databaseInUse = new Observable(false);
+
+let started: Promise<void> | null = null;
+let settle!: { resolve(db: SqlDatabase): void; reject(error: unknown): void };
+// Statements issued before the open has completed wait here; if the open fails, they fail with it.
+const opened = new Promise<SqlDatabase>((resolve, reject) => (settle = { resolve, reject }));
+opened.catch(() => {});
+
+/** Opens the database once; later calls share the first one's outcome. */
+export function create_db(): Promise<void> {
+  started ??= openAudioDatabase();
+  return started;
+}
+
+async function openAudioDatabase(): Promise<void> {
+  try {
+    const folder = await platform().directories.databases();
+    const db = await platform().sqlite.open(
+      joinPath(folder, DATABASE_NAME),
+      DATABASE_VERSION,
+      async (created) => {
+        for (const statement of CREATE_STATEMENTS) await created.execute(statement);
+      },
+    );
+    audioDatabase.set(db);
+    settle.resolve(db);
+  } catch (error) {
+    if (error instanceof DatabaseInUseError) databaseInUse.set(true);
+    debugLog('database open failed: ', error);
+    settle.reject(error);
+    throw error;
+  }
+}
+
+/** Records one output of an editor tool; resolves with the new row's id. */
+export async function recordOutput(
+  category: SavedCategory,
+  audioName: string,
+  audioPath: string,
+): Promise<number> {
+  const table = tableOf(category);
+  const db = await opened;
+  return db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+}
+
+/** Every row of the category's table, in the database's own order. */
+export async function listCategory(category: SavedCategory): Promise<SavedAudioRow[]> {
+  const table = tableOf(category);
+  const db = await opened;
+  return (await db.select(`SELECT * FROM ${table}`)) as SavedAudioRow[];
+}
+
+/** Deletes every row of the category whose audioName equals `audioName`; resolves with how many went. */
+export async function deleteByName(category: SavedCategory, audioName: string): Promise<number> {
+  const table = tableOf(category);
+  const db = await opened;
+  return db.update(`DELETE FROM ${table} WHERE audioName = ?`, [audioName]);
+}
+
+/** Table names are spliced into SQL, so only the six known ones ever get there. */
+function tableOf(category: SavedCategory): string {
+  if (typeof category !== 'string' || !isSavedCategory(category)) {
+    throw new TypeError(`not a saved-audio category: ${String(category).slice(0, 40)}`);
+  }
+  return categoryTables[category];
+}
+
+function joinPath(folder: string, name: string): string {
+  return `${folder.replace(/\/+$/, '')}/${name}`;
+}
+
+// Browser tests reach the database through this; it offers nothing the page could not already do.
+if (typeof window !== 'undefined') {
+  const host = window as unknown as { __app?: Record<string, unknown> };
+  (host.__app ??= {}).db = { recordOutput, listCategory, deleteByName, ready: create_db };
+}

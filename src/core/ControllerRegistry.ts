@@ -7,36 +7,37 @@ export interface Controller {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
+export type ControllerType<T extends object> = abstract new (...args: any[]) => T;
 
 /** What a controller can be tied to: a route, or nothing (lives for the process). */
 export type Owner = object | null;
 
 interface Entry {
-  controller: Controller;
+  controller: object & Controller;
   owner: Owner;
 }
 
 export class ControllerRegistry {
-  private live = new Map<ControllerType<Controller>, Entry>();
+  private live = new Map<ControllerType<object>, Entry>();
   /** Set by the navigator: the route being built, else the top route. */
   currentOwner: () => Owner = () => null;
 
   /** The live controller of that type, or a new one from `create`, tied to the current owner. */
-  put<T extends Controller>(type: ControllerType<T>, create: () => T): T {
+  // Any object may be a controller: most hold only observables and have neither hook.
+  put<T extends object>(type: ControllerType<T>, create: () => T): T {
     const existing = this.live.get(type);
     if (existing) return existing.controller as T;
     const controller = create();
-    this.live.set(type, { controller, owner: this.currentOwner() });
-    controller.onInit?.();
+    this.live.set(type as ControllerType<object>, { controller, owner: this.currentOwner() });
+    (controller as Controller).onInit?.();
     return controller;
   }
 
-  find<T extends Controller>(type: ControllerType<T>): T | undefined {
-    return this.live.get(type)?.controller as T | undefined;
+  find<T extends object>(type: ControllerType<T>): T | undefined {
+    return this.live.get(type as ControllerType<object>)?.controller as T | undefined;
   }
 
-  isRegistered(type: ControllerType<Controller>): boolean {
+  isRegistered(type: ControllerType<object>): boolean {
     return this.live.has(type);
   }
 

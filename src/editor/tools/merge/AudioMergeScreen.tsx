@@ -1,0 +1,7 @@
+import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+
+export class AudioMergeScreen extends ToolPlaceholderScreen {
+  constructor() {
+    super('Audio Merge');
+  }
+}

@@ -1,0 +1,7 @@
+import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+
+export class AudioSpeedScreen extends ToolPlaceholderScreen {
+  constructor() {
+    super('Audio Speed');
+  }
+}

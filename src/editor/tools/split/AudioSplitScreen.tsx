@@ -1,0 +1,7 @@
+import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+
+export class AudioSplitScreen extends ToolPlaceholderScreen {
+  constructor() {
+    super('Audio Split');
+  }
+}

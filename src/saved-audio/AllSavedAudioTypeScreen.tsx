@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import type { Route, Screen } from '../core/Navigator';
+import { useRoute } from '../core/RouteContext';
+import { navigator, registry } from '../core/runtime';
+import { AppbarCommon } from '../widgets/AppbarCommon';
+import { BackArrow } from '../widgets/BackArrow';
+import { CommonTabBar } from '../widgets/CommonTabBar';
+import { GetSavedController } from './GetSavedController';
+import { GetSavedSongs } from './GetSavedSongs';
+import type { SavedCategory } from './savedCategory';
+import styles from './AllSavedAudioTypeScreen.module.css';
+
+/** The chooser's tabs in order; the position picks the category. */
+export const savedAudioTabs: ReadonlyArray<{ label: string; key: SavedCategory }> = [
+  { label: 'Trimed Audio', key: 'trimmed' },
+  { label: 'Merge Audio', key: 'merge' },
+  { label: 'Split Audio', key: 'split' },
+  { label: 'Formate Converter', key: 'formatConverter' },
+  { label: 'Ringtones', key: 'ringtone' },
+  { label: 'Speed Audio', key: 'speed' },
+];
+
+const tabLabels = savedAudioTabs.map((t) => t.label);
+
+/** The category chooser: one tab per tool, every tab showing the shared list. */
+export class AllSavedAudioTypeScreen implements Screen {
+  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly pages = savedAudioTabs.map(() => new GetSavedSongs('allSongs'));
+
+  constructor() {
+    this.getSavedController.get_songs('trimmed', { screenName: 'allSongs' });
+  }
+
+  onTabTap(position: number): void {
+    registry
+      .put(GetSavedController, () => new GetSavedController())
+      .get_songs(savedAudioTabs[position].key, { screenName: 'allSongs' });
+  }
+
+  onBack(context: Route | null): void {
+    navigator.pop();
+    new InterstitialAdsCommon().showAd(context);
+  }
+
+  render() {
+    return <AllSavedAudioTypeView screen={this} />;
+  }
+}
+
+function AllSavedAudioTypeView({ screen }: { screen: AllSavedAudioTypeScreen }) {
+  const [selected, setSelected] = useState(0);
+  const route = useRoute();
+  const select = (index: number) => {
+    setSelected(index);
+    screen.onTabTap(index);
+  };
+  return (
+    <div className={styles.page}>
+      <AppbarCommon
+        title="All Saved Audio"
+        titleFontSize="calc(var(--bts) * 1.2)"
+        preferredHeight={56}
+        leading={<BackArrow onTap={() => screen.onBack(route)} />}
+        bottom={
+          <CommonTabBar
+            preferredHeight={46}
+            labels={tabLabels}
+            scrollable
+            selectedIndex={selected}
+            onSelect={select}
+            idPrefix="saved-tab"
+          />
+        }
+      />
+      {/* Only a tab tap changes the page: no swiping between them. */}
+      <div className={styles.body} role="tabpanel" aria-labelledby={`saved-tab-${selected}`}>
+        {screen.pages[selected].render()}
+      </div>
+    </div>
+  );
+}

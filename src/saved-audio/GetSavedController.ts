@@ -1,0 +1,113 @@
+import type { Controller } from '../core/ControllerRegistry';
+import { debugLog } from '../core/debugLog';
+import { Observable, ObservableList } from '../core/Observable';
+import { navigator } from '../core/runtime';
+import { platform } from '../platform/Platform';
+import { deleteByName, listCategory } from './audioDatabase';
+import { GetSavedSongs } from './GetSavedSongs';
+import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
+
+export interface GetSongsOptions {
+  /** "allSongs": the list is shown inside the category chooser, so no list screen is opened. */
+  screenName?: string;
+}
+
+/** The saved outputs of one category at a time, shared by the chooser, its tabs, the tools and the list screen. */
+export class GetSavedController implements Controller {
+  /** Rows of the current category whose file still exists, in the database's order. */
+  readonly savedSongs = new ObservableList<SavedAudioRow>();
+  /** Every row the last select returned, missing files included. */
+  readonly queryResult = new ObservableList<SavedAudioRow>();
+  selectQuery = '';
+  readonly tableName = new Observable<string>('');
+
+  private category: SavedCategory | null = null;
+  /** Bumped by every listing; an answer or check belonging to an older one is dropped. */
+  private listing = 0;
+
+  /** A listing still under way when the controller is dropped writes nothing more. */
+  onClose(): void {
+    this.listing++;
+  }
+
+  /** Loads a category into `savedSongs`; returns at once, the rows arrive later. */
+  get_songs(key: string, options: GetSongsOptions = {}): void {
+    if (isSavedCategory(key)) {
+      this.category = key;
+      this.tableName.set(categoryTables[key]);
+      this.selectQuery = `SELECT * FROM ${categoryTables[key]}`;
+    }
+    const category = this.category;
+    if (category) void this.load(category, ++this.listing);
+    else debugLog('no saved-audio category to list for key ', key);
+
+    if (options.screenName !== 'allSongs') void navigator.push(() => new GetSavedSongs());
+  }
+
+  /** "Delete" on the row at `index`: its name goes from the current table, its own file from the disk. */
+  async deleteSong(index: number): Promise<void> {
+    debugLog(this.tableName.value);
+    // The tapped row, taken before anything is awaited, so a list rebuilt meanwhile cannot swap it.
+    const row = this.savedSongs.at(index);
+    const category = this.category;
+    if (!row || !category) return;
+    if (typeof row.audioName !== 'string') {
+      debugLog('saved row without a name, nothing deleted');
+      return;
+    }
+    try {
+      await deleteByName(category, row.audioName);
+    } catch (error) {
+      debugLog('delete failed: ', error);
+      return;
+    }
+    this.get_songs(category, { screenName: 'allSongs' });
+    const path = row.audioPath;
+    if (typeof path === 'string' && path !== '') void deleteFileIfPresent(path);
+  }
+
+  private async load(category: SavedCategory, ticket: number): Promise<void> {
+    let rows: SavedAudioRow[];
+    try {
+      rows = await listCategory(category);
+    } catch (error) {
+      debugLog('select failed: ', error);
+      if (ticket !== this.listing) return;
+      // An empty list rather than the previous category's rows under this category's delete.
+      this.queryResult.clear();
+      this.savedSongs.clear();
+      return;
+    }
+    if (ticket !== this.listing) return;
+    this.queryResult.assign(rows);
+    this.savedSongs.clear();
+    // All checks start at once; rows are still appended one by one, in order.
+    const checks = rows.map(fileExists);
+    for (let i = 0; i < rows.length; i++) {
+      const exists = await checks[i];
+      if (ticket !== this.listing) return;
+      if (exists) this.savedSongs.push(rows[i]);
+    }
+    debugLog('value=============', rows);
+  }
+}
+
+/** A row without a path, or whose check fails, counts as missing. */
+async function fileExists(row: SavedAudioRow): Promise<boolean> {
+  const path = row.audioPath;
+  if (typeof path !== 'string' || path === '') return false;
+  try {
+    return await platform().files.exists(path);
+  } catch (error) {
+    debugLog('existence check failed for ', path, ': ', error);
+    return false;
+  }
+}
+
+async function deleteFileIfPresent(path: string): Promise<void> {
+  try {
+    if (await platform().files.exists(path)) await platform().files.delete(path);
+  } catch (error) {
+    debugLog('could not delete ', path, ': ', error);
+  }
+}

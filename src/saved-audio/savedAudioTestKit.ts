@@ -1,0 +1,41 @@
+import { resetInterstitialGate } from '../ads/InterstitialGate';
+import { createFakePlatform } from '../platform/fake/createFakePlatform';
+import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
+import { create_db, recordOutput } from './audioDatabase';
+import { categoryTables, type SavedCategory } from './savedCategory';
+
+export const DB_PATH = '/databases/audiolist.db';
+
+// The database module opens once per test file, so one store serves every case and is emptied between them.
+let store: FakeSqlite | null = null;
+
+/** A fresh fake platform over the shared, emptied database. */
+export async function setupSavedAudio() {
+  store ??= await createFakeSqlite();
+  const fake = createFakePlatform({ sqlite: store });
+  const files = fake.files;
+  await create_db();
+  for (const table of Object.values(categoryTables)) store.inspect(DB_PATH, `DELETE FROM ${table}`);
+  store.failWhen(null);
+  resetInterstitialGate();
+  const db = store;
+
+  return {
+    ...fake,
+    store: db,
+    /** Records an output and, unless `onDisk` is false, puts its file on the disk. */
+    async seed(category: SavedCategory, audioName: string, audioPath: string, onDisk = true) {
+      await recordOutput(category, audioName, audioPath);
+      if (onDisk) files.put(audioPath);
+    },
+    /** What the table holds now, read past the app. */
+    rowsOf(category: SavedCategory) {
+      return db.inspect(DB_PATH, `SELECT audioName, audioPath FROM ${categoryTables[category]}`);
+    },
+  };
+}
+
+/** Lets every pending promise chain run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}

@@ -1,8 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
+import { useBuild } from '../core/useBuild';
+import { platform } from '../platform/Platform';
+import { CommonTabBar } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
+import { AlbumScreen } from './AlbumScreen';
+import { AllSongScreen } from './AllSongScreen';
+import { ArtistScreen } from './ArtistScreen';
+import styles from './HomeScreen.module.css';
 
+/** The music tab: the library's three pages under the tab bar, switched by a tap or a swipe. */
 export class HomeScreen implements Screen {
   render() {
-    return <TabPage title="Music Player" />;
+    return <HomeView />;
   }
+}
+
+interface Pages {
+  build: number;
+  screens: readonly Screen[];
+}
+
+/** New page screens for a build (the registry hands them the same controllers), as a state update. */
+function rebuilt(): (old: Pages | null) => Pages {
+  const screens = [new AllSongScreen(), new AlbumScreen(), new ArtistScreen()];
+  return (old) => ({ build: (old?.build ?? 0) + 1, screens });
+}
+
+function HomeView() {
+  const [pages, setPages] = useState<Pages | null>(null);
+  const [selected, setSelected] = useState(0);
+  /** Pages are built the first time they come into view, as a swipe or a tap brings them. */
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const show = (...indices: number[]) =>
+    setShown((old) => (indices.every((i) => old.has(i)) ? old : new Set([...old, ...indices])));
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const pager = useRef<HTMLDivElement>(null);
+  /** The page a tap scrolls to; scroll positions on the way there do not move the tab bar. */
+  const target = useRef<number | null>(null);
+
+  useBuild(() => {
+    setPages(rebuilt());
+    // The width follows the metrics; the selected page stays in view.
+    const el = pager.current;
+    if (el) el.scrollLeft = selectedRef.current * el.clientWidth;
+  });
+
+  // Media added to the library shows at once: a change rebuilds the pages, which query again.
+  useEffect(() => platform().mediaLibrary.onChange?.(() => setPages(rebuilt())), []);
+
+  const select = (index: number) => {
+    setSelected(index);
+    show(index);
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    target.current = index;
+    el.scrollTo({ left, behavior: 'smooth' });
+  };
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const position = el.scrollLeft / el.clientWidth;
+    show(Math.floor(position), Math.ceil(position));
+    const index = Math.round(position);
+    if (target.current !== null) {
+      if (Math.abs(el.scrollLeft - target.current * el.clientWidth) >= 1) return;
+      target.current = null;
+    }
+    if (index !== selectedRef.current) setSelected(index);
+  };
+
+  // A swipe that cut a tap's scroll short ends wherever it ends.
+  const onScrollEnd = () => {
+    target.current = null;
+    onScroll();
+  };
+
+  return (
+    <TabPage
+      title="Music Player"
+      bottom={
+        <CommonTabBar
+          preferredHeight="calc(var(--h) * 6.5)"
+          selectedIndex={selected}
+          onSelect={select}
+          idPrefix="library-tab"
+        />
+      }
+    >
+      <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
+        {pages?.screens.map((page, i) => (
+          <section
+            key={`${pages.build}:${i}`}
+            className={styles.page}
+            role="tabpanel"
+            aria-labelledby={`library-tab-${i}`}
+          >
+            {shown.has(i) && page.render()}
+          </section>
+        ))}
+      </div>
+    </TabPage>
+  );
 }

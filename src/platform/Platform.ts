@@ -15,6 +15,7 @@ import type {
   OrientationPort,
   PermissionsPort,
   PlatformIdentityPort,
+  PreviewPlayerPort,
   PushMessagingPort,
   SharePort,
   SqlitePort,
@@ -38,6 +39,7 @@ export interface Platform {
   ffmpeg: FfmpegPort;
   probe: MediaProbePort;
   waveform: WaveformPort;
+  previewPlayer: PreviewPlayerPort;
   sqlite: SqlitePort;
   mediaLibrary: MediaLibraryPort;
   ads: AdsPort;

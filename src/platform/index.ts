@@ -7,6 +7,11 @@ import { installPlatform, unavailable, type Platform } from './Platform';
 import { PreviewAds } from './web/ads/PreviewAds';
 import { WebConsent } from './web/ads/WebConsent';
 import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
+import { webFfmpeg } from './web/ffmpeg/webFfmpeg';
+import { webMediaProbe } from './web/ffmpeg/webMediaProbe';
+import { webWaveform } from './web/ffmpeg/webWaveform';
+import { createWebFilePicker } from './web/files/webFilePicker';
+import { createWebDirectories, createWebFiles } from './web/files/webFiles';
 import { webAnalytics } from './web/webAnalytics';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
@@ -22,6 +27,7 @@ export type { Platform } from './Platform';
 export { analyticsRecord } from './web/analyticsRecord';
 
 export function installDefaultPlatform(): Platform {
+  const webFiles = createWebFiles();
   const services: Platform = {
     identity: { os: settings.platform },
     permissions: webPermissions,
@@ -31,12 +37,12 @@ export function installDefaultPlatform(): Platform {
     lifecycle: webLifecycle,
     backgroundAudio: webBackgroundAudio,
     audioPlayer: new WebAudioPlayer({ playableUrl: (path) => services.files.playableUrl(path) }),
-    files: unavailable('files'),
-    directories: unavailable('directories'),
-    filePicker: unavailable('file picker'),
-    ffmpeg: unavailable('ffmpeg'),
-    probe: unavailable('media probe'),
-    waveform: unavailable('waveform'),
+    files: webFiles,
+    directories: createWebDirectories(webFiles),
+    filePicker: createWebFilePicker(webFiles),
+    ffmpeg: webFfmpeg,
+    probe: webMediaProbe,
+    waveform: webWaveform,
     previewPlayer: webPreviewPlayers,
     sqlite: createWebSqlite(),
     mediaLibrary: createWebMediaLibrary(),

@@ -2,7 +2,11 @@ import { installPlatform, unavailable, type Platform } from '../Platform';
 import type { AppState, BackgroundAudioConfig, Orientation } from '../ports';
 import { FakeAds } from './FakeAds';
 import { FakeAnalytics } from './FakeAnalytics';
+import { FakeAudioPlayer } from './FakeAudioPlayer';
 import { FakeConsent } from './FakeConsent';
+import { FakeFfmpeg, FakeProbe, FakeWaveform } from './FakeFfmpeg';
+import { FakeFilePicker } from './FakeFilePicker';
+import { fakeDirectories, FakeFiles } from './FakeFiles';
 import { FakePermissions } from './FakePermissions';
 import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
@@ -14,9 +18,15 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const analytics = new FakeAnalytics();
   const push = new FakePush();
   const mediaLibrary = new FakeMediaLibrary();
+  const audioPlayer = new FakeAudioPlayer();
   const ads = new FakeAds();
   const consent = new FakeConsent();
   const previewPlayers = new FakePreviewPlayers();
+  const files = new FakeFiles();
+  const filePicker = new FakeFilePicker();
+  const ffmpeg = new FakeFfmpeg(files);
+  const probe = new FakeProbe();
+  const waveform = new FakeWaveform();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
@@ -46,13 +56,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         background.config = config;
       },
     },
-    audioPlayer: unavailable('audio player'),
-    files: unavailable('files'),
-    directories: unavailable('directories'),
-    filePicker: unavailable('file picker'),
-    ffmpeg: unavailable('ffmpeg'),
-    probe: unavailable('media probe'),
-    waveform: unavailable('waveform'),
+    audioPlayer,
+    files,
+    directories: fakeDirectories,
+    filePicker,
+    ffmpeg,
+    probe,
+    waveform,
     previewPlayer: previewPlayers,
     sqlite: unavailable('sqlite'),
     mediaLibrary,
@@ -70,9 +80,15 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     analytics,
     push,
     mediaLibrary,
+    audioPlayer,
     ads,
     consent,
     previewPlayers,
+    files,
+    filePicker,
+    ffmpeg,
+    probe,
+    waveform,
     orientations,
     background,
     setAppState(state: AppState) {

@@ -1,0 +1,86 @@
+import { useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
+import { debugLog } from '../core/debugLog';
+import { platform } from '../platform/Platform';
+import styles from './LibraryDropZone.module.css';
+
+const MESSAGE_MS = 2000;
+
+function addedText(accepted: number, dropped: number): string {
+  if (accepted > 0) return accepted === 1 ? 'Added 1 song' : `Added ${accepted} songs`;
+  return dropped === 1 ? 'That file is not audio' : 'Those files are not audio';
+}
+
+const carriesFiles = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).includes('Files');
+
+/**
+ * Files dropped anywhere on the app join the device library (on runtimes whose library takes
+ * them): an overlay while something is dragged over, then a short message of what was added.
+ */
+export function LibraryDropZone({ children }: { children: ReactNode }) {
+  const [dragging, setDragging] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const depth = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const library = platform().mediaLibrary;
+  if (!library.addFiles) return <>{children}</>;
+
+  const say = (text: string) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    setMessage(text);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setMessage(null);
+    }, MESSAGE_MS);
+  };
+
+  const onDrop = (event: DragEvent) => {
+    if (!carriesFiles(event)) return;
+    event.preventDefault();
+    depth.current = 0;
+    setDragging(false);
+    const files = Array.from(event.dataTransfer.files);
+    if (files.length === 0) return;
+    platform()
+      .mediaLibrary.addFiles?.(files)
+      .then((accepted) => say(addedText(accepted, files.length)))
+      .catch((error: unknown) => debugLog('Adding dropped files failed: ', error));
+  };
+
+  return (
+    <div
+      className={styles.zone}
+      onDragEnter={(event) => {
+        if (!carriesFiles(event)) return;
+        event.preventDefault();
+        depth.current++;
+        setDragging(true);
+      }}
+      onDragOver={(event) => {
+        if (!carriesFiles(event)) return;
+        event.preventDefault();
+        event.dataTransfer.dropEffect = 'copy';
+        setDragging(true);
+      }}
+      onDragLeave={(event) => {
+        if (!carriesFiles(event)) return;
+        depth.current = Math.max(0, depth.current - 1);
+        if (depth.current === 0) setDragging(false);
+      }}
+      onDrop={onDrop}
+    >
+      {children}
+      {dragging && <div className={styles.overlay}>Drop audio files to add them to your library</div>}
+      <div role="status" aria-live="polite">
+        {message && <div className={styles.message}>{message}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useObservable } from '../core/useObservable';
+import { screenMetrics } from '../core/screenMetrics';
+import { DetailsContainerCommon } from '../widgets/DetailsContainerCommon';
+import { VirtualRows } from './VirtualRows';
+import styles from './LibraryGrid.module.css';
+
+export interface GridCard {
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}
+
+const COLUMNS = 3;
+/** Width to height of a cell. */
+const CELL_RATIO = 0.87;
+
+/** The album and artist grids: three columns of tiles, only the rows in view mounted. */
+export function LibraryGrid({
+  count,
+  cardAt,
+  label,
+}: {
+  count: number;
+  cardAt: (index: number) => GridCard;
+  label: string;
+}) {
+  const { width, baseTextSize } = useObservable(screenMetrics);
+  const gap = width * 0.03;
+  const cellWidth = (width - gap * (COLUMNS + 1)) / COLUMNS;
+  const cellHeight = cellWidth / CELL_RATIO;
+  return (
+    <div className={styles.grid} role="list" aria-label={label}>
+      <VirtualRows
+        count={Math.ceil(count / COLUMNS)}
+        rowHeight={cellHeight + gap}
+        padding={gap / 2}
+        label={label}
+        rowsAreItems={false}
+        renderRow={(row) => (
+          <div className={styles.row} style={{ gap, padding: `${gap / 2}px ${gap}px` }}>
+            {Array.from({ length: COLUMNS }, (_, column) => {
+              const index = row * COLUMNS + column;
+              if (index >= count) return <div key={column} style={{ width: cellWidth }} />;
+              const card = cardAt(index);
+              return (
+                <div
+                  key={column}
+                  role="listitem"
+                  className={styles.cell}
+                  style={{ width: cellWidth, height: cellHeight }}
+                >
+                  <DetailsContainerCommon
+                    image="/images/album_thumb.png"
+                    title={card.title}
+                    subtitle={card.subtitle}
+                    imageWidth={cellWidth * 0.5}
+                    titleFontSize={baseTextSize * 0.9}
+                    subtitleFontSize={baseTextSize * 0.75}
+                    onTap={card.onTap}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { navigator } from '../core/runtime';
+import { useBuild } from '../core/useBuild';
+import { useObservable } from '../core/useObservable';
+import { AppbarCommon } from '../widgets/AppbarCommon';
+import { BackArrow } from '../widgets/BackArrow';
+import { TextCommon } from '../widgets/TextCommon';
+import { logEvent } from './logEvent';
+import type { PlaybackController } from './PlaybackController';
+import { PlaybackControls } from './PlaybackControls';
+import { ProgressBar } from './ProgressBar';
+import type { SongList } from './SongList';
+import { TimeRow } from './TimeRow';
+import { useSongList } from './useSongList';
+import styles from './NowPlayingView.module.css';
+
+/** What a kind of list shows of its current entry (undefined while the list has none at the index). */
+export interface NowPlayingContent<T> {
+  title(entry: T | undefined): string;
+  artwork(entry: T | undefined): ReactNode;
+  name(entry: T | undefined): string;
+  /** The grey line under the name; absent when the kind has none. */
+  subtitle?: (entry: T | undefined) => string;
+}
+
+/** The player screen of device songs and of saved files alike; only the content differs. */
+export function NowPlayingView<T>({
+  controller,
+  list,
+  content,
+}: {
+  controller: PlaybackController<T>;
+  list: SongList<T>;
+  content: NowPlayingContent<T>;
+}) {
+  const entries = useSongList(list);
+  const index = useObservable(controller.currentIndex);
+  const entry = entries[index];
+  useBuild(() => {
+    void logEvent('play_music_screen');
+  });
+  const name = content.name(entry);
+  return (
+    <div className={styles.screen}>
+      <AppbarCommon
+        title={content.title(entry)}
+        titleColor="#000"
+        background="#fff"
+        titleFontSize="calc(var(--bts) * 1.1)"
+        preferredHeight="calc(var(--h) * 7)"
+        leading={<BackArrow dark onTap={() => navigator.pop()} />}
+      />
+      <div className={styles.body}>
+        <div className={styles.artBox}>{content.artwork(entry)}</div>
+        <div className={styles.texts}>
+          {name !== '' && (
+            <TextCommon
+              text={name}
+              fontWeight={700}
+              fontSize="calc(var(--bts) * 1.15)"
+              textAlign="center"
+              maxLines={2}
+              overflow="ellipsis"
+            />
+          )}
+          {content.subtitle && (
+            <TextCommon
+              text={content.subtitle(entry)}
+              color="#808080"
+              fontSize="calc(var(--bts) * 0.95)"
+              textAlign="center"
+              maxLines={1}
+              overflow="ellipsis"
+            />
+          )}
+        </div>
+        <div className={styles.spacer} />
+        <TimeRow />
+        <ProgressBar onSeek={(ms) => controller.seek(ms)} />
+        <PlaybackControls controller={controller} list={list} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { useEffect, useRef } from 'react';
+import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { sharedBanner } from '../ads/sharedBanner';
+import type { Route, Screen } from '../core/Navigator';
+import { useRoute } from '../core/RouteContext';
+import { navigator, registry } from '../core/runtime';
+import { screenMetrics } from '../core/screenMetrics';
+import { useBuild } from '../core/useBuild';
+import { useObservable } from '../core/useObservable';
+import type { BannerAd } from '../platform/ports';
+import { AppbarCommon } from '../widgets/AppbarCommon';
+import { BackArrow } from '../widgets/BackArrow';
+import { TextCommon } from '../widgets/TextCommon';
+import { AudioPlayerController } from './AudioPlayerController';
+import { AudioPlayerScreen } from './AudioPlayerScreen';
+import { PageMessage } from './PageMessage';
+import { SelectAlbumArtistController, type SelectionType } from './SelectAlbumArtistController';
+import { SongRow } from './SongRow';
+import { VirtualRows } from './VirtualRows';
+import styles from './SelectAlbumArtistScreen.module.css';
+
+/** The songs of the album or artist chosen last, over the banner slot. */
+export class SelectAlbumArtistScreen implements Screen {
+  readonly selectAlbumArtistController = registry.put(
+    SelectAlbumArtistController,
+    () => new SelectAlbumArtistController(),
+  );
+  readonly audioPlayerController = registry.put(AudioPlayerController, () => new AudioPlayerController());
+
+  /** Starts the selection and, without waiting for it, opens the screen that follows it. */
+  static open(controller: SelectAlbumArtistController, type: SelectionType, name: string): void {
+    void controller.selected_audio(type, name);
+    void navigator.push(() => new SelectAlbumArtistScreen());
+  }
+
+  /** Leave first, then the gate, so a due ad shows over the screen below. */
+  onBack(context: Route | null): void {
+    navigator.pop();
+    new InterstitialAdsCommon().showAd(context);
+  }
+
+  render() {
+    return <SelectAlbumArtistView screen={this} />;
+  }
+}
+
+function SelectAlbumArtistView({ screen }: { screen: SelectAlbumArtistScreen }) {
+  const controller = screen.selectAlbumArtistController;
+  const route = useRoute();
+  useBuild(() => {
+    sharedBanner.current = null;
+    controller.isBannerLoaded.set(false);
+  });
+  return (
+    <div className={styles.page}>
+      <AppbarCommon
+        title="Audio"
+        titleFontSize="calc(var(--bts) * 1.2)"
+        preferredHeight="calc(var(--h) * 7)"
+        leading={<BackArrow onTap={() => screen.onBack(route)} />}
+      />
+      <div className={styles.list}>
+        <SelectedSongs screen={screen} />
+      </div>
+      <BannerSlot controller={controller} />
+    </div>
+  );
+}
+
+function SelectedSongs({ screen }: { screen: SelectAlbumArtistScreen }) {
+  const list = screen.selectAlbumArtistController.selectedSongs;
+  const songs = useObservable(list);
+  const { height } = useObservable(screenMetrics);
+  if (songs.length === 0) return <PageMessage text="NO SONGS FOUND !!" plain />;
+  return (
+    <VirtualRows
+      count={songs.length}
+      rowHeight={Math.round(height * 0.085)}
+      label="Songs"
+      renderRow={(i) => (
+        <SongRow
+          title={songs[i].displayNameWithoutExtension}
+          subtitle={songs[i].artist || '<Unknown>'}
+          onTap={() => AudioPlayerScreen.open(screen.audioPlayerController, list, i)}
+        />
+      )}
+    />
+  );
+}
+
+function BannerSlot({ controller }: { controller: SelectAlbumArtistController }) {
+  const loaded = useObservable(controller.isBannerLoaded);
+  const banner = sharedBanner.current;
+  if (loaded && banner) return <BannerView banner={banner} />;
+  return (
+    <div className={styles.slot}>
+      <TextCommon
+        text="Ad is Loading..."
+        color="#000"
+        fontSize="var(--bts)"
+        textAlign="center"
+        maxLines={1}
+        overflow="ellipsis"
+      />
+    </div>
+  );
+}
+
+function BannerView({ banner }: { banner: BannerAd }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = banner.element();
+    if (!element || !host.current) return;
+    host.current.append(element);
+    return () => element.remove();
+  }, [banner]);
+  return (
+    <div
+      ref={host}
+      className={styles.banner}
+      style={{ width: banner.size.width, height: banner.size.height }}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+import { TextCommon } from '../widgets/TextCommon';
+import { colors } from '../widgets/size';
+import styles from './SongRow.module.css';
+
+/** One song of a list: the thumb, the title in bold and a lighter second line; long tags end in an ellipsis. */
+export function SongRow({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.row} data-testid="song-row" onClick={onTap}>
+      <img className={styles.thumb} src="/images/music_thumb.png" alt="" draggable={false} />
+      <span className={styles.texts}>
+        <TextCommon
+          text={title}
+          fontWeight={700}
+          color={colors.title}
+          fontSize="calc(var(--bts) * 1.05)"
+          maxLines={1}
+          overflow="ellipsis"
+        />
+        <TextCommon
+          text={subtitle}
+          color={colors.subtitle}
+          fontSize="calc(var(--bts) * 0.85)"
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </span>
+    </button>
+  );
+}

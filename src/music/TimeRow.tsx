@@ -1,0 +1,14 @@
+import { timeText } from './timeText';
+import { useDurationState } from './useDurationState';
+import styles from './TimeRow.module.css';
+
+/** Elapsed on the left, total on the right. */
+export function TimeRow() {
+  const { progress, total } = useDurationState();
+  return (
+    <div className={styles.row}>
+      <span data-testid="elapsed">{timeText(progress)}</span>
+      <span data-testid="total">{timeText(total)}</span>
+    </div>
+  );
+}

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { timeText } from './timeText';
+
+describe('the time row format', () => {
+  type Case = [name: string, ms: number, text: string];
+  const cases: Case[] = [
+    ['nothing yet', 0, '0:00:00'],
+    ['a song of 42 seconds', 42_000, '0:00:42'],
+    ['minutes and seconds are two digits', 205_000, '0:03:25'],
+    ['hours show when there are any', 3_723_000, '1:02:03'],
+    ['hours are not padded', 36_000_000, '10:00:00'],
+    ['a fraction of a second is cut, not rounded', 59_999, '0:00:59'],
+    ['just under an hour', 3_599_999, '0:59:59'],
+    ['a negative position reads as zero', -500, '0:00:00'],
+    ['an unknown value reads as zero', Number.NaN, '0:00:00'],
+  ];
+  it.each(cases)('%s: %d ms → %s', (_name, ms, text) => {
+    expect(timeText(ms)).toBe(text);
+  });
+});

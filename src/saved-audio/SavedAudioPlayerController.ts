@@ -1,0 +1,23 @@
+import { PlaybackController, type PlayableEntry } from '../music/PlaybackController';
+import type { SavedAudioRow } from './savedCategory';
+
+/**
+ * Plays the editor's saved files of one category through the shared player. Its state is its own,
+ * apart from the device-song controller's, although both drive the same player.
+ */
+export class SavedAudioPlayerController extends PlaybackController<SavedAudioRow> {
+  protected sourceOf(row: SavedAudioRow): PlayableEntry {
+    const { audioName, audioPath } = row;
+    if (typeof audioPath !== 'string' || audioPath === '') throw new Error('saved row without a path');
+    if (typeof audioName !== 'string' || audioName === '')
+      throw new Error(`saved row without a name: ${audioPath}`);
+    // The same id for every file: two files of one name give the same notification record.
+    return { uri: fileUri(audioPath), metadata: { id: '0', title: audioName } };
+  }
+}
+
+/** file:///documents/... for an app path, each segment escaped so '#', '?' and '%' stay part of the name. */
+function fileUri(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`not an absolute path: ${path}`);
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -3,6 +3,7 @@ import { navigator } from '../core/runtime';
 import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
+import { LibraryDropZone } from '../music/LibraryDropZone';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { PhoneFrame } from './PhoneFrame';
 import { SplashScreen } from './SplashScreen';
@@ -23,7 +24,9 @@ export function MyApp() {
   });
   return (
     <PhoneFrame>
-      <NavigatorView navigator={navigator} />
+      <LibraryDropZone>
+        <NavigatorView navigator={navigator} />
+      </LibraryDropZone>
       <OpenElsewhereNotice />
     </PhoneFrame>
   );

@@ -1,0 +1,106 @@
+import type { DeviceAlbum, DeviceArtist, DeviceSong, MediaLibraryPort } from '../ports';
+
+type Operation = 'songs' | 'albums' | 'artists' | 'artwork' | 'hasAccess' | 'requestAccess' | 'addFiles';
+
+/**
+ * A media library with settable content. Each query answers with fresh copies, counts its calls and
+ * fails on demand: `failNext('songs')` rejects the next song query, `failAlways('albums')` every one.
+ */
+export class FakeMediaLibrary implements MediaLibraryPort {
+  songList: DeviceSong[] = [];
+  albumList: DeviceAlbum[] = [];
+  artistList: DeviceArtist[] = [];
+  /** Artwork bytes by song id; a missing id answers null. */
+  artworkById = new Map<number, Uint8Array>();
+  access = true;
+  accessRequestAnswer = true;
+  /** Which dropped files count as audio; by default those with an audio MIME type. */
+  acceptsFile: (file: File) => boolean = (file) => file.type.startsWith('audio/');
+  readonly calls: Record<Operation, number> = {
+    songs: 0,
+    albums: 0,
+    artists: 0,
+    artwork: 0,
+    hasAccess: 0,
+    requestAccess: 0,
+    addFiles: 0,
+  };
+  readonly artworkRequests: Array<{ id: number; size?: number; quality?: number }> = [];
+  readonly addedFiles: File[] = [];
+  private failures = new Map<Operation, { error: Error; times: number }>();
+  private listeners = new Set<() => void>();
+
+  failNext(operation: Operation, error = new Error(`${operation} failed`)): this {
+    this.failures.set(operation, { error, times: 1 });
+    return this;
+  }
+
+  failAlways(operation: Operation, error = new Error(`${operation} failed`)): this {
+    this.failures.set(operation, { error, times: Infinity });
+    return this;
+  }
+
+  recover(operation: Operation): this {
+    this.failures.delete(operation);
+    return this;
+  }
+
+  async songs(): Promise<DeviceSong[]> {
+    this.enter('songs');
+    return this.songList.map((s) => ({ ...s }));
+  }
+
+  async albums(): Promise<DeviceAlbum[]> {
+    this.enter('albums');
+    return this.albumList.map((a) => ({ ...a }));
+  }
+
+  async artists(): Promise<DeviceArtist[]> {
+    this.enter('artists');
+    return this.artistList.map((a) => ({ ...a }));
+  }
+
+  async artwork(id: number, size?: number, quality?: number): Promise<Uint8Array | null> {
+    this.enter('artwork');
+    this.artworkRequests.push({ id, size, quality });
+    return this.artworkById.get(id)?.slice() ?? null;
+  }
+
+  async hasAccess(): Promise<boolean> {
+    this.enter('hasAccess');
+    return this.access;
+  }
+
+  async requestAccess(): Promise<boolean> {
+    this.enter('requestAccess');
+    return this.accessRequestAnswer;
+  }
+
+  async addFiles(files: readonly File[]): Promise<number> {
+    this.enter('addFiles');
+    const accepted = files.filter((f) => this.acceptsFile(f));
+    this.addedFiles.push(...accepted);
+    if (accepted.length > 0) this.emitChange();
+    return accepted.length;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Tells the listeners the library changed, as an added file would. */
+  emitChange(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private enter(operation: Operation): void {
+    this.calls[operation]++;
+    const failure = this.failures.get(operation);
+    if (!failure) return;
+    if (--failure.times <= 0) this.failures.delete(operation);
+    throw failure.error;
+  }
+}

@@ -1,0 +1,256 @@
+import { debugLog } from '../../../core/debugLog';
+import type { DeviceAlbum, DeviceArtist, DeviceSong } from '../../ports';
+import { ADDED_ROOT, displayNameOf, folderOf, safeFileName, uniqueFileName } from './fileNames';
+import type { FileRecord, IndexCache, IndexedFile, MediaIndexDeps } from './IndexedFile';
+import { albumsOf, artistsOf, songsOf } from './libraryQueries';
+import type { LibraryTrack, TrackTags } from './LibraryTrack';
+import { validCache, validTags } from './validCache';
+import { stableId } from './stableId';
+
+const PARSE_IN_FLIGHT = 8;
+const ARTWORK_KEPT = 64;
+
+interface Entry {
+  track: LibraryTrack;
+  file: IndexedFile;
+}
+
+/**
+ * The web library's index: the bundled files plus the added ones, parsed once and then kept in
+ * memory for the session and in a cache keyed by file name, size and version, so a reload parses
+ * only what changed. A reload answers from the cache at once and lists the added folder behind it.
+ */
+export class MediaIndex {
+  private entries = new Map<number, Entry>();
+  /** The added files by app path. */
+  private added = new Map<string, IndexedFile>();
+  /** Names in the added folder and their sizes, with those of copies still running. */
+  private addedNames = new Map<string, number>();
+  private tags: IndexCache['tags'] = {};
+  /** Files parsed since the cache was last written. */
+  private parsed = 0;
+  private loading: Promise<void> | null = null;
+  /** Adds and the check of the added folder run one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private lists: { songs?: DeviceSong[]; albums?: DeviceAlbum[]; artists?: DeviceArtist[] } = {};
+  private artworks = new Map<string, Uint8Array | null>();
+
+  constructor(private readonly deps: MediaIndexDeps) {}
+
+  /** Builds the index once; a failed build is tried again by the next call. */
+  load(): Promise<void> {
+    this.loading ??= this.build().catch((error: unknown) => {
+      this.loading = null;
+      throw error;
+    });
+    return this.loading;
+  }
+
+  async songs(): Promise<DeviceSong[]> {
+    await this.load();
+    return (this.lists.songs ??= songsOf(this.tracks()));
+  }
+
+  async albums(): Promise<DeviceAlbum[]> {
+    await this.load();
+    return (this.lists.albums ??= albumsOf(this.tracks()));
+  }
+
+  async artists(): Promise<DeviceArtist[]> {
+    await this.load();
+    return (this.lists.artists ??= artistsOf(this.tracks()));
+  }
+
+  /** Adds the files that parse as audio; resolves with how many did. */
+  add(files: readonly File[]): Promise<number> {
+    return this.enqueue(() => this.addNow(files));
+  }
+
+  /** Resolves when the adds and folder checks started so far are done. */
+  settled(): Promise<void> {
+    return this.enqueue(async () => undefined);
+  }
+
+  /** The song's cover as JPEG bytes `width` wide, or null. Each call gets its own copy. */
+  async artwork(id: number, width: number, quality: number): Promise<Uint8Array | null> {
+    await this.load();
+    const entry = this.entries.get(id);
+    if (!entry) return null;
+    const key = `${id}:${width}:${quality}`;
+    let bytes = this.artworks.get(key);
+    if (bytes === undefined) {
+      try {
+        const picture = await this.deps.readPicture(await entry.file.blob());
+        bytes = picture ? await this.deps.scaleArtwork(picture, width, quality) : null;
+      } catch (error) {
+        debugLog('Artwork of ', entry.track.path, ' failed: ', error);
+        return null;
+      }
+      this.artworks.set(key, bytes);
+      if (this.artworks.size > ARTWORK_KEPT) this.artworks.delete(this.artworks.keys().next().value!);
+    }
+    return bytes ? bytes.slice() : null;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private tracks(): LibraryTrack[] {
+    return [...this.entries.values()].map((e) => e.track);
+  }
+
+  private async build(): Promise<void> {
+    const cache = validCache(await this.deps.readCache().catch(() => null));
+    const bundled = await this.deps.listBundled().catch((error: unknown) => {
+      debugLog('The sample library could not be listed: ', error);
+      return [];
+    });
+    const remembered = cache?.added?.map((record) => this.deps.reopenAdded(record));
+    const listed = remembered ?? (await this.listAdded());
+    const previous = cache?.tags ?? {};
+    await inParallel([...bundled, ...listed], PARSE_IN_FLIGHT, async (file) => {
+      const tags = await this.tagsOf(file, previous);
+      if (file.path.startsWith(`${ADDED_ROOT}/`)) this.putAdded(file, tags);
+      else if (tags) this.put(file, tags);
+    });
+    if (this.parsed > 0 || !sameKeys(previous, this.tags)) await this.saveCache();
+    this.lists = {};
+    // Answer from what the cache remembered, then make sure the added folder still holds just that.
+    if (remembered) void this.enqueue(() => this.checkAdded()).catch(() => undefined);
+  }
+
+  private async listAdded(): Promise<IndexedFile[]> {
+    return this.deps.listAdded().catch((error: unknown) => {
+      debugLog('The added files could not be listed: ', error);
+      return [];
+    });
+  }
+
+  /** Brings the index in line with the added folder as it is now. */
+  private async checkAdded(): Promise<void> {
+    const listed = await this.listAdded();
+    const keys = new Set(listed.map((f) => f.key));
+    let changed = false;
+    for (const [path, file] of [...this.added]) {
+      if (keys.has(file.key)) continue;
+      this.added.delete(path);
+      this.addedNames.delete(nameOf(path));
+      this.entries.delete(stableId(path));
+      delete this.tags[file.key];
+      changed = true;
+    }
+    await inParallel(listed, PARSE_IN_FLIGHT, async (file) => {
+      const known = this.added.get(file.path)?.key === file.key;
+      this.putAdded(file, await this.tagsOf(file, this.tags));
+      if (!known) changed = true;
+    });
+    if (!changed) return;
+    this.lists = {};
+    await this.saveCache();
+    this.deps.changed();
+  }
+
+  private async addNow(files: readonly File[]): Promise<number> {
+    await this.load();
+    let accepted = 0;
+    await inParallel(files, PARSE_IN_FLIGHT, async (file) => {
+      const tags = await this.deps.readTags(file).catch(() => null);
+      if (!tags) {
+        debugLog('Not audio, ignored: ', file.name);
+        return;
+      }
+      let name = safeFileName(file.name);
+      if (this.addedNames.get(name) === file.size) {
+        accepted++; // the same file dropped again: it is in the library already
+        return;
+      }
+      name = uniqueFileName(name, new Set(this.addedNames.keys()));
+      this.addedNames.set(name, file.size); // reserved before the copy, so parallel copies never share a name
+      try {
+        const stored = await this.deps.writeAdded(name, file);
+        this.tags[stored.key] = tags;
+        this.putAdded(stored, tags);
+        accepted++;
+      } catch (error) {
+        this.addedNames.delete(name);
+        debugLog('Could not store ', name, ': ', error);
+      }
+    });
+    if (accepted > 0) {
+      this.lists = {};
+      await this.saveCache();
+    }
+    return accepted;
+  }
+
+  /** The file's tags from `known` when its key is there, else parsed (and remembered). */
+  private async tagsOf(file: IndexedFile, known: IndexCache['tags']): Promise<TrackTags | null> {
+    let tags = file.key in known ? validTags(known[file.key]) : undefined;
+    if (tags === undefined) {
+      tags = await this.deps
+        .readTags(await file.blob())
+        .catch((error: unknown) => (debugLog('Could not read ', file.path, ': ', error), null));
+      if (!tags) debugLog('Not audio, left out of the library: ', file.path);
+      this.parsed++;
+    }
+    this.tags[file.key] = tags;
+    return tags;
+  }
+
+  private putAdded(file: IndexedFile, tags: TrackTags | null): void {
+    this.added.set(file.path, file);
+    this.addedNames.set(nameOf(file.path), file.size);
+    if (tags) this.put(file, tags);
+  }
+
+  private put(file: IndexedFile, tags: TrackTags): void {
+    const track: LibraryTrack = {
+      id: stableId(file.path),
+      path: file.path,
+      uri: file.uri,
+      folder: folderOf(file.path),
+      displayName: displayNameOf(nameOf(file.path)),
+      ...tags,
+    };
+    this.entries.set(track.id, { track, file });
+  }
+
+  private async saveCache(): Promise<void> {
+    const added: FileRecord[] = [...this.added.values()].map(({ path, uri, size, key }) => ({
+      path,
+      uri,
+      size,
+      key,
+    }));
+    this.parsed = 0;
+    try {
+      await this.deps.writeCache({ tags: this.tags, added });
+    } catch (error) {
+      debugLog('The library index could not be cached: ', error);
+    }
+  }
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function sameKeys(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => k in b);
+}
+
+async function inParallel<T>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+}

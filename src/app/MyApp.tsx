@@ -4,6 +4,7 @@ import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
 import { LibraryDropZone } from '../music/LibraryDropZone';
+import { SnackbarHost } from '../widgets/Snackbar';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { PhoneFrame } from './PhoneFrame';
 import { SplashScreen } from './SplashScreen';
@@ -27,6 +28,7 @@ export function MyApp() {
       <LibraryDropZone>
         <NavigatorView navigator={navigator} />
       </LibraryDropZone>
+      <SnackbarHost />
       <OpenElsewhereNotice />
     </PhoneFrame>
   );

@@ -1,11 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
-import { sharedBanner } from '../ads/sharedBanner';
+import { BannerSlot, startBannerBuild } from '../ads/BannerSlot';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { navigator, registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
-import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import type { AnalyticsEvent } from '../platform/ports';
 import { AllSavedAudioTypeScreen } from '../saved-audio/AllSavedAudioTypeScreen';
@@ -88,9 +86,7 @@ export class MusicEditorScreen implements Screen {
 
   /** Runs at the start of every build: the slot empties and a new banner is asked for. */
   onBuild(context: Route | null): void {
-    sharedBanner.current = null;
-    this.musicEditorController.isBannerLoaded.set(false);
-    requestBannerLoad(context);
+    startBannerBuild(this.musicEditorController.isBannerLoaded, context);
   }
 
   /** A tool entry: logged, then opened; tools never pass the gate. */
@@ -111,9 +107,6 @@ export class MusicEditorScreen implements Screen {
   }
 }
 
-/** Stands in for the banner loader until the banner work lands; the slot keeps its loading text. */
-function requestBannerLoad(_context: Route | null): void {}
-
 function MusicEditorView({ screen }: { screen: MusicEditorScreen }) {
   const route = useRoute();
   useBuild(() => screen.onBuild(route));
@@ -125,7 +118,7 @@ function MusicEditorView({ screen }: { screen: MusicEditorScreen }) {
         preferredHeight="calc(var(--h) * 7)"
       />
       <div className={styles.column}>
-        <BannerSlot controller={screen.musicEditorController} />
+        <BannerSlot isBannerLoaded={screen.musicEditorController.isBannerLoaded} loadingText="Ad is Loading.." />
         <div className={styles.scroll}>
           {editorEntries.map((entry) =>
             _buildListContainer(entry, () => {
@@ -156,43 +149,4 @@ function _buildListContainer(entry: EditorEntry, onTap: () => void) {
       <img className={styles.arrow} src="/images/arrow_right.png" alt="" draggable={false} />
     </button>
   );
-}
-
-function BannerSlot({ controller }: { controller: MusicEditorController }) {
-  const loaded = useObservable(controller.isBannerLoaded);
-  const banner = sharedBanner.current;
-  if (loaded && banner)
-    return (
-      <BannerView
-        key={banner.toString()}
-        element={banner.element()}
-        width={banner.size.width}
-        height={banner.size.height}
-      />
-    );
-  return (
-    <div className={styles.slot}>
-      <TextCommon text="Ad is Loading.." color="#000" textAlign="center" maxLines={1} overflow="ellipsis" />
-    </div>
-  );
-}
-
-/** The SDK's own node for the loaded banner, in a box of exactly its size. */
-function BannerView({
-  element,
-  width,
-  height,
-}: {
-  element: HTMLElement | null;
-  width: number;
-  height: number;
-}) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = host.current;
-    if (!box || !element) return;
-    box.appendChild(element);
-    return () => element.remove();
-  }, [element]);
-  return <div ref={host} className={styles.banner} style={{ width, height }} />;
 }

@@ -1,16 +1,13 @@
-import { useEffect, useRef } from 'react';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
-import { sharedBanner } from '../ads/sharedBanner';
+import { BannerSlot, startBannerBuild } from '../ads/BannerSlot';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { navigator, registry } from '../core/runtime';
 import { screenMetrics } from '../core/screenMetrics';
 import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
-import type { BannerAd } from '../platform/ports';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
-import { TextCommon } from '../widgets/TextCommon';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
 import { PageMessage } from './PageMessage';
@@ -47,10 +44,7 @@ export class SelectAlbumArtistScreen implements Screen {
 function SelectAlbumArtistView({ screen }: { screen: SelectAlbumArtistScreen }) {
   const controller = screen.selectAlbumArtistController;
   const route = useRoute();
-  useBuild(() => {
-    sharedBanner.current = null;
-    controller.isBannerLoaded.set(false);
-  });
+  useBuild(() => startBannerBuild(controller.isBannerLoaded, route));
   return (
     <div className={styles.page}>
       <AppbarCommon
@@ -62,7 +56,7 @@ function SelectAlbumArtistView({ screen }: { screen: SelectAlbumArtistScreen }) 
       <div className={styles.list}>
         <SelectedSongs screen={screen} />
       </div>
-      <BannerSlot controller={controller} />
+      <BannerSlot isBannerLoaded={controller.isBannerLoaded} loadingText="Ad is Loading..." />
     </div>
   );
 }
@@ -84,41 +78,6 @@ function SelectedSongs({ screen }: { screen: SelectAlbumArtistScreen }) {
           onTap={() => AudioPlayerScreen.open(screen.audioPlayerController, list, i)}
         />
       )}
-    />
-  );
-}
-
-function BannerSlot({ controller }: { controller: SelectAlbumArtistController }) {
-  const loaded = useObservable(controller.isBannerLoaded);
-  const banner = sharedBanner.current;
-  if (loaded && banner) return <BannerView banner={banner} />;
-  return (
-    <div className={styles.slot}>
-      <TextCommon
-        text="Ad is Loading..."
-        color="#000"
-        fontSize="var(--bts)"
-        textAlign="center"
-        maxLines={1}
-        overflow="ellipsis"
-      />
-    </div>
-  );
-}
-
-function BannerView({ banner }: { banner: BannerAd }) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = banner.element();
-    if (!element || !host.current) return;
-    host.current.append(element);
-    return () => element.remove();
-  }, [banner]);
-  return (
-    <div
-      ref={host}
-      className={styles.banner}
-      style={{ width: banner.size.width, height: banner.size.height }}
     />
   );
 }

@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import type { Route } from '../core/Navigator';
+import { navigator } from '../core/runtime';
+import { useRoute } from '../core/RouteContext';
+import { useObservable } from '../core/useObservable';
+import { platform } from '../platform/Platform';
+import type { GetSavedController } from '../saved-audio/GetSavedController';
+import { AppbarCommon } from '../widgets/AppbarCommon';
+import { BackArrow } from '../widgets/BackArrow';
+import { ButtonCommon } from '../widgets/ButtonCommon';
+import { colors, type Color } from '../widgets/size';
+import { Spinner } from '../widgets/Spinner';
+import { TextCommon } from '../widgets/TextCommon';
+import type { EditTool } from './pipeline/editTools';
+import type { ToolController } from './pipeline/ToolController';
+import styles from './ToolScreenFrame.module.css';
+
+export interface ToolScreenFrameProps {
+  tool: EditTool;
+  controller: ToolController;
+  getSaved: GetSavedController;
+  /** The tool's Save operation; called once the save event has been logged. */
+  onSave(): void;
+  /** The Save button's colour; tools that grey it out while there is nothing to do pass the light colour. */
+  saveColor?: Color;
+  /** The header image's height in percent of the screen height. */
+  headerHeight?: number;
+  /** How the file name is drawn; centred black at the base text size unless given. */
+  nameFontScale?: number;
+  nameBold?: boolean;
+  /** Replaces the header image and the name (the merge tool's list row). */
+  header?: ReactNode;
+  /** The tool's own controls, between the name and the buttons. */
+  children?: ReactNode;
+}
+
+/** What every tool screen shares: the top bar with its back arrow, the header, the name, the Save row. */
+export function ToolScreenFrame(props: ToolScreenFrameProps) {
+  const { tool, controller, getSaved } = props;
+  const route = useRoute();
+  const back = () => {
+    navigator.pop();
+    new InterstitialAdsCommon().showAd(route);
+  };
+  return (
+    <div className={styles.page}>
+      <AppbarCommon
+        title={tool.title}
+        titleFontSize="calc(var(--bts) * 1.2)"
+        preferredHeight="calc(var(--h) * 7)"
+        leading={<BackArrow onTap={back} />}
+      />
+      <div className={styles.body}>
+        {props.header ?? (
+          <>
+            <img
+              className={styles.header}
+              src="/images/edit_top_img.png"
+              alt=""
+              draggable={false}
+              style={props.headerHeight ? { height: `calc(var(--h) * ${props.headerHeight})` } : undefined}
+            />
+            <DisplayName controller={controller} fontScale={props.nameFontScale ?? 1} bold={props.nameBold ?? false} />
+          </>
+        )}
+        {props.children}
+        <div className={styles.buttons}>
+          <ButtonCommon
+            height="calc(var(--h) * 6)"
+            borderRadius="calc(var(--h) * 1.2)"
+            color={props.saveColor ?? colors.accent}
+            ariaLabel="Save"
+            onTap={() => void saveTap(tool, props.onSave)}
+            child={<SaveLabel controller={controller} />}
+          />
+          <ButtonCommon
+            height="calc(var(--h) * 6)"
+            borderRadius="calc(var(--h) * 1.2)"
+            color={colors.accent}
+            fontSize="var(--bts)"
+            label={tool.savedButtonLabel}
+            onTap={() => openSaved(route, getSaved, tool)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Taps are not blocked while a save runs: each starts its own job. */
+async function saveTap(tool: EditTool, save: () => void): Promise<void> {
+  try {
+    await platform().analytics.logEvent(tool.saveEvent);
+  } catch {
+    // A lost analytics event must not cost the user the save.
+  }
+  save();
+}
+
+function openSaved(route: Route | null, getSaved: GetSavedController, tool: EditTool): void {
+  new InterstitialAdsCommon().showAdThenRun(route, () => getSaved.get_songs(tool.category));
+}
+
+function DisplayName({ controller, fontScale, bold }: { controller: ToolController; fontScale: number; bold: boolean }) {
+  const name = useObservable(controller.displayName);
+  return (
+    <TextCommon
+      className={styles.name}
+      text={name}
+      color="#000"
+      textAlign="center"
+      fontWeight={bold ? 700 : undefined}
+      fontSize={`calc(var(--bts) * ${fontScale})`}
+    />
+  );
+}
+
+function SaveLabel({ controller }: { controller: ToolController }) {
+  const saving = useObservable(controller.isSaving);
+  return saving ? (
+    <Spinner color="#fff" size="calc(var(--bts) * 1.4)" label="Saving" />
+  ) : (
+    <TextCommon text="Save" color="#fff" fontWeight={700} fontSize="var(--bts)" />
+  );
+}

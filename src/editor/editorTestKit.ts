@@ -1,0 +1,53 @@
+import { resetInterstitialGate } from '../ads/InterstitialGate';
+import type { Screen } from '../core/Navigator';
+import { navigator } from '../core/runtime';
+import { createFakePlatform } from '../platform/fake/createFakePlatform';
+import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
+import type { PlatformOs } from '../platform/ports';
+import { create_db } from '../saved-audio/audioDatabase';
+import { categoryTables, type SavedCategory } from '../saved-audio/savedCategory';
+import { clearSnackbars, currentSnack } from '../widgets/snackbar';
+
+const DB_PATH = '/databases/audiolist.db';
+
+// The database module opens once per test file, so one store serves every case and is emptied between them.
+let store: FakeSqlite | null = null;
+
+class HomeScreen implements Screen {
+  render() {
+    return null;
+  }
+}
+
+/** The fakes an editor test drives, over the real database code on an emptied in-memory store. */
+export async function setupEditor(options: { os?: PlatformOs } = {}) {
+  store ??= await createFakeSqlite();
+  const fake = createFakePlatform({ sqlite: store, identity: { os: options.os ?? 'android' } });
+  await create_db();
+  for (const table of Object.values(categoryTables)) store.inspect(DB_PATH, `DELETE FROM ${table}`);
+  store.failWhen(null);
+  clearSnackbars();
+  resetInterstitialGate();
+  navigator.replaceAll(() => new HomeScreen());
+  const db = store;
+  return {
+    ...fake,
+    store: db,
+    rowsOf(category: SavedCategory) {
+      return db.inspect(DB_PATH, `SELECT audioName, audioPath FROM ${categoryTables[category]}`);
+    },
+    snack() {
+      const snack = currentSnack.value;
+      return snack && { title: snack.title, message: snack.message };
+    },
+    /** Makes every insert fail, as a full disk would. */
+    failInserts() {
+      db.failWhen((sql) => sql.startsWith('INSERT'));
+    },
+  };
+}
+
+/** Lets every pending promise chain run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i++) await Promise.resolve();
+}

@@ -1,0 +1,23 @@
+import { useObservable } from '../../core/useObservable';
+import { TrimView } from '../trimKit/TrimView';
+import type { TrimViewSettings } from '../trimKit/TrimViewSettings';
+import type { RegionToolController } from './RegionToolController';
+import styles from './RegionToolBody.module.css';
+
+/** The trim view (a placeholder until the file has loaded) and the play/pause icon under it. */
+export function RegionToolBody({ controller, settings }: { controller: RegionToolController; settings: TrimViewSettings }) {
+  const loaded = useObservable(controller.isLoaded);
+  const playing = useObservable(controller.isPlaying);
+  return (
+    <>
+      {loaded ? (
+        <TrimView model={controller.trimModel} settings={settings} {...controller.viewCallbacks} />
+      ) : (
+        <div className={styles.placeholder} role="img" aria-label="No audio loaded yet" />
+      )}
+      <button type="button" className={styles.play} aria-label={playing ? 'Pause' : 'Play'} onClick={() => void controller.playbackMethod()}>
+        <img src={playing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />
+      </button>
+    </>
+  );
+}

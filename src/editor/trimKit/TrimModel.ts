@@ -1,0 +1,122 @@
+import { debugLog } from '../../core/debugLog';
+import { Observable } from '../../core/Observable';
+import { platform } from '../../platform/Platform';
+import type { PreviewPlayer } from '../../platform/ports';
+import { regionExport, type RegionExportRequest } from '../pipeline/regionExport';
+import type { Region } from './trimDrag';
+
+/**
+ * The model behind a trim view: the loaded file, its own preview player, the region and the
+ * waveform peaks. Lives as long as its tool controller, which releases it.
+ */
+export class TrimModel {
+  /** Announces that a file has been loaded and its preview can play. */
+  readonly loaded = new Observable(false);
+  readonly durationMs = new Observable(0);
+  /** Null until the view's first layout places the handles. */
+  readonly region = new Observable<Region | null>(null);
+  readonly positionMs = new Observable(0);
+  readonly playing = new Observable(false);
+  readonly peaks = new Observable<Float32Array | null>(null);
+
+  private path: string | null = null;
+  private player: PreviewPlayer | null = null;
+  private readonly unsubscribes: Array<() => void> = [];
+  private readonly abort = new AbortController();
+  private peaksRequested = false;
+  private released = false;
+
+  /** The kept file, once it has loaded. */
+  get loadedPath(): string | null {
+    return this.loaded.value ? this.path : null;
+  }
+
+  get previewPlayer(): PreviewPlayer | null {
+    return this.player;
+  }
+
+  /**
+   * Keeps the file and, if it exists, gives the preview player it as the source. The load completes
+   * either way; only a file the preview can play, with a length, is announced as loaded.
+   */
+  async load(path: string): Promise<void> {
+    this.path = path;
+    try {
+      if (!(await platform().files.exists(path))) {
+        debugLog('picked file not found: ', path);
+        return;
+      }
+      const player = platform().previewPlayer.create();
+      this.player = player;
+      this.unsubscribes.push(
+        player.onPosition((ms) => this.positionMs.set(ms)),
+        player.onPlaying((playing) => this.playing.set(playing)),
+      );
+      const duration = await player.load(path);
+      if (this.released) return;
+      if (!duration || duration <= 0) {
+        debugLog('the preview found no length in ', path);
+        return;
+      }
+      this.durationMs.set(duration);
+      this.loaded.set(true);
+    } catch (error) {
+      debugLog('loading the preview failed: ', error);
+    }
+  }
+
+  /**
+   * The play/pause toggle: pauses a playing preview; otherwise resumes it, first going back to the
+   * start when the position is at or after the end. Resolves with whether it now plays.
+   */
+  async togglePlayback(startMs: number, endMs: number): Promise<boolean> {
+    const player = this.player;
+    if (!player || !this.loaded.value) return false;
+    if (player.playing) {
+      player.pause();
+      return false;
+    }
+    const position = Math.trunc(player.position() ?? 0);
+    if (position >= Math.trunc(endMs)) await player.seek(Math.trunc(startMs));
+    try {
+      await player.play();
+    } catch (error) {
+      debugLog('preview would not play: ', error);
+    }
+    return player.playing;
+  }
+
+  /** Peaks for the waveform strip, asked for once. */
+  loadPeaks(buckets: number): void {
+    const path = this.loadedPath;
+    if (!path || this.peaksRequested) return;
+    this.peaksRequested = true;
+    platform()
+      .waveform.peaks(path, buckets, { signal: this.abort.signal })
+      .then((peaks) => {
+        if (!this.released) this.peaks.set(peaks);
+      })
+      .catch((error: unknown) => {
+        if (!this.released) debugLog('waveform failed: ', error);
+      });
+  }
+
+  /** The region export of the loaded file; no loaded file calls back with nothing. */
+  exportRegion(request: Omit<RegionExportRequest, 'inputPath'>, callback: (outputPath: string | null) => void): void {
+    const path = this.loadedPath;
+    if (!path) {
+      callback(null);
+      return;
+    }
+    regionExport({ ...request, inputPath: path }, callback);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.abort.abort();
+    for (const off of this.unsubscribes.splice(0)) off();
+    this.player?.release();
+    this.playing.set(false);
+  }
+}

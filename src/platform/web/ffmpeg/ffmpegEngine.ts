@@ -1,0 +1,109 @@
+/**
+ * The heavy half of the FFmpeg adapters, loaded on first need: the worker pool, the one compiled
+ * core shared by every worker, and the steps around a run (inputs as OPFS files, the output's temp
+ * name, clean-up after a cancel).
+ */
+import * as Comlink from 'comlink';
+import coreUrl from '@ffmpeg/core?url';
+import wasmUrl from '@ffmpeg/core/wasm?url';
+import { splitParent } from '../../appPath';
+import { dropTemp, fileHandle, folderHandle, tempNameFor } from '../files/opfs';
+import { WorkerPool, type PoolWorker, type Priority, type TaskOutcome, type TaskResult } from './WorkerPool';
+import type { FfmpegWorkerApi, SandboxInput } from './workerApi';
+
+let compiled: Promise<WebAssembly.Module> | null = null;
+
+function compileCore(): Promise<WebAssembly.Module> {
+  compiled ??= (async () => {
+    try {
+      return await WebAssembly.compileStreaming(fetch(wasmUrl));
+    } catch {
+      // A server that labels the wasm wrongly: compile from the bytes instead.
+      const response = await fetch(wasmUrl);
+      if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
+      return WebAssembly.compile(await response.arrayBuffer());
+    }
+  })();
+  compiled.catch(() => (compiled = null));
+  return compiled;
+}
+
+function spawn(): { worker: PoolWorker<Comlink.Remote<FfmpegWorkerApi>>; ready: Promise<void> } {
+  const worker = new Worker(new URL('./ffmpegWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'ffmpeg',
+  });
+  const api = Comlink.wrap<FfmpegWorkerApi>(worker);
+  const ready = compileCore().then((module) => api.load(module, coreUrl));
+  return {
+    ready,
+    worker: {
+      api,
+      terminate: () => worker.terminate(),
+      onDeath: (listener) => worker.addEventListener('error', () => listener(), { once: true }),
+    },
+  };
+}
+
+/** Two runs side by side take about as long as one, so a few workers beat a queue (see the bench). */
+export function poolSize(cores = navigator.hardwareConcurrency || 2): number {
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+}
+
+let shared: WorkerPool<Comlink.Remote<FfmpegWorkerApi>> | null = null;
+
+export function pool(): WorkerPool<Comlink.Remote<FfmpegWorkerApi>> {
+  shared ??= new WorkerPool({ size: poolSize(), spawn });
+  return shared;
+}
+
+export function preload(): void {
+  pool().warm();
+}
+
+export function submit<T>(
+  priority: Priority,
+  task: (api: Comlink.Remote<FfmpegWorkerApi>) => Promise<TaskOutcome<T>>,
+  signal?: AbortSignal,
+): Promise<TaskResult<T>> {
+  return pool().run(priority, task, signal);
+}
+
+/** The input as the worker mounts it; null when there is no such file. */
+export async function sandboxInput(appPath: string, sandboxPath: string): Promise<SandboxInput | null> {
+  try {
+    const { parent, name } = splitParent(appPath);
+    return { sandboxPath, file: await (await fileHandle(appPath)).getFile(), folder: parent, name };
+  } catch {
+    return null;
+  }
+}
+
+/** Where a run writes its output, or null when the output's folder does not exist. */
+export async function outputTarget(appPath: string) {
+  const { parent, name } = splitParent(appPath);
+  try {
+    const dir = await folderHandle(parent, false);
+    return { dir, folder: parent, name, tempName: tempNameFor(name) };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Removes what a terminated worker may have left under the temp name. Its file lock goes with the
+ * worker a moment later, so a refused removal is tried again for a little while.
+ */
+export async function removeLeftover(dir: FileSystemDirectoryHandle, tempName: string): Promise<void> {
+  const started = performance.now();
+  while (performance.now() - started < 10_000) {
+    try {
+      await dir.removeEntry(tempName);
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+  await dropTemp(dir, tempName);
+}

@@ -1,0 +1,277 @@
+/// <reference lib="webworker" />
+/**
+ * One FFmpeg engine (the single-thread ffmpeg.wasm core) in a module worker. Each call runs one job
+ * in a fresh sandbox: inputs mounted read-only from their OPFS File objects, the output written into
+ * an OPFS temp file and moved into place only when FFmpeg returned 0.
+ */
+import * as Comlink from 'comlink';
+import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
+import type { FfmpegCore } from './ffmpegCore';
+import { progressTracker } from './ffmpegProgress';
+import { blockFolder } from './peakBlocks';
+import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
+import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
+import type {
+  FfmpegWorkerApi,
+  OutputTarget,
+  PeaksRequest,
+  PeaksResult,
+  ProbeResult,
+  RunRequest,
+  RunResult,
+  SandboxInput,
+} from './workerApi';
+
+const PEAKS_DEVICE = `${OUTPUT_DIR}/peaks.pcm`;
+const PROBE_OUTPUT = `${OUTPUT_DIR}/probe.json`;
+const TAIL_LINES = 20;
+
+let core: FfmpegCore | null = null;
+let onLine: ((line: string) => void) | null = null;
+let peaksSink: ((bytes: Uint8Array) => void) | null = null;
+
+function engine(): FfmpegCore {
+  if (!core) throw new Error('the FFmpeg core is not loaded');
+  return core;
+}
+
+async function load(wasm: WebAssembly.Module, coreUrl: string): Promise<void> {
+  if (core) return;
+  const { default: createCore } = (await import(/* @vite-ignore */ coreUrl)) as {
+    default: (options: object) => Promise<FfmpegCore>;
+  };
+  const loaded = await createCore({
+    // The page compiles the wasm once and every worker instantiates that same module.
+    instantiateWasm(
+      imports: WebAssembly.Imports,
+      receive: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+    ) {
+      void WebAssembly.instantiate(wasm, imports).then((instance) => receive(instance, wasm));
+      return {};
+    },
+  });
+  loaded.setLogger(({ message }) => onLine?.(message));
+  const fs = loaded.FS;
+  fs.mkdir(INPUT_DIR);
+  fs.mkdir(OUTPUT_DIR);
+  fs.mkdir(WORKERFS_DIR);
+  readAheadInputs(fs);
+  // Decoded PCM for waveforms goes through this device straight into the fold: nothing is stored.
+  const device = fs.makedev(64, 0);
+  fs.registerDevice(device, {
+    open() {},
+    close() {},
+    read: () => 0,
+    write(_stream, buffer, offset, length) {
+      peaksSink?.(new Uint8Array(buffer.buffer, buffer.byteOffset + offset, length));
+      return length;
+    },
+  });
+  fs.mkdev(PEAKS_DEVICE, 0o666, device);
+  core = loaded;
+}
+
+/** Where WORKERFS is mounted; the inputs' sandbox paths link into it. */
+const WORKERFS_DIR = '/wfs';
+
+/**
+ * Opens read-only handles for the inputs that can have one. An input another context is writing
+ * (or a browser without the mode) keeps to WORKERFS.
+ */
+async function directHandles(inputs: readonly SandboxInput[]): Promise<Map<string, FileSystemSyncAccessHandle>> {
+  const handles = new Map<string, FileSystemSyncAccessHandle>();
+  for (const input of inputs) {
+    try {
+      const file = await (await folderHandle(input.folder, false)).getFileHandle(input.name);
+      const open = file.createSyncAccessHandle as (options: { mode: string }) => Promise<FileSystemSyncAccessHandle>;
+      handles.set(input.sandboxPath, await open.call(file, { mode: 'read-only' }));
+    } catch {
+      // WORKERFS reads it instead
+    }
+  }
+  return handles;
+}
+
+/** Runs `job` with the inputs mounted; FFmpeg's log lines go to `listen` meanwhile. */
+function withSandbox<T>(
+  inputs: readonly SandboxInput[],
+  listen: (line: string) => void,
+  job: () => T,
+  direct: ReadonlyMap<string, FileSystemSyncAccessHandle> = new Map(),
+): T {
+  const fs = engine().FS;
+  const name = (i: SandboxInput) => i.sandboxPath.slice(INPUT_DIR.length + 1);
+  const viaBlobs = inputs.filter((i) => !direct.has(i.sandboxPath));
+  fs.mount(fs.filesystems.WORKERFS, { blobs: viaBlobs.map((i) => ({ name: name(i), data: i.file })) }, WORKERFS_DIR);
+  for (const input of inputs) {
+    const access = direct.get(input.sandboxPath);
+    if (access) inputFromHandle(fs, input.sandboxPath, access);
+    else fs.symlink(`${WORKERFS_DIR}/${name(input)}`, input.sandboxPath);
+  }
+  onLine = listen;
+  try {
+    return job();
+  } finally {
+    onLine = null;
+    for (const input of inputs) removeQuietly(input.sandboxPath);
+    fs.unmount(WORKERFS_DIR);
+    for (const access of direct.values()) access.close();
+  }
+}
+
+/** FFmpeg's return code; an exception inside the engine counts as a failure that may have broken it. */
+function execute(kind: 'exec' | 'ffprobe', args: string[]): { code: number; healthy: boolean } {
+  const ffmpeg = engine();
+  try {
+    ffmpeg.setTimeout(-1);
+    const code = kind === 'exec' ? ffmpeg.exec(...args) : ffmpeg.ffprobe(...args);
+    // 255 means "cancelled" to our callers, and -1 that the engine never set a code.
+    return { code: code === 255 || code < 0 ? 1 : code, healthy: true };
+  } catch (error) {
+    onLine?.(`engine error: ${error instanceof Error ? error.message : String(error)}`);
+    return { code: 1, healthy: false };
+  } finally {
+    ffmpeg.reset();
+  }
+}
+
+function removeQuietly(path: string): void {
+  try {
+    engine().FS.unlink(path);
+  } catch {
+    // never written
+  }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The output's temp file, open for FFmpeg to write into. */
+async function openOutput(target: OutputTarget) {
+  const dir = await folderHandle(target.folder, false);
+  const handle = await dir.getFileHandle(target.tempName, { create: true });
+  let access: FileSystemSyncAccessHandle;
+  try {
+    access = await handle.createSyncAccessHandle();
+  } catch (error) {
+    await dropTemp(dir, target.tempName);
+    throw error;
+  }
+  outputIntoHandle(engine().FS, target.sandboxPath, access);
+  return {
+    /** Closes the temp file and, when `keep`, moves it into place; otherwise removes it. */
+    async finish(keep: boolean): Promise<void> {
+      removeQuietly(target.sandboxPath);
+      try {
+        access.flush();
+        access.close();
+        if (keep) await commitTemp(dir, target.tempName, target.name);
+        else await dropTemp(dir, target.tempName);
+      } catch (error) {
+        await dropTemp(dir, target.tempName);
+        throw error;
+      }
+    },
+  };
+}
+
+const api: FfmpegWorkerApi = {
+  load,
+
+  async run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult> {
+    const tail: string[] = [];
+    const progress = onProgress ? progressTracker(request.args, (f) => void onProgress(f)) : null;
+    const listen = (line: string) => {
+      tail.push(line);
+      if (tail.length > TAIL_LINES) tail.shift();
+      progress?.(line);
+    };
+    let output: Awaited<ReturnType<typeof openOutput>> | null = null;
+    try {
+      if (request.output) output = await openOutput(request.output);
+    } catch (error) {
+      return { code: 1, healthy: true, logTail: [`opening the output failed: ${message(error)}`] };
+    }
+    // Status lines are what progress is read from; the core's default level would hide them.
+    const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
+    const direct = await directHandles(request.inputs);
+    const result = withSandbox(request.inputs, listen, () => execute('exec', args), direct);
+    try {
+      await output?.finish(result.code === 0);
+    } catch (error) {
+      tail.push(`writing the output failed: ${message(error)}`);
+      result.code = 1;
+    }
+    return { ...result, logTail: tail };
+  },
+
+  async probe(input: SandboxInput): Promise<ProbeResult> {
+    const args = [
+      '-v',
+      'error',
+      '-hide_banner',
+      '-show_format',
+      '-of',
+      'json',
+      '-o',
+      PROBE_OUTPUT,
+      input.sandboxPath,
+    ];
+    // ffprobe's return code says little here (the core often leaves it unset): the report decides.
+    const { healthy } = withSandbox(
+      [input],
+      () => {},
+      () => execute('ffprobe', args),
+    );
+    let formatName = '';
+    let durationMs: number | null = null;
+    try {
+      const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
+      const format =
+        (JSON.parse(text) as { format?: { format_name?: unknown; duration?: unknown } }).format ?? {};
+      if (typeof format.format_name === 'string') formatName = format.format_name;
+      const seconds = Number(format.duration);
+      if (typeof format.duration === 'string' && Number.isFinite(seconds))
+        durationMs = Math.round(seconds * 1000);
+    } catch {
+      // no readable report: nothing known about the file
+    } finally {
+      removeQuietly(PROBE_OUTPUT);
+    }
+    return { formatName, durationMs, healthy };
+  },
+
+  async peaks(request: PeaksRequest): Promise<PeaksResult> {
+    const fold = blockFolder(request.blockSamples);
+    const args = ['-hide_banner', '-nostats', '-v', 'error', '-ss', String(request.startSec)];
+    if (request.lengthSec !== null) args.push('-t', String(request.lengthSec));
+    args.push(
+      '-i',
+      request.input.sandboxPath,
+      '-vn',
+      '-sn',
+      '-dn',
+      '-ac',
+      '1',
+      '-ar',
+      String(request.sampleRate),
+    );
+    args.push('-f', 's16le', PEAKS_DEVICE);
+    peaksSink = fold.push;
+    let outcome: { code: number; healthy: boolean };
+    try {
+      outcome = withSandbox(
+        [request.input],
+        () => {},
+        () => execute('exec', args),
+      );
+    } finally {
+      peaksSink = null;
+    }
+    const { blocks, samples } = fold.finish();
+    return Comlink.transfer({ ...outcome, blocks, samples }, [blocks.buffer]);
+  },
+};
+
+Comlink.expose(api);

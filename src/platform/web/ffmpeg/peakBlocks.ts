@@ -1,0 +1,79 @@
+/**
+ * Waveform peaks in two steps: a worker folds the 16-bit PCM FFmpeg writes into the maximum of each
+ * short block as it arrives (no PCM is kept), and the page folds the blocks of all segments into the
+ * buckets asked for.
+ */
+
+/** Folds signed 16-bit little-endian samples, in chunks of any size, into per-block maxima. */
+export function blockFolder(blockSamples: number) {
+  let blocks = new Float32Array(1024);
+  let count = 0;
+  let inBlock = 0;
+  let peak = 0;
+  let samples = 0;
+  let carry = -1;
+
+  const closeBlock = () => {
+    if (count === blocks.length) {
+      const grown = new Float32Array(blocks.length * 2);
+      grown.set(blocks);
+      blocks = grown;
+    }
+    blocks[count++] = peak / 32768;
+    peak = 0;
+    inBlock = 0;
+  };
+  const take = (value: number) => {
+    const magnitude = value < 0 ? -value : value;
+    if (magnitude > peak) peak = magnitude;
+    samples++;
+    if (++inBlock === blockSamples) closeBlock();
+  };
+
+  return {
+    push(bytes: Uint8Array): void {
+      let i = 0;
+      if (carry >= 0 && bytes.length > 0) {
+        take(((bytes[0] << 24) >> 16) | carry);
+        carry = -1;
+        i = 1;
+      }
+      const end = bytes.length - ((bytes.length - i) & 1);
+      for (; i < end; i += 2) take(((bytes[i + 1] << 24) >> 16) | bytes[i]);
+      if (end < bytes.length) carry = bytes[end];
+    },
+    finish(): { blocks: Float32Array; samples: number } {
+      if (inBlock > 0) closeBlock();
+      return { blocks: blocks.slice(0, count), samples };
+    },
+  };
+}
+
+export interface SegmentBlocks {
+  startSec: number;
+  blocks: Float32Array;
+  blockSamples: number;
+  sampleRate: number;
+}
+
+/** The loudest block over each of `buckets` equal slices of `totalSec`; a block counts in every slice it overlaps. */
+export function foldIntoBuckets(
+  segments: readonly SegmentBlocks[],
+  totalSec: number,
+  buckets: number,
+): Float32Array {
+  const out = new Float32Array(buckets);
+  if (buckets === 0 || !(totalSec > 0)) return out;
+  const perSec = buckets / totalSec;
+  for (const segment of segments) {
+    const blockSec = segment.blockSamples / segment.sampleRate;
+    for (let i = 0; i < segment.blocks.length; i++) {
+      const from = (segment.startSec + i * blockSec) * perSec;
+      const first = Math.min(buckets - 1, Math.floor(from));
+      const last = Math.min(buckets - 1, Math.max(first, Math.ceil(from + blockSec * perSec) - 1));
+      const peak = segment.blocks[i];
+      for (let b = first; b <= last; b++) if (peak > out[b]) out[b] = peak;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,77 @@
+import * as Comlink from 'comlink';
+import { debugLog } from '../../../core/debugLog';
+import type { FfmpegRunOptions } from '../../ports';
+import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { planSandbox } from './sandboxArgs';
+import type { SandboxInput } from './workerApi';
+
+export const CANCELLED = 255;
+const FAILED = 1;
+
+/**
+ * One argument list over app paths, in a worker. Resolves with FFmpeg's return code, 255 when
+ * cancelled; problems before or around the run (a bad path, a missing input, a dead worker) resolve
+ * a failure code rather than throw. Only a run that returned 0 leaves its output behind.
+ */
+export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
+  let plan;
+  try {
+    plan = planSandbox(args);
+  } catch (error) {
+    debugLog('ffmpeg: ', error);
+    return FAILED;
+  }
+
+  const inputs: SandboxInput[] = [];
+  for (const { appPath, sandboxPath } of plan.inputs) {
+    const input = await sandboxInput(appPath, sandboxPath);
+    if (!input) {
+      debugLog('ffmpeg: no such input ', appPath);
+      return FAILED;
+    }
+    inputs.push(input);
+  }
+
+  const target = plan.output ? await outputTarget(plan.output.appPath) : null;
+  if (plan.output && !target) {
+    debugLog('ffmpeg: no folder for the output ', plan.output.appPath);
+    return FAILED;
+  }
+  if (options.signal?.aborted) return CANCELLED;
+
+  const output =
+    plan.output && target
+      ? {
+          sandboxPath: plan.output.sandboxPath,
+          folder: target.folder,
+          name: target.name,
+          tempName: target.tempName,
+        }
+      : null;
+  const onProgress = options.onProgress;
+  const result = await submit(
+    'job',
+    async (api) => {
+      const run = await api.run(
+        { args: plan.args, inputs, output },
+        onProgress ? Comlink.proxy(onProgress) : undefined,
+      );
+      return { value: run, healthy: run.healthy };
+    },
+    options.signal,
+  );
+
+  if (result.kind === 'done' && result.value.code === 0) return 0;
+  if (result.kind === 'cancelled') {
+    // The output path never held anything; the hidden temp goes once the dead worker's lock does.
+    if (target) void removeLeftover(target.dir, target.tempName);
+    return CANCELLED;
+  }
+  if (target) await removeLeftover(target.dir, target.tempName);
+  if (result.kind === 'failed') {
+    debugLog('ffmpeg: ', result.error);
+    return FAILED;
+  }
+  for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
+  return result.value.code;
+}

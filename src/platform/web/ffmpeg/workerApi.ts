@@ -1,0 +1,66 @@
+/** What the page and an FFmpeg worker say to each other (through Comlink). */
+
+/** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
+export interface SandboxInput {
+  sandboxPath: string;
+  file: File;
+  /** Where the file is in OPFS, for a direct read-only handle. */
+  folder: readonly string[];
+  name: string;
+}
+
+/** Where a successful run's output goes: written as `tempName` in `folder`, then moved to `name`. */
+export interface OutputTarget {
+  sandboxPath: string;
+  folder: readonly string[];
+  name: string;
+  tempName: string;
+}
+
+export interface RunRequest {
+  /** The argument list with sandbox paths in place of app paths. */
+  args: string[];
+  inputs: SandboxInput[];
+  output: OutputTarget | null;
+}
+
+export interface RunResult {
+  code: number;
+  /** The last lines FFmpeg wrote, for the debug log when a run fails. */
+  logTail: string[];
+  /** False when the engine may be left in a broken state; the pool then replaces the worker. */
+  healthy: boolean;
+}
+
+export interface ProbeResult {
+  /** Empty when the file could not be read as media. */
+  formatName: string;
+  durationMs: number | null;
+  healthy: boolean;
+}
+
+/** One stretch of a file decoded to low-rate PCM and folded into per-block maxima. */
+export interface PeaksRequest {
+  input: SandboxInput;
+  startSec: number;
+  /** Null: to the end of the file. */
+  lengthSec: number | null;
+  sampleRate: number;
+  blockSamples: number;
+}
+
+export interface PeaksResult {
+  code: number;
+  /** The loudest sample of each block, 0..1. */
+  blocks: Float32Array;
+  /** Samples decoded in all. */
+  samples: number;
+  healthy: boolean;
+}
+
+export interface FfmpegWorkerApi {
+  load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
+  run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult>;
+  probe(input: SandboxInput): Promise<ProbeResult>;
+  peaks(request: PeaksRequest): Promise<PeaksResult>;
+}

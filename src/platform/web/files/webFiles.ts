@@ -1,0 +1,128 @@
+import { normalPath, pathSegments, splitParent } from '../../appPath';
+import type { DirectoriesPort, FilesPort } from '../../ports';
+import {
+  commitTemp,
+  dropTemp,
+  entryAt,
+  fileHandle,
+  folderHandle,
+  isMissing,
+  isTempName,
+  tempNameFor,
+} from './opfs';
+
+/** The folder iterator, which the project's DOM typings leave out. */
+interface AsyncNamed {
+  keys(): AsyncIterable<string>;
+}
+
+interface LiveUrl {
+  url: string;
+  size: number;
+  lastModified: number;
+}
+
+/**
+ * Files on the Origin Private File System. Object URLs from `playableUrl`: one per path, handed out
+ * again while the file is unchanged, and revoked when the path is deleted or rewritten through this
+ * port or when a changed file is asked for again. They hold no bytes in memory, only the file.
+ */
+export function createWebFiles() {
+  const urls = new Map<string, LiveUrl>();
+
+  function forgetUrl(path: string): void {
+    const live = urls.get(path);
+    if (!live) return;
+    URL.revokeObjectURL(live.url);
+    urls.delete(path);
+  }
+
+  function forgetUrlsUnder(path: string): void {
+    for (const key of [...urls.keys()]) if (key === path || key.startsWith(`${path}/`)) forgetUrl(key);
+  }
+
+  const files = {
+    async exists(path) {
+      return (await entryAt(path)) !== null;
+    },
+
+    async mkdirs(path) {
+      await folderHandle(pathSegments(path), true);
+    },
+
+    async delete(path) {
+      const { parent, name } = splitParent(path);
+      forgetUrlsUnder(normalPath(path));
+      try {
+        const dir = await folderHandle(parent, false);
+        await dir.removeEntry(name, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
+
+    async size(path) {
+      return (await (await fileHandle(path)).getFile()).size;
+    },
+
+    async getFile(path) {
+      return (await fileHandle(path)).getFile();
+    },
+
+    async writeStream(path, source) {
+      const { parent, name } = splitParent(path);
+      const dir = await folderHandle(parent, true);
+      const tempName = tempNameFor(name);
+      try {
+        const temp = await dir.getFileHandle(tempName, { create: true });
+        // pipeTo closes the writable when the source ends and aborts it when either side fails.
+        await source.pipeTo(await temp.createWritable());
+        await commitTemp(dir, tempName, name);
+      } catch (error) {
+        await dropTemp(dir, tempName);
+        throw error;
+      }
+      forgetUrl(normalPath(path));
+    },
+
+    async list(dirPath) {
+      const segments = pathSegments(dirPath);
+      const dir = await folderHandle(segments, false);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as AsyncNamed).keys()) if (!isTempName(name)) names.push(name);
+      names.sort();
+      const base = `/${segments.join('/')}`;
+      return names.map((name) => `${base}/${name}`);
+    },
+
+    async playableUrl(path) {
+      const key = normalPath(path);
+      const file = await files.getFile(key);
+      const live = urls.get(key);
+      if (live && live.size === file.size && live.lastModified === file.lastModified) return live.url;
+      forgetUrl(key);
+      const url = URL.createObjectURL(file);
+      urls.set(key, { url, size: file.size, lastModified: file.lastModified });
+      return url;
+    },
+  } satisfies FilesPort;
+  return files;
+}
+
+/** The documents and databases folders; each is made on first ask, as a phone always has them. */
+export function createWebDirectories(files: FilesPort) {
+  const ensured = new Map<string, Promise<string>>();
+  function folder(path: string): Promise<string> {
+    let ready = ensured.get(path);
+    if (!ready) {
+      ready = files.mkdirs(path).then(() => path);
+      ready.catch(() => ensured.delete(path));
+      ensured.set(path, ready);
+    }
+    return ready;
+  }
+  return {
+    documents: () => folder('/documents'),
+    databases: () => folder('/databases'),
+  } satisfies DirectoriesPort;
+}

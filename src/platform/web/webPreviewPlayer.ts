@@ -1,0 +1,126 @@
+import { platform } from '../Platform';
+import type { PreviewPlayer, PreviewPlayerPort } from '../ports';
+
+/** A region preview on an audio element of its own, over the playable URL of an app path. */
+class WebPreviewPlayer implements PreviewPlayer {
+  private readonly audio = new Audio();
+  private readonly positionListeners = new Set<(ms: number) => void>();
+  private readonly playingListeners = new Set<(playing: boolean) => void>();
+  private frame = 0;
+  private hasSource = false;
+
+  constructor() {
+    this.audio.preload = 'auto';
+    this.audio.addEventListener('playing', () => {
+      this.emitPlaying(true);
+      this.follow();
+    });
+    const stopped = () => {
+      cancelAnimationFrame(this.frame);
+      this.emitPlaying(false);
+      this.emitPosition();
+    };
+    this.audio.addEventListener('pause', stopped);
+    this.audio.addEventListener('ended', stopped);
+    this.audio.addEventListener('seeked', () => this.emitPosition());
+    // A fallback for when animation frames are throttled (a hidden tab).
+    this.audio.addEventListener('timeupdate', () => this.emitPosition());
+  }
+
+  get playing(): boolean {
+    return !this.audio.paused && !this.audio.ended;
+  }
+
+  async load(path: string): Promise<number | null> {
+    const url = await platform().files.playableUrl(path);
+    const audio = this.audio;
+    await new Promise<void>((resolve, reject) => {
+      const done = () => {
+        audio.removeEventListener('loadedmetadata', ok);
+        audio.removeEventListener('error', bad);
+      };
+      const ok = () => {
+        done();
+        resolve();
+      };
+      const bad = () => {
+        done();
+        reject(new Error(`the preview cannot play ${path}: ${audio.error?.message || `media error ${audio.error?.code}`}`));
+      };
+      audio.addEventListener('loadedmetadata', ok);
+      audio.addEventListener('error', bad);
+      audio.src = url;
+      audio.load();
+    });
+    this.hasSource = true;
+    return this.duration();
+  }
+
+  async play(): Promise<void> {
+    await this.audio.play();
+  }
+
+  pause(): void {
+    this.audio.pause();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    const duration = this.duration();
+    const target = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
+    this.audio.currentTime = target / 1000;
+    this.emitPosition();
+  }
+
+  position(): number | null {
+    return this.hasSource ? this.audio.currentTime * 1000 : null;
+  }
+
+  duration(): number | null {
+    const seconds = this.audio.duration;
+    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+  }
+
+  onPosition(listener: (ms: number) => void): () => void {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  onPlaying(listener: (playing: boolean) => void): () => void {
+    this.playingListeners.add(listener);
+    return () => this.playingListeners.delete(listener);
+  }
+
+  release(): void {
+    cancelAnimationFrame(this.frame);
+    this.positionListeners.clear();
+    this.playingListeners.clear();
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.hasSource = false;
+  }
+
+  // Position updates every frame while playing, so the stop at the end handle is not a quarter second late.
+  private follow(): void {
+    cancelAnimationFrame(this.frame);
+    const tick = () => {
+      this.emitPosition();
+      if (this.playing) this.frame = requestAnimationFrame(tick);
+    };
+    this.frame = requestAnimationFrame(tick);
+  }
+
+  private emitPosition(): void {
+    const ms = this.position();
+    if (ms === null) return;
+    for (const l of [...this.positionListeners]) l(ms);
+  }
+
+  private emitPlaying(playing: boolean): void {
+    for (const l of [...this.playingListeners]) l(playing);
+  }
+}
+
+export const webPreviewPlayers = {
+  create: () => new WebPreviewPlayer(),
+} satisfies PreviewPlayerPort;

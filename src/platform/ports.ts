@@ -115,15 +115,18 @@ export interface BackgroundAudioPort {
 // ---- files and folders -------------------------------------------------------------------------
 /** App paths are POSIX-style absolute paths: /documents/..., /databases/..., /cache/..., /media/... */
 export interface FilesPort {
+  /** A file or a folder is there; rejects when the check itself fails, which is not "missing". */
   exists(path: string): Promise<boolean>;
   /** Creates the folder and its parents. */
   mkdirs(path: string): Promise<void>;
+  /** Removes a file, or a folder with its contents; a missing path is no error. */
   delete(path: string): Promise<void>;
   size(path: string): Promise<number>;
   /** A File view of the stored bytes, for playback and for mounting into engines without copying. */
   getFile(path: string): Promise<File>;
   /** Streams `source` into `path`, atomically: the file appears only when complete. */
   writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<void>;
+  /** The app paths of the folder's entries, files and folders, sorted by name. */
   list(dir: string): Promise<string[]>;
   /** An URL a media element can play (object URL or bundled URL). */
   playableUrl(path: string): Promise<string>;
@@ -157,6 +160,7 @@ export interface FfmpegPort {
 export interface MediaInfo {
   /** The probed file name: the app path it was given. */
   filename: string;
+  /** Empty when the file is missing or cannot be read as media. */
   formatName: string;
   durationMs: number | null;
 }

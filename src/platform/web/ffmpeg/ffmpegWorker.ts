@@ -78,12 +78,16 @@ const WORKERFS_DIR = '/wfs';
  * Opens read-only handles for the inputs that can have one. An input another context is writing
  * (or a browser without the mode) keeps to WORKERFS.
  */
-async function directHandles(inputs: readonly SandboxInput[]): Promise<Map<string, FileSystemSyncAccessHandle>> {
+async function directHandles(
+  inputs: readonly SandboxInput[],
+): Promise<Map<string, FileSystemSyncAccessHandle>> {
   const handles = new Map<string, FileSystemSyncAccessHandle>();
   for (const input of inputs) {
     try {
       const file = await (await folderHandle(input.folder, false)).getFileHandle(input.name);
-      const open = file.createSyncAccessHandle as (options: { mode: string }) => Promise<FileSystemSyncAccessHandle>;
+      const open = file.createSyncAccessHandle as (options: {
+        mode: string;
+      }) => Promise<FileSystemSyncAccessHandle>;
       handles.set(input.sandboxPath, await open.call(file, { mode: 'read-only' }));
     } catch {
       // WORKERFS reads it instead
@@ -102,7 +106,11 @@ function withSandbox<T>(
   const fs = engine().FS;
   const name = (i: SandboxInput) => i.sandboxPath.slice(INPUT_DIR.length + 1);
   const viaBlobs = inputs.filter((i) => !direct.has(i.sandboxPath));
-  fs.mount(fs.filesystems.WORKERFS, { blobs: viaBlobs.map((i) => ({ name: name(i), data: i.file })) }, WORKERFS_DIR);
+  fs.mount(
+    fs.filesystems.WORKERFS,
+    { blobs: viaBlobs.map((i) => ({ name: name(i), data: i.file })) },
+    WORKERFS_DIR,
+  );
   for (const input of inputs) {
     const access = direct.get(input.sandboxPath);
     if (access) inputFromHandle(fs, input.sandboxPath, access);
@@ -243,20 +251,14 @@ const api: FfmpegWorkerApi = {
   },
 
   async peaks(request: PeaksRequest): Promise<PeaksResult> {
-    const fold = blockFolder(request.blockSamples);
+    // Stereo, so a peak in either channel shows; the crudest resampler, as only maxima are kept and
+    // the default one costs a fifth of the decoding time.
+    const fold = blockFolder(request.blockSamples, 2);
+    const format = `aformat=sample_fmts=s16:channel_layouts=stereo:sample_rates=${request.sampleRate}`;
     const args = ['-hide_banner', '-nostats', '-v', 'error', '-ss', String(request.startSec)];
     if (request.lengthSec !== null) args.push('-t', String(request.lengthSec));
-    args.push(
-      '-i',
-      request.input.sandboxPath,
-      '-vn',
-      '-sn',
-      '-dn',
-      '-ac',
-      '1',
-      '-ar',
-      String(request.sampleRate),
-    );
+    args.push('-i', request.input.sandboxPath, '-vn', '-sn', '-dn');
+    args.push('-af', `aresample=resampler=swr:filter_size=1:phase_shift=1,${format}`);
     args.push('-f', 's16le', PEAKS_DEVICE);
     peaksSink = fold.push;
     let outcome: { code: number; healthy: boolean };
@@ -269,8 +271,8 @@ const api: FfmpegWorkerApi = {
     } finally {
       peaksSink = null;
     }
-    const { blocks, samples } = fold.finish();
-    return Comlink.transfer({ ...outcome, blocks, samples }, [blocks.buffer]);
+    const { blocks, frames } = fold.finish();
+    return Comlink.transfer({ ...outcome, blocks, samples: frames }, [blocks.buffer]);
   },
 };
 

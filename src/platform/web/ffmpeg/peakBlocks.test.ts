@@ -15,10 +15,16 @@ describe('waveform peaks', () => {
       const fold = blockFolder(3);
       fold.push(bytes.subarray(0, cut));
       fold.push(bytes.subarray(cut));
-      const { blocks, samples } = fold.finish();
-      expect(samples).toBe(7);
+      const { blocks, frames } = fold.finish();
+      expect(frames).toBe(7);
       expect(Array.from(blocks)).toEqual([0.5, 1, 7 / 32768]);
     }
+  });
+
+  it('takes the louder channel of interleaved stereo', () => {
+    const fold = blockFolder(2, 2);
+    fold.push(pcm([10, -3000, 20, 5, 16384, 0]));
+    expect(fold.finish()).toEqual({ blocks: Float32Array.from([3000 / 32768, 0.5]), frames: 3 });
   });
 
   it('joins segments by their start times, a block counting in every bucket it overlaps', () => {

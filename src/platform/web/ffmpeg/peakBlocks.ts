@@ -4,8 +4,12 @@
  * buckets asked for.
  */
 
-/** Folds signed 16-bit little-endian samples, in chunks of any size, into per-block maxima. */
-export function blockFolder(blockSamples: number) {
+/**
+ * Folds signed 16-bit little-endian samples (interleaved when `channels` > 1), in chunks of any
+ * size, into the loudest sample of each block of `blockFrames` frames.
+ */
+export function blockFolder(blockFrames: number, channels = 1) {
+  const blockSamples = blockFrames * channels;
   let blocks = new Float32Array(1024);
   let count = 0;
   let inBlock = 0;
@@ -42,9 +46,9 @@ export function blockFolder(blockSamples: number) {
       for (; i < end; i += 2) take(((bytes[i + 1] << 24) >> 16) | bytes[i]);
       if (end < bytes.length) carry = bytes[end];
     },
-    finish(): { blocks: Float32Array; samples: number } {
+    finish(): { blocks: Float32Array; frames: number } {
       if (inBlock > 0) closeBlock();
-      return { blocks: blocks.slice(0, count), samples };
+      return { blocks: blocks.slice(0, count), frames: Math.floor(samples / channels) };
     },
   };
 }

@@ -1,12 +1,21 @@
+import { debugLog } from '../../../core/debugLog';
 import type { FfmpegPort } from '../../ports';
 
 /** FFmpeg on ffmpeg.wasm; the engine and its workers load on first use, or earlier through `preload`. */
 export const webFfmpeg = {
   preload() {
-    void import('./ffmpegEngine').then((engine) => engine.preload());
+    import('./ffmpegEngine')
+      .then((engine) => engine.preload())
+      .catch((error) => debugLog('ffmpeg: the engine did not load: ', error));
   },
   async run(args, options) {
-    const { runFfmpeg } = await import('./runFfmpeg');
-    return runFfmpeg(args, options);
+    try {
+      const { runFfmpeg } = await import('./runFfmpeg');
+      return await runFfmpeg(args, options);
+    } catch (error) {
+      // A run reports by its code, whatever went wrong around it.
+      debugLog('ffmpeg: ', error);
+      return 1;
+    }
   },
 } satisfies FfmpegPort;

@@ -54,8 +54,8 @@ export function LibraryGrid({
                     title={card.title}
                     subtitle={card.subtitle}
                     imageWidth={cellWidth * 0.5}
-                    titleFontSize={baseTextSize * 0.9}
-                    subtitleFontSize={baseTextSize * 0.75}
+                    titleFontSize={baseTextSize * 0.8}
+                    subtitleFontSize={baseTextSize * 0.7}
                     onTap={card.onTap}
                   />
                 </div>

@@ -12,7 +12,7 @@ function abortError(): DOMException {
 }
 
 /**
- * Peaks of an audio file: its duration from ffprobe, then slices decoded to low-rate mono PCM by
+ * Peaks of an audio file: its duration from ffprobe, then slices decoded to low-rate PCM by
  * several workers at once, each folded into block maxima as it decodes, and the blocks into buckets.
  */
 export async function computePeaks(
@@ -21,6 +21,7 @@ export async function computePeaks(
   signal?: AbortSignal,
 ): Promise<Float32Array> {
   const count = Math.max(0, Math.floor(buckets));
+  if (count === 0) return new Float32Array(0);
   const input = await sandboxInput(path, `${INPUT_DIR}/0${extensionOf(path)}`);
   if (!input) throw new Error(`no such file: ${path}`);
 

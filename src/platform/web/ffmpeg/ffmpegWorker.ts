@@ -166,20 +166,29 @@ async function openOutput(target: OutputTarget) {
     await dropTemp(dir, target.tempName);
     throw error;
   }
-  outputIntoHandle(engine().FS, target.sandboxPath, access);
+  const flush = outputIntoHandle(engine().FS, target.sandboxPath, access);
   return {
     /** Closes the temp file and, when `keep`, moves it into place; otherwise removes it. */
     async finish(keep: boolean): Promise<void> {
       removeQuietly(target.sandboxPath);
+      let failure: unknown = null;
       try {
+        flush();
         access.flush();
-        access.close();
-        if (keep) await commitTemp(dir, target.tempName, target.name);
-        else await dropTemp(dir, target.tempName);
       } catch (error) {
-        await dropTemp(dir, target.tempName);
-        throw error;
+        failure = error;
       }
+      access.close();
+      if (keep && failure === null) {
+        try {
+          await commitTemp(dir, target.tempName, target.name);
+          return;
+        } catch (error) {
+          failure = error;
+        }
+      }
+      await dropTemp(dir, target.tempName);
+      if (failure !== null) throw failure;
     },
   };
 }

@@ -5,7 +5,7 @@ import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngi
 import { planSandbox } from './sandboxArgs';
 import type { SandboxInput } from './workerApi';
 
-export const CANCELLED = 255;
+const CANCELLED = 255;
 const FAILED = 1;
 
 /**

@@ -7,10 +7,10 @@
  * here a read is served from a few megabytes read ahead in one go, so an input costs one window of
  * memory whatever its size.
  *
- * A Save's inputs are read faster still through read-only synchronous access handles, straight into
- * the engine's memory (an hour of MP3 in about 15 ms instead of about 150 ms through blob reads). The
- * handle's shared lock keeps writers off the file while the run lasts, so it is only used for runs,
- * never for the longer waveform passes; when the lock cannot be had, the WORKERFS node serves.
+ * A Save's inputs are read faster still through read-only synchronous access handles (an hour of
+ * MP3 in about 15 ms instead of about 150 ms through blob reads, on a profile on disk). The handle's
+ * shared lock keeps writers off the file while the run lasts, so it is only used for runs, never for
+ * the longer waveform passes; when the lock cannot be had, the WORKERFS node serves.
  *
  * The output is a node whose bytes go straight into an OPFS temp file through a synchronous access
  * handle, seeks and read-backs included (muxers rewrite headers), so a long output is never held in
@@ -19,6 +19,11 @@
 import type { EmscriptenFs, EmscriptenNode, StreamOps } from './ffmpegCore';
 
 const WINDOW_BYTES = 4 << 20;
+/**
+ * Handle reads and writes go in pieces of this size: fewer and larger pieces cost less where the
+ * browser keeps OPFS in memory, while on disk Chromium writes pieces above a megabyte far slower.
+ */
+const HANDLE_CHUNK = 1 << 20;
 
 export function readAheadInputs(fs: EmscriptenFs): void {
   const ops = (fs.filesystems.WORKERFS as { stream_ops: StreamOps }).stream_ops;
@@ -48,39 +53,105 @@ export function readAheadInputs(fs: EmscriptenFs): void {
   };
 }
 
-/** Makes `path` a file whose content lives in `access`; the caller flushes and closes the handle. */
-export function outputIntoHandle(fs: EmscriptenFs, path: string, access: FileSystemSyncAccessHandle): void {
+/** A storage failure (a full quota, say) reaches FFmpeg as an I/O error, so the run ends cleanly. */
+function asIoError<T>(fs: EmscriptenFs, io: () => T): T {
+  try {
+    return io();
+  } catch {
+    throw new fs.ErrnoError(29);
+  }
+}
+
+/**
+ * Gathers FFmpeg's small sequential writes into pieces of a megabyte (see HANDLE_CHUNK).
+ */
+function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_CHUNK) {
+  const pending = new Uint8Array(capacity);
+  let start = 0;
+  let length = 0;
+  const writeAll = (bytes: Uint8Array, at: number) => {
+    for (let done = 0; done < bytes.length;) done += access.write(bytes.subarray(done), { at: at + done });
+  };
+  const flush = () => {
+    if (length > 0) writeAll(pending.subarray(0, length), start);
+    length = 0;
+  };
+  return {
+    write(bytes: Uint8Array, at: number): void {
+      if (length > 0 && at === start + length && length + bytes.length <= capacity) {
+        pending.set(bytes, length);
+        length += bytes.length;
+        return;
+      }
+      flush();
+      if (bytes.length >= capacity) return writeAll(bytes, at);
+      pending.set(bytes);
+      start = at;
+      length = bytes.length;
+    },
+    flush,
+    size: () => Math.max(access.getSize(), length > 0 ? start + length : 0),
+  };
+}
+
+/**
+ * Makes `path` a file whose content lives in `access`. Returns the flush that must run before the
+ * handle is closed.
+ */
+export function outputIntoHandle(
+  fs: EmscriptenFs,
+  path: string,
+  access: FileSystemSyncAccessHandle,
+): () => void {
   fs.writeFile(path, new Uint8Array(0));
   const node = fs.lookupPath(path).node;
   const plain = node.node_ops;
+  const writer = coalescingWriter(access);
   node.node_ops = {
     ...plain,
-    getattr: (n) => ({ ...plain.getattr(n), size: access.getSize() }),
+    getattr: (n) => ({ ...plain.getattr(n), size: writer.size() }),
     setattr: (n, attr) => {
       const { size, ...rest } = attr;
       plain.setattr(n, rest);
-      if (size !== undefined) access.truncate(size);
+      if (size === undefined) return;
+      writer.flush();
+      access.truncate(size);
     },
   };
+  const bytesOf = (buffer: Int8Array, offset: number, length: number) =>
+    new Uint8Array(buffer.buffer, buffer.byteOffset + offset, length);
   node.stream_ops = {
     llseek(stream, offset, whence) {
-      const position = offset + (whence === 1 ? stream.position : whence === 2 ? access.getSize() : 0);
+      const position = offset + (whence === 1 ? stream.position : whence === 2 ? writer.size() : 0);
       if (position < 0) throw new fs.ErrnoError(28);
       return position;
     },
     read: (_stream, buffer, offset, length, position) =>
-      access.read(buffer.subarray(offset, offset + length), { at: position }),
+      asIoError(fs, () => {
+        writer.flush();
+        return access.read(bytesOf(buffer, offset, length), { at: position });
+      }),
     write: (_stream, buffer, offset, length, position) =>
-      access.write(buffer.subarray(offset, offset + length), { at: position }),
+      asIoError(fs, () => {
+        writer.write(bytesOf(buffer, offset, length), position);
+        return length;
+      }),
   };
+  return writer.flush;
 }
 
-/** Makes `path` a read-only file whose content is read from `access`. */
+/**
+ * Makes `path` a read-only file whose content is read from `access`, a megabyte at a time: where the
+ * browser keeps OPFS in memory each handle read has a fixed cost, and FFmpeg asks for 32 KB at once.
+ */
 export function inputFromHandle(fs: EmscriptenFs, path: string, access: FileSystemSyncAccessHandle): void {
   fs.writeFile(path, new Uint8Array(0));
   const node = fs.lookupPath(path).node;
   const plain = node.node_ops;
   const size = access.getSize();
+  const window = new Uint8Array(HANDLE_CHUNK);
+  let windowStart = 0;
+  let windowLength = 0;
   node.node_ops = { ...plain, getattr: (n) => ({ ...plain.getattr(n), size }), setattr: () => {} };
   node.stream_ops = {
     llseek(stream, offset, whence) {
@@ -89,7 +160,18 @@ export function inputFromHandle(fs: EmscriptenFs, path: string, access: FileSyst
       return position;
     },
     read: (_stream, buffer, offset, length, position) =>
-      access.read(buffer.subarray(offset, offset + length), { at: position }),
+      asIoError(fs, () => {
+        const end = Math.min(size, position + length);
+        if (end <= position) return 0;
+        const into = new Uint8Array(buffer.buffer, buffer.byteOffset + offset, end - position);
+        if (end - position > HANDLE_CHUNK) return access.read(into, { at: position });
+        if (position < windowStart || end > windowStart + windowLength) {
+          windowStart = position;
+          windowLength = access.read(window, { at: position });
+        }
+        into.set(window.subarray(position - windowStart, end - windowStart));
+        return end - position;
+      }),
     write: () => {
       throw new fs.ErrnoError(63);
     },

@@ -1,0 +1,328 @@
+// Benchmark of the editor's FFmpeg work on ffmpeg.wasm against native FFmpeg, in one run on the
+// same 5-minute and 60-minute MP3s: the trim tool's job (a region export with stream copy of
+// nearly the whole file) and the waveform peaks (decoding to low-rate mono PCM). The wasm side is
+// the production build in headless Chromium, driven through the page's debug hook and timed inside
+// the page around the port's call (the engine is preloaded, as when a tool screen opens). Native
+// times include process start-up, as a native tool would pay it.
+//
+// Chromium runs twice: with a profile on disk (as a user's browser keeps OPFS) and in Playwright's
+// default incognito context, whose OPFS lives in memory behind the browser process.
+//
+// `npm run bench`; RUNS=n repeats (median shown), BENCH_PORT for the preview port, MODES=profile
+// for one mode only.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ensureTools } from '../scripts/ensureTools.mjs';
+import { projectRoot } from '../scripts/e2eRun.mjs';
+import { benchMedia, durationOf } from './editorMedia.mjs';
+import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const PORT = Number(process.env.BENCH_PORT ?? 4196);
+const MODES = (process.env.MODES ?? 'profile,incognito').split(',');
+const BUCKETS = 1000;
+// The PCM the waveform workers decode to (ffmpegWorker.ts), for the native run of the same work.
+const PEAKS_FILTER =
+  'aresample=resampler=swr:filter_size=1:phase_shift=1,aformat=sample_fmts=s16:channel_layouts=stereo:sample_rates=4000';
+const outRoot = join(projectRoot, 'bench', 'out');
+const outDir = join(outRoot, 'dist-editor');
+const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
+const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const secs = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const timeText = (ms) => {
+  const h = Math.floor(ms / 3_600_000);
+  const m = Math.floor(ms / 60_000) % 60;
+  return `${h}:${String(m).padStart(2, '0')}:${((ms % 60_000) / 1000).toFixed(6).padStart(9, '0')}`;
+};
+const trimArgs = (input, output, durationSec) =>
+  ['-ss', timeText(1000), '-i', input, '-t', timeText(Math.floor(durationSec * 1000) - 2000)].concat([
+    '-c:a',
+    'copy',
+    '-c:v',
+    'copy',
+    output,
+  ]);
+
+function timeNative(ffmpeg, args) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = process.hrtime.bigint();
+    const run = spawnSync(ffmpeg, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', ...args], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    if (run.status !== 0) throw new Error(`native ffmpeg failed: ${run.stderr}`);
+    times.push(Number(process.hrtime.bigint() - started) / 1e6);
+  }
+  return median(times);
+}
+
+function native(tools, files) {
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-editor-'));
+  const result = {};
+  for (const [key, file] of Object.entries(files)) {
+    const duration = durationOf(tools.ffprobe, file);
+    result[key] = {
+      trim: timeNative(tools.ffmpeg, trimArgs(file, join(scratch, 'trimmed.mp3'), duration)),
+      pcm: timeNative(tools.ffmpeg, [
+        '-i',
+        file,
+        '-vn',
+        '-sn',
+        '-dn',
+        '-af',
+        PEAKS_FILTER,
+        '-f',
+        's16le',
+        '-',
+      ]),
+      decode: timeNative(tools.ffmpeg, ['-i', file, '-f', 'null', '-']),
+    };
+  }
+  rmSync(scratch, { recursive: true, force: true });
+  return result;
+}
+
+async function serve() {
+  const server = spawn(
+    vite,
+    ['preview', '--outDir', outDir, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'],
+    {
+      stdio: 'ignore',
+    },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error(`vite preview did not come up on port ${PORT}`);
+}
+
+async function openBrowser(mode, executablePath) {
+  if (mode === 'profile') {
+    const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: chromiumArgs,
+    });
+    return {
+      context,
+      close: async () => (await context.close(), rmSync(profile, { recursive: true, force: true })),
+    };
+  }
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+  const context = await browser.newContext();
+  return { context, close: () => browser.close() };
+}
+
+/** Runs `body(platform, ...args)` in the page and returns the milliseconds it took. */
+function timed(page, body, ...args) {
+  return page.evaluate(
+    async ([source, params]) => {
+      const platform = globalThis.__app.platform;
+      const fn = new Function('platform', '...args', `return (${source})(platform, ...args);`);
+      const started = performance.now();
+      const value = await fn(platform, ...params);
+      return { ms: performance.now() - started, value };
+    },
+    [body.toString(), args],
+  );
+}
+
+async function browserSide(mode, tools, files) {
+  const { context, close } = await openBrowser(mode, tools.chromium);
+  try {
+    await context.addInitScript(() => localStorage.setItem('previewAds.fill', 'false'));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.waitForFunction(() => {
+      try {
+        return !!globalThis.__app.platform.ffmpeg;
+      } catch {
+        return false;
+      }
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const idle = Math.max(...rendererRss().map((r) => r.bytes));
+    await timed(page, async (p) => {
+      await p.directories.documents();
+      await p.files.mkdirs('/documents/Trimmer');
+      p.ffmpeg.preload();
+      // A run of nothing waits for the preloaded engine.
+      await p.ffmpeg.run(['-version']);
+    });
+    const loaded = Math.max(...rendererRss().map((r) => r.bytes));
+
+    const result = { baseline: { idle, loaded } };
+    for (const [key, file] of Object.entries(files)) {
+      const appPath = `/cache/file_picker/${basename(file)}`;
+      const url = `/__bench/${encodeURIComponent(basename(file))}`;
+      const imported = await timed(
+        page,
+        async (p, from, to) => p.files.writeStream(to, (await fetch(from)).body),
+        url,
+        appPath,
+      );
+      const probe = await timed(page, (p, path) => p.probe.probe(path), appPath);
+      const duration = probe.value.durationMs / 1000;
+      const args = trimArgs(appPath, `/documents/Trimmer/Trimmed_Audio_${key}.mp3`, duration);
+
+      const trims = [];
+      let memory = sampleMemory(cdp);
+      for (let i = 0; i < RUNS; i++) {
+        const run = await timed(page, (p, a) => p.ffmpeg.run(a), args);
+        if (run.value !== 0) throw new Error(`the wasm trim of ${key} returned ${run.value}`);
+        trims.push(run.ms);
+      }
+      const trimMemory = await memory.stop();
+
+      const peaks = [];
+      memory = sampleMemory(cdp);
+      for (let i = 0; i < RUNS; i++) {
+        const run = await timed(
+          page,
+          async (p, path, n) => (await p.waveform.peaks(path, n)).length,
+          appPath,
+          BUCKETS,
+        );
+        if (run.value !== BUCKETS) throw new Error(`peaks of ${key} gave ${run.value} values`);
+        peaks.push(run.ms);
+      }
+      const peaksMemory = await memory.stop();
+      result[key] = {
+        importMs: imported.ms,
+        trim: median(trims),
+        peaks: median(peaks),
+        trimMemory,
+        peaksMemory,
+      };
+    }
+
+    // Two Saves at once: side by side in two workers, against the same two one after the other.
+    const five = `/cache/file_picker/${basename(files.five)}`;
+    const job = (n) => ['-i', five, '-t', '30', `/documents/pool_${n}.m4a`];
+    const pair = await timed(
+      page,
+      (p, a, b) => Promise.all([p.ffmpeg.run(a), p.ffmpeg.run(b)]),
+      job(1),
+      job(2),
+    );
+    const queued = await timed(
+      page,
+      async (p, a, b) => [await p.ffmpeg.run(a), await p.ffmpeg.run(b)],
+      job(3),
+      job(4),
+    );
+    result.pool = {
+      pairMs: pair.ms,
+      queuedMs: queued.ms,
+      cores: await page.evaluate(() => navigator.hardwareConcurrency),
+    };
+    return result;
+  } finally {
+    await close();
+  }
+}
+
+function report(nativeTimes, browser) {
+  const lines = [];
+  const row = (...cells) => lines.push(cells.map((c, i) => String(c).padEnd(i === 0 ? 40 : 22)).join(''));
+  const verdict = (ratio, target) => `${target}x ${ratio <= target ? 'met' : 'MISSED'}`;
+  for (const [mode, wasm] of Object.entries(browser)) {
+    lines.push('', `Chromium, ${mode === 'profile' ? 'profile on disk' : 'incognito (OPFS in memory)'}:`);
+    row('renderer RSS idle / engine loaded', mb(wasm.baseline.idle), mb(wasm.baseline.loaded));
+    row('step', 'wasm', 'native', 'ratio', 'target');
+    for (const key of ['five', 'hour']) {
+      const label = key === 'five' ? '5 min' : '60 min';
+      const hour = key === 'hour';
+      const w = wasm[key];
+      const n = nativeTimes[key];
+      const trim = w.trim / n.trim;
+      const decode = w.peaks / n.decode;
+      row(
+        `trim (stream copy), ${label}`,
+        secs(w.trim),
+        secs(n.trim),
+        `${trim.toFixed(2)}x`,
+        hour ? verdict(trim, 1.5) : '',
+      );
+      row(
+        `peaks vs native decoding, ${label}`,
+        secs(w.peaks),
+        secs(n.decode),
+        `${decode.toFixed(2)}x`,
+        hour ? verdict(decode, 2) : '',
+      );
+      row(
+        `peaks vs native same PCM, ${label}`,
+        secs(w.peaks),
+        secs(n.pcm),
+        `${(w.peaks / n.pcm).toFixed(2)}x`,
+      );
+      row(`import into OPFS, ${label}`, secs(w.importMs));
+      row(
+        `peak memory, trim ${label}`,
+        `renderer ${mb(w.trimMemory.peakRss)}`,
+        `page heap ${mb(w.trimMemory.peakHeap)}`,
+      );
+      row(
+        `peak memory, peaks ${label}`,
+        `renderer ${mb(w.peaksMemory.peakRss)}`,
+        `page heap ${mb(w.peaksMemory.peakHeap)}`,
+      );
+    }
+    const { pairMs, queuedMs, cores } = wasm.pool;
+    row(
+      `two 30 s encodes at once, ${cores} cores`,
+      `side by side ${secs(pairMs)}`,
+      `queued ${secs(queuedMs)}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+const tools = ensureTools();
+const media = benchMedia(tools.ffmpeg, join(outRoot, 'media'));
+const files = { five: media.five, hour: media.hour };
+console.log('Building the production app...');
+const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(1);
+mkdirSync(join(outDir, '__bench'), { recursive: true });
+for (const file of Object.values(files)) copyFileSync(file, join(outDir, '__bench', basename(file)));
+
+console.log(`Native FFmpeg, ${RUNS} runs each...`);
+const nativeTimes = native(tools, files);
+const server = await serve();
+const browser = {};
+try {
+  for (const mode of MODES) {
+    console.log(`ffmpeg.wasm in Chromium (${mode}), ${RUNS} runs each...`);
+    browser[mode] = await browserSide(mode, tools, files);
+  }
+} finally {
+  server.kill();
+}
+const text = report(nativeTimes, browser);
+console.log(text);
+writeFileSync(
+  join(outRoot, 'editor.json'),
+  JSON.stringify({ runs: RUNS, native: nativeTimes, browser }, null, 2),
+);

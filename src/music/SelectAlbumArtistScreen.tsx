@@ -3,7 +3,6 @@ import { BannerSlot, startBannerBuild } from '../ads/BannerSlot';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { navigator, registry } from '../core/runtime';
-import { screenMetrics } from '../core/screenMetrics';
 import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
 import { AppbarCommon } from '../widgets/AppbarCommon';
@@ -12,8 +11,7 @@ import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
 import { PageMessage } from './PageMessage';
 import { SelectAlbumArtistController, type SelectionType } from './SelectAlbumArtistController';
-import { SongRow } from './SongRow';
-import { VirtualRows } from './VirtualRows';
+import { SongRows } from './SongRows';
 import styles from './SelectAlbumArtistScreen.module.css';
 
 /** The songs of the album or artist chosen last, over the banner slot. */
@@ -64,20 +62,12 @@ function SelectAlbumArtistView({ screen }: { screen: SelectAlbumArtistScreen }) 
 function SelectedSongs({ screen }: { screen: SelectAlbumArtistScreen }) {
   const list = screen.selectAlbumArtistController.selectedSongs;
   const songs = useObservable(list);
-  const { height } = useObservable(screenMetrics);
   if (songs.length === 0) return <PageMessage text="NO SONGS FOUND !!" plain />;
   return (
-    <VirtualRows
-      count={songs.length}
-      rowHeight={Math.round(height * 0.085)}
-      label="Songs"
-      renderRow={(i) => (
-        <SongRow
-          title={songs[i].displayNameWithoutExtension}
-          subtitle={songs[i].artist || '<Unknown>'}
-          onTap={() => AudioPlayerScreen.open(screen.audioPlayerController, list, i)}
-        />
-      )}
+    <SongRows
+      songs={songs}
+      subtitle={(song) => song.artist || '<Unknown>'}
+      onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, list, i)}
     />
   );
 }

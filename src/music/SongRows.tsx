@@ -1,0 +1,28 @@
+import { screenMetrics } from '../core/screenMetrics';
+import { useObservable } from '../core/useObservable';
+import type { DeviceSong } from '../platform/ports';
+import { SongRow } from './SongRow';
+import { VirtualRows } from './VirtualRows';
+
+/** A virtualised list of songs; the second line and the tap are the host's. */
+export function SongRows({
+  songs,
+  subtitle,
+  onTap,
+}: {
+  songs: readonly DeviceSong[];
+  subtitle: (song: DeviceSong) => string;
+  onTap: (index: number) => void;
+}) {
+  const { height } = useObservable(screenMetrics);
+  return (
+    <VirtualRows
+      count={songs.length}
+      rowHeight={Math.round(height * 0.085)}
+      label="Songs"
+      renderRow={(i) => (
+        <SongRow title={songs[i].displayNameWithoutExtension} subtitle={subtitle(songs[i])} onTap={() => onTap(i)} />
+      )}
+    />
+  );
+}

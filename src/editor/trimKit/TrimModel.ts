@@ -97,7 +97,10 @@ export class TrimModel {
         if (!this.released) this.peaks.set(peaks);
       })
       .catch((error: unknown) => {
-        if (!this.released) debugLog('waveform failed: ', error);
+        if (this.released) return;
+        debugLog('waveform failed: ', error);
+        // No peaks is an answer too: the strip stops showing that it is drawing.
+        this.peaks.set(new Float32Array(0));
       });
   }
 

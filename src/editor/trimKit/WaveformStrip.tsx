@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { color, colors } from '../../widgets/size';
+import styles from './TrimView.module.css';
 
 const BAR_WIDTH = 2;
 const BAR_PITCH = 3;
@@ -26,7 +27,13 @@ export function WaveformStrip({ peaks, widthPx, heightPx, from, to }: WaveformSt
     canvas.height = Math.round(heightPx * scale);
     context.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, widthPx, heightPx);
-    if (!peaks || peaks.length === 0) return;
+    if (!peaks) return;
+    if (peaks.length === 0) {
+      // The file could not be decoded for a waveform: a flat line, the region still works.
+      context.fillStyle = color(colors.accentLight)!;
+      context.fillRect(0, heightPx / 2 - 0.5, widthPx, 1);
+      return;
+    }
     const bars = Math.max(1, Math.floor(widthPx / BAR_PITCH));
     const light = color(colors.accentLight)!;
     const accent = color(colors.accent)!;
@@ -41,11 +48,14 @@ export function WaveformStrip({ peaks, widthPx, heightPx, from, to }: WaveformSt
   }, [peaks, widthPx, heightPx, from, to]);
 
   return (
-    <canvas
-      ref={ref}
-      aria-hidden="true"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-    />
+    <>
+      <canvas
+        ref={ref}
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+      {!peaks && <span className={styles.drawing} role="progressbar" aria-label="Drawing the waveform" />}
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import type { Route, Screen } from '../core/Navigator';
 import { Observable, ObservableList } from '../core/Observable';
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
+import { logEvent } from '../platform/logEvent';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import { create_db } from '../saved-audio/audioDatabase';
 import type { AnalyticsEvent } from '../platform/ports';
@@ -58,7 +59,7 @@ export class NavigationController implements Controller {
     } else {
       new InterstitialAdsCommon().showAd(context);
     }
-    void platform().analytics.logEvent(tabs[index].event);
+    void logEvent(tabs[index].event);
   }
 
   async create_db(): Promise<void> {
@@ -77,6 +78,6 @@ export class NavigationController implements Controller {
   }
 
   async LogEvent(): Promise<void> {
-    await platform().analytics.logEvent('music_player_screen');
+    await logEvent('music_player_screen');
   }
 }

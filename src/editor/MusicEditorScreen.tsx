@@ -4,7 +4,7 @@ import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { navigator, registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
-import { platform } from '../platform/Platform';
+import { logEvent } from '../platform/logEvent';
 import type { AnalyticsEvent } from '../platform/ports';
 import { AllSavedAudioTypeScreen } from '../saved-audio/AllSavedAudioTypeScreen';
 import { AppbarCommon } from '../widgets/AppbarCommon';
@@ -91,12 +91,12 @@ export class MusicEditorScreen implements Screen {
 
   /** A tool entry: logged, then opened; tools never pass the gate. */
   async openTool(entry: EditorEntry): Promise<void> {
-    await platform().analytics.logEvent(entry.event);
+    await logEvent(entry.event);
     if (entry.open) void navigator.push(entry.open);
   }
 
   async openAllSaved(context: Route | null): Promise<void> {
-    await platform().analytics.logEvent('all_saved_songs_screen');
+    await logEvent('all_saved_songs_screen');
     new InterstitialAdsCommon().showAdThenRun(context, () => {
       void navigator.push(() => new AllSavedAudioTypeScreen());
     });

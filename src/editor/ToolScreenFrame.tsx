@@ -4,7 +4,7 @@ import type { Route } from '../core/Navigator';
 import { navigator } from '../core/runtime';
 import { useRoute } from '../core/RouteContext';
 import { useObservable } from '../core/useObservable';
-import { platform } from '../platform/Platform';
+import { logEvent } from '../platform/logEvent';
 import type { GetSavedController } from '../saved-audio/GetSavedController';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
@@ -90,11 +90,7 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
 
 /** Taps are not blocked while a save runs: each starts its own job. */
 async function saveTap(tool: EditTool, save: () => void): Promise<void> {
-  try {
-    await platform().analytics.logEvent(tool.saveEvent);
-  } catch {
-    // A lost analytics event must not cost the user the save.
-  }
+  await logEvent(tool.saveEvent);
   save();
 }
 

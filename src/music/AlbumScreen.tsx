@@ -7,7 +7,7 @@ import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
 import { AlbumScreenController } from './AlbumScreenController';
 import { LibraryGrid } from './LibraryGrid';
-import { logEvent } from './logEvent';
+import { logEvent } from '../platform/logEvent';
 import { PageMessage } from './PageMessage';
 import { SelectAlbumArtistController } from './SelectAlbumArtistController';
 import { SelectAlbumArtistScreen } from './SelectAlbumArtistScreen';

@@ -6,7 +6,7 @@ import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { AllSongController } from './AllSongController';
 import { LibraryGrid } from './LibraryGrid';
-import { logEvent } from './logEvent';
+import { logEvent } from '../platform/logEvent';
 import { PageMessage, PageSpinner } from './PageMessage';
 import { SelectAlbumArtistController } from './SelectAlbumArtistController';
 import { SelectAlbumArtistScreen } from './SelectAlbumArtistScreen';

@@ -5,7 +5,7 @@ import { useObservable } from '../core/useObservable';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import { TextCommon } from '../widgets/TextCommon';
-import { logEvent } from './logEvent';
+import { logEvent } from '../platform/logEvent';
 import type { PlaybackController } from './PlaybackController';
 import { PlaybackControls } from './PlaybackControls';
 import { ProgressBar } from './ProgressBar';

@@ -149,12 +149,27 @@ export interface FilePickerPort {
 export interface FfmpegRunOptions {
   onProgress?: (fraction: number) => void;
   signal?: AbortSignal;
+  /** What a usable output must be; checked after a return code of 0 (see `FfmpegRunResult`). */
+  expect?: OutputExpectation;
+}
+export interface OutputExpectation {
+  /** The length the output should have, in ms, where the tool knows it. */
+  durationMs?: number;
+}
+/** Why a run failed, where the runner can tell. */
+export type FfmpegFailure = 'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine';
+export interface FfmpegRunResult {
+  /** 0 only when the output exists, is not empty and probes as the audio expected; 255 is cancelled. */
+  code: number;
+  failure?: FfmpegFailure;
 }
 export interface FfmpegPort {
   /** Loads the engine ahead of need (a tool screen opening). */
   preload(): void;
   /** Runs one argument list over app paths; resolves with the return code (0 ok, 255 cancelled). */
   run(args: readonly string[], options?: FfmpegRunOptions): Promise<number>;
+  /** `run` with the output checked and the failure explained; what the editor's saves call. */
+  execute(args: readonly string[], options?: FfmpegRunOptions): Promise<FfmpegRunResult>;
 }
 
 export interface MediaInfo {

@@ -10,4 +10,6 @@ export interface EditJob {
   readonly category: SavedCategory;
   readonly reportTitle: string;
   readonly reportMessage: string;
+  /** The length the output should have, in ms, where the tool knows it; the runner checks it. */
+  readonly expectedDurationMs?: number;
 }

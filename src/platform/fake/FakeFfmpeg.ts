@@ -1,4 +1,4 @@
-import type { FfmpegPort, FfmpegRunOptions, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
+import type { FfmpegPort, FfmpegRunOptions, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
 import type { FakeFiles } from './FakeFiles';
 
 export interface FakeRun {
@@ -61,6 +61,11 @@ export class FakeFfmpeg implements FfmpegPort {
       if (options.signal?.aborted) run.finish(255);
       else if (answer !== 'manual') queueMicrotask(() => run.finish(answer));
     });
+  }
+
+  async execute(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegRunResult> {
+    const code = await this.run(args, options);
+    return code === 0 || code === 255 ? { code } : { code, failure: 'engine' };
   }
 
   /** The argument lists of all runs so far. */

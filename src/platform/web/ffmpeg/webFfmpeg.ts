@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/debugLog';
 import type { FfmpegPort } from '../../ports';
 
 /** FFmpeg on ffmpeg.wasm; the engine and its workers load on first use, or earlier through `preload`. */
-export const webFfmpeg = {
+export const webFfmpeg: FfmpegPort = {
   preload() {
     import('./ffmpegEngine')
       .then((engine) => engine.preload())
@@ -18,4 +18,8 @@ export const webFfmpeg = {
       return 1;
     }
   },
-} satisfies FfmpegPort;
+  async execute(args, options) {
+    const code = await webFfmpeg.run(args, options);
+    return code === 0 ? { code } : { code, failure: code === 255 ? undefined : 'engine' };
+  },
+};

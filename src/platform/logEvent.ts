@@ -1,8 +1,11 @@
 import { debugLog } from '../core/debugLog';
-import { platform } from '../platform/Platform';
-import type { AnalyticsEvent } from '../platform/ports';
+import { platform } from './Platform';
+import type { AnalyticsEvent } from './ports';
 
-/** Logs an event and waits for the logger; a failing logger must not swallow the tap that follows. */
+/**
+ * The app's one way to log an analytics event: it waits for the logger and never throws, so a failing
+ * logger cannot swallow the tap that follows.
+ */
 export async function logEvent(name: AnalyticsEvent): Promise<void> {
   try {
     await platform().analytics.logEvent(name);

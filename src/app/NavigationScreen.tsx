@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Screen } from '../core/Navigator';
 import { registry } from '../core/runtime';
 import { useRoute } from '../core/RouteContext';
@@ -25,12 +26,17 @@ function NavigationView({ controller }: { controller: NavigationController }) {
   const builds = useObservable(controller.buildCount);
   const screens = useObservable(controller.screens);
   const route = useRoute();
+  const nav = useRef<HTMLElement>(null);
   return (
     <div className={styles.shell}>
+      {/* A long song list is a wall of Tab stops; this jumps past it. */}
+      <button type="button" className="skip-link" onClick={() => nav.current?.querySelector('button')?.focus()}>
+        Skip to navigation
+      </button>
       <div className={styles.body} key={`${selected}:${builds}`}>
         {screens[selected]?.render()}
       </div>
-      <nav className={styles.bar} aria-label="Main">
+      <nav ref={nav} className={styles.bar} aria-label="Main">
         {tabs.map((tab, i) => {
           const active = i === selected;
           return (

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import type { Navigator, Route } from './Navigator';
 import { RouteContext } from './RouteContext';
@@ -8,6 +8,7 @@ import styles from './NavigatorView.module.css';
 /** Draws the whole stack: covered pages stay mounted but hidden and inert; overlays sit over the page below. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useObservable(navigator.stack);
+  const [announcement, setAnnouncement] = useState('');
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -29,19 +30,77 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
       {stack.map((route, i) => {
         const covered = i < topPage;
         return route.kind === 'page' ? (
-          <PageLayer key={route.id} route={route} covered={covered} animate={stack.length > 1} />
+          <PageLayer
+            key={route.id}
+            route={route}
+            covered={covered}
+            animate={stack.length > 1}
+            onShown={setAnnouncement}
+          />
         ) : (
           <OverlayLayer key={route.id} route={route} navigator={navigator} covered={covered} />
         );
       })}
+      <div className="visually-hidden" aria-live="polite" data-testid="screen-announcement">
+        {announcement}
+      </div>
     </>
   );
 }
 
-function PageLayer({ route, covered, animate }: { route: Route; covered: boolean; animate: boolean }) {
+/** The page's heading, made focusable for a script but not a Tab stop of its own. */
+function headingOf(page: HTMLElement): HTMLElement | null {
+  const heading = page.querySelector<HTMLElement>('h1');
+  if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  return heading;
+}
+
+interface PageLayerProps {
+  route: Route;
+  covered: boolean;
+  animate: boolean;
+  /** Tells the screen reader which screen came up. */
+  onShown: (title: string) => void;
+}
+
+/**
+ * A pushed page takes focus on its heading, so the next Tab starts in it; a page uncovered again
+ * gives focus back to the control that opened what lay over it.
+ */
+function PageLayer({ route, covered, animate, onShown }: PageLayerProps) {
   const transition = animate ? styles[route.transition] : '';
+  const ref = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!page) return;
+    if (covered && !wasCovered.current) {
+      const active = document.activeElement;
+      opener.current = active instanceof HTMLElement && page.contains(active) ? active : null;
+    } else if (!covered && wasCovered.current) {
+      const back = opener.current?.isConnected ? opener.current : headingOf(page);
+      back?.focus({ preventScroll: true });
+      onShown(headingOf(page)?.textContent ?? '');
+    }
+    wasCovered.current = covered;
+  }, [covered, onShown]);
+
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!page || !animate) return;
+    const heading = headingOf(page);
+    heading?.focus({ preventScroll: true });
+    onShown(heading?.textContent ?? '');
+    // Only when the route first shows; its later redraws keep the user's focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <div
+      ref={ref}
+      role="main"
       className={`${styles.page} ${transition} ${covered ? styles.covered : ''}`}
       inert={covered}
       aria-hidden={covered || undefined}

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fixtureFile } from './fixtures/audioFixtures';
+import { expectNoAxeViolations } from './support/axe';
+import { openApp, openTab } from './support/app';
+
+// Every screen through axe, and the roads a keyboard-only user takes.
+
+const heading = (page: Page) => page.locator('header h1').last();
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page, { ads: false });
+});
+
+test('axe finds nothing on the music tab, now playing, the speed sheet and an album', async ({ page }) => {
+  await expect(page.getByTestId('song-row').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'the song page');
+  for (const tab of ['Album', 'Artist']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.waitForTimeout(400);
+    await expectNoAxeViolations(page, `the ${tab} page`);
+  }
+  await page.getByRole('tab', { name: 'All Song' }).click();
+  await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
+  await expect(page.getByRole('heading', { name: 'Morning Tide' })).toBeVisible();
+  await expectNoAxeViolations(page, 'now playing');
+  await page.getByRole('button', { name: /speed/i }).click();
+  await expect(page.getByRole('radiogroup', { name: 'Playback speed' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the speed sheet');
+});
+
+test('axe finds nothing on the editor home, a loaded trim tool and the saved-audio browser', async ({ page }) => {
+  await openTab(page, 'Music Editor');
+  await expectNoAxeViolations(page, 'the editor home');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Audio Trim/ }).click();
+  await (await chooser).setFiles(fixtureFile('tone 12s.mp3'));
+  await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 30_000 });
+  await expectNoAxeViolations(page, 'the trim tool');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: /All Saved Songs/ }).click();
+  await expect(heading(page)).toHaveText('All Saved Audio');
+  await expectNoAxeViolations(page, 'the saved-audio browser');
+});
+
+test('axe finds nothing on the video and settings tabs', async ({ page }) => {
+  for (const tab of ['Video Player', 'Settings'] as const) {
+    await openTab(page, tab);
+    await page.waitForTimeout(500);
+    await expectNoAxeViolations(page, `the ${tab} tab`);
+  }
+});
+
+test('focus follows the screens: the heading on push, the opener on pop', async ({ page }) => {
+  await openTab(page, 'Music Editor');
+  const entry = page.getByRole('button', { name: /All Saved Songs/ });
+  await entry.focus();
+  await page.keyboard.press('Enter');
+  await expect(heading(page)).toHaveText('All Saved Audio');
+  await expect(heading(page)).toBeFocused();
+  await expect(page.getByTestId('screen-announcement')).toHaveText('All Saved Audio');
+  await page.keyboard.press('Escape');
+  await expect(entry).toBeFocused();
+});
+
+test('the skip link jumps past the song list to the navigation bar', async ({ page }) => {
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('button', { name: 'Skip to navigation' });
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('button').first()).toBeFocused();
+});
+
+test('the speed sheet: arrows move, Enter chooses, focus starts on the chosen speed', async ({ page }) => {
+  await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
+  await page.getByRole('button', { name: /speed/i }).click();
+  const group = page.getByRole('radiogroup', { name: 'Playback speed' });
+  await expect(group.getByRole('radio', { name: '1.0x' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  // Still open: arrows only move.
+  await expect(group).toBeVisible();
+  const focused = await page.evaluate(() => document.activeElement?.closest('[data-speed]')?.getAttribute('data-speed'));
+  await page.keyboard.press('Enter');
+  await expect(group).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.playbackRate))
+    .toBe(Number(focused));
+  expect(Number(focused)).not.toBe(1);
+});

@@ -37,3 +37,17 @@ test('ringtone: a 3-minute MP3 saved untouched gives a 60-second file under ring
   await page.getByRole('tab', { name: /Ringtone/ }).click();
   await expect(page.getByRole('list', { name: 'Saved audio' }).getByText(name, { exact: true })).toBeVisible();
 });
+
+test('ringtone: leaving the tool while it saves keeps the row and the snackbar but opens no list over the editor home', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page, { ads: false });
+  await openToolWith(page, 'Ringtone Maker', fixtureFile('tone 3min.mp3'));
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('button', { name: /Ringtone Maker/ })).toBeVisible();
+
+  await expect(page.getByText('Saved Ringtone Successfully !!')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('heading', { name: 'Saved Audio' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Ringtone Maker/ })).toBeVisible();
+  expect(await documentFiles(page, 'Trimmer')).toHaveLength(1);
+});

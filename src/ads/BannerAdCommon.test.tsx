@@ -9,6 +9,7 @@ import { MusicEditorController } from '../editor/MusicEditorController';
 import { SelectAlbumArtistController } from '../music/SelectAlbumArtistController';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { FakeBannerAd } from '../platform/fake/FakeAds';
+import type { AdSize } from '../platform/ports';
 import { VideoListController } from '../video/VideoListController';
 import { bannerRetryPause, MAX_BANNER_RETRIES, startBannerCycle } from './BannerAdCommon';
 import { BannerSlot, startBannerBuild } from './BannerSlot';
@@ -80,11 +81,20 @@ describe('a host build', () => {
     ).toEqual([true, true, true]);
   });
 
-  it('no size for the width: a log line, no banner, and the flags stay', async () => {
+  type NoSizeCase = [name: string, answer: (width: number) => AdSize | null];
+  it.each<NoSizeCase>([
+    ['no size for the width', () => null],
+    [
+      'the size query throws',
+      () => {
+        throw new Error('not initialised');
+      },
+    ],
+  ])('%s: a log line, no banner, no retry, and the flags stay', async (_name, answer) => {
     const s = setup();
     await s.build();
     s.latest().succeed();
-    s.ads.bannerSize = () => null;
+    s.ads.bannerSize = answer;
     await s.build(s.album.isBannerLoaded);
 
     expect(debugLines()).toContain('Unable to get height of anchored banner.');

@@ -2,7 +2,6 @@ import { debugLog } from '../core/debugLog';
 import type { Route } from '../core/Navigator';
 import { screenMetrics } from '../core/screenMetrics';
 import { platform } from '../platform/Platform';
-import type { BannerAd } from '../platform/ports';
 import { adErrorText } from './adErrorText';
 import { AdUnitId } from './AdUnitId';
 import { bannerHostControllers } from './bannerHosts';
@@ -39,7 +38,8 @@ export class BannerAdCommon {
     const cycleId = cycle.id;
     const width = Math.floor(screenMetrics.value.width);
     const ads = platform().ads;
-    const size = await ads.anchoredAdaptiveBannerSize(width);
+    // An SDK that throws here is treated like one that has no size: ads fail silently.
+    const size = await ads.anchoredAdaptiveBannerSize(width).catch(() => null);
     if (!size) {
       debugLog('Unable to get height of anchored banner.');
       return;
@@ -78,10 +78,4 @@ export class BannerAdCommon {
     if (pause === 0) again();
     else cycle.timer = setTimeout(again, pause);
   }
-}
-
-/** Whether a slot has something to show: the shared banner, once its creative is there. */
-export function showableBanner(): BannerAd | null {
-  const banner = sharedBanner.current;
-  return banner?.element() ? banner : null;
 }

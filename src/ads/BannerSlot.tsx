@@ -4,7 +4,7 @@ import type { Route } from '../core/Navigator';
 import { useObservable } from '../core/useObservable';
 import type { BannerAd } from '../platform/ports';
 import { TextCommon } from '../widgets/TextCommon';
-import { BannerAdCommon, showableBanner, startBannerCycle } from './BannerAdCommon';
+import { BannerAdCommon, startBannerCycle } from './BannerAdCommon';
 import { sharedBanner } from './sharedBanner';
 import styles from './BannerSlot.module.css';
 
@@ -26,7 +26,7 @@ export function startBannerBuild(isBannerLoaded: Observable<boolean>, context: R
 export function BannerSlot({ isBannerLoaded, loadingText }: { isBannerLoaded: Observable<boolean>; loadingText: string }) {
   const loaded = useObservable(isBannerLoaded);
   useObservable(sharedBanner.version);
-  const banner = showableBanner();
+  const banner = sharedBanner.showable();
   if (loaded && banner) return <BannerView key={banner.toString()} banner={banner} />;
   return (
     <div className={styles.slot}>

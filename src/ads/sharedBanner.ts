@@ -16,6 +16,11 @@ class SharedBanner {
     this.changed();
   }
 
+  /** The banner once its creative is there; a newer one still loading counts as none yet. */
+  showable(): BannerAd | null {
+    return this.banner?.element() ? this.banner : null;
+  }
+
   changed(): void {
     this.version.update((n) => n + 1);
   }

@@ -4,6 +4,8 @@ import { Observable, ObservableList } from '../core/Observable';
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
 import { logEvent } from '../platform/logEvent';
+import { AppLifecycleReactor } from '../ads/AppLifecycleReactor';
+import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import { create_db } from '../saved-audio/audioDatabase';
 import type { AnalyticsEvent } from '../platform/ports';
@@ -32,7 +34,7 @@ export class NavigationController implements Controller {
   /** Bumped on every tab tap: the selected tab's view is rebuilt each time it is chosen. */
   readonly buildCount = new Observable(0);
   readonly screens: ObservableList<Screen>;
-  appLifecycleReactor: unknown = null;
+  appLifecycleReactor: AppLifecycleReactor | null = null;
 
   constructor() {
     // The tab screens are built in this order so their controllers start in it.
@@ -46,9 +48,17 @@ export class NavigationController implements Controller {
   /** Starts the long-lived services; none of the steps waits for another. */
   onInit(): void {
     void this.create_db();
+    const appOpenAdManager = new AppOpenAdManager({ maxCacheDuration: 14_400_000, minShowInterval: 30_000 });
+    appOpenAdManager.loadAd();
+    this.appLifecycleReactor = new AppLifecycleReactor(appOpenAdManager);
+    this.appLifecycleReactor.listenToAppStateChanges();
     new InterstitialAdsCommon().inter_loadAd();
     void this.askConsent();
     void this.LogEvent();
+  }
+
+  onClose(): void {
+    this.appLifecycleReactor?.stop();
   }
 
   tabTap(index: number, context: Route | null): void {

@@ -13,6 +13,8 @@ import { HomeScreen } from '../music/HomeScreen';
 import { VideoListScreen } from '../video/VideoListScreen';
 import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
+import { listenForIncomingAudio } from '../editor/incomingAudio';
+import { navigator } from '../core/runtime';
 
 export interface TabSpec {
   label: string;
@@ -27,6 +29,8 @@ export const tabs: readonly TabSpec[] = [
   { label: 'Music Editor', icon: '/images/Explore.png', selectedIcon: '/images/Explore_fill.png', event: 'music_editor_screen' },
   { label: 'Settings', icon: '/images/Settings.png', selectedIcon: '/images/Settings_fill.png', event: 'settings_screen' },
 ];
+
+const EDITOR_TAB = 2;
 
 /** The shell's state, and where the app's long-lived services start. */
 export class NavigationController implements Controller {
@@ -55,6 +59,17 @@ export class NavigationController implements Controller {
     new InterstitialAdsCommon().inter_loadAd();
     void this.askConsent();
     void this.LogEvent();
+    listenForIncomingAudio(() => this.showEditorTab());
+  }
+
+  /** A file arrived from outside: the editor home comes up over whatever was open, without the gate. */
+  showEditorTab(): void {
+    while (navigator.pop()) {
+      // every pushed screen and dialog closes; the shell stays
+    }
+    this.selectedIndex.set(EDITOR_TAB);
+    this.buildCount.update((n) => n + 1);
+    void logEvent(tabs[EDITOR_TAB].event);
   }
 
   onClose(): void {

@@ -22,6 +22,9 @@ import { webPermissions } from './web/webPermissions';
 import { webPreviewPlayers } from './web/webPreviewPlayer';
 import { createWebPush } from './web/webPush';
 import { createWebSqlite } from './web/sqlite/webSqlite';
+import { createWebInstalledApp } from './web/installedApp/webInstalledApp';
+import { webStorage } from './web/webStorage';
+import { busyFfmpeg } from './busyFfmpeg';
 
 export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
@@ -41,7 +44,7 @@ export function installDefaultPlatform(): Platform {
     files: webFiles,
     directories: createWebDirectories(webFiles),
     filePicker: createWebFilePicker(webFiles),
-    ffmpeg: webFfmpeg,
+    ffmpeg: busyFfmpeg(webFfmpeg),
     probe: webMediaProbe,
     waveform: webWaveform,
     previewPlayer: webPreviewPlayers,
@@ -56,6 +59,8 @@ export function installDefaultPlatform(): Platform {
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
+    installedApp: createWebInstalledApp(),
+    storage: webStorage,
   };
   installPlatform(services);
   return services;

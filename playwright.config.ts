@@ -37,6 +37,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    // Only the installed-app suite lets the service worker in: its caches would hide the routes and
+    // the fresh builds that the other suites rely on.
+    serviceWorkers: 'block',
     isMobile: false,
     screenshot: 'only-on-failure',
     trace: 'on-first-retry',

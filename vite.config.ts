@@ -1,22 +1,50 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webManifest } from './scripts/webManifest.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  // The wasm engines ship their own loaders; pre-bundling would break their relative asset URLs.
-  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    outDir: process.env.OUT_DIR ?? 'dist',
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-  },
-  preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
-    setupFiles: ['src/test-setup.ts'],
-    restoreMocks: true,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/sw',
+        filename: 'sw.ts',
+        // The page registers the worker itself and asks before an update takes over.
+        injectRegister: false,
+        registerType: 'prompt',
+        manifestFilename: 'manifest.webmanifest',
+        includeManifestIcons: false,
+        manifest: webManifest({
+          name: env.VITE_APP_TITLE || 'Pocket Media Studio',
+          themeColor: (env.VITE_SEED_COLOR || '#0071FF').toLowerCase(),
+        }),
+        injectManifest: {
+          // The shell and what the first screens draw; the FFmpeg core and the media are cached on use.
+          globPatterns: ['**/*.{js,css,html,png,svg,wasm,json,webmanifest}'],
+          globIgnores: ['**/ffmpeg-core-*', 'media/**/*.{mp3,m4a,mp4,webm,ogg,wav,flac,jpg,png}', 'config/**'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    // The wasm engines ship their own loaders; pre-bundling would break their relative asset URLs.
+    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: process.env.OUT_DIR ?? 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+    },
+    preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+      setupFiles: ['src/test-setup.ts'],
+      restoreMocks: true,
+    },
+  };
 });

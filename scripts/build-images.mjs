@@ -32,6 +32,7 @@ function main() {
     const png = renderPng(asset);
     total += png.length;
     const file = join(outDir, asset.name);
+    mkdirSync(dirname(file), { recursive: true });
     if (existsSync(file) && readFileSync(file).equals(png)) continue;
     writeFileSync(file, png);
     written++;

@@ -58,6 +58,7 @@ async function check(label, command, args) {
 }
 
 await check('typecheck', 'tsc', ['-p', 'tsconfig.json', '--noEmit']);
+await check('typecheck of the service worker', 'tsc', ['-p', 'src/sw/tsconfig.json', '--noEmit']);
 await check('lint', 'eslint', ['.', '--max-warnings=0']);
 
 mkdirSync(dirname(run.vitestReport), { recursive: true });

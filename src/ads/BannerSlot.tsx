@@ -4,22 +4,29 @@ import type { Route } from '../core/Navigator';
 import { useObservable } from '../core/useObservable';
 import type { BannerAd } from '../platform/ports';
 import { TextCommon } from '../widgets/TextCommon';
+import { BannerAdCommon, startBannerCycle } from './BannerAdCommon';
 import { sharedBanner } from './sharedBanner';
 import styles from './BannerSlot.module.css';
 
 /**
  * A host screen's duty at the start of each build: the slot empties and a new banner is asked for.
- * Banner loading itself is not wired yet, so the slot keeps its loading text.
+ * The rest of the build goes on without waiting for it.
  */
-export function startBannerBuild(isBannerLoaded: Observable<boolean>, _context: Route | null): void {
+export function startBannerBuild(isBannerLoaded: Observable<boolean>, context: Route | null): void {
   sharedBanner.current = null;
   isBannerLoaded.set(false);
+  startBannerCycle();
+  void new BannerAdCommon().banner_loadAd(context);
 }
 
-/** The shared banner at its own size once its host's flag says loaded, else the loading text. */
+/**
+ * The shared banner at its own size once its host's flag says loaded, else the loading text. A banner
+ * whose creative has not arrived yet (a newer one, still loading) counts as not there: never an empty box.
+ */
 export function BannerSlot({ isBannerLoaded, loadingText }: { isBannerLoaded: Observable<boolean>; loadingText: string }) {
   const loaded = useObservable(isBannerLoaded);
-  const banner = sharedBanner.current;
+  useObservable(sharedBanner.version);
+  const banner = sharedBanner.showable();
   if (loaded && banner) return <BannerView key={banner.toString()} banner={banner} />;
   return (
     <div className={styles.slot}>

@@ -280,6 +280,30 @@ describe('the loader dialog', () => {
     expect(navigator.stack.value).toEqual([shell]);
   });
 
+  describe('a screen opened while it is up', () => {
+    type Case = [name: string, tap: (gate: InterstitialAdsCommon, shell: Route, open: () => void) => void];
+    const page = (name: string): (() => Screen) => () => ({ render: () => name });
+
+    it.each<Case>([
+      ['by a save finishing (plain gate)', (gate, shell) => gate.showAd(shell)],
+      ['before a guarded action runs', (gate, shell, open) => gate.showAdThenRun(shell, open)],
+    ])('%s stays, and the loader under it closes', (_name, tap) => {
+      const { ads, gate, shell, ad } = setup({ loaded: true });
+      tap(gate, shell, () => void navigator.push(page('action')));
+      const loader = navigator.top!;
+
+      vi.advanceTimersByTime(500);
+      void navigator.push(page('saved list'));
+      const savedList = navigator.top!;
+      vi.advanceTimersByTime(500);
+
+      expect(ads.shown).toEqual([ad]);
+      expect(navigator.contains(loader)).toBe(false);
+      expect(navigator.stack.value.slice(0, 2)).toEqual([shell, savedList]);
+      expect(navigator.stack.value.some(isLoader)).toBe(false);
+    });
+  });
+
   it('a burst of taps before it covers the screen leaves no loader behind', () => {
     const { gate, shell } = setup({ loaded: true });
     for (let i = 0; i < 3; i++) gate.showAd(shell);

@@ -2,7 +2,7 @@ import { debugLog } from '../core/debugLog';
 import type { Route } from '../core/Navigator';
 import { navigator } from '../core/runtime';
 import { platform } from '../platform/Platform';
-import type { AdError } from '../platform/ports';
+import { adErrorText } from './adErrorText';
 import { AdLoaderDialog } from './AdLoaderDialog';
 import { AdUnitId } from './AdUnitId';
 import { InterstitialGate } from './InterstitialGate';
@@ -51,21 +51,23 @@ export class InterstitialAdsCommon {
       return;
     }
     if (!InterstitialGate.loadedInterstitial) return;
-    this.showLoaderDialog(context);
+    const loader = this.showLoaderDialog(context);
     setTimeout(() => {
       // Looked up again: a failed show in the meantime may have emptied the slot, and the loader must close anyway.
       void InterstitialGate.loadedInterstitial?.show();
-      navigator.pop();
+      // The loader itself, not the top route: a screen pushed during the second must stay.
+      navigator.remove(loader);
     }, LOADER_DELAY_MS);
   }
 
   /** The modal "Ad Loading..." dialog; always on the app's navigator, whatever route asked. */
-  showLoaderDialog(_context: Route | null): void {
+  showLoaderDialog(_context: Route | null): Route {
     void navigator.push(() => new AdLoaderDialog(), {
       kind: 'dialog',
       dismissible: false,
       label: 'Ad Loading',
     });
+    return navigator.top!;
   }
 
   /** The guarded action: runs `action` at once, or, when an ad is due, one second later underneath it. */
@@ -84,8 +86,4 @@ export class InterstitialAdsCommon {
   countTap(): void {
     if (InterstitialGate.clickCount % 4 !== 0) InterstitialGate.clickCount += 1;
   }
-}
-
-function adErrorText(error: AdError): string {
-  return `AdError(code: ${error.code}, message: ${error.message})`;
 }

@@ -5,6 +5,7 @@ import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
 import { LibraryDropZone } from '../music/LibraryDropZone';
 import { SnackbarHost } from '../widgets/Snackbar';
+import { AppUpdateBanner } from './AppUpdateBanner';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { PhoneFrame } from './PhoneFrame';
 import { SplashScreen } from './SplashScreen';
@@ -29,6 +30,7 @@ export function MyApp() {
         <NavigatorView navigator={navigator} />
       </LibraryDropZone>
       <SnackbarHost />
+      <AppUpdateBanner />
       <OpenElsewhereNotice />
     </PhoneFrame>
   );

@@ -28,10 +28,24 @@ describe('navigation shell', () => {
     expect(controller.selectedIndex.value).toBe(0);
     expect(controller.screens.length).toBe(4);
     expect(fake.analytics.events).toEqual(['music_player_screen']);
-    expect(fake.ads.loadsOf('interstitial')).toHaveLength(1);
+    // The app-open ad is asked for before the interstitial.
+    expect(fake.ads.loads.map((l) => l.kind)).toEqual(['appOpen', 'interstitial']);
     expect(fake.consent.calls).toEqual(['reset', 'showForm']);
     expect(fake.consent.formOptions[0]).toEqual({ testMode: false, testDeviceIds: [] });
     expect(debugLines()).toContain('dialog result == true');
+  });
+
+  it('listens for returns to the app while the shell lives, and stops when it goes', () => {
+    const { fake, controller } = setup();
+    fake.setAppState('foreground');
+    expect(debugLines()).toContain('Tried to show ad before available.');
+    expect(controller.appLifecycleReactor?.appOpenAdManager.minShowInterval).toBe(30_000);
+    expect(controller.appLifecycleReactor?.appOpenAdManager.maxCacheDuration).toBe(14_400_000);
+
+    navigator.replaceAll(() => ({ render: () => null }));
+    const loads = fake.ads.loads.length;
+    fake.setAppState('foreground');
+    expect(fake.ads.loads.length).toBe(loads);
   });
 
   it('logs tab events in tap order, also for the selected tab, and Settings never shows an ad', async () => {

@@ -4,6 +4,8 @@ import { Observable, ObservableList } from '../core/Observable';
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
 import { logEvent } from '../platform/logEvent';
+import { AppLifecycleReactor } from '../ads/AppLifecycleReactor';
+import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import { create_db } from '../saved-audio/audioDatabase';
 import type { AnalyticsEvent } from '../platform/ports';
@@ -11,6 +13,8 @@ import { HomeScreen } from '../music/HomeScreen';
 import { VideoListScreen } from '../video/VideoListScreen';
 import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
+import { listenForIncomingAudio } from '../editor/incomingAudio';
+import { navigator } from '../core/runtime';
 
 export interface TabSpec {
   label: string;
@@ -26,13 +30,15 @@ export const tabs: readonly TabSpec[] = [
   { label: 'Settings', icon: '/images/Settings.png', selectedIcon: '/images/Settings_fill.png', event: 'settings_screen' },
 ];
 
+const EDITOR_TAB = 2;
+
 /** The shell's state, and where the app's long-lived services start. */
 export class NavigationController implements Controller {
   readonly selectedIndex = new Observable(0);
   /** Bumped on every tab tap: the selected tab's view is rebuilt each time it is chosen. */
   readonly buildCount = new Observable(0);
   readonly screens: ObservableList<Screen>;
-  appLifecycleReactor: unknown = null;
+  appLifecycleReactor: AppLifecycleReactor | null = null;
 
   constructor() {
     // The tab screens are built in this order so their controllers start in it.
@@ -46,9 +52,28 @@ export class NavigationController implements Controller {
   /** Starts the long-lived services; none of the steps waits for another. */
   onInit(): void {
     void this.create_db();
+    const appOpenAdManager = new AppOpenAdManager({ maxCacheDuration: 14_400_000, minShowInterval: 30_000 });
+    appOpenAdManager.loadAd();
+    this.appLifecycleReactor = new AppLifecycleReactor(appOpenAdManager);
+    this.appLifecycleReactor.listenToAppStateChanges();
     new InterstitialAdsCommon().inter_loadAd();
     void this.askConsent();
     void this.LogEvent();
+    listenForIncomingAudio(() => this.showEditorTab());
+  }
+
+  /** A file arrived from outside: the editor home comes up over whatever was open, without the gate. */
+  showEditorTab(): void {
+    while (navigator.pop()) {
+      // every pushed screen and dialog closes; the shell stays
+    }
+    this.selectedIndex.set(EDITOR_TAB);
+    this.buildCount.update((n) => n + 1);
+    void logEvent(tabs[EDITOR_TAB].event);
+  }
+
+  onClose(): void {
+    this.appLifecycleReactor?.stop();
   }
 
   tabTap(index: number, context: Route | null): void {

@@ -11,6 +11,7 @@ import { AppbarCommon } from '../widgets/AppbarCommon';
 import { TextCommon } from '../widgets/TextCommon';
 import { colors } from '../widgets/size';
 import { MusicEditorController } from './MusicEditorController';
+import { IncomingAudioCard } from './IncomingAudioCard';
 import { AudioFormatConverterScreen } from './tools/format/AudioFormatConverterScreen';
 import { AudioMergeScreen } from './tools/merge/AudioMergeScreen';
 import { AudioSpeedScreen } from './tools/speed/AudioSpeedScreen';
@@ -120,6 +121,7 @@ function MusicEditorView({ screen }: { screen: MusicEditorScreen }) {
       <div className={styles.column}>
         <BannerSlot isBannerLoaded={screen.musicEditorController.isBannerLoaded} loadingText="Ad is Loading.." />
         <div className={styles.scroll}>
+          <IncomingAudioCard />
           {editorEntries.map((entry) =>
             _buildListContainer(entry, () => {
               void (entry.open ? screen.openTool(entry) : screen.openAllSaved(route));

@@ -1,5 +1,6 @@
 import { resetInterstitialGate } from '../ads/InterstitialGate';
-import type { Screen } from '../core/Navigator';
+import type { Route, Screen } from '../core/Navigator';
+import { Observable } from '../core/Observable';
 import { navigator } from '../core/runtime';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
@@ -50,4 +51,20 @@ export async function setupEditor(options: { os?: PlatformOs } = {}) {
 /** Lets every pending promise chain run to its end. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 40; i++) await Promise.resolve();
+}
+
+/**
+ * A stand-in for a tool's controller on its own screen: a blank route pushed over the home screen, and
+ * `isShowing` while that route is on top, as a tool controller has it.
+ */
+export function savingToolOnScreen(): { isSaving: Observable<boolean>; readonly isShowing: boolean; route: Route } {
+  void navigator.push(() => new HomeScreen());
+  const route = navigator.top!;
+  return {
+    isSaving: new Observable(false),
+    get isShowing() {
+      return navigator.top === route;
+    },
+    route,
+  };
 }

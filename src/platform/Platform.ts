@@ -10,6 +10,7 @@ import type {
   FilePickerPort,
   FilesPort,
   HttpPort,
+  InstalledAppPort,
   MediaLibraryPort,
   MediaProbePort,
   OrientationPort,
@@ -19,6 +20,7 @@ import type {
   PushMessagingPort,
   SharePort,
   SqlitePort,
+  StoragePort,
   UrlLauncherPort,
   WaveformPort,
 } from './ports';
@@ -47,6 +49,8 @@ export interface Platform {
   http: HttpPort;
   urlLauncher: UrlLauncherPort;
   share: SharePort;
+  installedApp: InstalledAppPort;
+  storage: StoragePort;
 }
 
 let current: Platform | null = null;

@@ -2,6 +2,7 @@
  * The composition root: the one place that picks adapters. The phone shells run this same bundle,
  * so the choice is made here at start-up, never by file suffix.
  */
+import { screenMetrics } from '../core/screenMetrics';
 import { settings } from '../core/settings';
 import { installPlatform, unavailable, type Platform } from './Platform';
 import { PreviewAds } from './web/ads/PreviewAds';
@@ -21,6 +22,9 @@ import { webPermissions } from './web/webPermissions';
 import { webPreviewPlayers } from './web/webPreviewPlayer';
 import { createWebPush } from './web/webPush';
 import { createWebSqlite } from './web/sqlite/webSqlite';
+import { createWebInstalledApp } from './web/installedApp/webInstalledApp';
+import { webStorage } from './web/webStorage';
+import { busyFfmpeg } from './busyFfmpeg';
 
 export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
@@ -40,17 +44,23 @@ export function installDefaultPlatform(): Platform {
     files: webFiles,
     directories: createWebDirectories(webFiles),
     filePicker: createWebFilePicker(webFiles),
-    ffmpeg: webFfmpeg,
+    ffmpeg: busyFfmpeg(webFfmpeg),
     probe: webMediaProbe,
     waveform: webWaveform,
     previewPlayer: webPreviewPlayers,
     sqlite: createWebSqlite(),
     mediaLibrary: createWebMediaLibrary(),
-    ads: new PreviewAds({ latencyMs: settings.ads.previewLatencyMs, fill: previewAdsFill() }),
+    ads: new PreviewAds({
+      latencyMs: previewAdsLatency(),
+      fill: previewAdsFill(),
+      screen: () => screenMetrics.value,
+    }),
     consent: new WebConsent({ showForm: settings.ads.previewConsentForm }),
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
+    installedApp: createWebInstalledApp(),
+    storage: webStorage,
   };
   installPlatform(services);
   return services;
@@ -65,4 +75,15 @@ function previewAdsFill(): boolean {
     // storage blocked: the build setting stands
   }
   return settings.ads.previewFill;
+}
+
+/** The preview network's latency, which a page may override (browser tests that watch a slot load). */
+function previewAdsLatency(): number {
+  try {
+    const override = Number(localStorage.getItem('previewAds.latencyMs') ?? Number.NaN);
+    if (Number.isFinite(override) && override >= 0) return override;
+  } catch {
+    // storage blocked: the build setting stands
+  }
+  return settings.ads.previewLatencyMs;
 }

@@ -143,6 +143,8 @@ export interface FilePickerPort {
   pickFile(): Promise<string | null>;
   /** The folder marker of the copies' paths on this platform (see the display name rule). */
   readonly copyFolderMarker: string;
+  /** Takes a file that came from outside (opened with the app, shared to it) as a pick would; its copy's path. */
+  importFile(file: File): Promise<string>;
 }
 
 // ---- FFmpeg and ffprobe ------------------------------------------------------------------------
@@ -339,4 +341,26 @@ export interface UrlLauncherPort {
 }
 export interface SharePort {
   share(text: string): Promise<void>;
+}
+
+// ---- the installed app: files from outside, updates, storage -----------------------------------
+export interface InstalledAppPort {
+  /** Files handed to the app from outside (opened with it, shared to it); held until a listener comes. */
+  onIncomingFiles(listener: (files: File[]) => void): () => void;
+  /** Called when a new version of the app has been fetched and waits to take over. */
+  onUpdateReady(listener: () => void): () => void;
+  /** Lets the waiting version take over; the page reloads into it. */
+  applyUpdate(): Promise<void>;
+}
+
+export interface StorageEstimate {
+  /** Bytes the app's storage uses now, and bytes it may use in all. */
+  usage: number;
+  quota: number;
+}
+export interface StoragePort {
+  /** Null where the platform cannot tell. */
+  estimate(): Promise<StorageEstimate | null>;
+  /** Asks that the app's storage is not cleared under storage pressure; resolves with whether it is so. */
+  persist(): Promise<boolean>;
 }

@@ -8,6 +8,7 @@ import { BackArrow } from '../widgets/BackArrow';
 import { CommonTabBar } from '../widgets/CommonTabBar';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
+import { StorageLine } from './StorageLine';
 import type { SavedCategory } from './savedCategory';
 import styles from './AllSavedAudioTypeScreen.module.css';
 
@@ -77,6 +78,7 @@ function AllSavedAudioTypeView({ screen }: { screen: AllSavedAudioTypeScreen }) 
       <div className={styles.body} role="tabpanel" aria-labelledby={`saved-tab-${selected}`}>
         {screen.pages[selected].render()}
       </div>
+      <StorageLine list={screen.getSavedController.savedSongs} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import { DatabaseInUseError, type SqlDatabase } from '../platform/ports';
+import { keepStorageOnceSaved } from './keepStorage';
 import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
 const DATABASE_NAME = 'audiolist.db';
@@ -63,7 +64,9 @@ export async function recordOutput(
 ): Promise<number> {
   const table = tableOf(category);
   const db = await opened;
-  return db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+  const id = await db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+  keepStorageOnceSaved();
+  return id;
 }
 
 /** Every row of the category's table, in the database's own order. */

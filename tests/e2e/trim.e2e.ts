@@ -1,54 +1,14 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureFile, nativeDuration } from './fixtures/audioFixtures';
 import { openApp, openTab } from './support/app';
+import { copyOut, documentFiles, openToolWith } from './support/editorTool';
 
 // The typical trim road on the real engines: ffmpeg.wasm, SQLite in OPFS, the picker's copy.
 
 const SUCCESS = 'Audio Trimming Successfully !!';
 
-/** Opens "Audio Trim" from the editor home and answers its file picker with `file`. */
-async function openTrimWith(page: Page, file: string, { loads = true } = {}): Promise<void> {
-  await openTab(page, 'Music Editor');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Audio Trim/ }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.locator('header h1').last()).toHaveText('Audio Trim');
-  if (loads) await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 15_000 });
-}
-
-/** Names and sizes of the files in /documents/Trimmer of the origin's private file system. */
-function trimmerFiles(page: Page): Promise<Array<[string, number]>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const docs = await root.getDirectoryHandle('documents');
-      const dir = await docs.getDirectoryHandle('Trimmer');
-      const out: Array<[string, number]> = [];
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'file') out.push([name, (await (handle as FileSystemFileHandle).getFile()).size]);
-      }
-      return out;
-    } catch {
-      return [];
-    }
-  });
-}
-
-/** A file of /documents/Trimmer copied out of the page, for native ffprobe. */
-async function copyOut(page: Page, name: string): Promise<string> {
-  const bytes = await page.evaluate(async (fileName) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Trimmer');
-    const file = await (await dir.getFileHandle(fileName)).getFile();
-    return Array.from(new Uint8Array(await file.arrayBuffer()));
-  }, name);
-  const file = join(mkdtempSync(join(tmpdir(), 'trim-e2e-')), name);
-  writeFileSync(file, Uint8Array.from(bytes));
-  return file;
-}
+const openTrimWith = (page: Page, file: string, options?: { loads?: boolean }) => openToolWith(page, 'Audio Trim', file, options);
+const trimmerFiles = (page: Page) => documentFiles(page, 'Trimmer');
 
 test('trim: pick an MP3, drag the end handle, save, find it listed after a reload, delete it', async ({ page }) => {
   test.setTimeout(120_000);
@@ -80,7 +40,7 @@ test('trim: pick an MP3, drag the end handle, save, find it listed after a reloa
   expect(files.map(([n]) => n)).toEqual([`${name}.mp3`]);
   expect(files[0][1]).toBeGreaterThan(1000);
   // Stream copy cuts on MP3 frames, so allow a few frames either way.
-  expect(Math.abs(nativeDuration(await copyOut(page, `${name}.mp3`)) - 6)).toBeLessThan(0.15);
+  expect(Math.abs(nativeDuration(await copyOut(page, 'Trimmer', `${name}.mp3`)) - 6)).toBeLessThan(0.15);
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
@@ -95,7 +55,7 @@ test('trim: pick an MP3, drag the end handle, save, find it listed after a reloa
   expect(await trimmerFiles(page)).toEqual([]);
 });
 
-test('trim: a FLAC source saves nothing, shows no snackbar, and the spinner stops', async ({ page }) => {
+test('trim: a FLAC source saves nothing, the spinner stops, and the snackbar says an MP3 is needed', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page, { ads: false });
   await openTrimWith(page, fixtureFile('tone.flac'));
@@ -105,12 +65,13 @@ test('trim: a FLAC source saves nothing, shows no snackbar, and the spinner stop
   await expect(save.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
   await expect(save.getByRole('progressbar')).toBeHidden({ timeout: 60_000 });
   await expect(save).toHaveText('Save');
+  await expect(page.getByText(/This tool needs an MP3 file\./)).toBeVisible();
   await expect(page.getByText(SUCCESS)).toHaveCount(0);
   await expect(page.locator('header h1').last()).toHaveText('Audio Trim');
   expect(await trimmerFiles(page)).toEqual([]);
 });
 
-test('trim: a file named .mp3 that is not audio keeps the placeholder, and Save does nothing', async ({ page }) => {
+test('trim: a file named .mp3 that is not audio keeps the placeholder, and Save runs nothing but says why', async ({ page }) => {
   await openApp(page, { ads: false });
   await openTrimWith(page, fixtureFile('not audio.mp3'), { loads: false });
   await expect(page.getByText('not audio.mp3')).toBeVisible();
@@ -118,5 +79,6 @@ test('trim: a file named .mp3 that is not audio keeps the placeholder, and Save 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveText('Save');
   await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
+  await expect(page.getByText(/The file could not be read as audio\./)).toBeVisible();
   expect(await trimmerFiles(page)).toEqual([]);
 });

@@ -7,6 +7,8 @@ import { platform } from '../../platform/Platform';
 /** The part of a tool controller that the save steps touch. */
 export interface SavingTool {
   readonly isSaving: Observable<boolean>;
+  /** Whether the tool's screen is the one the user is on, so a finished save may open its list over it. */
+  readonly isShowing: boolean;
 }
 
 /**
@@ -30,6 +32,10 @@ export abstract class ToolController implements Controller, SavingTool {
   /** True once the tool screen has left the stack; late answers are then dropped. */
   get closed(): boolean {
     return this.isClosed;
+  }
+
+  get isShowing(): boolean {
+    return !this.isClosed && (this.route === null || navigator.top === this.route);
   }
 
   onInit(): void {

@@ -1,6 +1,7 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
 import type { MediaInfo } from '../../platform/ports';
+import { takeIncomingAudio } from '../incomingAudio';
 import { acceptedExtensionIn } from './acceptedExtensions';
 import { displayNameOf } from './displayNameOf';
 import type { ToolController } from './ToolController';
@@ -24,9 +25,10 @@ export interface PickedInput {
  * once. Resolves with the input, or null when there is none (the tool-specific steps then stop).
  */
 export async function pickInput(tool: ToolController, steps: PickInputSteps): Promise<PickedInput | null> {
-  let path: string | null;
+  // A file opened with or shared to the app stands in for the pick.
+  let path: string | null = takeIncomingAudio();
   try {
-    path = await platform().filePicker.pickFile();
+    path ??= await platform().filePicker.pickFile();
   } catch (error) {
     debugLog('file picker failed: ', error);
     path = null;

@@ -2,7 +2,8 @@ import { debugLog } from '../../core/debugLog';
 import { recordOutput } from '../../saved-audio/audioDatabase';
 import type { SavedCategory } from '../../saved-audio/savedCategory';
 import { showSnackbar } from '../../widgets/snackbar';
-import { openSavedList } from './openSavedList';
+import { openSavedListAfterSave } from './openSavedList';
+import { partNotSavedText, reportSaveFailure, type SaveFailureReason } from './saveFailure';
 import type { SavingTool } from './ToolController';
 
 export const REPORT_DELAY_MS = 1000;
@@ -13,40 +14,70 @@ export interface RegionReport {
   readonly reportMessage: string;
 }
 
-/** One region export of a save: the row name it records under, and its outcome (the output path or null). */
+/** What one region export of a save came to: the output path, or null and (unless cancelled) why. */
+export interface RegionResult {
+  readonly outputPath: string | null;
+  readonly failure?: SaveFailureReason;
+}
+
+/** One region export of a save: the row name it records under, and its outcome. */
 export interface RegionPart {
   readonly rowName: string;
-  readonly output: Promise<string | null>;
+  readonly output: Promise<RegionResult>;
   /** A debug line written with the path once the part is handled ("OUTPUT PATH 1: " for the split tool). */
   readonly logLabel?: string;
 }
 
+/** A part once handled: recorded, or not and why (no reason: cancelled). */
+type Handled = { readonly saved: true } | { readonly saved: false; readonly failure?: SaveFailureReason };
+
 /**
  * The report of a region-export save. Each part is recorded as soon as its export calls back; when
- * every part is handled, one second later `isSaving` is cleared and, only if every part came back and
- * was recorded, the snackbar shows and the saved list opens. A failed insert counts as not saved.
+ * every part is handled, one second later `isSaving` is cleared and:
+ * - every part recorded: the success snackbar and the saved list;
+ * - some recorded (split): a snackbar naming the missing part and why, and the saved list, where the
+ *   recorded part is;
+ * - none: the failure snackbar (nothing at all for a cancelled run).
+ * A failed insert counts as not saved. The list opens only over the tool's own screen.
  */
 export async function reportRegionExport(tool: SavingTool, report: RegionReport, parts: readonly RegionPart[]): Promise<void> {
-  const saved = await Promise.all(parts.map((part) => recordPart(report.category, part)));
+  const handled = await Promise.all(parts.map((part) => recordPart(report.category, part)));
   await new Promise((resolve) => setTimeout(resolve, REPORT_DELAY_MS));
   tool.isSaving.set(false);
-  if (!saved.every(Boolean)) return;
-  showSnackbar(report.reportTitle, report.reportMessage, 2000);
-  openSavedList(report.category);
+
+  const missing = handled.flatMap((h, index) => (h.saved ? [] : [{ part: index + 1, failure: h.failure }]));
+  if (missing.length === 0) {
+    showSnackbar(report.reportTitle, report.reportMessage, 2000);
+    openSavedListAfterSave(tool, report.category);
+    return;
+  }
+  const explained = missing.flatMap(({ part, failure }) => (failure ? [{ part, failure }] : []));
+  if (missing.length < parts.length) {
+    if (explained.length > 0) showSnackbar(report.reportTitle, partNotSavedText(explained[0].part, explained[0].failure), 3000);
+    openSavedListAfterSave(tool, report.category);
+    return;
+  }
+  if (explained.length > 0) reportSaveFailure(mainReason(explained.map((m) => m.failure)));
 }
 
-async function recordPart(category: SavedCategory, part: RegionPart): Promise<boolean> {
-  const path = await part.output;
-  let recorded = false;
-  if (path !== null) {
+/** Of several parts' reasons, the one that says most: "too short" only when nothing else went wrong. */
+function mainReason(reasons: readonly SaveFailureReason[]): SaveFailureReason {
+  return reasons.find((r) => r !== 'regionTooShort') ?? reasons[0];
+}
+
+async function recordPart(category: SavedCategory, part: RegionPart): Promise<Handled> {
+  const { outputPath, failure } = await part.output;
+  let handled: Handled = { saved: false, failure };
+  if (outputPath !== null) {
     try {
-      const id = await recordOutput(category, part.rowName, path);
+      const id = await recordOutput(category, part.rowName, outputPath);
       debugLog('row id == ', id);
-      recorded = true;
+      handled = { saved: true };
     } catch (error) {
       debugLog('recording the output failed: ', error);
+      handled = { saved: false, failure: 'notRecorded' };
     }
   }
-  if (part.logLabel !== undefined) debugLog(part.logLabel, path ?? 'no output');
-  return recorded;
+  if (part.logLabel !== undefined) debugLog(part.logLabel, outputPath ?? 'no output');
+  return handled;
 }

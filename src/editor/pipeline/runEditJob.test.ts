@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../core/debugLog';
-import { Observable } from '../../core/Observable';
 import { navigator } from '../../core/runtime';
 import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
-import { settle, setupEditor } from '../editorTestKit';
+import { savingToolOnScreen, settle, setupEditor } from '../editorTestKit';
+import { SaveFailure, saveFailureTexts } from './saveFailure';
 import type { EditJob } from './EditJob';
 import { runEditJob } from './runEditJob';
 
@@ -34,7 +34,7 @@ afterEach(() => {
 describe('running an edit job', () => {
   it('success: runs the arguments as given, records the row, then clears the spinner, shows the snackbar and opens the list', async () => {
     const fake = await setupEditor();
-    const tool = { isSaving: new Observable(false) };
+    const tool = savingToolOnScreen();
     const seen: boolean[] = [];
     tool.isSaving.subscribe((v) => seen.push(v));
 
@@ -54,29 +54,72 @@ describe('running an edit job', () => {
     expect(fake.snack()).toBeNull();
   });
 
-  type EndCase = [name: string, code: number, outcome: string, line: string];
-  it.each<EndCase>([
-    ['return code 255 is a cancel', 255, 'cancelled', 'cancel !!'],
-    ['any other code is a failure', 1, 'failed', 'Error !!'],
-  ])('%s: only the spinner clears and the debug line is written', async (_name, code, outcome, line) => {
+  it('passes the length the tool expects to the checked run', async () => {
     const fake = await setupEditor();
-    fake.ffmpeg.answer(code);
-    const tool = { isSaving: new Observable(false) };
-    await expect(runEditJob(tool, { build: speedJob })).resolves.toBe(outcome);
+    await runEditJob(savingToolOnScreen(), { build: (stamp) => ({ ...speedJob(stamp), expectedDurationMs: 6_667 }) });
+    await runEditJob(savingToolOnScreen(), { build: speedJob });
+    expect(fake.ffmpeg.runs.map((r) => r.options.expect)).toEqual([{ durationMs: 6_667 }, {}]);
+  });
+
+  it('return code 255 is a cancel: only the spinner clears and "cancel !!" is written, no message', async () => {
+    const fake = await setupEditor();
+    fake.ffmpeg.answer(255);
+    const tool = savingToolOnScreen();
+    await expect(runEditJob(tool, { build: speedJob })).resolves.toBe('cancelled');
     expect(tool.isSaving.value).toBe(false);
-    expect(debugLines()).toEqual(expect.arrayContaining([`return code == ${code}`, line]));
+    expect(debugLines()).toEqual(expect.arrayContaining(['return code == 255', 'cancel !!']));
     expect(fake.rowsOf('speed')).toEqual([]);
     expect(fake.snack()).toBeNull();
     expect(listsOpen()).toBe(0);
   });
 
-  it('a run that gives no return code at all is a failure', async () => {
+  type Fake = Awaited<ReturnType<typeof setupEditor>>;
+  type FailCase = [name: string, arrange: (fake: Fake) => void, build: (stamp: string) => EditJob, text: string, runs: number];
+  it.each<FailCase>([
+    ['a non-zero return code', (f) => f.ffmpeg.answer(1), speedJob, saveFailureTexts.engine, 1],
+    [
+      'the runner finds the disk full',
+      (f) => vi.spyOn(f.ffmpeg, 'execute').mockResolvedValue({ code: 1, failure: 'storageFull' }),
+      speedJob,
+      saveFailureTexts.storageFull,
+      0,
+    ],
+    ['no return code at all', (f) => vi.spyOn(f.ffmpeg, 'execute').mockRejectedValue(new Error('the worker died')), speedJob, saveFailureTexts.engine, 0],
+    [
+      'the builder knows no file can be made',
+      () => undefined,
+      () => {
+        throw new SaveFailure('noSecondFile');
+      },
+      saveFailureTexts.noSecondFile,
+      0,
+    ],
+  ])('%s: no row, no list, "Error !!" and a snackbar saying why', async (_name, arrange, build, text, runs) => {
     const fake = await setupEditor();
-    vi.spyOn(fake.ffmpeg, 'run').mockRejectedValue(new Error('the worker died'));
-    const tool = { isSaving: new Observable(false) };
-    await expect(runEditJob(tool, { build: speedJob })).resolves.toBe('failed');
+    arrange(fake);
+    const tool = savingToolOnScreen();
+    await expect(runEditJob(tool, { build })).resolves.toBe('failed');
+    expect(tool.isSaving.value).toBe(false);
     expect(debugLines()).toContain('Error !!');
+    expect(fake.ffmpeg.runs).toHaveLength(runs);
     expect(fake.rowsOf('speed')).toEqual([]);
+    expect(fake.snack()).toEqual({ title: 'Not saved', message: text });
+    expect(listsOpen()).toBe(0);
+  });
+
+  it('a save that ends after the user left the tool records and reports, but opens no list over their screen', async () => {
+    const fake = await setupEditor();
+    fake.ffmpeg.answer('manual');
+    const tool = savingToolOnScreen();
+    const done = runEditJob(tool, { build: speedJob });
+    await settle();
+    navigator.remove(tool.route);
+    fake.ffmpeg.runs[0].finish(0);
+    await done;
+    expect(fake.rowsOf('speed')).toHaveLength(1);
+    expect(fake.snack()).toEqual({ title: 'Speed Audio', message: 'Implement Speed Successfully !!' });
+    expect(navigator.stack.length).toBe(1);
+    expect(listsOpen()).toBe(0);
   });
 
   it('runs the success step before the row, only on success', async () => {
@@ -86,27 +129,27 @@ describe('running an edit job', () => {
       steps.push(`rows before: ${fake.rowsOf('speed').length}`);
     };
     fake.ffmpeg.answer(1, 0);
-    const tool = { isSaving: new Observable(false) };
+    const tool = savingToolOnScreen();
     await runEditJob(tool, { build: speedJob, onSuccess });
     await runEditJob(tool, { build: speedJob, onSuccess });
     expect(steps).toEqual(['rows before: 0']);
   });
 
-  it('a failing insert: no snackbar, no list, the spinner still stops', async () => {
+  it('a failing insert: no list, the spinner still stops, and the user learns it was not listed', async () => {
     const fake = await setupEditor();
     fake.failInserts();
-    const tool = { isSaving: new Observable(false) };
+    const tool = savingToolOnScreen();
     await runEditJob(tool, { build: speedJob });
     expect(tool.isSaving.value).toBe(false);
-    expect(fake.snack()).toBeNull();
+    expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.notRecorded });
     expect(listsOpen()).toBe(0);
     expect(debugLines().some((l) => l.startsWith('recording the output failed: '))).toBe(true);
   });
 
-  it('two overlapping saves are both recorded and reported; the first to finish clears the spinner', async () => {
+  it('two overlapping saves are both recorded and reported; the first to finish clears the spinner and opens the one list', async () => {
     const fake = await setupEditor();
     fake.ffmpeg.answer('manual', 'manual');
-    const tool = { isSaving: new Observable(false) };
+    const tool = savingToolOnScreen();
     const first = runEditJob(tool, { build: speedJob });
     await vi.advanceTimersByTimeAsync(700);
     const second = runEditJob(tool, { build: speedJob });
@@ -124,7 +167,11 @@ describe('running an edit job', () => {
       'Speed_Audio_1700000000700.m4a',
       'Speed_Audio_1700000000000.m4a',
     ]);
-    expect(listsOpen()).toBe(2);
+    // The later one lists its row in the list already open instead of pushing a second one over it.
+    expect(listsOpen()).toBe(1);
+    await settle();
+    const list = navigator.top!.screen as GetSavedSongs;
+    expect(list.getSavedController.savedSongs.value.map((r) => r.audioName)).toHaveLength(2);
     expect(fake.snack()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.snack()).toEqual({ title: 'Speed Audio', message: 'Implement Speed Successfully !!' });

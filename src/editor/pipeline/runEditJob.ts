@@ -4,8 +4,9 @@ import { recordOutput } from '../../saved-audio/audioDatabase';
 import { showSnackbar } from '../../widgets/snackbar';
 import type { EditJob } from './EditJob';
 import { classifyReturnCode, type EditOutcome } from './EditOutcome';
-import { openSavedList } from './openSavedList';
+import { openSavedListAfterSave } from './openSavedList';
 import { readTimestamp } from './outputNaming';
+import { reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
 import type { SavingTool } from './ToolController';
 
 export interface EditJobSteps {
@@ -16,8 +17,9 @@ export interface EditJobSteps {
 }
 
 /**
- * Runs one tool-built FFmpeg job and handles its outcome: a row, the snackbar and the saved list on
- * success; only debug lines otherwise. Each call handles its own outcome, so overlapping saves are
+ * Runs one tool-built FFmpeg job and handles its outcome: a row, the snackbar and the saved list (over
+ * the tool's own screen only) on success; on failure the debug lines and a snackbar saying why;
+ * a cancel only its debug line. Each call handles its own outcome, so overlapping saves are
  * all reported; `isSaving` is cleared by whichever finishes first.
  */
 export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise<EditOutcome> {
@@ -29,12 +31,18 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
     debugLog('building the job failed: ', error);
     tool.isSaving.set(false);
     debugLog('Error !!');
+    reportSaveFailure(error instanceof SaveFailure ? error.reason : 'engine');
     return 'failed';
   }
 
   let code: number | null = null;
+  let failure: SaveFailureReason = 'engine';
   try {
-    code = await platform().ffmpeg.run(job.arguments);
+    // Always an expectation, so the runner checks the output even where its length is not known.
+    const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
+    const result = await platform().ffmpeg.execute(job.arguments, { expect });
+    code = result.code;
+    failure = result.failure ?? failure;
   } catch (error) {
     debugLog('ffmpeg run failed: ', error);
   }
@@ -48,6 +56,7 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
   if (outcome === 'failed') {
     tool.isSaving.set(false);
     debugLog('Error !!');
+    reportSaveFailure(failure);
     return outcome;
   }
 
@@ -61,13 +70,14 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
     const id = await recordOutput(job.category, job.outputName, job.outputPath);
     debugLog('row id == ', id);
   } catch (error) {
-    // Not listed, so not announced either; the file stays where FFmpeg wrote it.
+    // Not listed, so not announced as saved; the file stays where FFmpeg wrote it.
     debugLog('recording the output failed: ', error);
     tool.isSaving.set(false);
+    reportSaveFailure('notRecorded');
     return outcome;
   }
   tool.isSaving.set(false);
   showSnackbar(job.reportTitle, job.reportMessage, 2000);
-  openSavedList(job.category);
+  openSavedListAfterSave(tool, job.category);
   return outcome;
 }

@@ -8,6 +8,7 @@ export type SaveFailureReason =
   | 'needsMp3'
   | 'noInput'
   | 'noSecondFile'
+  | 'notRecorded'
   | 'regionTooShort'
   | 'unknownFormat';
 
@@ -21,7 +22,8 @@ export const saveFailureTexts: Readonly<Record<SaveFailureReason, string>> = {
   needsMp3: 'This tool needs an MP3 file. Pick an MP3 and try again.',
   noInput: 'Pick an audio file first.',
   noSecondFile: 'Select a second audio first.',
-  regionTooShort: 'The selected part is too short to save. Move the handles apart.',
+  notRecorded: 'The file was made but could not be added to your saved audio. Try again.',
+  regionTooShort: 'The part to save is too short. Move the handles and try again.',
   unknownFormat: "The file's format could not be detected. Pick another file.",
 };
 
@@ -36,6 +38,11 @@ export class SaveFailure extends Error {
   ) {
     super(detail ?? reason);
   }
+}
+
+/** The message when only some parts of a save were made (split): which part is missing, and why. */
+export function partNotSavedText(part: number, reason: SaveFailureReason): string {
+  return `Part ${part} was not saved. ${saveFailureTexts[reason]}`;
 }
 
 /** Tells the user that the save made no file and why; the debug lines of the tools stay as they are. */

@@ -1,4 +1,7 @@
 import { useObservable } from '../../core/useObservable';
+import type { GetSavedController } from '../../saved-audio/GetSavedController';
+import type { EditTool } from '../pipeline/editTools';
+import { ToolScreenFrame } from '../ToolScreenFrame';
 import { TrimView } from '../trimKit/TrimView';
 import type { TrimViewSettings } from '../trimKit/TrimViewSettings';
 import type { RegionToolController } from './RegionToolController';
@@ -19,5 +22,21 @@ export function RegionToolBody({ controller, settings }: { controller: RegionToo
         <img src={playing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />
       </button>
     </>
+  );
+}
+
+export interface RegionToolPageProps {
+  tool: EditTool;
+  controller: RegionToolController;
+  getSaved: GetSavedController;
+  settings: TrimViewSettings;
+}
+
+/** A whole region tool screen (trim, split, ringtone): the frame around the trim view, Save calling the tool's `saveAudio`. */
+export function RegionToolPage({ tool, controller, getSaved, settings }: RegionToolPageProps) {
+  return (
+    <ToolScreenFrame tool={tool} controller={controller} getSaved={getSaved} onSave={() => controller.saveAudio()}>
+      <RegionToolBody controller={controller} settings={settings} />
+    </ToolScreenFrame>
   );
 }

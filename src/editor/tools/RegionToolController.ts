@@ -2,9 +2,11 @@ import { Observable } from '../../core/Observable';
 import type { EditTool } from '../pipeline/editTools';
 import { outputNameOf, readTimestamp } from '../pipeline/outputNaming';
 import { pickInput } from '../pipeline/pickInput';
-import { reportRegionExport } from '../pipeline/reportRegionExport';
+import { reportRegionExport, type RegionPart, type RegionResult } from '../pipeline/reportRegionExport';
+import { reportSaveFailure } from '../pipeline/saveFailure';
 import { ToolController } from '../pipeline/ToolController';
 import { TrimModel } from '../trimKit/TrimModel';
+import type { Region } from '../trimKit/trimDrag';
 import type { TrimViewCallbacks } from '../trimKit/TrimViewState';
 
 /** The state and steps shared by the tools that save a region of the trim view (trim, split, ringtone). */
@@ -16,6 +18,8 @@ export abstract class RegionToolController extends ToolController {
   /** Region start and end in milliseconds, as the trim view reports them. */
   readonly startValue = new Observable(0);
   readonly endValue = new Observable(0);
+  /** Whether loading the picked file has finished, loaded or not. */
+  private loadSettled = false;
 
   /** The trim view's three callbacks. */
   readonly viewCallbacks: TrimViewCallbacks = {
@@ -23,6 +27,9 @@ export abstract class RegionToolController extends ToolController {
     onEndChanged: (ms) => this.endValue.set(ms),
     onPlayingChanged: (playing) => this.isPlaying.set(playing),
   };
+
+  /** The tool's Save operation. */
+  abstract saveAudio(): void;
 
   async get_audio(): Promise<void> {
     await pickInput(this, { prepare: (path) => this.loadInput(path) });
@@ -40,24 +47,47 @@ export abstract class RegionToolController extends ToolController {
 
   /** Loading: the picked file into the trim model; `isLoaded` once it can be previewed. */
   protected async loadInput(path: string): Promise<void> {
-    await this.trimModel.load(path);
-    if (this.trimModel.loaded.value) this.isLoaded.set(true);
+    try {
+      await this.trimModel.load(path);
+      if (this.trimModel.loaded.value) this.isLoaded.set(true);
+    } finally {
+      this.loadSettled = true;
+    }
+  }
+
+  /** The region between the handles. */
+  protected handleRegion(): Region {
+    return { startMs: this.startValue.value, endMs: this.endValue.value };
   }
 
   /**
-   * One region export of the current region, named by the tool's prefix and the save's timestamp and
-   * reported as one save (trim, ringtone). Before a file has loaded there is nothing to save.
+   * One save of one or more regions of the loaded file, all started at once and reported together.
+   * Row names are the tool's prefix and one timestamp, with "-1", "-2", ... when there are several,
+   * each of which then gets its "OUTPUT PATH n: " debug line. Without a loaded file the user is told
+   * why nothing can be saved, and nothing runs.
    */
-  protected exportRegionAndReport(tool: EditTool): void {
-    if (!this.isLoaded.value) return;
+  protected saveRegions(tool: EditTool, regions: readonly Region[]): void {
+    if (!this.isLoaded.value) {
+      reportSaveFailure(this.loadSettled ? 'unreadableInput' : 'noInput');
+      return;
+    }
     this.isSaving.set(true);
-    const rowName = outputNameOf(tool, readTimestamp());
-    const output = this.exportPart(tool, rowName, this.startValue.value, this.endValue.value);
-    void reportRegionExport(this, tool, [{ rowName, output }]);
+    const stamp = readTimestamp();
+    const several = regions.length > 1;
+    const parts: RegionPart[] = regions.map((region, index) => {
+      const rowName = outputNameOf(tool, stamp, several ? `-${index + 1}` : '');
+      const output = this.exportPart(tool, rowName, region);
+      return several ? { rowName, output, logLabel: `OUTPUT PATH ${index + 1}: ` } : { rowName, output };
+    });
+    void reportRegionExport(this, tool, parts);
   }
 
-  /** A region export of the loaded file into the tool's folder; resolves with the output path or null. */
-  protected exportPart(tool: EditTool, fileName: string, startMs: number, endMs: number): Promise<string | null> {
-    return new Promise((resolve) => this.trimModel.exportRegion({ startMs, endMs, fileName, folder: tool.outputFolder }, resolve));
+  /** A region export of the loaded file into the tool's folder; resolves with its outcome. */
+  private exportPart(tool: EditTool, fileName: string, { startMs, endMs }: Region): Promise<RegionResult> {
+    return new Promise((resolve) =>
+      this.trimModel.exportRegion({ startMs, endMs, fileName, folder: tool.outputFolder }, (outputPath, failure) =>
+        resolve({ outputPath, failure }),
+      ),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debugLog';
 import { Observable } from '../../core/Observable';
 import { platform } from '../../platform/Platform';
 import type { PreviewPlayer } from '../../platform/ports';
-import { regionExport, type RegionExportRequest } from '../pipeline/regionExport';
+import { regionExport, type RegionExportCallback, type RegionExportRequest } from '../pipeline/regionExport';
 import type { Region } from './trimDrag';
 
 /**
@@ -105,10 +105,10 @@ export class TrimModel {
   }
 
   /** The region export of the loaded file; no loaded file calls back with nothing. */
-  exportRegion(request: Omit<RegionExportRequest, 'inputPath'>, callback: (outputPath: string | null) => void): void {
+  exportRegion(request: Omit<RegionExportRequest, 'inputPath'>, callback: RegionExportCallback): void {
     const path = this.loadedPath;
     if (!path) {
-      callback(null);
+      callback(null, 'noInput');
       return;
     }
     regionExport({ ...request, inputPath: path }, callback);

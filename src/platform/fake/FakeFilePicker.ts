@@ -21,6 +21,14 @@ export class FakeFilePicker implements FilePickerPort {
     return { resolve: (path) => resolve(path) };
   }
 
+  /** Files taken from outside, by name. */
+  readonly imported: string[] = [];
+
+  async importFile(file: File): Promise<string> {
+    this.imported.push(file.name);
+    return `/cache/file_picker/${file.name}`;
+  }
+
   async pickFile(): Promise<string | null> {
     this.opened++;
     return (await this.answers.shift()) ?? null;

@@ -1,5 +1,5 @@
 import { installPlatform, unavailable, type Platform } from '../Platform';
-import type { AppState, BackgroundAudioConfig, Orientation } from '../ports';
+import type { AppState, BackgroundAudioConfig, Orientation, StorageEstimate } from '../ports';
 import { FakeAds } from './FakeAds';
 import { FakeAnalytics } from './FakeAnalytics';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
@@ -30,6 +30,13 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
+  const incomingListeners = new Set<(files: File[]) => void>();
+  const updateListeners = new Set<() => void>();
+  const installed = {
+    updatesApplied: 0,
+    persistRequests: 0,
+    estimate: { usage: 2_000_000, quota: 1_000_000_000 } as StorageEstimate | null,
+  };
 
   const services: Platform = {
     identity: { os: 'android' },
@@ -71,6 +78,28 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
+    installedApp: {
+      onIncomingFiles(listener) {
+        incomingListeners.add(listener);
+        return () => incomingListeners.delete(listener);
+      },
+      onUpdateReady(listener) {
+        updateListeners.add(listener);
+        return () => updateListeners.delete(listener);
+      },
+      async applyUpdate() {
+        installed.updatesApplied++;
+      },
+    },
+    storage: {
+      async estimate() {
+        return installed.estimate;
+      },
+      async persist() {
+        installed.persistRequests++;
+        return true;
+      },
+    },
     ...overrides,
   };
   installPlatform(services);
@@ -91,6 +120,14 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     waveform,
     orientations,
     background,
+    installed,
+    /** Files arriving from outside, as an "Open with" or a share would bring them. */
+    deliverFiles(files: File[]) {
+      for (const l of incomingListeners) l(files);
+    },
+    announceUpdate() {
+      for (const l of updateListeners) l();
+    },
     setAppState(state: AppState) {
       for (const l of lifecycleListeners) l(state);
     },

@@ -1,9 +1,18 @@
 import type { AppLifecyclePort, AppState } from '../ports';
 
+const stateOfPage = (): AppState => (document.visibilityState === 'visible' ? 'foreground' : 'background');
+
 /** Page visibility stands in for the app moving to and from the background. */
 export const webLifecycle = {
   onStateChange(listener: (state: AppState) => void) {
-    const onChange = () => listener(document.visibilityState === 'visible' ? 'foreground' : 'background');
+    let last = stateOfPage();
+    // Only real changes: a foreground without a background before it would count as a return to the app.
+    const onChange = () => {
+      const state = stateOfPage();
+      if (state === last) return;
+      last = state;
+      listener(state);
+    };
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },

@@ -1,7 +1,18 @@
-import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+import type { Screen } from '../../../core/Navigator';
+import { registry } from '../../../core/runtime';
+import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { editTools } from '../../pipeline/editTools';
+import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
+import { RegionToolPage } from '../RegionToolBody';
+import { SplitController } from './SplitController';
 
-export class AudioSplitScreen extends ToolPlaceholderScreen {
-  constructor() {
-    super('Audio Split');
+export class AudioSplitScreen implements Screen {
+  readonly splitController = registry.put(SplitController, () => new SplitController());
+  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+
+  render() {
+    return (
+      <RegionToolPage tool={editTools.split} controller={this.splitController} getSaved={this.getSavedController} settings={trimToolViewSettings} />
+    );
   }
 }

@@ -2,9 +2,8 @@ import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/runtime';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { editTools } from '../../pipeline/editTools';
-import { ToolScreenFrame } from '../../ToolScreenFrame';
 import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
-import { RegionToolBody } from '../RegionToolBody';
+import { RegionToolPage } from '../RegionToolBody';
 import { TrimController } from './TrimController';
 
 export class AudioTrimScreen implements Screen {
@@ -12,11 +11,8 @@ export class AudioTrimScreen implements Screen {
   readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
 
   render() {
-    const controller = this.trimController;
     return (
-      <ToolScreenFrame tool={editTools.trim} controller={controller} getSaved={this.getSavedController} onSave={() => controller.saveAudio()}>
-        <RegionToolBody controller={controller} settings={trimToolViewSettings} />
-      </ToolScreenFrame>
+      <RegionToolPage tool={editTools.trim} controller={this.trimController} getSaved={this.getSavedController} settings={trimToolViewSettings} />
     );
   }
 }

@@ -3,29 +3,25 @@ import { debugLines } from '../../../core/debugLog';
 import { navigator, registry } from '../../../core/runtime';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { settle, setupEditor } from '../../editorTestKit';
+import { saveFailureTexts } from '../../pipeline/saveFailure';
 import { TrimViewState } from '../../trimKit/TrimViewState';
 import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { AudioTrimScreen } from './AudioTrimScreen';
 import { TrimController } from './TrimController';
+import { openRegionTool, PICKED, setHandles, type EditorFake } from '../regionToolTestKit';
 
 const NOW = 1_700_000_000_000;
-const PICKED = '/cache/file_picker/My Song.mp3';
 const OUTPUT = `/documents/Trimmer/Trimmed_Audio_${NOW}.mp3`;
 
 /** Opens the trim screen over the editor home with the picker answering `answer`. */
-async function openTrim(answer: string | null = PICKED, prepare?: (fake: Awaited<ReturnType<typeof setupEditor>>) => void) {
-  const fake = await setupEditor();
-  if (answer) fake.files.put(answer, 'ID3 mp3 bytes');
-  fake.filePicker.answer(answer);
-  prepare?.(fake);
-  let screen!: AudioTrimScreen;
-  void navigator.push(() => (screen = new AudioTrimScreen()));
-  const route = navigator.top!;
-  await settle();
-  const controller = screen.trimController;
-  /** The trim view's first layout, as the screen does once it shows the loaded file. */
-  const layOut = () => new TrimViewState(controller.trimModel, trimToolViewSettings, () => controller.viewCallbacks).layout();
-  return { fake, screen, route, controller, layOut };
+function openTrim(answer: string | null = PICKED, prepare?: (fake: EditorFake) => void) {
+  return openRegionTool(() => new AudioTrimScreen(), (s) => s.trimController, trimToolViewSettings, { answer, prepare });
+}
+
+/** The stream copy of a source in another format fails, as FFmpeg's MP3 muxer refuses it. */
+function failAs(fake: EditorFake, formatName: string): void {
+  fake.ffmpeg.answer(1);
+  fake.probe.set(PICKED, { formatName });
 }
 
 const topScreen = () => navigator.top?.screen;
@@ -60,7 +56,7 @@ describe('trim tool input', () => {
     expect(debugLines()).toContain('/cache/file_picker/My Song.mp3.bak');
   });
 
-  it('a file the preview cannot play keeps the placeholder, and Save then does nothing', async () => {
+  it('a file the preview cannot play keeps the placeholder, and Save runs nothing but says why', async () => {
     const { controller, fake } = await openTrim(PICKED, (f) => (f.previewPlayers.configure = (p) => (p.failLoad = true)));
     expect(controller.isLoaded.value).toBe(false);
     expect(controller.displayName.value).toBe('My Song.mp3');
@@ -68,15 +64,17 @@ describe('trim tool input', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.isSaving.value).toBe(false);
     expect(fake.ffmpeg.runs).toEqual([]);
+    expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.unreadableInput });
   });
 
-  it('Save while the picker is still open does nothing; a pick answered after leaving is dropped', async () => {
+  it('Save while the picker is still open asks for a file; a pick answered after leaving is dropped', async () => {
     const fake = await setupEditor();
     const pick = fake.filePicker.pending();
     let screen!: AudioTrimScreen;
     void navigator.push(() => (screen = new AudioTrimScreen()));
     screen.trimController.saveAudio();
     expect(screen.trimController.isSaving.value).toBe(false);
+    expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.noInput });
     navigator.pop();
     fake.files.put(PICKED, 'ID3');
     pick.resolve(PICKED);
@@ -114,48 +112,77 @@ describe('trim tool save', () => {
     expect([controller.startValue.value, controller.endValue.value]).toEqual([0, 10_000]);
   });
 
-  it('fractional handle values are truncated: 1500.7 to 4000.2 ms', async () => {
-    const { controller, fake } = await openTrim();
-    controller.viewCallbacks.onStartChanged(1500.7);
-    controller.viewCallbacks.onEndChanged(4000.2);
+  type ArgsCase = [name: string, input: string, durationMs: number, handles: [number, number] | null, runs: Array<[ss: string, t: string, expectMs: number]>];
+  it.each<ArgsCase>([
+    ['untouched handles: the whole file', PICKED, 10_000, null, [['0:00:00.000000', '0:00:10.000000', 10_000]]],
+    ['fractional values are truncated: 1500.7 to 4000.2 ms', PICKED, 10_000, [1500.7, 4000.2], [['0:00:01.500000', '0:00:02.500000', 2500]]],
+    ['a 3-second file, the last 100 ms', PICKED, 3000, [2900, 3000], [['0:00:02.900000', '0:00:00.100000', 100]]],
+    ['a 3-second file, both handles at the end: too short, no run', PICKED, 3000, [3000, 3000], []],
+    ['99.9 ms is under the 100 ms minimum', PICKED, 3000, [0, 99.9], []],
+    ['quotes, spaces and unicode stay one item', '/cache/file_picker/Ça "va" ♫.mp3', 10_000, [0, 5000], [['0:00:00.000000', '0:00:05.000000', 5000]]],
+  ])('%s', async (_name, input, durationMs, handles, runs) => {
+    const { controller, fake, layOut } = await openRegionTool(() => new AudioTrimScreen(), (s) => s.trimController, trimToolViewSettings, {
+      answer: input,
+      durationMs,
+    });
+    await layOut();
+    if (handles) setHandles(controller, ...handles);
     controller.saveAudio();
-    await settle();
-    const args = fake.ffmpeg.argumentLists[0];
-    expect([args[1], args[5]]).toEqual(['0:00:01.500000', '0:00:02.500000']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.ffmpeg.argumentLists).toEqual(
+      runs.map(([ss, t]) => ['-ss', ss, '-i', input, '-t', t, '-c:a', 'copy', '-c:v', 'copy', OUTPUT]),
+    );
+    expect(fake.ffmpeg.runs.map((r) => r.options.expect?.durationMs)).toEqual(runs.map(([, , expectMs]) => expectMs));
+    if (runs.length === 0) expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.regionTooShort });
   });
 
-  type NoOutputCase = [name: string, code: number];
+  type NoOutputCase = [name: string, arrange: (fake: EditorFake) => void, message: string | null];
   it.each<NoOutputCase>([
-    ['a FLAC (or AAC) source fails the stream copy', 1],
-    ['a cancelled run', 255],
-  ])('%s: no row, no snackbar, no list; the spinner stops one second later', async (_name, code) => {
+    ['a FLAC source fails the stream copy', (f) => failAs(f, 'flac'), saveFailureTexts.needsMp3],
+    ['an AAC source in an .m4a file', (f) => failAs(f, 'mov,mp4,m4a,3gp,3g2,mj2'), saveFailureTexts.needsMp3],
+    ['an MP3 the runner finds no room for', (f) => vi.spyOn(f.ffmpeg, 'execute').mockResolvedValue({ code: 1, failure: 'storageFull' }), saveFailureTexts.storageFull],
+    ['a cancelled run', (f) => f.ffmpeg.answer(255), null],
+  ])('%s: no row, no list; one second later the spinner stops and the snackbar says why', async (_name, arrange, message) => {
     const { controller, fake, screen, layOut } = await openTrim();
     await layOut();
-    fake.ffmpeg.answer(code);
+    arrange(fake);
     controller.saveAudio();
     await vi.advanceTimersByTimeAsync(999);
     expect(controller.isSaving.value).toBe(true);
+    expect(fake.snack()).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.isSaving.value).toBe(false);
     expect(fake.rowsOf('trimmed')).toEqual([]);
     expect(fake.files.paths().filter((p) => p.startsWith('/documents/'))).toEqual([]);
-    expect(fake.snack()).toBeNull();
+    expect(fake.snack()).toEqual(message && { title: 'Not saved', message });
     expect(topScreen()).toBe(screen);
   });
 
-  it('a failing insert: no snackbar, no list, a debug line, and the spinner still stops', async () => {
+  it('a failing insert: no list, a debug line, the spinner still stops, and the user learns it', async () => {
     const { controller, fake, screen, layOut } = await openTrim();
     await layOut();
     fake.failInserts();
     controller.saveAudio();
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.isSaving.value).toBe(false);
-    expect(fake.snack()).toBeNull();
+    expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.notRecorded });
     expect(topScreen()).toBe(screen);
     expect(debugLines().some((l) => l.startsWith('recording the output failed: '))).toBe(true);
   });
 
-  it('two overlapping saves: both rows, both snackbars, both lists', async () => {
+  it('a save that ends after the user left the tool: its row and snackbar, no list over the editor home', async () => {
+    const { controller, fake, layOut } = await openTrim();
+    await layOut();
+    const home = navigator.stack.value[0];
+    controller.saveAudio();
+    navigator.pop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fake.rowsOf('trimmed')).toHaveLength(1);
+    expect(fake.snack()).toEqual({ title: 'Trim Audio', message: 'Audio Trimming Successfully !!' });
+    expect(navigator.stack.value).toEqual([home]);
+  });
+
+  it('two overlapping saves: both rows, both snackbars, one list that shows both', async () => {
     const { controller, fake, layOut } = await openTrim();
     await layOut();
     fake.ffmpeg.answer('manual', 'manual');
@@ -173,7 +200,8 @@ describe('trim tool save', () => {
     expect(fake.rowsOf('trimmed').map((r) => r.audioName)).toEqual([`Trimmed_Audio_${NOW + 300}`, `Trimmed_Audio_${NOW}`]);
     await vi.advanceTimersByTimeAsync(500);
     const lists = navigator.stack.value.filter((r) => r.screen instanceof GetSavedSongs);
-    expect(lists).toHaveLength(2);
+    expect(lists).toHaveLength(1);
+    expect((lists[0].screen as GetSavedSongs).getSavedController.savedSongs.length).toBe(2);
     const snacks: unknown[] = [];
     for (let i = 0; i < 3; i++) {
       snacks.push(fake.snack());

@@ -4,6 +4,6 @@ import { RegionToolController } from '../RegionToolController';
 /** The trim tool: keeps the region between the handles as "Trimmed_Audio_<ms>.mp3" in "Trimmer". */
 export class TrimController extends RegionToolController {
   saveAudio(): void {
-    this.exportRegionAndReport(editTools.trim);
+    this.saveRegions(editTools.trim, [this.handleRegion()]);
   }
 }

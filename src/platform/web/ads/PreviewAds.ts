@@ -15,7 +15,12 @@ export interface PreviewAdsOptions {
   latencyMs: number;
   /** Every load fills, or every load fails with "No fill." */
   fill: boolean;
+  /** The screen in logical pixels, for the orientation banners are sized in; portrait when absent. */
+  screen?: () => { width: number; height: number };
 }
+
+/** Narrower than this, a banner cannot hold a creative: there is no size for it. */
+const MIN_BANNER_WIDTH = 50;
 
 export const NO_FILL: AdError = { code: 3, message: 'No fill.' };
 
@@ -44,13 +49,17 @@ export class PreviewAds implements AdsPort {
   }
 
   /**
-   * As wide as asked (whole pixels) and 15% of that tall, kept between 50 and 90: a phone in
-   * portrait gets a 50 to 60 px strip, a tablet or a landscape phone at most 90 px.
+   * As wide as asked (whole pixels) and 15% of that tall, but in landscape no more than 15% of the
+   * screen's height, kept between 50 and 90: a phone gets a 50 to 60 px strip either way up, a
+   * tablet in portrait at most 90 px.
    */
   async anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
     const whole = Math.floor(width);
-    if (!Number.isFinite(whole) || whole <= 0) return null;
-    return { width: whole, height: Math.round(Math.max(50, Math.min(90, whole * 0.15))) };
+    if (!Number.isFinite(whole) || whole < MIN_BANNER_WIDTH) return null;
+    const screen = this.options.screen?.();
+    const landscape = !!screen && screen.width > screen.height;
+    const wanted = landscape ? Math.min(whole, screen.height) * 0.15 : whole * 0.15;
+    return { width: whole, height: Math.round(Math.max(50, Math.min(90, wanted))) };
   }
 
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {

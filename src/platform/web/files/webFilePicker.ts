@@ -19,17 +19,20 @@ export function pickedFileName(name: string): string {
  * never sits in memory whole. Without a user gesture the browser will not open a picker, so we ask
  * for a tap on a small card first instead of waiting for a picker that never comes.
  */
-export function createWebFilePicker(files: FilesPort) {
-  return {
+export function createWebFilePicker(files: FilesPort): FilePickerPort {
+  const picker: FilePickerPort = {
     copyFolderMarker: 'file_picker/',
     async pickFile() {
       const file = await chooseFile();
-      if (!file) return null;
+      return file ? picker.importFile(file) : null;
+    },
+    async importFile(file: File) {
       const path = `${PICKER_FOLDER}/${pickedFileName(file.name)}`;
       await files.writeStream(path, file.stream());
       return path;
     },
-  } satisfies FilePickerPort;
+  };
+  return picker;
 }
 
 function chooseFile(): Promise<File | null> {

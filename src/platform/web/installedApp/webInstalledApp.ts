@@ -1,0 +1,52 @@
+import { Workbox } from 'workbox-window';
+import { debugLog } from '../../../core/debugLog';
+import type { InstalledAppPort } from '../../ports';
+import { consumeLaunchFiles } from './launchFiles';
+import { takeSharedFiles } from './sharedFiles';
+
+/**
+ * The installed web app: the service worker (registered in production builds only, so the dev server
+ * never serves stale code), files opened with or shared to the app, and updates that wait for consent.
+ */
+export function createWebInstalledApp({ register = import.meta.env.PROD } = {}): InstalledAppPort {
+  const fileListeners = new Set<(files: File[]) => void>();
+  const held: File[][] = [];
+  const updateListeners = new Set<() => void>();
+  let updateWaiting = false;
+  let workbox: Workbox | null = null;
+
+  const deliver = (files: File[]) => {
+    if (files.length === 0) return;
+    if (fileListeners.size === 0) held.push(files);
+    for (const listener of fileListeners) listener(files);
+  };
+  consumeLaunchFiles(deliver);
+  void takeSharedFiles().then(deliver, (error) => debugLog('shared files could not be read: ', error));
+
+  if (register && 'serviceWorker' in navigator) {
+    workbox = new Workbox('/sw.js', { scope: '/' });
+    workbox.addEventListener('waiting', () => {
+      updateWaiting = true;
+      for (const listener of updateListeners) listener();
+    });
+    workbox.register().catch((error: unknown) => debugLog('service worker not registered: ', error));
+  }
+
+  return {
+    onIncomingFiles(listener) {
+      fileListeners.add(listener);
+      for (const files of held.splice(0)) listener(files);
+      return () => fileListeners.delete(listener);
+    },
+    onUpdateReady(listener) {
+      updateListeners.add(listener);
+      if (updateWaiting) listener();
+      return () => updateListeners.delete(listener);
+    },
+    async applyUpdate() {
+      if (!workbox || !updateWaiting) return;
+      workbox.addEventListener('controlling', () => window.location.reload());
+      workbox.messageSkipWaiting();
+    },
+  };
+}

@@ -5,6 +5,7 @@ import { useRoute } from '../core/RouteContext';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import type { AudioPlayerPort } from '../platform/ports';
+import { MiniPlayer } from '../music/MiniPlayer';
 import { NavigationController, tabs } from './NavigationController';
 import styles from './NavigationScreen.module.css';
 
@@ -36,6 +37,7 @@ function NavigationView({ controller }: { controller: NavigationController }) {
       <div className={styles.body} key={`${selected}:${builds}`}>
         {screens[selected]?.render()}
       </div>
+      <MiniPlayer />
       <nav ref={nav} className={styles.bar} aria-label="Main">
         {tabs.map((tab, i) => {
           const active = i === selected;

@@ -69,7 +69,7 @@ interface PageLayerProps {
  */
 function PageLayer({ route, covered, animate, onShown }: PageLayerProps) {
   const transition = animate ? styles[route.transition] : '';
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const opener = useRef<HTMLElement | null>(null);
   const wasCovered = useRef(covered);
 
@@ -98,16 +98,15 @@ function PageLayer({ route, covered, animate, onShown }: PageLayerProps) {
   }, []);
 
   return (
-    <div
+    <main
       ref={ref}
-      role="main"
       className={`${styles.page} ${transition} ${covered ? styles.covered : ''}`}
       inert={covered}
       aria-hidden={covered || undefined}
       data-route={route.id}
     >
       <RouteContext.Provider value={route}>{route.screen.render()}</RouteContext.Provider>
-    </div>
+    </main>
   );
 }
 

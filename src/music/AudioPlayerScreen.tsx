@@ -22,7 +22,9 @@ export class AudioPlayerScreen implements Screen {
 
   /** What a song row does: the screen slides up, then the song starts. */
   static open(controller: AudioPlayerController, songs: SongList<DeviceSong>, index: number): void {
-    void navigator.push(() => new AudioPlayerScreen(songs), { transition: 'slideUp' });
+    const show = () => void navigator.push(() => new AudioPlayerScreen(songs), { transition: 'slideUp' });
+    show();
+    controller.reopen = show;
     controller.playSong(entriesOf(songs), index);
   }
 

@@ -1,3 +1,4 @@
+import { colors } from '../widgets/size';
 import type { ReactNode } from 'react';
 import { navigator } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
@@ -66,7 +67,7 @@ export function NowPlayingView<T>({
           {content.subtitle && (
             <TextCommon
               text={content.subtitle(entry)}
-              color="#808080"
+              color={colors.secondaryText}
               fontSize="calc(var(--bts) * 0.95)"
               textAlign="center"
               maxLines={1}

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import type { AudioPlayerPort, TrackMetadata } from '../platform/ports';
+import { nowPlaying, type NowPlayingSession } from './nowPlaying';
 
 /** What the player is given for one entry of a list. */
 export interface PlayableEntry {
@@ -28,6 +29,10 @@ export abstract class PlaybackController<Entry> implements Controller {
   readonly isLooping = new Observable(false);
   readonly speedOptions = new ObservableList<string>(SPEED_OPTIONS);
   readonly selectedSpeed = new Observable('1.0');
+  /** Which kind of list this controller plays; the mini-player marks rows of that kind. */
+  readonly listKind: NowPlayingSession['kind'] = 'songs';
+  /** How to show this controller's now-playing screen again; set by whoever opened it. */
+  reopen: (() => void) | null = null;
 
   /** Nothing starts with the controller: playback begins with the first `playSong`. */
   onInit(): void {}
@@ -49,6 +54,7 @@ export abstract class PlaybackController<Entry> implements Controller {
       debugLog('cannot play this entry: ', error);
       return;
     }
+    this.announce(source);
     const player = audioPlayer();
     player.setSource(source.uri, source.metadata).then(
       (durationMs) => this.loaded(durationMs),
@@ -57,6 +63,18 @@ export abstract class PlaybackController<Entry> implements Controller {
     // Asked at once; playback begins when the source is ready.
     player.play().catch((error) => debugLog('Error starting playback: ', error));
     this.isPlaying.set(true);
+  }
+
+  private announce(source: PlayableEntry): void {
+    const reopen = this.reopen;
+    nowPlaying.set({
+      kind: this.listKind,
+      metadata: source.metadata,
+      uri: source.uri,
+      isPlaying: this.isPlaying,
+      playPause: () => this.playPause(),
+      open: () => reopen?.(),
+    });
   }
 
   /** Decides by `isPlaying` only, never by the player's own state. */

@@ -16,7 +16,7 @@ export function PlaybackControls<T>({
     <div className={styles.controls}>
       <button
         type="button"
-        className={styles.control}
+        className={`${styles.control} touch-target`}
         aria-label="Speed"
         onClick={() => SpeedSheet.open(controller)}
       >
@@ -24,7 +24,7 @@ export function PlaybackControls<T>({
       </button>
       <button
         type="button"
-        className={styles.control}
+        className={`${styles.control} touch-target`}
         aria-label="Previous"
         onClick={() => controller.previous(entriesOf(list))}
       >
@@ -33,7 +33,7 @@ export function PlaybackControls<T>({
       <PlayPause controller={controller} />
       <button
         type="button"
-        className={styles.control}
+        className={`${styles.control} touch-target`}
         aria-label="Next"
         onClick={() => controller.next(entriesOf(list))}
       >
@@ -49,7 +49,7 @@ function PlayPause<T>({ controller }: { controller: PlaybackController<T> }) {
   return (
     <button
       type="button"
-      className={styles.control}
+      className={`${styles.control} touch-target`}
       aria-label={playing ? 'Pause' : 'Play'}
       onClick={() => controller.playPause()}
     >
@@ -68,7 +68,7 @@ function Loop<T>({ controller }: { controller: PlaybackController<T> }) {
   return (
     <button
       type="button"
-      className={styles.control}
+      className={`${styles.control} touch-target`}
       aria-label="Loop"
       aria-pressed={looping}
       onClick={() => controller.loop()}

@@ -3,9 +3,26 @@ import { colors } from '../widgets/size';
 import styles from './SongRow.module.css';
 
 /** One song of a list: the thumb, the title in bold and a lighter second line; long tags end in an ellipsis. */
-export function SongRow({ title, subtitle, onTap }: { title: string; subtitle: string; onTap: () => void }) {
+export function SongRow({
+  title,
+  subtitle,
+  current = false,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  /** The song the shared player holds now: marked, and announced as current. */
+  current?: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={styles.row} data-testid="song-row" onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.row} ${current ? styles.current : ''}`}
+      data-testid="song-row"
+      aria-current={current || undefined}
+      onClick={onTap}
+    >
       <img className={styles.thumb} src="/images/music_thumb.png" alt="" draggable={false} />
       <span className={styles.texts}>
         <TextCommon
@@ -18,12 +35,13 @@ export function SongRow({ title, subtitle, onTap }: { title: string; subtitle: s
         />
         <TextCommon
           text={subtitle}
-          color={colors.subtitle}
+          color={colors.secondaryText}
           fontSize="calc(var(--bts) * 0.85)"
           maxLines={1}
           overflow="ellipsis"
         />
       </span>
+      {current && <span className={styles.playingMark} aria-hidden="true" />}
     </button>
   );
 }

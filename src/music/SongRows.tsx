@@ -1,6 +1,7 @@
 import { screenMetrics } from '../core/screenMetrics';
 import { useObservable } from '../core/useObservable';
 import type { DeviceSong } from '../platform/ports';
+import { nowPlaying } from './nowPlaying';
 import { SongRow } from './SongRow';
 import { VirtualRows } from './VirtualRows';
 
@@ -15,13 +16,20 @@ export function SongRows({
   onTap: (index: number) => void;
 }) {
   const { height } = useObservable(screenMetrics);
+  const session = useObservable(nowPlaying);
+  const playingId = session?.kind === 'songs' ? session.metadata.id : null;
   return (
     <VirtualRows
       count={songs.length}
       rowHeight={Math.round(height * 0.085)}
       label="Songs"
       renderRow={(i) => (
-        <SongRow title={songs[i].displayNameWithoutExtension} subtitle={subtitle(songs[i])} onTap={() => onTap(i)} />
+        <SongRow
+          title={songs[i].displayNameWithoutExtension}
+          subtitle={subtitle(songs[i])}
+          current={String(songs[i].id) === playingId}
+          onTap={() => onTap(i)}
+        />
       )}
     />
   );

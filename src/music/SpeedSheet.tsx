@@ -1,4 +1,4 @@
-import { useRef, useState, type MouseEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Radio, RadioGroup } from 'react-aria-components';
 import type { Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
@@ -44,11 +44,29 @@ function SpeedSheetView({ controller }: { controller: SpeedChooser }) {
     if (row?.dataset.speed === marked) choose(marked);
   };
 
+  // Arrows only move between speeds; Enter or Space chooses, which closes the sheet. A radio group
+  // would choose on every arrow press and close the sheet after one step.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const rows = [...event.currentTarget.querySelectorAll<HTMLInputElement>('[data-speed] input')];
+    const at = rows.findIndex((input) => input === document.activeElement);
+    if (at < 0) return;
+    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      event.stopPropagation();
+      rows[(at + step + rows.length) % rows.length].focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      event.stopPropagation();
+      choose(rows[at].value);
+    }
+  };
+
   return (
-    <div className={styles.sheet} onClickCapture={onClick}>
+    <div className={styles.sheet} onClickCapture={onClick} onKeyDownCapture={onKeyDown}>
       <RadioGroup aria-label="Playback speed" value={marked} onChange={choose} className={styles.group}>
         {options.map((option) => (
-          <Radio key={option} value={option} className={styles.row} data-speed={option}>
+          <Radio key={option} value={option} className={styles.row} data-speed={option} autoFocus={option === marked}>
             <span className={styles.mark} aria-hidden="true" />
             {`${option}x`}
           </Radio>

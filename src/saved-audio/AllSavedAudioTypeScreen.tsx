@@ -65,7 +65,7 @@ function AllSavedAudioTypeView({ screen }: { screen: AllSavedAudioTypeScreen }) 
         leading={<BackArrow onTap={() => screen.onBack(route)} />}
         bottom={
           <CommonTabBar
-            preferredHeight={46}
+            preferredHeight={48}
             labels={tabLabels}
             scrollable
             selectedIndex={selected}

@@ -29,8 +29,11 @@ export class GetSavedSongs implements Screen {
   onRowTap(index: number): void {
     const savedSongs = this.getSavedController.savedSongs;
     this.savedAudioPlayerController.currentIndex.set(index);
-    void navigator.push(() => new SavedAudioPlayer(savedSongs), { transition: 'slideUp' });
-    this.savedAudioPlayerController.playSong(savedSongs.value, index);
+    const controller = this.savedAudioPlayerController;
+    const show = () => void navigator.push(() => new SavedAudioPlayer(savedSongs, controller), { transition: 'slideUp' });
+    show();
+    controller.reopen = show;
+    controller.playSong(savedSongs.value, index);
   }
 
   onDelete(index: number): void {

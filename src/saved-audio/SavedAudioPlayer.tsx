@@ -16,13 +16,19 @@ const savedContent: NowPlayingContent<SavedAudioRow> = {
 
 /** The player of the editor's saved files: the now-playing screen over one category's rows. */
 export class SavedAudioPlayer implements Screen {
-  readonly savedAudioPlayerController = registry.put(
-    SavedAudioPlayerController,
-    () => new SavedAudioPlayerController(),
-  );
+  readonly savedAudioPlayerController: SavedAudioPlayerController;
 
-  /** The category's own list, kept, not copied. */
-  constructor(readonly savedSongs: ObservableList<SavedAudioRow>) {}
+  /**
+   * The category's own list, kept, not copied. Opened again from the mini-player, the screen takes
+   * the controller that still plays, which may have outlived the list's screen.
+   */
+  constructor(
+    readonly savedSongs: ObservableList<SavedAudioRow>,
+    controller?: SavedAudioPlayerController,
+  ) {
+    this.savedAudioPlayerController =
+      controller ?? registry.put(SavedAudioPlayerController, () => new SavedAudioPlayerController());
+  }
 
   render() {
     return (

@@ -6,6 +6,8 @@ import type { SavedAudioRow } from './savedCategory';
  * apart from the device-song controller's, although both drive the same player.
  */
 export class SavedAudioPlayerController extends PlaybackController<SavedAudioRow> {
+  override readonly listKind = 'saved';
+
   protected sourceOf(row: SavedAudioRow): PlayableEntry {
     const { audioName, audioPath } = row;
     if (typeof audioPath !== 'string' || audioPath === '') throw new Error('saved row without a path');

@@ -28,7 +28,7 @@ export function AppbarCommon(props: AppbarCommonProps) {
               text={props.title}
               color={props.titleColor ?? '#fff'}
               fontSize={props.titleFontSize}
-              fontWeight={600}
+              fontWeight={700}
               textAlign="center"
               maxLines={1}
               overflow="ellipsis"

@@ -49,7 +49,7 @@ export function CommonTabBar({
           id={`${idPrefix}-${i}`}
           aria-selected={i === selectedIndex}
           tabIndex={i === selectedIndex ? 0 : -1}
-          className={`${styles.tab} ${i === selectedIndex ? styles.selected : ''}`}
+          className={`${styles.tab} touch-target ${i === selectedIndex ? styles.selected : ''}`}
           onClick={() => onSelect(i)}
         >
           {label}

@@ -47,6 +47,8 @@ export const colors = {
   tile: 0xffe5f1ff,
   title: 0xff3d4554,
   subtitle: 0xff6f7987,
+  /** Second lines whose grey is ours to choose (song rows, the artist line): 5.9:1 on white. */
+  secondaryText: 0xff5c6573,
   navBar: 0xff151e2d,
   navInactive: 0xff8a8e96,
   tabIndicator: 0xfffdb022,

@@ -1,11 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureFile } from './fixtures/audioFixtures';
 import { expectNoAxeViolations } from './support/axe';
+import { smallTouchTargets } from './support/touchTargets';
 import { openApp, openTab } from './support/app';
 
 // Every screen through axe, and the roads a keyboard-only user takes.
 
 const heading = (page: Page) => page.locator('header h1').last();
+
+/** axe, then the 48x48 hit areas, on what the page shows now. */
+async function checkScreen(page: Page, screen: string): Promise<void> {
+  await expectNoAxeViolations(page, screen);
+  expect(await smallTouchTargets(page), `touch targets on ${screen}`).toEqual([]);
+}
 
 test.beforeEach(async ({ page }) => {
   await openApp(page, { ads: false });
@@ -13,40 +20,40 @@ test.beforeEach(async ({ page }) => {
 
 test('axe finds nothing on the music tab, now playing, the speed sheet and an album', async ({ page }) => {
   await expect(page.getByTestId('song-row').first()).toBeVisible();
-  await expectNoAxeViolations(page, 'the song page');
+  await checkScreen(page, 'the song page');
   for (const tab of ['Album', 'Artist']) {
     await page.getByRole('tab', { name: tab }).click();
     await page.waitForTimeout(400);
-    await expectNoAxeViolations(page, `the ${tab} page`);
+    await checkScreen(page, `the ${tab} page`);
   }
   await page.getByRole('tab', { name: 'All Song' }).click();
   await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
   await expect(page.getByRole('heading', { name: 'Morning Tide' })).toBeVisible();
-  await expectNoAxeViolations(page, 'now playing');
+  await checkScreen(page, 'now playing');
   await page.getByRole('button', { name: /speed/i }).click();
   await expect(page.getByRole('radiogroup', { name: 'Playback speed' })).toBeVisible();
-  await expectNoAxeViolations(page, 'the speed sheet');
+  await checkScreen(page, 'the speed sheet');
 });
 
 test('axe finds nothing on the editor home, a loaded trim tool and the saved-audio browser', async ({ page }) => {
   await openTab(page, 'Music Editor');
-  await expectNoAxeViolations(page, 'the editor home');
+  await checkScreen(page, 'the editor home');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Audio Trim/ }).click();
   await (await chooser).setFiles(fixtureFile('tone 12s.mp3'));
   await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 30_000 });
-  await expectNoAxeViolations(page, 'the trim tool');
+  await checkScreen(page, 'the trim tool');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /All Saved Songs/ }).click();
   await expect(heading(page)).toHaveText('All Saved Audio');
-  await expectNoAxeViolations(page, 'the saved-audio browser');
+  await checkScreen(page, 'the saved-audio browser');
 });
 
 test('axe finds nothing on the video and settings tabs', async ({ page }) => {
   for (const tab of ['Video Player', 'Settings'] as const) {
     await openTab(page, tab);
     await page.waitForTimeout(500);
-    await expectNoAxeViolations(page, `the ${tab} tab`);
+    await checkScreen(page, `the ${tab} tab`);
   }
 });
 

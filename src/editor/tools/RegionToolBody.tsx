@@ -18,7 +18,7 @@ export function RegionToolBody({ controller, settings }: { controller: RegionToo
       ) : (
         <div className={styles.placeholder} role="img" aria-label="No audio loaded yet" />
       )}
-      <button type="button" className={styles.play} aria-label={playing ? 'Pause' : 'Play'} onClick={() => void controller.playbackMethod()}>
+      <button type="button" className={`${styles.play} touch-target`} aria-label={playing ? 'Pause' : 'Play'} onClick={() => void controller.playbackMethod()}>
         <img src={playing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />
       </button>
     </>

@@ -82,6 +82,8 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
         ref={strip}
         className={styles.strip}
         data-testid="trim-strip"
+        // A press anywhere on the strip moves the nearer handle, so the handles need no hit area of their own.
+        data-touch-surface
         onPointerDown={onPointerDown}
         onPointerMove={(event) => state.pointerMove(x(event))}
         onPointerUp={() => state.pointerUp()}

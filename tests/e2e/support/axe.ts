@@ -10,6 +10,8 @@ export const fixedColourPairs: ReadonlyArray<[foreground: string, background: st
   ['#b2d4ff', '#0071ff', 'unselected tab labels on the blue bar'],
   ['#6f7987', '#e5f1ff', 'editor entry subtitles on their tiles'],
   ['#ffffff', '#b3d4ff', 'the label of a Save button with nothing to do'],
+  ['#ffffff', '#0071ff', 'white labels on the accent blue (4.36:1), in text under the large-text size'],
+  ['#0071ff', '#ffffff', 'accent-blue time labels on white (4.36:1)'],
 ];
 
 interface ContrastData {

@@ -64,7 +64,7 @@ export class PreviewFullScreenAd implements InterstitialAd, AppOpenAd {
   private creative(): HTMLElement[] {
     const bar = el('div', styles.bar);
     const badge = el('span', styles.badge, 'Test ad');
-    const close = el('button', styles.close, '\u00d7');
+    const close = el('button', `${styles.close} touch-target`, '\u00d7');
     close.type = 'button';
     close.setAttribute('aria-label', 'Close ad');
     close.addEventListener('click', () => this.close());

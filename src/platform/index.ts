@@ -3,7 +3,7 @@
  * so the choice is made here at start-up, never by file suffix.
  */
 import { settings } from '../core/settings';
-import { installPlatform, unavailable, type Platform } from './Platform';
+import { installPlatform, type Platform } from './Platform';
 import { PreviewAds } from './web/ads/PreviewAds';
 import { WebConsent } from './web/ads/WebConsent';
 import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
@@ -13,6 +13,9 @@ import { webWaveform } from './web/ffmpeg/webWaveform';
 import { createWebFilePicker } from './web/files/webFilePicker';
 import { createWebDirectories, createWebFiles } from './web/files/webFiles';
 import { webAnalytics } from './web/webAnalytics';
+import { webHttp } from './web/webHttp';
+import { webShare } from './web/webShare';
+import { createWebUrlLauncher } from './web/webUrlLauncher';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
 import { createWebMediaLibrary } from './web/media/WebMediaLibrary';
@@ -48,9 +51,9 @@ export function installDefaultPlatform(): Platform {
     mediaLibrary: createWebMediaLibrary(),
     ads: new PreviewAds({ latencyMs: settings.ads.previewLatencyMs, fill: previewAdsFill() }),
     consent: new WebConsent({ showForm: settings.ads.previewConsentForm }),
-    http: unavailable('http'),
-    urlLauncher: unavailable('url launcher'),
-    share: unavailable('share'),
+    http: webHttp,
+    urlLauncher: createWebUrlLauncher({ androidStoreWebPrefix: settings.links.androidStoreWebPrefix }),
+    share: webShare,
   };
   installPlatform(services);
   return services;

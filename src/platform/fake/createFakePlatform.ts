@@ -11,6 +11,7 @@ import { FakePermissions } from './FakePermissions';
 import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
 import { FakeMediaLibrary } from './FakeMediaLibrary';
+import { FakeHttp, FakeShare, FakeUrlLauncher } from './FakeWeb';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -27,6 +28,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const ffmpeg = new FakeFfmpeg(files);
   const probe = new FakeProbe();
   const waveform = new FakeWaveform();
+  const http = new FakeHttp();
+  const urlLauncher = new FakeUrlLauncher();
+  const share = new FakeShare();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
@@ -68,9 +72,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     mediaLibrary,
     ads,
     consent,
-    http: unavailable('http'),
-    urlLauncher: unavailable('url launcher'),
-    share: unavailable('share'),
+    http,
+    urlLauncher,
+    share,
     ...overrides,
   };
   installPlatform(services);
@@ -89,6 +93,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ffmpeg,
     probe,
     waveform,
+    http,
+    urlLauncher,
+    share,
     orientations,
     background,
     setAppState(state: AppState) {

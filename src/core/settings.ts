@@ -46,7 +46,7 @@ export const settings = {
 
   config: {
     /** Scheme and host of the configuration server; empty means the app's own origin. */
-    server: text('VITE_CONFIG_SERVER', ''),
+    server: text('VITE_CONFIG_SERVER', '').replace(/\/+$/, ''),
     // The paths are the server's, fixed per platform.
     androidPath: '/quelwyn/service/app_link/brannoc_splash/51',
     iosPath: '/quelwyn/service/app_link/zemvo_splash/27',

@@ -1,8 +1,39 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fixtureFile } from './fixtures/audioFixtures';
 import { openApp, openTab } from './support/app';
 
 // The app under its Content-Security-Policy: every engine still runs and nothing is refused.
+
+/** Collects console errors, page errors and policy refusals, in the page and in every worker it starts. */
+async function watchForRefusals(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
+  await page.addInitScript(() => {
+    const seen = ((window as unknown as { __csp: string[] }).__csp = [] as string[]);
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  page.on(
+    'worker',
+    (worker) =>
+      void worker
+        .evaluate(() => {
+          self.addEventListener('securitypolicyviolation', (e) =>
+            console.error(`csp ${e.violatedDirective} ${e.blockedURI}`),
+          );
+        })
+        .catch(() => {}),
+  );
+  return problems;
+}
+
+async function refusals(page: Page, problems: string[]): Promise<string[]> {
+  return [...(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)), ...problems];
+}
 
 test('the server sends the security headers, and the built page carries the policy without frame-ancestors', async ({
   request,
@@ -24,29 +55,7 @@ test('under the policy music plays, a trim saves through ffmpeg.wasm and SQLite,
   page,
 }) => {
   test.setTimeout(120_000);
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => problems.push(`page: ${e.message}`));
-  // Refusals in the page and in every worker it starts are reported back to the page.
-  await page.addInitScript(() => {
-    const seen = ((window as unknown as { __csp: string[] }).__csp = [] as string[]);
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
-    );
-  });
-  page.on(
-    'worker',
-    (worker) =>
-      void worker
-        .evaluate(() => {
-          self.addEventListener('securitypolicyviolation', (e) =>
-            console.error(`csp ${e.violatedDirective} ${e.blockedURI}`),
-          );
-        })
-        .catch(() => {}),
-  );
+  const problems = await watchForRefusals(page);
 
   await openApp(page, { ads: false });
   await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
@@ -74,7 +83,18 @@ test('under the policy music plays, a trim saves through ffmpeg.wasm and SQLite,
   await expect(page.getByTestId('promoted-app')).toBeVisible();
   await expect(page.getByTestId('promoted-app').locator('img')).toBeVisible();
 
-  const violations = await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp);
-  expect(violations).toEqual([]);
-  expect(problems).toEqual([]);
+  expect(await refusals(page, problems)).toEqual([]);
+});
+
+test('under the policy the preview ads network shows its interstitial', async ({ page }) => {
+  const problems = await watchForRefusals(page);
+  await openApp(page);
+  await page.waitForFunction(() =>
+    (window as unknown as { __app: { adLoaded(): boolean } }).__app.adLoaded(),
+  );
+  await openTab(page, 'Video Player');
+  await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeHidden();
+  expect(await refusals(page, problems)).toEqual([]);
 });

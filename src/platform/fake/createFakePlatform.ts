@@ -11,7 +11,9 @@ import { FakePermissions } from './FakePermissions';
 import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
 import { FakeMediaLibrary } from './FakeMediaLibrary';
-import { FakeHttp, FakeShare, FakeUrlLauncher } from './FakeWeb';
+import { FakeHttp } from './FakeHttp';
+import { FakeShare } from './FakeShare';
+import { FakeUrlLauncher } from './FakeUrlLauncher';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {

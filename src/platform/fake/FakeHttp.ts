@@ -1,4 +1,4 @@
-import type { HttpPort, HttpResponse, ShareOrigin, SharePort, UrlLauncherPort } from '../ports';
+import type { HttpPort, HttpResponse } from '../ports';
 
 type Answer = HttpResponse | Error;
 
@@ -17,24 +17,5 @@ export class FakeHttp implements HttpPort {
     const request = this.requests.shift();
     if (!request) throw new Error('no request is waiting');
     request.answer(answer);
-  }
-}
-
-/** Records what was opened; `canOpen` decides the answer. */
-export class FakeUrlLauncher implements UrlLauncherPort {
-  readonly opened: string[] = [];
-  canOpen: (url: string) => boolean = () => true;
-
-  async open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return this.canOpen(url);
-  }
-}
-
-export class FakeShare implements SharePort {
-  readonly shared: Array<{ text: string; origin?: ShareOrigin }> = [];
-
-  async share(text: string, origin?: ShareOrigin): Promise<void> {
-    this.shared.push(origin ? { text, origin } : { text });
   }
 }

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLines } from '../../core/debugLog';
 import { clearSnackbars, currentSnack } from '../../widgets/snackbar';
 import { webShare } from './webShare';
-import { createWebUrlLauncher } from './webUrlLauncher';
 
 afterEach(() => {
   clearSnackbars();
@@ -44,42 +42,5 @@ describe('sharing on the web', () => {
     stubNavigator({ share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) });
     await webShare.share('Try it');
     expect(currentSnack.value).toMatchObject({ title: 'Share this invitation', message: 'Try it' });
-  });
-});
-
-describe('opening links on the web', () => {
-  function setup(openWindow: (url: string) => void = () => {}) {
-    const opened: string[] = [];
-    const launcher = createWebUrlLauncher({
-      androidStoreWebPrefix: 'https://store.test/details?id=',
-      openWindow: (url) => {
-        opened.push(url);
-        openWindow(url);
-      },
-    });
-    return { launcher, opened };
-  }
-
-  it('opens web pages and the store web page for a store link', async () => {
-    const { launcher, opened } = setup();
-    expect(await launcher.open('https://a.test/')).toBe(true);
-    expect(await launcher.open('market://details?id=a.b')).toBe(true);
-    expect(opened).toEqual(['https://a.test/', 'https://store.test/details?id=a.b']);
-  });
-
-  it('refuses and logs anything else, opening nothing', async () => {
-    const { launcher, opened } = setup();
-    expect(await launcher.open('javascript:alert(1)')).toBe(false);
-    expect(opened).toEqual([]);
-    expect(debugLines().at(-1)).toBe(
-      'refused to open "javascript:alert(1)": the scheme javascript: is not opened',
-    );
-  });
-
-  it('reports failure when the browser will not open a window', async () => {
-    const { launcher } = setup(() => {
-      throw new Error('blocked');
-    });
-    expect(await launcher.open('https://a.test/')).toBe(false);
   });
 });

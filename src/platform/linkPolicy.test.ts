@@ -47,4 +47,13 @@ describe('the icons the card loads', () => {
   it.each(cases)('%s', (_name, link, loads) => {
     expect(safeImageUrl(link, options.base)).toBe(loads);
   });
+
+  it('loads the files of a phone shell under its own scheme, and nothing else under that scheme', () => {
+    const shell = 'capacitor://localhost/index.html';
+    expect(safeImageUrl('/images/promo_tuner.png', shell)).toBe(
+      'capacitor://localhost/images/promo_tuner.png',
+    );
+    expect(safeImageUrl('capacitor://elsewhere/x.png', shell)).toBeNull();
+    expect(safeImageUrl('data:image/png;base64,AAAA', shell)).toBeNull();
+  });
 });

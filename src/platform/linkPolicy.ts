@@ -48,9 +48,13 @@ export function launchTarget(link: string, options: LinkPolicyOptions): LaunchTa
   }
 }
 
-/** The address an image may be loaded from (web addresses, the app's own included), or null. */
+/** The address an image may be loaded from (web addresses, and the app's own files whatever their scheme), or null. */
 export function safeImageUrl(link: string | null | undefined, base: string): string | null {
   if (!link || link.trim() === '') return null;
   const url = parse(link, base);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+  if (!url) return null;
+  if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  // A phone shell serves the bundle from a scheme of its own; its files are as safe as on the web.
+  const own = new URL(base);
+  return url.protocol === own.protocol && url.host === own.host && url.host !== '' ? url.href : null;
 }

@@ -4,7 +4,7 @@
  */
 import { screenMetrics } from '../core/screenMetrics';
 import { settings } from '../core/settings';
-import { installPlatform, unavailable, type Platform } from './Platform';
+import { installPlatform, type Platform } from './Platform';
 import { PreviewAds } from './web/ads/PreviewAds';
 import { WebConsent } from './web/ads/WebConsent';
 import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
@@ -14,6 +14,9 @@ import { webWaveform } from './web/ffmpeg/webWaveform';
 import { createWebFilePicker } from './web/files/webFilePicker';
 import { createWebDirectories, createWebFiles } from './web/files/webFiles';
 import { webAnalytics } from './web/webAnalytics';
+import { webHttp } from './web/webHttp';
+import { webShare } from './web/webShare';
+import { createWebUrlLauncher } from './web/webUrlLauncher';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
 import { createWebMediaLibrary } from './web/media/WebMediaLibrary';
@@ -56,9 +59,9 @@ export function installDefaultPlatform(): Platform {
       screen: () => screenMetrics.value,
     }),
     consent: new WebConsent({ showForm: settings.ads.previewConsentForm }),
-    http: unavailable('http'),
-    urlLauncher: unavailable('url launcher'),
-    share: unavailable('share'),
+    http: webHttp,
+    urlLauncher: createWebUrlLauncher({ androidStoreWebPrefix: settings.links.androidStoreWebPrefix }),
+    share: webShare,
     installedApp: createWebInstalledApp(),
     storage: webStorage,
   };

@@ -22,7 +22,7 @@ export function BannerSlot({ isBannerLoaded, loadingText }: { isBannerLoaded: Ob
   const banner = sharedBanner.current;
   if (loaded && banner) return <BannerView key={banner.toString()} banner={banner} />;
   return (
-    <div className={styles.slot}>
+    <div className={styles.slot} data-banner-slot="">
       <TextCommon text={loadingText} color="#000" fontSize="var(--bts)" textAlign="center" maxLines={1} overflow="ellipsis" />
     </div>
   );
@@ -37,5 +37,5 @@ function BannerView({ banner }: { banner: BannerAd }) {
     host.current.append(element);
     return () => element.remove();
   }, [banner]);
-  return <div ref={host} className={styles.banner} style={{ width: banner.size.width, height: banner.size.height }} />;
+  return <div ref={host} data-banner-slot="" className={styles.banner} style={{ width: banner.size.width, height: banner.size.height }} />;
 }

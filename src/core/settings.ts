@@ -40,6 +40,11 @@ export const settings = {
     previewConsentForm: text('VITE_PREVIEW_CONSENT_FORM', 'false') === 'true',
   },
 
+  push: {
+    /** Register with the messaging service in the phone shells (needs its configuration file in the shell). */
+    register: text('VITE_PUSH_REGISTER', 'false') === 'true',
+  },
+
   config: {
     androidUrl: text('VITE_CONFIG_URL_ANDROID', '/config/android.json'),
     iosUrl: text('VITE_CONFIG_URL_IOS', '/config/ios.json'),

@@ -2,8 +2,12 @@
  * The composition root: the one place that picks adapters. The phone shells run this same bundle,
  * so the choice is made here at start-up, never by file suffix.
  */
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../core/settings';
 import { installPlatform, unavailable, type Platform } from './Platform';
+import { detectRuntime, type ShellBridge } from './runtime';
+import { createNativePlatform } from './native/createNativePlatform';
+import { nativePlugins } from './native/nativePlugins';
 import { PreviewAds } from './web/ads/PreviewAds';
 import { WebConsent } from './web/ads/WebConsent';
 import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
@@ -26,7 +30,22 @@ export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
 export { analyticsRecord } from './web/analyticsRecord';
 
-export function installDefaultPlatform(): Platform {
+/** The browser's adapters, or inside a phone shell the native ones over the same web engines. */
+export function installDefaultPlatform(bridge: ShellBridge = Capacitor): Platform {
+  const runtime = detectRuntime(bridge);
+  const web = createWebPlatform();
+  const services =
+    runtime === 'web'
+      ? web
+      : createNativePlatform(runtime, web, nativePlugins(), {
+          pushRegister: settings.push.register,
+          pageOrigin: location.origin,
+        });
+  installPlatform(services);
+  return services;
+}
+
+function createWebPlatform(): Platform {
   const webFiles = createWebFiles();
   const services: Platform = {
     identity: { os: settings.platform },
@@ -52,7 +71,6 @@ export function installDefaultPlatform(): Platform {
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
   };
-  installPlatform(services);
   return services;
 }
 

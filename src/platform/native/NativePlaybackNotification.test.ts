@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioPlayer } from '../fake/FakeAudioPlayer';
+import type { BackgroundAudioConfig, TrackMetadata } from '../ports';
+import { NativeAudioPlayer } from './NativeAudioPlayer';
+import {
+  NativePlaybackNotification,
+  PAUSED_ACTIONS,
+  PLAYBACK_NOTIFICATION_ID,
+  PLAYING_ACTIONS,
+  type NotificationApi,
+} from './NativePlaybackNotification';
+import type { NativeOs } from './NativeOs';
+import { scriptedPlugin, settle, type Script } from './scriptedPlugin';
+
+const CONFIG: BackgroundAudioConfig = {
+  channelId: 'studio.pocketmedia.app.channel.audio',
+  channelName: 'Audio playback',
+  channelDescription: null,
+  notificationColor: null,
+  notificationIcon: 'mipmap/ic_launcher',
+  showNotificationBadge: false,
+  openAppOnTap: true,
+  ongoingWhilePlaying: true,
+  stopForegroundOnPause: true,
+  resumeOnMediaButton: true,
+  fastForwardMs: 10_000,
+  rewindMs: 10_000,
+  preloadArtwork: false,
+  artDownscaleSize: null,
+};
+const SONG: TrackMetadata = {
+  id: '12',
+  title: 'Morning Run',
+  album: 'Demo Album',
+  artUri: '/images/edit_top_img.png',
+};
+
+async function setup(os: NativeOs = 'android', script: Script = {}) {
+  const plugin = scriptedPlugin<NotificationApi>(script);
+  const notification = new NativePlaybackNotification(plugin.api, os);
+  await notification.init(CONFIG);
+  const inner = new FakeAudioPlayer();
+  const player = new NativeAudioPlayer(inner, notification);
+  return { plugin, inner, player };
+}
+
+function shown(plugin: ReturnType<typeof scriptedPlugin<NotificationApi>>) {
+  return plugin
+    .callsOf('schedule')
+    .map(([options]) => (options as { notifications: Record<string, unknown>[] }).notifications[0]);
+}
+
+describe('the playback notification', () => {
+  it('makes the "Audio playback" channel on Android only, quiet and without a description', async () => {
+    const android = await setup('android');
+    expect(android.plugin.callsOf('createChannel')).toEqual([
+      [
+        {
+          id: CONFIG.channelId,
+          name: 'Audio playback',
+          description: undefined,
+          importance: 2,
+          visibility: 1,
+          vibration: false,
+          lights: false,
+        },
+      ],
+    ]);
+    const ios = await setup('ios');
+    expect(ios.plugin.callsOf('createChannel')).toEqual([]);
+    expect(ios.plugin.callsOf('registerActionTypes')).toHaveLength(1);
+  });
+
+  it('shows the track while playing as ongoing, and paused as dismissible', async () => {
+    const { plugin, player } = await setup();
+    void player.setSource('/media/morning.mp3', SONG);
+    await player.play();
+    await player.pause();
+    await settle();
+    expect(shown(plugin).map((n) => [n.id, n.title, n.body, n.ongoing, n.actionTypeId, n.smallIcon])).toEqual(
+      [
+        [PLAYBACK_NOTIFICATION_ID, 'Morning Run', 'Demo Album', false, PAUSED_ACTIONS, 'ic_launcher'],
+        [PLAYBACK_NOTIFICATION_ID, 'Morning Run', 'Demo Album', true, PLAYING_ACTIONS, 'ic_launcher'],
+        [PLAYBACK_NOTIFICATION_ID, 'Morning Run', 'Demo Album', false, PAUSED_ACTIONS, 'ic_launcher'],
+      ],
+    );
+  });
+
+  it('its buttons drive the player: pause, play, and 10-second steps that stop at the start', async () => {
+    const { plugin, inner, player } = await setup();
+    void player.setSource('/media/morning.mp3', SONG);
+    await player.play();
+    const press = (actionId: string) =>
+      plugin.emit('localNotificationActionPerformed', {
+        actionId,
+        notification: { id: PLAYBACK_NOTIFICATION_ID },
+      });
+    inner.emitPosition(4_000);
+    press('rewind');
+    inner.emitPosition(30_000);
+    press('forward');
+    press('pause');
+    await settle();
+    expect(inner.playing).toBe(false);
+    press('play');
+    await settle();
+    expect(inner.playing).toBe(true);
+    expect(inner.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 0', 'seek 40000']);
+  });
+
+  it('ignores buttons of other notifications', async () => {
+    const { plugin, inner, player } = await setup();
+    void player.setSource('/media/morning.mp3', SONG);
+    await player.play();
+    plugin.emit('localNotificationActionPerformed', { actionId: 'pause', notification: { id: 1 } });
+    await settle();
+    expect(inner.playing).toBe(true);
+  });
+
+  it('playback goes on when the notification cannot be shown', async () => {
+    const { inner, player } = await setup('android', {
+      schedule: { error: new Error('notifications are off') },
+    });
+    void player.setSource('/media/morning.mp3', SONG);
+    await expect(player.play()).resolves.toBeUndefined();
+    expect(inner.playing).toBe(true);
+  });
+});

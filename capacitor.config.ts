@@ -19,7 +19,7 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     LocalNotifications: {
-      smallIcon: 'ic_stat_playback',
+      smallIcon: 'ic_launcher',
       iconColor: '#0071FF',
     },
     PushNotifications: {

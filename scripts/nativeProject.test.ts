@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -57,6 +57,22 @@ describe('the committed Android project', () => {
       /admobAppId: project\.findProperty\('admobAppId'\) \?: 'ca-app-pub-3940256099942544~\d+'/,
     );
   });
+
+  it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])(
+    'has the launcher icons, the notification icon and the splash at %s',
+    (density) => {
+      for (const file of [
+        `mipmap-${density}/ic_launcher.png`,
+        `mipmap-${density}/ic_launcher_round.png`,
+        `mipmap-${density}/ic_launcher_foreground.png`,
+        // The playback notification names "mipmap/ic_launcher"; the plugin finds icons among the drawables.
+        `drawable-${density}/ic_launcher.png`,
+        `drawable-port-${density}/splash.png`,
+      ]) {
+        expect(existsSync(join(root, 'android/app/src/main/res', file)), file).toBe(true);
+      }
+    },
+  );
 
   it('has the app id and name of the shell config', () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${appId}"`);

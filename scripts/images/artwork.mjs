@@ -9,16 +9,22 @@ const blueFill = (id) =>
 const noteSolid = (c) =>
   `${lucide('music')}<g fill="${c}"><circle cx="18" cy="16" r="3"/><circle cx="6" cy="19" r="3"/></g>`;
 
-function appMark() {
+/** The note and level bars of the app mark, on a 512 square, in one colour (the phone icons reuse it). */
+export function appMarkGlyph(color = C.white, bars = C.light) {
   const mark =
-    `<path d="M10.5 17V4.6a.6.6 0 0 1 .95-.48L15.5 7"/><circle cx="7" cy="17" r="3.5" fill="${C.white}"/>` +
-    `<g stroke="${C.light}"><path d="M15 12v4.5M18.3 9v10M21.6 11.5v5"/></g>`;
+    `<path d="M10.5 17V4.6a.6.6 0 0 1 .95-.48L15.5 7"/><circle cx="7" cy="17" r="3.5" fill="${color}"/>` +
+    `<g stroke="${bars}"><path d="M15 12v4.5M18.3 9v10M21.6 11.5v5"/></g>`;
+  return glyph(mark, { x: 68, y: 76, size: 360, color });
+}
+
+/** The app mark's blue square with its glyph; `corner` 0 gives the full square the phones round themselves. */
+export function appMark(corner = 120) {
   return doc(
     512,
     512,
-    `<rect width="512" height="512" rx="120" fill="url(#mark)"/>` +
+    `<rect width="512" height="512" rx="${corner}" fill="url(#mark)"/>` +
       `<circle cx="120" cy="96" r="210" fill="${C.white}" opacity="0.07"/>` +
-      glyph(mark, { x: 68, y: 76, size: 360, color: C.white }),
+      appMarkGlyph(),
     blueFill('mark'),
   );
 }

@@ -19,11 +19,12 @@ import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
 import { NativeHttp, type NativeHttpApi } from './NativeHttp';
 import { NativeAds, type AdMobApi } from './ads/NativeAds';
 import { NativeConsent, type ConsentApi } from './ads/NativeConsent';
+import { installSystemBack, type BackApi } from './nativeSystemBack';
 
 /** The plugin surfaces the adapters use; tests hand in scripted stand-ins. */
 export interface NativePlugins {
   admob: AdMobApi & ConsentApi;
-  app: AppApi;
+  app: AppApi & BackApi;
   appLauncher: LauncherApi;
   filePicker: PickerApi;
   filesystem: StoragePermissionApi & FileCleanupApi;
@@ -58,6 +59,7 @@ export function createNativePlatform(
   options: NativePlatformOptions,
 ): Platform {
   const notification = new NativePlaybackNotification(plugins.localNotifications, os);
+  if (os === 'android') installSystemBack(plugins.app);
   const player = new WebAudioPlayer({
     playableUrl: (path) => web.files.playableUrl(path),
     mediaSession: null,

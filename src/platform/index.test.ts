@@ -36,6 +36,8 @@ const NATIVE: Partial<Record<Service, abstract new (...args: never[]) => unknown
   urlLauncher: NativeUrlLauncher,
   share: NativeShare,
 };
+/** iOS's WebView has the Media Session, which drives the system's Now Playing controls. */
+const IOS_MEDIA_SESSION: Service[] = ['backgroundAudio', 'audioPlayer'];
 /** Process-wide engines of the WebView, the same objects in every runtime. */
 const WEB_ENGINES: Service[] = ['ffmpeg', 'probe', 'waveform', 'previewPlayer', 'analytics'];
 
@@ -61,8 +63,10 @@ describe('the adapter choice', () => {
       Service,
       abstract new (...args: never[]) => unknown,
     ][]) {
-      expect(services[service] instanceof Adapter, service).toBe(runtime !== 'web');
+      const native = runtime === 'android' || (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
+      expect(services[service] instanceof Adapter, service).toBe(native);
     }
+    if (runtime === 'ios') expect(services.audioPlayer).toBeInstanceOf(WebAudioPlayer);
     if (runtime === 'web') {
       expect(services.permissions).toBe(webPermissions);
       expect(services.lifecycle).toBe(webLifecycle);

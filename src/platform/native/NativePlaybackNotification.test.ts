@@ -9,7 +9,6 @@ import {
   PLAYING_ACTIONS,
   type NotificationApi,
 } from './NativePlaybackNotification';
-import type { NativeOs } from './NativeOs';
 import { scriptedPlugin, settle, type Script } from './scriptedPlugin';
 
 const CONFIG: BackgroundAudioConfig = {
@@ -35,9 +34,9 @@ const SONG: TrackMetadata = {
   artUri: '/images/edit_top_img.png',
 };
 
-async function setup(os: NativeOs = 'android', script: Script = {}) {
+async function setup(script: Script = {}) {
   const plugin = scriptedPlugin<NotificationApi>(script);
-  const notification = new NativePlaybackNotification(plugin.api, os);
+  const notification = new NativePlaybackNotification(plugin.api);
   await notification.init(CONFIG);
   const inner = new FakeAudioPlayer();
   const player = new NativeAudioPlayer(inner, notification);
@@ -51,9 +50,9 @@ function shown(plugin: ReturnType<typeof scriptedPlugin<NotificationApi>>) {
 }
 
 describe('the playback notification', () => {
-  it('makes the "Audio playback" channel on Android only, quiet and without a description', async () => {
-    const android = await setup('android');
-    expect(android.plugin.callsOf('createChannel')).toEqual([
+  it('makes the quiet "Audio playback" channel without a description, and the button sets', async () => {
+    const { plugin } = await setup();
+    expect(plugin.callsOf('createChannel')).toEqual([
       [
         {
           id: CONFIG.channelId,
@@ -66,9 +65,13 @@ describe('the playback notification', () => {
         },
       ],
     ]);
-    const ios = await setup('ios');
-    expect(ios.plugin.callsOf('createChannel')).toEqual([]);
-    expect(ios.plugin.callsOf('registerActionTypes')).toHaveLength(1);
+    const sets = plugin.callsOf('registerActionTypes')[0]![0] as {
+      types: { id: string; actions: { id: string; title: string }[] }[];
+    };
+    expect(sets.types.map((t) => [t.id, t.actions.map((a) => a.title)])).toEqual([
+      [PLAYING_ACTIONS, ['-10 s', 'Pause', '+10 s']],
+      [PAUSED_ACTIONS, ['-10 s', 'Play', '+10 s']],
+    ]);
   });
 
   it('shows the track while playing as ongoing, and paused as dismissible', async () => {
@@ -118,7 +121,7 @@ describe('the playback notification', () => {
   });
 
   it('playback goes on when the notification cannot be shown', async () => {
-    const { inner, player } = await setup('android', {
+    const { inner, player } = await setup({
       schedule: { error: new Error('notifications are off') },
     });
     void player.setSource('/media/morning.mp3', SONG);

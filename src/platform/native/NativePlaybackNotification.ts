@@ -1,7 +1,6 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { debugLog } from '../../core/debugLog';
 import type { BackgroundAudioConfig, BackgroundAudioPort, TrackMetadata } from '../ports';
-import type { NativeOs } from './NativeOs';
 import { listen } from './listen';
 
 export type NotificationApi = Pick<
@@ -30,7 +29,7 @@ export function iconName(resource: string): string {
 }
 
 /**
- * The background playback notification through local notifications: its channel is made once at
+ * Android's background playback notification through local notifications: its channel is made once at
  * start, and it shows the current track with rewind, play or pause and forward buttons. Failures
  * (notifications refused, say) only reach the debug log: playback never waits on them.
  */
@@ -38,25 +37,20 @@ export class NativePlaybackNotification implements BackgroundAudioPort {
   private config: BackgroundAudioConfig | null = null;
   private controls: PlaybackControls | null = null;
 
-  constructor(
-    private readonly notifications: NotificationApi,
-    private readonly os: NativeOs,
-  ) {}
+  constructor(private readonly notifications: NotificationApi) {}
 
   async init(config: BackgroundAudioConfig): Promise<void> {
     this.config = config;
     try {
-      if (this.os === 'android') {
-        await this.notifications.createChannel({
-          id: config.channelId,
-          name: config.channelName,
-          description: config.channelDescription ?? undefined,
-          importance: LOW_IMPORTANCE,
-          visibility: PUBLIC_ON_LOCK_SCREEN,
-          vibration: false,
-          lights: false,
-        });
-      }
+      await this.notifications.createChannel({
+        id: config.channelId,
+        name: config.channelName,
+        description: config.channelDescription ?? undefined,
+        importance: LOW_IMPORTANCE,
+        visibility: PUBLIC_ON_LOCK_SCREEN,
+        vibration: false,
+        lights: false,
+      });
       await this.notifications.registerActionTypes({
         types: [
           {

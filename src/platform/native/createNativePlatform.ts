@@ -58,14 +58,10 @@ export function createNativePlatform(
   plugins: NativePlugins,
   options: NativePlatformOptions,
 ): Platform {
-  const notification = new NativePlaybackNotification(plugins.localNotifications, os);
   if (os === 'android') installSystemBack(plugins.app);
-  const player = new WebAudioPlayer({
-    playableUrl: (path) => web.files.playableUrl(path),
-    mediaSession: null,
-  });
   return {
     ...web,
+    ...playback(os, web, plugins),
     identity: { os },
     permissions: new NativePermissions(
       { notifications: plugins.localNotifications, filesystem: plugins.filesystem, gallery: plugins.gallery },
@@ -74,8 +70,6 @@ export function createNativePlatform(
     push: new NativePush(plugins.push, { register: options.pushRegister }),
     orientation: new NativeOrientation(plugins.screenOrientation, plugins.statusBar),
     lifecycle: new NativeLifecycle(plugins.app, os),
-    backgroundAudio: notification,
-    audioPlayer: new NativeAudioPlayer(player, notification),
     filePicker: new NativeFilePicker({
       picker: plugins.filePicker,
       cleanup: plugins.filesystem,
@@ -94,4 +88,23 @@ export function createNativePlatform(
     urlLauncher: new NativeUrlLauncher(plugins.appLauncher, options.pageOrigin),
     share: new NativeShare(plugins.share),
   };
+}
+
+/**
+ * iOS's WebView feeds the system's Now Playing controls from the Media Session, as the browser
+ * does, and plays on in the background by the audio background mode. Android's WebView has no
+ * Media Session, so the playback notification is a local notification there.
+ */
+function playback(
+  os: NativeOs,
+  web: Platform,
+  plugins: NativePlugins,
+): Pick<Platform, 'backgroundAudio' | 'audioPlayer'> {
+  if (os === 'ios') return { backgroundAudio: web.backgroundAudio, audioPlayer: web.audioPlayer };
+  const notification = new NativePlaybackNotification(plugins.localNotifications);
+  const player = new WebAudioPlayer({
+    playableUrl: (path) => web.files.playableUrl(path),
+    mediaSession: null,
+  });
+  return { backgroundAudio: notification, audioPlayer: new NativeAudioPlayer(player, notification) };
 }

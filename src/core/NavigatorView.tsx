@@ -53,15 +53,7 @@ function PageLayer({ route, covered, animate }: { route: Route; covered: boolean
   );
 }
 
-function OverlayLayer({
-  route,
-  navigator,
-  covered,
-}: {
-  route: Route;
-  navigator: Navigator;
-  covered: boolean;
-}) {
+function OverlayLayer({ route, navigator, covered }: { route: Route; navigator: Navigator; covered: boolean }) {
   const sheet = route.kind === 'sheet';
   return (
     <ModalOverlay

@@ -37,6 +37,7 @@ describe('the committed Android project', () => {
     'android.permission.READ_MEDIA_VIDEO',
     'android.permission.READ_MEDIA_IMAGES',
     'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.POST_NOTIFICATIONS',
   ])('declares %s', (permission) => {
     expect(manifest).toMatch(
@@ -44,8 +45,9 @@ describe('the committed Android project', () => {
     );
   });
 
-  it('keeps the old storage permission to the Android versions that need it', () => {
+  it('keeps the old storage permissions to the Android versions that need them', () => {
     expect(manifest).toMatch(/READ_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
+    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
   });
 
   it('starts upright in either portrait and carries the ads app id', () => {

@@ -8,7 +8,7 @@ import {
   type StoragePermissionApi,
 } from './NativePermissions';
 import type { NativeOs } from './NativeOs';
-import { scriptedPlugin, type Script } from './scriptedPlugin';
+import { scriptedPlugin, type Answer, type Script } from './scriptedPlugin';
 
 function setup(
   os: NativeOs,
@@ -65,19 +65,50 @@ describe('NativePermissions', () => {
 
   type GalleryCase = [name: string, states: Record<string, PermissionState>, status: PermissionStatus];
   it.each<GalleryCase>([
-    ['new media grant given', { publicStorage: 'denied', publicStorage13Plus: 'granted' }, 'granted'],
-    ['old storage grant given', { publicStorage: 'granted', publicStorage13Plus: 'denied' }, 'granted'],
+    ['new media grant given', { publicStorage: 'prompt', publicStorage13Plus: 'granted' }, 'granted'],
+    ['old storage grant given', { publicStorage: 'granted', publicStorage13Plus: 'prompt' }, 'granted'],
     ['one may still be asked', { publicStorage: 'denied', publicStorage13Plus: 'prompt' }, 'denied'],
     [
       'both refused for good',
       { publicStorage: 'denied', publicStorage13Plus: 'denied' },
       'permanentlyDenied',
     ],
-  ])('Android gallery: %s', async (_name, states, status) => {
-    const { port } = setup('android', {
-      gallery: { checkPermissions: { value: states }, requestPermissions: { value: states } },
-    });
-    expect([await port.status('gallery'), await port.request('gallery')]).toEqual([status, status]);
+  ])('Android gallery status: %s', async (_name, states, status) => {
+    const { port } = setup('android', { gallery: { checkPermissions: { value: states } } });
+    expect(await port.status('gallery')).toBe(status);
+  });
+
+  type RequestCase = [name: string, answers: Answer[], status: PermissionStatus, asked: string[]];
+  const undeclared = { error: new Error('Missing the following permissions in AndroidManifest.xml') };
+  it.each<RequestCase>([
+    [
+      'Android 13 grants the media permissions',
+      [{ value: { publicStorage13Plus: 'granted' } }],
+      'granted',
+      ['publicStorage13Plus'],
+    ],
+    [
+      'Android 12 has no media permissions, grants storage',
+      [{ value: { publicStorage13Plus: 'denied' } }, { value: { publicStorage: 'granted' } }],
+      'granted',
+      ['publicStorage13Plus', 'publicStorage'],
+    ],
+    [
+      'Android 13 refuses, storage is undeclared there',
+      [{ value: { publicStorage13Plus: 'prompt-with-rationale' } }, undeclared],
+      'denied',
+      ['publicStorage13Plus', 'publicStorage'],
+    ],
+    [
+      'neither can be asked',
+      [undeclared, undeclared],
+      'restricted',
+      ['publicStorage13Plus', 'publicStorage'],
+    ],
+  ])('Android gallery request: %s', async (_name, answers, status, asked) => {
+    const { port, gallery } = setup('android', { gallery: { requestPermissions: answers } });
+    expect(await port.request('gallery')).toBe(status);
+    expect(gallery.callsOf('requestPermissions')).toEqual(asked.map((alias) => [{ permissions: [alias] }]));
   });
 
   it('on iOS asks for the photo library by reading one video', async () => {

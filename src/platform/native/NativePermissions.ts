@@ -20,6 +20,9 @@ export interface GalleryPermissionApi {
   getMedias: MediaPlugin['getMedias'];
 }
 
+/** The gallery plugin's grants: Android 13's media permissions, and storage before it. */
+export const GALLERY_ALIASES = ['publicStorage13Plus', 'publicStorage'] as const;
+
 /** "prompt" may be asked again; Capacitor's "denied" is what the system will not ask again. */
 export function statusOf(state: PermissionState): PermissionStatus {
   switch (state) {
@@ -87,13 +90,32 @@ export class NativePermissions implements PermissionsPort {
         case 'storage':
           return statusOf((await this.plugins.filesystem.requestPermissions()).publicStorage);
         case 'gallery':
-          return this.os === 'ios'
-            ? await this.askPhotoLibrary()
-            : bestOf(await this.plugins.gallery.requestPermissions());
+          return this.os === 'ios' ? await this.askPhotoLibrary() : await this.askMediaGrants();
       }
     } catch {
       return 'restricted';
     }
+  }
+
+  /**
+   * The new media grant first, then the old storage one. The manifest declares each only for the
+   * Android versions that have it, and the bridge refuses to ask for an undeclared one, so one of
+   * the two requests fails on every phone.
+   */
+  private async askMediaGrants(): Promise<PermissionStatus> {
+    const answers: Record<string, PermissionState> = {};
+    let asked = false;
+    for (const alias of GALLERY_ALIASES) {
+      try {
+        Object.assign(answers, await this.plugins.gallery.requestPermissions({ permissions: [alias] }));
+        asked = true;
+        if (answers[alias] === 'granted') break;
+      } catch {
+        // not declared for this Android version
+      }
+    }
+    if (!asked) return 'restricted';
+    return bestOf(answers);
   }
 
   /** Reading one video brings up the system's question; a refusal makes the read fail. */

@@ -45,6 +45,11 @@ export const settings = {
     previewConsentForm: text('VITE_PREVIEW_CONSENT_FORM', 'false') === 'true',
   },
 
+  push: {
+    /** Register with the messaging service in the phone shells (needs its configuration file in the shell). */
+    register: text('VITE_PUSH_REGISTER', 'false') === 'true',
+  },
+
   config: {
     /** Scheme and host of the configuration server; empty means the app's own origin. */
     server: text('VITE_CONFIG_SERVER', '').replace(/\/+$/, ''),

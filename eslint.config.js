@@ -6,7 +6,7 @@ import globals from 'globals';
 const engineBan = {
   patterns: [
     {
-      group: ['@ffmpeg/*', '@sqlite.org/*', 'music-metadata', 'music-metadata/*', '@capacitor/*'],
+      group: ['@ffmpeg/*', '@sqlite.org/*', 'music-metadata', 'music-metadata/*', '@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
       message: 'Engines and native plugins are reached through src/platform only.',
     },
     {
@@ -17,7 +17,7 @@ const engineBan = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'public', 'test-results', 'playwright-report', 'bench/out'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'public', 'test-results', 'playwright-report', 'bench/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,7 +33,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'tests/**', 'bench/**', 'scripts/**'],
+    files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'tests/**', 'bench/**', 'scripts/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

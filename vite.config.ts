@@ -2,13 +2,20 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { noticesPlugin } from './scripts/notices/noticesPlugin.mjs';
+import { cspMetaPlugin, securityHeaders } from './scripts/securityHeaders.mjs';
 import { webManifest } from './scripts/webManifest.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The app's security headers, from both servers; the built index.html carries the policy as a meta tag too.
+  const configServer = env.VITE_CONFIG_SERVER ?? '';
+  const appTitle = env.VITE_APP_TITLE || 'Pocket Media Studio';
   return {
     plugins: [
       react(),
+      cspMetaPlugin({ configServer }),
+      noticesPlugin({ root: import.meta.dirname, title: appTitle }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',
@@ -19,18 +26,19 @@ export default defineConfig(({ mode }) => {
         manifestFilename: 'manifest.webmanifest',
         includeManifestIcons: false,
         manifest: webManifest({
-          name: env.VITE_APP_TITLE || 'Pocket Media Studio',
+          name: appTitle,
           themeColor: (env.VITE_SEED_COLOR || '#0071FF').toLowerCase(),
         }),
         injectManifest: {
           // The shell and what the first screens draw; the FFmpeg core and the media are cached on use.
           globPatterns: ['**/*.{js,css,html,png,svg,wasm,json,webmanifest}'],
-          globIgnores: ['**/ffmpeg-core-*', 'media/**/*.{mp3,m4a,mp4,webm,ogg,wav,flac,jpg,png}', 'config/**'],
+          globIgnores: ['**/ffmpeg-core-*', 'media/**/*.{mp3,m4a,mp4,webm,ogg,wav,flac,jpg,png}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
         devOptions: { enabled: false },
       }),
     ],
+    server: { headers: securityHeaders({ configServer, dev: true }) },
     // The wasm engines ship their own loaders; pre-bundling would break their relative asset URLs.
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
@@ -39,7 +47,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
     },
-    preview: { port: Number(process.env.PORT ?? 4173), strictPort: true, host: '127.0.0.1' },
+    preview: {
+      port: Number(process.env.PORT ?? 4173),
+      strictPort: true,
+      host: '127.0.0.1',
+      headers: securityHeaders({ configServer }),
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { artworkAssets } from './images/artwork.mjs';
 import { iconAssets } from './images/icons.mjs';
+import { promoAssets } from './images/promo.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public', 'images');
@@ -13,7 +14,7 @@ const outDir = join(root, 'public', 'images');
 const DENSITY = 3;
 
 export function allAssets() {
-  return [...iconAssets(), ...artworkAssets()];
+  return [...iconAssets(), ...artworkAssets(), ...promoAssets()];
 }
 
 export function renderPng({ w, svg, scale = DENSITY }) {

@@ -10,21 +10,29 @@ const noteSolid = (c) =>
   `${lucide('music')}<g fill="${c}"><circle cx="18" cy="16" r="3"/><circle cx="6" cy="19" r="3"/></g>`;
 
 /**
- * The app mark. Installers mask "maskable" icons to their own shape and keep only the centre 80%, so
+ * The note and level bars of the app mark, on a 512 square, in one colour (the phone icons reuse it);
+ * `size` is the glyph's width, centred.
+ */
+export function appMarkGlyph(color = C.white, bars = C.light, size = 360) {
+  const mark =
+    `<path d="M10.5 17V4.6a.6.6 0 0 1 .95-.48L15.5 7"/><circle cx="7" cy="17" r="3.5" fill="${color}"/>` +
+    `<g stroke="${bars}"><path d="M15 12v4.5M18.3 9v10M21.6 11.5v5"/></g>`;
+  const offset = (512 - size) / 2;
+  return glyph(mark, { x: offset - 8, y: offset, size, color });
+}
+
+/**
+ * The app mark's blue square with its glyph; `corner` 0 gives the full square the phones round
+ * themselves. Installers mask "maskable" icons to their own shape and keep only the centre 80%, so
  * that variant fills the square edge to edge and draws the glyph inside the safe zone.
  */
-function appMark({ maskable = false } = {}) {
-  const mark =
-    `<path d="M10.5 17V4.6a.6.6 0 0 1 .95-.48L15.5 7"/><circle cx="7" cy="17" r="3.5" fill="${C.white}"/>` +
-    `<g stroke="${C.light}"><path d="M15 12v4.5M18.3 9v10M21.6 11.5v5"/></g>`;
-  const size = maskable ? 260 : 360;
-  const offset = (512 - size) / 2;
+export function appMark(corner = 120, { maskable = false } = {}) {
   return doc(
     512,
     512,
-    `<rect width="512" height="512" rx="${maskable ? 0 : 120}" fill="url(#mark)"/>` +
+    `<rect width="512" height="512" rx="${maskable ? 0 : corner}" fill="url(#mark)"/>` +
       `<circle cx="120" cy="96" r="210" fill="${C.white}" opacity="0.07"/>` +
-      glyph(mark, { x: offset - 8, y: offset, size, color: C.white }),
+      appMarkGlyph(C.white, C.light, maskable ? 260 : 360),
     blueFill('mark'),
   );
 }
@@ -95,8 +103,8 @@ export function artworkAssets() {
     // The installed app's icons: the sizes installers ask for, and one maskable.
     { name: 'app/icon-192.png', w: 192, h: 192, scale: 1, svg: appMark() },
     { name: 'app/icon-512.png', w: 512, h: 512, scale: 1, svg: appMark() },
-    { name: 'app/icon-maskable-512.png', w: 512, h: 512, scale: 1, svg: appMark({ maskable: true }) },
-    { name: 'app/apple-touch-icon-180.png', w: 180, h: 180, scale: 1, svg: appMark({ maskable: true }) },
+    { name: 'app/icon-maskable-512.png', w: 512, h: 512, scale: 1, svg: appMark(0, { maskable: true }) },
+    { name: 'app/apple-touch-icon-180.png', w: 180, h: 180, scale: 1, svg: appMark(0, { maskable: true }) },
     { name: 'album_thumb.png', w: 96, h: 96, svg: albumThumb() },
     { name: 'music_thumb.png', w: 48, h: 48, svg: musicThumb() },
     { name: 'edit_top_img.png', w: 360, h: 200, svg: editorHeader() },

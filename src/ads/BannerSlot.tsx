@@ -29,7 +29,7 @@ export function BannerSlot({ isBannerLoaded, loadingText }: { isBannerLoaded: Ob
   const banner = sharedBanner.showable();
   if (loaded && banner) return <BannerView key={banner.toString()} banner={banner} />;
   return (
-    <div className={styles.slot}>
+    <div className={styles.slot} data-banner-slot="">
       <TextCommon text={loadingText} color="#000" fontSize="var(--bts)" textAlign="center" maxLines={1} overflow="ellipsis" />
     </div>
   );
@@ -44,5 +44,5 @@ function BannerView({ banner }: { banner: BannerAd }) {
     host.current.append(element);
     return () => element.remove();
   }, [banner]);
-  return <div ref={host} className={styles.banner} style={{ width: banner.size.width, height: banner.size.height }} />;
+  return <div ref={host} data-banner-slot="" className={styles.banner} style={{ width: banner.size.width, height: banner.size.height }} />;
 }

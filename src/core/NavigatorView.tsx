@@ -19,7 +19,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const top = navigator.top;
-      if (top && top.kind === 'page') navigator.pop();
+      // A handled back is marked, so a phone shell knows to leave the app only when nothing closed.
+      if (top && top.kind === 'page' && navigator.pop()) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

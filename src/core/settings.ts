@@ -1,3 +1,4 @@
+import { CONFIG_PATHS } from './configPaths';
 /**
  * Build settings: every platform-dependent value the app needs, from Vite environment variables,
  * each with a working default so a plain build runs.
@@ -13,6 +14,10 @@ function number(name: string, fallback: number): number {
   const value = Number(env[name]);
   return Number.isFinite(value) && env[name] !== undefined && env[name] !== '' ? value : fallback;
 }
+
+const androidAppId = text('VITE_ANDROID_APP_ID', 'studio.pocketmedia.app');
+const androidStoreWebPrefix = text('VITE_STORE_WEB_ANDROID', 'https://play.google.com/store/apps/details?id=');
+const iosStoreWeb = text('VITE_STORE_WEB_IOS', 'https://apps.apple.com/app/id0000000000');
 
 export const settings = {
   /** Which phone build the web runtime previews: android, ios or other. */
@@ -40,20 +45,30 @@ export const settings = {
     previewConsentForm: text('VITE_PREVIEW_CONSENT_FORM', 'false') === 'true',
   },
 
+  push: {
+    /** Register with the messaging service in the phone shells (needs its configuration file in the shell). */
+    register: text('VITE_PUSH_REGISTER', 'false') === 'true',
+  },
+
   config: {
-    androidUrl: text('VITE_CONFIG_URL_ANDROID', '/config/android.json'),
-    iosUrl: text('VITE_CONFIG_URL_IOS', '/config/ios.json'),
+    /** Scheme and host of the configuration server; empty means the app's own origin. */
+    server: text('VITE_CONFIG_SERVER', '').replace(/\/+$/, ''),
+    // The paths are the server's, fixed per platform.
+    androidPath: CONFIG_PATHS.android,
+    iosPath: CONFIG_PATHS.ios,
   },
   links: {
-    androidStore: text('VITE_STORE_URL_ANDROID', 'market://details?id=studio.pocketmedia.app'),
-    iosStore: text('VITE_STORE_URL_IOS', 'itms-apps://itunes.apple.com/app/id0000000000'),
+    androidAppId,
+    /** The store's web page for an Android application id: this prefix, then the id. */
+    androidStoreWebPrefix,
+    androidStore: text('VITE_STORE_URL_ANDROID', `market://details?id=${androidAppId}`),
+    iosStore: text('VITE_STORE_URL_IOS', 'itms-apps://apps.apple.com/app/id0000000000'),
+    iosStoreWeb,
     androidPrivacy: text('VITE_PRIVACY_URL_ANDROID', '/privacy.html'),
     iosPrivacy: text('VITE_PRIVACY_URL_IOS', '/privacy.html'),
-    androidShareText: text(
-      'VITE_SHARE_TEXT_ANDROID',
-      'Play, trim and remix the music on your phone: https://pocketmedia.example/get',
-    ),
-    iosShareText: text('VITE_SHARE_TEXT_IOS', 'Play, trim and remix the music on your phone.'),
+    androidShareText: text('VITE_SHARE_TEXT_ANDROID', `Try Music Player from ${androidStoreWebPrefix}${androidAppId}`),
+    iosShareText: text('VITE_SHARE_TEXT_IOS', `Try Music Player from ${iosStoreWeb}`),
+    notices: '/notices.html',
   },
 } as const;
 

@@ -2,9 +2,13 @@
  * The composition root: the one place that picks adapters. The phone shells run this same bundle,
  * so the choice is made here at start-up, never by file suffix.
  */
+import { Capacitor } from '@capacitor/core';
 import { screenMetrics } from '../core/screenMetrics';
 import { settings } from '../core/settings';
-import { installPlatform, unavailable, type Platform } from './Platform';
+import { installPlatform, type Platform } from './Platform';
+import { detectRuntime, type ShellBridge } from './runtime';
+import { createNativePlatform } from './native/createNativePlatform';
+import { nativePlugins } from './native/nativePlugins';
 import { PreviewAds } from './web/ads/PreviewAds';
 import { WebConsent } from './web/ads/WebConsent';
 import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
@@ -14,6 +18,9 @@ import { webWaveform } from './web/ffmpeg/webWaveform';
 import { createWebFilePicker } from './web/files/webFilePicker';
 import { createWebDirectories, createWebFiles } from './web/files/webFiles';
 import { webAnalytics } from './web/webAnalytics';
+import { webHttp } from './web/webHttp';
+import { webShare } from './web/webShare';
+import { createWebUrlLauncher } from './web/webUrlLauncher';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
 import { createWebMediaLibrary } from './web/media/WebMediaLibrary';
@@ -30,7 +37,22 @@ export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
 export { analyticsRecord } from './web/analyticsRecord';
 
-export function installDefaultPlatform(): Platform {
+/** The browser's adapters, or inside a phone shell the native ones over the same web engines. */
+export function installDefaultPlatform(bridge: ShellBridge = Capacitor): Platform {
+  const runtime = detectRuntime(bridge);
+  const web = createWebPlatform(runtime);
+  const services =
+    runtime === 'web'
+      ? web
+      : createNativePlatform(runtime, web, nativePlugins(), {
+          pushRegister: settings.push.register,
+          pageOrigin: location.origin,
+        });
+  installPlatform(services);
+  return services;
+}
+
+function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform {
   const webFiles = createWebFiles();
   const services: Platform = {
     identity: { os: settings.platform },
@@ -56,13 +78,13 @@ export function installDefaultPlatform(): Platform {
       screen: () => screenMetrics.value,
     }),
     consent: new WebConsent({ showForm: settings.ads.previewConsentForm }),
-    http: unavailable('http'),
-    urlLauncher: unavailable('url launcher'),
-    share: unavailable('share'),
-    installedApp: createWebInstalledApp(),
+    http: webHttp,
+    urlLauncher: createWebUrlLauncher({ androidStoreWebPrefix: settings.links.androidStoreWebPrefix }),
+    share: webShare,
+    // A phone shell installs nothing and updates through its store: no service worker there.
+    installedApp: createWebInstalledApp({ register: import.meta.env.PROD && runtime === 'web' }),
     storage: webStorage,
   };
-  installPlatform(services);
   return services;
 }
 

@@ -333,14 +333,28 @@ export interface ConsentPort {
 }
 
 // ---- web things the settings tab uses ----------------------------------------------------------
+export interface HttpResponse {
+  status: number;
+  /** The body as text; decoding it is the caller's business. */
+  body: string;
+}
 export interface HttpPort {
-  getJson(url: string): Promise<unknown>;
+  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back. */
+  get(url: string): Promise<HttpResponse>;
 }
 export interface UrlLauncherPort {
+  /** Opens a link with the platform's default handling; resolves with whether it could. */
   open(url: string): Promise<boolean>;
 }
+/** Where a share sheet anchors, in global coordinates (iOS). */
+export interface ShareOrigin {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 export interface SharePort {
-  share(text: string): Promise<void>;
+  share(text: string, origin?: ShareOrigin): Promise<void>;
 }
 
 // ---- the installed app: files from outside, updates, storage -----------------------------------

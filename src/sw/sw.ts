@@ -13,6 +13,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cachedMediaResponse } from './mediaCache';
 import { storeSharedFiles } from './sharedFiles';
 import { CACHE_NAMES, SHARE_TARGET_PATH, SHARED_QUERY } from './contract';
+import { CONFIG_PATHS } from '../core/configPaths';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
@@ -29,7 +30,7 @@ self.addEventListener('message', (event) => {
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), {
     // Real pages of their own, not routes of the app.
-    denylist: [/\.html$/, /^\/media\//, /^\/config\//],
+    denylist: [/\.html$/, /^\/media\//],
   }),
 );
 
@@ -44,7 +45,7 @@ registerRoute(
 
 // Network first, and never older than a day: the card follows the document, never a stale one for good.
 registerRoute(
-  ({ url }) => /\/config\/(android|ios)\.json$/.test(url.pathname),
+  ({ url }) => Object.values<string>(CONFIG_PATHS).includes(url.pathname),
   new NetworkFirst({
     cacheName: CACHE_NAMES.remoteConfig,
     networkTimeoutSeconds: 4,

@@ -42,7 +42,9 @@ test('the manifest is valid and Chromium finds nothing in the way of installing 
   await controlled(page);
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest).toMatchObject({ display: 'standalone', orientation: 'portrait', start_url: '/' });
-  const purposes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
+  const purposes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
   expect(purposes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
   for (const icon of manifest.icons) expect((await page.request.get(icon.src)).ok()).toBe(true);
   expect(manifest.share_target.action).toBe('/share-target');
@@ -56,7 +58,10 @@ test('the manifest is valid and Chromium finds nothing in the way of installing 
   await profile.close();
 });
 
-test('after one visit the app works offline: a sample plays and the trim tool saves', async ({ page, context }) => {
+test('after one visit the app works offline: a sample plays and the trim tool saves', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(180_000);
   await openApp(page, { ads: false });
   await controlled(page);
@@ -67,14 +72,23 @@ test('after one visit the app works offline: a sample plays and the trim tool sa
   await page.keyboard.press('Escape');
   await openTrimWithTone(page);
   await expect
-    .poll(() => page.evaluate(async () => (await (await caches.open('ffmpeg-core')).keys()).length), { timeout: 60_000 })
+    .poll(() => page.evaluate(async () => (await (await caches.open('ffmpeg-core')).keys()).length), {
+      timeout: 60_000,
+    })
     .toBe(2);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
   // Truly offline: what no cache holds cannot be had.
-  expect(await page.evaluate(() => fetch('/images/never-cached.png?x').then(() => 'fetched', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/images/never-cached.png?x').then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
   await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
   await expect
     .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0), { timeout: 15_000 })
@@ -86,47 +100,63 @@ test('after one visit the app works offline: a sample plays and the trim tool sa
   await expect(page.getByRole('button', { name: 'Back' }).locator('img')).toHaveJSProperty('complete', true);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText(SUCCESS)).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByRole('list', { name: 'Saved audio' }).getByText(/^Trimmed_Audio_\d+$/)).toHaveCount(1);
+  await expect(page.getByRole('list', { name: 'Saved audio' }).getByText(/^Trimmed_Audio_\d+$/)).toHaveCount(
+    1,
+  );
 });
 
-test('an MP3 shared from another app lands in the editor, and the tool starts with it', async ({ page }) => {
-  test.setTimeout(120_000);
-  await openApp(page, { ads: false });
-  await controlled(page);
-  // What Android's share sheet does: a multipart POST to the share target, as a navigation.
-  await page.evaluate(
-    ({ bytes, name }) => {
-      const form = document.createElement('form');
-      form.method = 'post';
-      form.enctype = 'multipart/form-data';
-      form.action = '/share-target';
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.name = 'audio';
-      const transfer = new DataTransfer();
-      transfer.items.add(new File([Uint8Array.from(bytes)], name, { type: 'audio/mpeg' }));
-      input.files = transfer.files;
-      form.append(input);
-      document.body.append(form);
-      form.submit();
-    },
-    { bytes: Array.from(readFileSync(fixtureFile('tone 12s.mp3'))), name: 'shared tone.mp3' },
-  );
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('status').filter({ hasText: 'shared tone.mp3' })).toBeVisible({ timeout: 15_000 });
-  expect(new URL(page.url()).search).toBe('');
+test.describe('sharing', () => {
+  // The system posts a share itself; the page's own form-action rule is not in that road, so the
+  // stand-in form below is let through it.
+  test.use({ bypassCSP: true });
 
-  let picked = false;
-  page.on('filechooser', () => (picked = true));
-  await page.getByRole('button', { name: /Audio Trim/ }).click();
-  await expect(page.getByText('shared tone.mp3')).toBeVisible();
-  await expect(page.getByRole('slider', { name: 'Region end' })).toHaveAttribute('aria-valuetext', '00:12', {
-    timeout: 30_000,
+  test('an MP3 shared from another app lands in the editor, and the tool starts with it', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openApp(page, { ads: false });
+    await controlled(page);
+    // What Android's share sheet does: a multipart POST to the share target, as a navigation.
+    await page.evaluate(
+      ({ bytes, name }) => {
+        const form = document.createElement('form');
+        form.method = 'post';
+        form.enctype = 'multipart/form-data';
+        form.action = '/share-target';
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.name = 'audio';
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([Uint8Array.from(bytes)], name, { type: 'audio/mpeg' }));
+        input.files = transfer.files;
+        form.append(input);
+        document.body.append(form);
+        form.submit();
+      },
+      { bytes: Array.from(readFileSync(fixtureFile('tone 12s.mp3'))), name: 'shared tone.mp3' },
+    );
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'shared tone.mp3' })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(new URL(page.url()).search).toBe('');
+
+    let picked = false;
+    page.on('filechooser', () => (picked = true));
+    await page.getByRole('button', { name: /Audio Trim/ }).click();
+    await expect(page.getByText('shared tone.mp3')).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Region end' })).toHaveAttribute(
+      'aria-valuetext',
+      '00:12',
+      {
+        timeout: 30_000,
+      },
+    );
+    expect(picked).toBe(false);
+    // Used once: the next tool asks for its own file again.
+    await page.keyboard.press('Escape');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Audio Trim/ }).click();
+    await chooser;
   });
-  expect(picked).toBe(false);
-  // Used once: the next tool asks for its own file again.
-  await page.keyboard.press('Escape');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /Audio Trim/ }).click();
-  await chooser;
 });

@@ -34,9 +34,8 @@ async function open(page: Page) {
       return false;
     }
   });
-  await page.addScriptTag({
-    content: `window.__fixtures = { id3v2Tag: ${id3v2Tag.toString()}, withoutId3v2: ${withoutId3v2.toString()} };`,
-  });
+  // The app's policy refuses inline scripts; an evaluated one runs outside it.
+  await page.evaluate(`window.__fixtures = { id3v2Tag: ${id3v2Tag.toString()}, withoutId3v2: ${withoutId3v2.toString()} };`);
 }
 
 const songRows = (page: Page) =>

@@ -140,9 +140,8 @@ type Host = {
 test('bad songs: huge tags stay on their lines, a missing or corrupt file fails quietly', async ({
   page,
 }) => {
-  await page.addScriptTag({
-    content: `window.__fixtures = { id3v2Tag: ${id3v2Tag.toString()}, withoutId3v2: ${withoutId3v2.toString()} };`,
-  });
+  // The app's policy refuses inline scripts; an evaluated one runs outside it.
+  await page.evaluate(`window.__fixtures = { id3v2Tag: ${id3v2Tag.toString()}, withoutId3v2: ${withoutId3v2.toString()} };`);
   const longName = `Long ${'Name '.repeat(40)}`.trim();
   await page.evaluate(async (longName) => {
     const { __app, __fixtures } = window as unknown as Host;

@@ -11,6 +11,9 @@ import { FakePermissions } from './FakePermissions';
 import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
 import { FakeMediaLibrary } from './FakeMediaLibrary';
+import { FakeHttp } from './FakeHttp';
+import { FakeShare } from './FakeShare';
+import { FakeUrlLauncher } from './FakeUrlLauncher';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -27,6 +30,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const ffmpeg = new FakeFfmpeg(files);
   const probe = new FakeProbe();
   const waveform = new FakeWaveform();
+  const http = new FakeHttp();
+  const urlLauncher = new FakeUrlLauncher();
+  const share = new FakeShare();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
@@ -75,9 +81,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     mediaLibrary,
     ads,
     consent,
-    http: unavailable('http'),
-    urlLauncher: unavailable('url launcher'),
-    share: unavailable('share'),
+    http,
+    urlLauncher,
+    share,
     installedApp: {
       onIncomingFiles(listener) {
         incomingListeners.add(listener);
@@ -118,6 +124,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ffmpeg,
     probe,
     waveform,
+    http,
+    urlLauncher,
+    share,
     orientations,
     background,
     installed,

@@ -1,0 +1,217 @@
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  CONFIG_FILES,
+  PLUGIN_LISTS,
+  PUBLIC_DIRS,
+  pluginMention,
+  pluginPackages,
+  syncProblems,
+} from './nativeProject.mjs';
+
+const root = join(dirname(new URL(import.meta.url).pathname), '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const config = read('capacitor.config.ts');
+const appId = /appId:\s*'([^']+)'/.exec(config)![1]!;
+const appName = /appName:\s*'([^']+)'/.exec(config)![1]!;
+
+/** The strings of a plist key: its one string or the strings of its array. */
+function plistStrings(plist: string, key: string): string[] {
+  const at = plist.indexOf(`<key>${key}</key>`);
+  if (at < 0) return [];
+  const rest = plist.slice(at + key.length + 11).trimStart();
+  const value = rest.startsWith('<array>')
+    ? rest.slice(0, rest.indexOf('</array>'))
+    : rest.slice(0, rest.indexOf('</string>') + 9);
+  return [...value.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
+}
+
+describe('the committed Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it.each([
+    'android.permission.INTERNET',
+    'android.permission.READ_MEDIA_AUDIO',
+    'android.permission.READ_MEDIA_VIDEO',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.POST_NOTIFICATIONS',
+  ])('declares %s', (permission) => {
+    expect(manifest).toMatch(
+      new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, '\\.')}"`),
+    );
+  });
+
+  it('keeps the old storage permissions to the Android versions that need them', () => {
+    expect(manifest).toMatch(/READ_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
+    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
+  });
+
+  it('starts upright in either portrait and carries the ads app id', () => {
+    expect(manifest).toContain('android:screenOrientation="sensorPortrait"');
+    expect(manifest).toMatch(
+      /com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(read('android/app/build.gradle')).toMatch(
+      /admobAppId: project\.findProperty\('admobAppId'\) \?: 'ca-app-pub-3940256099942544~\d+'/,
+    );
+  });
+
+  it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])(
+    'has the launcher icons, the notification icon and the splash at %s',
+    (density) => {
+      for (const file of [
+        `mipmap-${density}/ic_launcher.png`,
+        `mipmap-${density}/ic_launcher_round.png`,
+        `mipmap-${density}/ic_launcher_foreground.png`,
+        // The playback notification names "mipmap/ic_launcher"; the plugin finds icons among the drawables.
+        `drawable-${density}/ic_launcher.png`,
+        `drawable-port-${density}/splash.png`,
+      ]) {
+        expect(existsSync(join(root, 'android/app/src/main/res', file)), file).toBe(true);
+      }
+    },
+  );
+
+  it('has the app id and name of the shell config', () => {
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${appId}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${appName}</string>`,
+    );
+  });
+});
+
+describe('the committed iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+
+  it.each(['NSAppleMusicUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+    'explains %s to the user',
+    (key) => {
+      const [text] = plistStrings(plist, key);
+      expect(text).toMatch(new RegExp(`^${appName} .{20,}`));
+    },
+  );
+
+  it('plays on in the background, takes push messages and carries the ads app id', () => {
+    expect(plistStrings(plist, 'UIBackgroundModes')).toEqual(['audio', 'remote-notification']);
+    expect(plistStrings(plist, 'GADApplicationIdentifier')).toEqual(['$(ADMOB_APP_ID)']);
+    expect(
+      read('ios/App/App.xcodeproj/project.pbxproj').match(
+        /ADMOB_APP_ID = "ca-app-pub-3940256099942544~\d+";/g,
+      ),
+    ).toHaveLength(2);
+  });
+
+  it('allows both portraits and the landscapes the video player turns to', () => {
+    expect(plistStrings(plist, 'UISupportedInterfaceOrientations')).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ]);
+  });
+
+  it('has the app id and name of the shell config', () => {
+    expect(plistStrings(plist, 'CFBundleDisplayName')).toEqual([appName]);
+    expect(
+      read('ios/App/App.xcodeproj/project.pbxproj').match(
+        new RegExp(`PRODUCT_BUNDLE_IDENTIFIER = ${appId.replace(/\./g, '\\.')};`, 'g'),
+      ),
+    ).toHaveLength(2);
+  });
+});
+
+describe('the committed plugin lists', () => {
+  it.each(Object.entries(PLUGIN_LISTS).flatMap(([, files]) => files))(
+    '%s names every plugin the app depends on',
+    (file) => {
+      const text = read(file);
+      const missing = pluginPackages(root).filter((name) => !text.includes(pluginMention(file, name)));
+      expect(missing, 'run npm run native:sync and commit the result').toEqual([]);
+    },
+  );
+
+  it('leaves the copied bundle and config to native:sync, out of git', () => {
+    expect(read('android/.gitignore')).toContain('app/src/main/assets/public');
+    expect(read('android/.gitignore')).toContain('app/src/main/assets/capacitor.config.json');
+    expect(read('ios/.gitignore')).toContain('App/App/public');
+    expect(read('ios/.gitignore')).toContain('App/App/capacitor.config.json');
+  });
+});
+
+describe('the sync check', () => {
+  let tree: string | null = null;
+  afterEach(() => {
+    if (tree) rmSync(tree, { recursive: true, force: true });
+    tree = null;
+  });
+
+  /** A project with a two-file bundle copied into both shells and one plugin listed everywhere. */
+  function synced() {
+    tree = mkdtempSync(join(tmpdir(), 'native-sync-'));
+    const put = (path: string, text: string) => {
+      mkdirSync(dirname(join(tree!, path)), { recursive: true });
+      writeFileSync(join(tree!, path), text);
+    };
+    put('package.json', JSON.stringify({ dependencies: { '@capacitor/share': '^7', react: '^19' } }));
+    put(
+      'node_modules/@capacitor/share/package.json',
+      JSON.stringify({ capacitor: { android: {}, ios: {} } }),
+    );
+    put('node_modules/react/package.json', JSON.stringify({}));
+    put('dist/index.html', '<script src="/assets/app-1.js"></script>');
+    put('dist/assets/app-1.js', 'start()');
+    for (const os of ['android', 'ios'] as const) {
+      cpSync(join(tree, 'dist'), join(tree, PUBLIC_DIRS[os]), { recursive: true });
+      put(`${PUBLIC_DIRS[os]}/cordova.js`, '');
+      put(CONFIG_FILES[os], JSON.stringify({ appId: 'studio.pocketmedia.app' }));
+      for (const list of PLUGIN_LISTS[os]) put(list, pluginMention(list, '@capacitor/share'));
+    }
+    return { root: tree, put, options: { webDir: 'dist', appId: 'studio.pocketmedia.app' } };
+  }
+
+  it('passes projects that hold the bundle and the plugins', () => {
+    const { root: at, options } = synced();
+    expect(syncProblems(at, options)).toEqual([]);
+  });
+
+  it('finds a bundle rebuilt since the last sync', () => {
+    const { root: at, put, options } = synced();
+    put('dist/index.html', '<script src="/assets/app-2.js"></script>');
+    put('dist/assets/app-2.js', 'start(2)');
+    rmSync(join(at, 'dist/assets/app-1.js'));
+    expect(syncProblems(at, options).sort()).toEqual([
+      'android: assets/app-1.js is not in the bundle',
+      'android: assets/app-2.js is missing',
+      'android: index.html differs from the bundle',
+      'ios: assets/app-1.js is not in the bundle',
+      'ios: assets/app-2.js is missing',
+      'ios: index.html differs from the bundle',
+    ]);
+  });
+
+  it('finds a plugin added since the last sync, and a config of another app', () => {
+    const { root: at, put, options } = synced();
+    put(
+      'package.json',
+      JSON.stringify({ dependencies: { '@capacitor/share': '^7', '@capacitor/app': '^7' } }),
+    );
+    put('node_modules/@capacitor/app/package.json', JSON.stringify({ capacitor: { android: {}, ios: {} } }));
+    put(CONFIG_FILES.ios, JSON.stringify({ appId: 'com.example.other' }));
+    expect(syncProblems(at, options)).toEqual([
+      'android: android/capacitor.settings.gradle does not name @capacitor/app',
+      'android: android/app/capacitor.build.gradle does not name @capacitor/app',
+      `ios: ${CONFIG_FILES.ios} has another app id`,
+      'ios: ios/App/Podfile does not name @capacitor/app',
+    ]);
+  });
+
+  it('asks for a build when there is no bundle', () => {
+    const { root: at, options } = synced();
+    rmSync(join(at, 'dist'), { recursive: true });
+    expect(syncProblems(at, options)).toEqual(['dist/index.html is missing: build the bundle first']);
+  });
+});

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function noticesPlugin(options: { root: string; title: string }): Plugin;

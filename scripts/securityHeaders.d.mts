@@ -1,0 +1,10 @@
+import type { Plugin } from 'vite';
+
+export interface SecurityHeaderOptions {
+  configServer?: string;
+  dev?: boolean;
+  meta?: boolean;
+}
+export function contentSecurityPolicy(options?: SecurityHeaderOptions): string;
+export function securityHeaders(options?: SecurityHeaderOptions): Record<string, string>;
+export function cspMetaPlugin(options?: SecurityHeaderOptions): Plugin;

@@ -1,0 +1,2 @@
+/** The phone shell the adapters run in. */
+export type NativeOs = 'android' | 'ios';

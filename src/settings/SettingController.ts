@@ -1,0 +1,113 @@
+import type { Controller } from '../core/ControllerRegistry';
+import { debugLog } from '../core/debugLog';
+import { Observable, ObservableList } from '../core/Observable';
+import { settings } from '../core/settings';
+import { platform } from '../platform/Platform';
+import { logEvent } from '../platform/logEvent';
+import type { HttpPort, PlatformOs, ShareOrigin } from '../platform/ports';
+import { ApiData, type Datum } from './ApiData';
+
+/** Where the configuration document of a platform lives; none off the phones. */
+export function configUrl(os: PlatformOs): string | null {
+  const { server, androidPath, iosPath } = settings.config;
+  if (os === 'android') return server + androidPath;
+  if (os === 'ios') return server + iosPath;
+  return null;
+}
+
+/** The settings tab's state: the promoted apps of the remote configuration and the tab's links. */
+export class SettingController implements Controller {
+  readonly client: HttpPort = platform().http;
+  apiData: ApiData | null = null;
+  readonly promotedApps = new ObservableList<Datum>();
+  readonly promotedAppIndex = new Observable(0);
+
+  readonly androidStoreUri = settings.links.androidStore;
+  readonly iosStoreUri = settings.links.iosStore;
+  readonly androidPrivacyUri = settings.links.androidPrivacy;
+  readonly iosPrivacyUri = settings.links.iosPrivacy;
+
+  /** `random` answers in [0, 1), a fresh draw each time. */
+  constructor(private readonly random: () => number = Math.random) {}
+
+  onInit(): void {
+    this.fetchInBackground();
+  }
+
+  private get os(): PlatformOs {
+    return platform().identity.os;
+  }
+
+  /** Starts a fetch nobody waits for; its failure reaches only the debug log. */
+  fetchInBackground(): void {
+    this.fetchAlbum().catch((error: unknown) => debugLog('fetchAlbum: ', error));
+  }
+
+  /** Fetches and applies the configuration; rejects on failure, keeping the last good state where it says so. */
+  async fetchAlbum(): Promise<ApiData | null> {
+    const url = configUrl(this.os);
+    if (url === null) return null;
+    const response = await this.client.get(url);
+    debugLog('config status code == ', response.status);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`the configuration request failed with status ${response.status}`);
+    }
+    if (response.status !== 200) {
+      this.promotedApps.clear();
+      throw new Error('Failed to load album');
+    }
+    const apiData = ApiData.fromJson(JSON.parse(response.body));
+    this.apiData = apiData;
+    debugLog('config status == ', apiData.status);
+    if (apiData.status !== true) {
+      this.promotedApps.clear();
+    } else {
+      this.promotedApps.assign(apiData.data);
+      if (apiData.data.length > 0) {
+        this.promotedAppIndex.set(Math.floor(this.random() * apiData.data.length));
+      }
+    }
+    return apiData;
+  }
+
+  /** The promoted app the card shows, if any. */
+  get promotedApp(): Datum | null {
+    return this.promotedApps.at(this.promotedAppIndex.value) ?? null;
+  }
+
+  /** Shares the invitation; on iOS the sheet is anchored at `origin`, the settings screen's box. */
+  async inviteFriends(origin: ShareOrigin | null): Promise<void> {
+    if (this.os === 'android') await platform().share.share(settings.links.androidShareText);
+    else if (this.os === 'ios')
+      await platform().share.share(settings.links.iosShareText, origin ?? undefined);
+  }
+
+  async rateReview(): Promise<void> {
+    await this.launchFor(this.androidStoreUri, this.iosStoreUri);
+  }
+
+  async privacyPolicy(): Promise<void> {
+    await this.launchFor(this.androidPrivacyUri, this.iosPrivacyUri);
+  }
+
+  /** The open-source notices page the build makes. */
+  async openSourceNotices(): Promise<void> {
+    await this.launch(settings.links.notices);
+  }
+
+  /** The card's tap: logged first, then the app's link opened. */
+  async openPromotedApp(): Promise<void> {
+    await logEvent('ad_click_settings_screen');
+    const link = this.promotedApp?.applicationLink;
+    if (!link || !(await platform().urlLauncher.open(link))) throw new Error('Could not launch Url');
+  }
+
+  private async launchFor(android: string, ios: string): Promise<void> {
+    if (this.os === 'android') await this.launch(android);
+    else if (this.os === 'ios') await this.launch(ios);
+  }
+
+  private async launch(link: string): Promise<void> {
+    if (!(await platform().urlLauncher.open(link))) throw new Error(`Could not launch ${link}`);
+  }
+}

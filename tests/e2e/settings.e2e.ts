@@ -1,0 +1,119 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { openApp, openTab } from './support/app';
+
+// The settings tab over the sample configuration document the app serves itself.
+
+const SAMPLE_APPS = ['Tideline Tuner', 'Moonhush Sleep Sounds', 'Gridbeat Drum Pads'];
+const STORE_WEB = 'https://play.google.com/store/apps/details?id=';
+const CONFIG = '**/quelwyn/service/app_link/brannoc_splash/51';
+
+const card = (page: Page) => page.getByTestId('promoted-app');
+
+/** The store's web page is out of reach here; answer it with a stand-in page. */
+async function routeStore(context: BrowserContext): Promise<void> {
+  await context.route(`${STORE_WEB}*`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Store page</title><h1>Store page</h1>' }),
+  );
+}
+
+/** Taps `target` and waits for the tab it opens, checking that the tab got no handle on the app. */
+async function tapForPopup(page: Page, tap: () => Promise<void>): Promise<Page> {
+  const popup = page.waitForEvent('popup');
+  await tap();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  expect(await opened.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+  return opened;
+}
+
+test('settings: the card shows one of the three sample apps marked "Ad"; rows, card and notices open what they say', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await routeStore(context);
+  await openApp(page, { ads: false });
+  await openTab(page, 'Settings');
+  await expect(page.locator('header h1')).toHaveText('Information');
+
+  await expect(card(page)).toBeVisible();
+  const name = (await card(page).locator('span').first().textContent())!;
+  expect(SAMPLE_APPS).toContain(name);
+  await expect(card(page).getByText('Ad', { exact: true })).toBeVisible();
+  const icon = card(page).locator('img');
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('settings.png') });
+
+  // No share sheet in this browser: the invitation goes to the clipboard and a snackbar says so.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await page.getByRole('button', { name: 'Invite Friends' }).click();
+  await expect(page.getByText('Copied to the clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `Try Music Player from ${STORE_WEB}studio.pocketmedia.app`,
+  );
+
+  const store = await tapForPopup(page, () => page.getByRole('button', { name: 'Rate and Review' }).click());
+  expect(store.url()).toBe(`${STORE_WEB}studio.pocketmedia.app`);
+  await store.close();
+
+  const privacy = await tapForPopup(page, () => page.getByRole('button', { name: 'Privacy Policy' }).click());
+  expect(new URL(privacy.url()).pathname).toBe('/privacy.html');
+  await expect(privacy.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+  await expect(privacy.getByText(/on your device only/)).toBeVisible();
+  await privacy.close();
+
+  const promoted = await tapForPopup(page, () => card(page).click());
+  expect(promoted.url()).toMatch(
+    new RegExp(`^${STORE_WEB.replace(/[.?]/g, '\\$&')}studio\\.pocketmedia\\.(tuner|sleep|drumpads)$`),
+  );
+  await promoted.close();
+  const analytics = await page.evaluate(() =>
+    (window as unknown as { __app: { analytics(): string[] } }).__app.analytics(),
+  );
+  expect(analytics).toContain('ad_click_settings_screen');
+
+  const notices = await tapForPopup(page, () =>
+    page.getByRole('button', { name: 'Open-source notices' }).click(),
+  );
+  await expect(notices.getByRole('heading', { name: 'FFmpeg', exact: true })).toBeVisible();
+  await expect(notices.getByText('GNU GENERAL PUBLIC LICENSE').first()).toBeAttached();
+  await expect(notices.getByRole('heading', { name: /^react-dom / })).toBeVisible();
+  await expect(notices.getByRole('heading', { name: /^Lucide icons/ })).toBeVisible();
+  await notices.close();
+});
+
+test('a hostile configuration document shows nothing unsafe', async ({ page, context }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  const popups: string[] = [];
+  context.on('page', (p) => popups.push(p.url()));
+  await context.route(CONFIG, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: true,
+        data: [
+          {
+            application_name: '<img src=x onerror=alert(1)>Free Coins',
+            application_link: 'javascript:alert(document.domain)',
+            icon_link: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(2)"/>',
+          },
+        ],
+      }),
+    }),
+  );
+  await openApp(page, { ads: false });
+  await openTab(page, 'Settings');
+  await expect(card(page)).toHaveText('<img src=x onerror=alert(1)>Free CoinsAd');
+  await expect(card(page).locator('img')).toHaveCount(0);
+  await expect(page.locator('img[src^="data:"], img[src="x"]')).toHaveCount(0);
+  // The card is no button: its link would never be opened.
+  await expect(page.getByRole('button', { name: /Free Coins/ })).toHaveCount(0);
+  await card(page).click();
+  await page.waitForTimeout(300);
+  expect(dialogs).toEqual([]);
+  expect(popups).toEqual([]);
+});

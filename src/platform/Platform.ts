@@ -9,6 +9,7 @@ import type {
   FfmpegPort,
   FilePickerPort,
   FilesPort,
+  GalleryPort,
   HttpPort,
   MediaLibraryPort,
   MediaProbePort,
@@ -20,6 +21,8 @@ import type {
   SharePort,
   SqlitePort,
   UrlLauncherPort,
+  VideoPlayerPort,
+  VolumePort,
   WaveformPort,
 } from './ports';
 
@@ -47,6 +50,9 @@ export interface Platform {
   http: HttpPort;
   urlLauncher: UrlLauncherPort;
   share: SharePort;
+  gallery: GalleryPort;
+  videoPlayer: VideoPlayerPort;
+  volume: VolumePort;
 }
 
 let current: Platform | null = null;

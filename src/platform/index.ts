@@ -21,6 +21,9 @@ import { webPermissions } from './web/webPermissions';
 import { webPreviewPlayers } from './web/webPreviewPlayer';
 import { createWebPush } from './web/webPush';
 import { createWebSqlite } from './web/sqlite/webSqlite';
+import { createWebGallery } from './web/gallery/createWebGallery';
+import { createWebVideoPlayers } from './web/video/WebVideoPlayer';
+import { WebVolume } from './web/video/webVolume';
 
 export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
@@ -28,6 +31,7 @@ export { analyticsRecord } from './web/analyticsRecord';
 
 export function installDefaultPlatform(): Platform {
   const webFiles = createWebFiles();
+  const volume = new WebVolume();
   const services: Platform = {
     identity: { os: settings.platform },
     permissions: webPermissions,
@@ -51,6 +55,9 @@ export function installDefaultPlatform(): Platform {
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
+    gallery: createWebGallery(webFiles, webFfmpeg, webMediaProbe),
+    videoPlayer: createWebVideoPlayers((uri) => (uri.startsWith('/') ? webFiles.playableUrl(uri) : Promise.resolve(uri)), volume),
+    volume,
   };
   installPlatform(services);
   return services;

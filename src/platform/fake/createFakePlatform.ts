@@ -11,6 +11,8 @@ import { FakePermissions } from './FakePermissions';
 import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
 import { FakeMediaLibrary } from './FakeMediaLibrary';
+import { FakeGallery } from './FakeGallery';
+import { FakeVideoPlayers, FakeVolume } from './FakeVideoPlayer';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -30,6 +32,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
+  const gallery = new FakeGallery();
+  const videoPlayers = new FakeVideoPlayers();
+  const volume = new FakeVolume();
+  const appSettingsOpened: number[] = [];
 
   const services: Platform = {
     identity: { os: 'android' },
@@ -49,6 +55,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       },
       async exit() {
         return false;
+      },
+      async openAppSettings() {
+        appSettingsOpened.push(Date.now());
       },
     },
     backgroundAudio: {
@@ -71,6 +80,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     http: unavailable('http'),
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
+    gallery,
+    videoPlayer: videoPlayers,
+    volume,
     ...overrides,
   };
   installPlatform(services);
@@ -91,6 +103,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     waveform,
     orientations,
     background,
+    gallery,
+    videoPlayers,
+    volume,
+    appSettingsOpened,
     setAppState(state: AppState) {
       for (const l of lifecycleListeners) l(state);
     },

@@ -1,3 +1,4 @@
+import { debugLog } from '../../core/debugLog';
 import type { AppLifecyclePort, AppState } from '../ports';
 
 /** Page visibility stands in for the app moving to and from the background. */
@@ -11,5 +12,9 @@ export const webLifecycle = {
     // Only windows a script opened may close themselves; a tab the user opened stays.
     window.close();
     return false;
+  },
+  async openAppSettings() {
+    // A browser has no settings page of the app's own to open.
+    debugLog('app settings: nothing to open on the web');
   },
 } satisfies AppLifecyclePort;

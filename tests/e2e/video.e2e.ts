@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fixtureFile } from './fixtures/audioFixtures';
+import { openApp, openTab } from './support/app';
+
+// The video tab on the bundled sample gallery and the full-screen player, with the real video
+// element, OPFS and the frame turned to landscape.
+
+const frameSize = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('[data-app-frame]')!;
+    return {
+      width: frame.offsetWidth,
+      height: frame.offsetHeight,
+      mark: document.documentElement.dataset.orientation ?? null,
+    };
+  });
+
+const currentTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+/** Controls hide by themselves; a tap on the picture brings them back. */
+async function showControls(page: Page) {
+  const player = page.getByTestId('video-player');
+  if (!(await page.getByRole('button', { name: 'Next' }).isVisible()))
+    await player.click({ position: { x: 195, y: 422 } });
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page, { ads: false });
+  await openTab(page, 'Video Player');
+});
+
+test('the sample gallery shows the video albums as a grid with duration badges', async ({ page }) => {
+  await expect(page.getByText('Ad is Loading...')).toBeVisible();
+  const grid = page.getByRole('grid', { name: 'Videos' });
+  // "Videos" (5) and "My Videos" (5, one shared with "Videos") and the first 80 of "Short Videos".
+  await expect(grid).toHaveAttribute('aria-rowcount', String((5 + 5 + 80) / 3));
+  const first = page.getByRole('button', { name: 'Harbour Boats, 0:00:12' });
+  await expect(first.locator('img')).toBeVisible();
+  await expect(first).toContainText('0:00:12');
+  await expect(page.getByRole('button', { name: /^Sunset Walk/ })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Long Take, 0:01:00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /IMG_2041|Downloaded Demo/ })).toHaveCount(0);
+  // The last tile is the 80th short clip; the 81st is not listed.
+  const scroller = grid.locator(':scope > div').first();
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByRole('button', { name: 'Short 80, 0:00:01' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Short 81/ })).toHaveCount(0);
+});
+
+test('a tile plays its clip full screen in landscape, and leaving restores portrait', async ({ page }) => {
+  expect(await frameSize(page)).toEqual({ width: 390, height: 844, mark: null });
+  await page.getByRole('button', { name: 'Harbour Boats, 0:00:12' }).click();
+  await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
+  await expect.poll(() => frameSize(page)).toEqual({ width: 844, height: 390, mark: 'landscape' });
+  const start = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(start + 0.5);
+  expect(await page.evaluate(() => document.querySelector('video')!.loop)).toBe(true);
+
+  // The controls hide after 2 seconds and come back with a tap.
+  await expect(page.getByRole('button', { name: 'Next' })).toBeHidden({ timeout: 5000 });
+  await showControls(page);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('grid', { name: 'Videos' })).toBeVisible();
+  await expect.poll(() => frameSize(page)).toEqual({ width: 390, height: 844, mark: null });
+  await expect(page.locator('video')).toHaveCount(0);
+});
+
+test('next and previous change the title, and 4.0x colours the speed button', async ({ page }) => {
+  await page.getByRole('button', { name: 'Harbour Boats, 0:00:12' }).click();
+  await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
+  await showControls(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByTestId('video-title')).toHaveText('City Lights');
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
+
+  await showControls(page);
+  const speed = page.getByRole('button', { name: 'Speed' });
+  await expect(speed).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await speed.click();
+  await page.getByRole('radio', { name: '4.0x' }).click({ force: true });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(4);
+  await showControls(page);
+  await expect(page.getByRole('button', { name: 'Speed' })).toHaveCSS('color', 'rgb(179, 212, 255)');
+});
+
+test('a video the user adds appears with its thumbnail and plays', async ({ page }) => {
+  await page.getByLabel('Video files').setInputFiles(fixtureFile('garden clip.mp4'));
+  await expect(page.getByText('Added 1 video')).toBeVisible();
+  const tile = page.getByRole('button', { name: 'garden clip, 0:00:04' });
+  await expect(tile).toBeVisible();
+  await expect
+    .poll(() =>
+      tile
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth, img.naturalHeight]),
+    )
+    .toEqual([true, 200, 200]);
+
+  await tile.click();
+  await expect(page.getByTestId('video-title')).toHaveText('garden clip');
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+
+  // Still there after a reload, from the stored index.
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await openTab(page, 'Video Player');
+  const grid = page.getByRole('grid', { name: 'Videos' });
+  await grid
+    .locator(':scope > div')
+    .first()
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(page.getByRole('button', { name: 'garden clip, 0:00:04' }).locator('img')).toBeVisible();
+});

@@ -117,3 +117,17 @@ test('a video the user adds appears with its thumbnail and plays', async ({ page
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(page.getByRole('button', { name: 'garden clip, 0:00:04' }).locator('img')).toBeVisible();
 });
+
+test('a video the browser cannot decode gets its thumbnail from FFmpeg and a clear message when played', async ({
+  page,
+}) => {
+  await page.getByLabel('Video files').setInputFiles(fixtureFile('old camera.mkv'));
+  await expect(page.getByText('Added 1 video')).toBeVisible({ timeout: 30_000 });
+  const tile = page.getByRole('button', { name: 'old camera, 0:00:03' });
+  await expect(tile.locator('img')).toBeVisible();
+  await tile.click();
+  await expect(page.getByTestId('video-title')).toHaveText('old camera');
+  await expect(page.getByRole('alert')).toContainText('This video cannot be played.');
+  // The list can still be walked from here.
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeVisible();
+});

@@ -33,6 +33,7 @@ async function grabWithFfmpeg(
   const cover = `scale=${THUMB_SIZE}:${THUMB_SIZE}:force_original_aspect_ratio=increase,crop=${THUMB_SIZE}:${THUMB_SIZE}`;
   const at = Math.min(1, (info.durationMs ?? 0) / 3000).toFixed(2);
   try {
+    await files.mkdirs('/cache');
     const code = await ffmpeg.run([
       '-y',
       '-ss',

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { waitForServer } from './previewServer.mjs';
 import { id3v2Tag, withoutId3v2 } from '../scripts/id3v2Tag.mjs';
 
 const FILES = Number(process.env.FILES ?? 10_000);
@@ -73,19 +74,6 @@ function nativeReference(ffprobe, dir, audio) {
     if (run.status !== 0) throw new Error(`ffprobe failed on ${file}`);
   }
   return NATIVE_SAMPLE / ((performance.now() - start) / 1000);
-}
-
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
 }
 
 async function openApp(page, base) {

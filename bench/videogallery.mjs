@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { waitForServer } from './previewServer.mjs';
 
 const VIDEOS = Number(process.env.VIDEOS ?? 100);
 const PORT = Number(process.env.BENCH_PORT ?? 4197);
@@ -81,19 +82,6 @@ function nativeReference(ffmpeg, ffprobe, files, dir) {
     ]);
   }
   return files.length / ((performance.now() - start) / 1000);
-}
-
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
 }
 
 async function openApp(page, base) {

@@ -56,7 +56,10 @@ export function installDefaultPlatform(): Platform {
     urlLauncher: unavailable('url launcher'),
     share: unavailable('share'),
     gallery: createWebGallery(webFiles, webFfmpeg, webMediaProbe),
-    videoPlayer: createWebVideoPlayers((uri) => (uri.startsWith('/') ? webFiles.playableUrl(uri) : Promise.resolve(uri)), volume),
+    videoPlayer: createWebVideoPlayers(
+      (uri) => (uri.startsWith('/') ? webFiles.playableUrl(uri) : Promise.resolve(uri)),
+      volume,
+    ),
     volume,
   };
   installPlatform(services);

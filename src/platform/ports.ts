@@ -327,6 +327,16 @@ export interface VideoPlayerValue {
   /** Set when the file cannot be played. */
   error: string | null;
 }
+/** A player's value before its file is open. */
+export const idleVideoPlayerValue: Readonly<VideoPlayerValue> = Object.freeze({
+  initialized: false,
+  playing: false,
+  looping: false,
+  aspectRatio: 0,
+  positionMs: 0,
+  durationMs: 0,
+  error: null,
+});
 export interface VideoPlayer {
   readonly value: VideoPlayerValue;
   /** Resolves once the file can play; rejects when it cannot be played. */

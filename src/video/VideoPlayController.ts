@@ -3,19 +3,15 @@ import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { SPEED_OPTIONS } from '../music/PlaybackController';
 import { platform } from '../platform/Platform';
-import type { VideoAsset, VideoFile, VideoPlayer, VideoPlayerValue } from '../platform/ports';
+import {
+  idleVideoPlayerValue,
+  type VideoAsset,
+  type VideoFile,
+  type VideoPlayer,
+  type VideoPlayerValue,
+} from '../platform/ports';
 
 export const CONTROLS_HIDE_MS = 2000;
-
-const idle: VideoPlayerValue = {
-  initialized: false,
-  playing: false,
-  looping: false,
-  aspectRatio: 0,
-  positionMs: 0,
-  durationMs: 0,
-  error: null,
-};
 
 /**
  * The full-screen player's state: one player for the file on show, replaced on previous/next,
@@ -25,7 +21,7 @@ const idle: VideoPlayerValue = {
 export class VideoPlayController implements Controller {
   readonly player = new Observable<VideoPlayer | null>(null);
   /** The current player's value, followed as it changes. */
-  readonly playerValue = new Observable<VideoPlayerValue>(idle);
+  readonly playerValue = new Observable<VideoPlayerValue>(idleVideoPlayerValue);
   /** Whether the current player's initialisation has completed (and a redraw was asked for). */
   readonly initializeDone = new Observable(false);
   readonly currentIndex = new Observable(0);

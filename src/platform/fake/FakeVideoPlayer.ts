@@ -1,18 +1,17 @@
-import type { VideoFile, VideoPlayer, VideoPlayerPort, VideoPlayerValue, VolumePort } from '../ports';
+import {
+  idleVideoPlayerValue,
+  type VideoFile,
+  type VideoPlayer,
+  type VideoPlayerPort,
+  type VideoPlayerValue,
+  type VolumePort,
+} from '../ports';
 
 /** A video player whose initialisation the test finishes or fails; it records its calls. */
 export class FakeVideoPlayer implements VideoPlayer {
   readonly calls: string[] = [];
   disposed = false;
-  value: VideoPlayerValue = {
-    initialized: false,
-    playing: false,
-    looping: false,
-    aspectRatio: 0,
-    positionMs: 0,
-    durationMs: 0,
-    error: null,
-  };
+  value: VideoPlayerValue = { ...idleVideoPlayerValue };
   private listeners = new Set<(value: VideoPlayerValue) => void>();
   private settle!: { resolve: () => void; reject: (error: Error) => void };
   private readonly ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));

@@ -1,4 +1,10 @@
-import type { VideoFile, VideoPlayer, VideoPlayerPort, VideoPlayerValue } from '../../ports';
+import {
+  idleVideoPlayerValue,
+  type VideoFile,
+  type VideoPlayer,
+  type VideoPlayerPort,
+  type VideoPlayerValue,
+} from '../../ports';
 import type { WebVolume } from './webVolume';
 
 const CANNOT_PLAY = 'This video cannot be played on this device.';
@@ -6,15 +12,7 @@ const CANNOT_PLAY = 'This video cannot be played on this device.';
 /** One video file on an HTML video element, which the screen shows through `attach`. */
 export class WebVideoPlayer implements VideoPlayer {
   private readonly element = document.createElement('video');
-  private current: VideoPlayerValue = {
-    initialized: false,
-    playing: false,
-    looping: false,
-    aspectRatio: 0,
-    positionMs: 0,
-    durationMs: 0,
-    error: null,
-  };
+  private current: VideoPlayerValue = { ...idleVideoPlayerValue };
   private listeners = new Set<(value: VideoPlayerValue) => void>();
   private initializing: Promise<void> | null = null;
   private disposed = false;

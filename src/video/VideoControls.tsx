@@ -8,44 +8,41 @@ import styles from './VideoPlayScreen.module.css';
 const ACCENT = '#0071ff';
 const LIGHT = '#b3d4ff';
 
-/** The top bar, the volume slider and the bottom panel, while the controls show. */
-export function VideoControls({ screen }: { screen: VideoPlayScreen }) {
+/** The bottom panel: the seek bar over speed, previous, play/pause, next and loop. */
+export function BottomPanel({ screen }: { screen: VideoPlayScreen }) {
   const controller = screen.controller;
   return (
-    <>
-      <TopBar screen={screen} />
-      <VolumeLayer controller={controller} />
-      <div className={styles.panel} onClick={(e) => e.stopPropagation()}>
-        <SeekBar controller={controller} />
-        <div className={styles.flex} />
-        <div className={styles.controls}>
-          <SpeedButton screen={screen} />
-          <button
-            type="button"
-            className={styles.control}
-            aria-label="Previous"
-            onClick={() => void controller.previous()}
-          >
-            <img className={styles.step} src="/images/video_prew.png" alt="" draggable={false} />
-          </button>
-          <PlayPause controller={controller} />
-          <button
-            type="button"
-            className={styles.control}
-            aria-label="Next"
-            onClick={() => void controller.next()}
-          >
-            <img className={styles.step} src="/images/video_next.png" alt="" draggable={false} />
-          </button>
-          <LoopButton controller={controller} />
-        </div>
-        <div className={styles.flex2} />
+    <div className={styles.panel} onClick={(e) => e.stopPropagation()}>
+      <SeekBar controller={controller} />
+      <div className={styles.flex} />
+      <div className={styles.controls}>
+        <SpeedButton screen={screen} />
+        <button
+          type="button"
+          className={styles.control}
+          aria-label="Previous"
+          onClick={() => void controller.previous()}
+        >
+          <img className={styles.step} src="/images/video_prew.png" alt="" draggable={false} />
+        </button>
+        <PlayPause controller={controller} />
+        <button
+          type="button"
+          className={styles.control}
+          aria-label="Next"
+          onClick={() => void controller.next()}
+        >
+          <img className={styles.step} src="/images/video_next.png" alt="" draggable={false} />
+        </button>
+        <LoopButton controller={controller} />
       </div>
-    </>
+      <div className={styles.flex2} />
+    </div>
   );
 }
 
-function TopBar({ screen }: { screen: VideoPlayScreen }) {
+/** Back arrow, title and the volume button. */
+export function TopBar({ screen }: { screen: VideoPlayScreen }) {
   const controller = screen.controller;
   const title = useObservable(controller.title);
   const sliderShown = useObservable(controller.showVolumeSlider);
@@ -71,8 +68,8 @@ function TopBar({ screen }: { screen: VideoPlayScreen }) {
   );
 }
 
-/** Stands up near the right edge: a slider turned a quarter turn counter-clockwise. */
-function VolumeLayer({ controller }: { controller: VideoPlayController }) {
+/** Stands up near the right edge, whether or not the other controls show: a slider turned a quarter turn counter-clockwise. */
+export function VolumeLayer({ controller }: { controller: VideoPlayController }) {
   const shown = useObservable(controller.showVolumeSlider);
   useObservable(controller.volumeShown);
   if (!shown) return null;

@@ -6,7 +6,7 @@ import { useObservable } from '../core/useObservable';
 import { SpeedSheet } from '../music/SpeedSheet';
 import type { VideoAsset, VideoFile, VideoPlayer } from '../platform/ports';
 import { Spinner } from '../widgets/Spinner';
-import { VideoControls } from './VideoControls';
+import { BottomPanel, TopBar, VolumeLayer } from './VideoControls';
 import { VideoPlayController } from './VideoPlayController';
 import styles from './VideoPlayScreen.module.css';
 
@@ -42,7 +42,9 @@ function VideoPlayView({ screen }: { screen: VideoPlayScreen }) {
   return (
     <div className={styles.screen} data-testid="video-player">
       <Picture controller={controller} />
-      {showControls && <VideoControls screen={screen} />}
+      {showControls && <TopBar screen={screen} />}
+      <VolumeLayer controller={controller} />
+      {showControls && <BottomPanel screen={screen} />}
     </div>
   );
 }

@@ -131,3 +131,34 @@ test('a video the browser cannot decode gets its thumbnail from FFmpeg and a cle
   // The list can still be walked from here.
   await expect(page.getByRole('button', { name: 'Previous' })).toBeVisible();
 });
+
+test('the seek bar and the volume slider work in the turned frame', async ({ page }) => {
+  await page.getByRole('button', { name: 'Long Take, 0:01:00' }).click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await showControls(page);
+
+  // A drag from the start of the bar to its middle, on screen (the frame is drawn sideways).
+  const bar = await page.getByRole('slider', { name: 'Video position' }).boundingBox();
+  const alongY = bar!.height > bar!.width;
+  const from = alongY
+    ? { x: bar!.x + bar!.width / 2, y: bar!.y + 2 }
+    : { x: bar!.x + 2, y: bar!.y + bar!.height / 2 };
+  const to = alongY ? { x: from.x, y: bar!.y + bar!.height / 2 } : { x: bar!.x + bar!.width / 2, y: from.y };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(true);
+  await page.mouse.up();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(25);
+  expect(await currentTime(page)).toBeLessThan(35);
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
+
+  await showControls(page);
+  await page.getByRole('button', { name: 'Volume' }).click();
+  const volume = page.getByRole('slider', { name: 'Volume level' });
+  await volume.focus();
+  for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')!.volume)).toBeCloseTo(0.7, 2);
+});

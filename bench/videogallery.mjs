@@ -185,7 +185,7 @@ async function main() {
       );
       const gallery = globalThis.__app.platform.gallery;
       const start = performance.now();
-      const assets = await gallery.addVideos(videos);
+      const { assets } = await gallery.addVideos(videos);
       const ms = performance.now() - start;
       const thumbs = await Promise.all(assets.map((a) => a.thumbnail(200, 200)));
       return {

@@ -311,8 +311,8 @@ export interface GalleryPort {
   videoAlbums(filter: VideoFilter): Promise<GalleryAlbum[]>;
   /** One page of an album's matching videos, in the album's order. */
   albumPage(albumId: string, page: number, size: number): Promise<VideoAsset[]>;
-  /** Adds videos the user brought; resolves with the assets of those that are video. */
-  addVideos?(files: readonly File[]): Promise<VideoAsset[]>;
+  /** Adds videos the user brought; resolves with the album they join and the assets of those that are video. */
+  addVideos?(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }>;
 }
 
 // ---- video player and system volume ------------------------------------------------------------

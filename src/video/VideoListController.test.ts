@@ -166,3 +166,28 @@ describe('the duration badge', () => {
     expect(durationText(seconds)).toBe(text);
   });
 });
+
+describe('videos the user adds', () => {
+  type Case = [name: string, listedBefore: number, added: number, albumName: string, appended: number];
+  const cases: Case[] = [
+    ['join the end of the list', 2, 3, 'Added Videos', 3],
+    ['keep to the 80 of their album', 78, 5, 'Added Videos', 2],
+    ['are not listed when their album is not a video album', 0, 2, 'Imports', 0],
+  ];
+  it.each(cases)('%s', async (_name, listedBefore, added, albumName, appended) => {
+    const fake = setupVideo();
+    fake.gallery.addedAlbum = albumName;
+    fake.gallery.albums = [
+      { name: 'Videos', videos: videos('v', 3) },
+      { name: 'Added Videos', videos: videos('a', listedBefore) },
+    ];
+    const controller = new VideoListController();
+    controller.onInit();
+    await settle();
+    const before = controller.videoList.length;
+    const files = Array.from({ length: added }, (_, i) => new File([], `new${i}.mp4`, { type: 'video/mp4' }));
+    expect(await controller.addVideos(files)).toBe(added);
+    expect(controller.videoList.length - before).toBe(appended);
+    if (appended > 0) expect(controller.videoList.value.at(before)!.id).toBe('new0.mp4');
+  });
+});

@@ -21,6 +21,8 @@ export const isVideoAlbum = (name: string) => name.toLowerCase().includes('video
 export class VideoListController implements Controller {
   readonly videoList = new ObservableList<VideoAsset>();
   readonly isBannerLoaded = new Observable(false);
+  /** How many videos each album put in the list, so added videos keep to the same cap. */
+  private listed = new Map<string, number>();
 
   /** The permission and the query start together; neither waits for the other. */
   onInit(): void {
@@ -49,7 +51,9 @@ export class VideoListController implements Controller {
       debugLog('albums == ', albums.map((a) => a.name).join(', '));
       for (const album of albums) {
         if (!isVideoAlbum(album.name)) continue;
-        this.videoList.push(...(await gallery.albumPage(album.id, 0, PAGE_SIZE)));
+        const page = await gallery.albumPage(album.id, 0, PAGE_SIZE);
+        this.listed.set(album.name, (this.listed.get(album.name) ?? 0) + page.length);
+        this.videoList.push(...page);
       }
     } catch (error) {
       debugLog('video query failed: ', error);
@@ -58,13 +62,19 @@ export class VideoListController implements Controller {
 
   /**
    * Videos the user added from this tab: they join the end of the list at once (the list is not
-   * read again), so the indices the player holds stay valid. Resolves with how many were video.
+   * read again), so the indices the player holds stay valid, under the same album rule and cap as
+   * at start. Resolves with how many were stored as video.
    */
   async addVideos(files: readonly File[]): Promise<number> {
-    const add = platform().gallery.addVideos;
-    if (!add || files.length === 0) return 0;
-    const assets = await add.call(platform().gallery, files);
-    this.videoList.push(...assets);
+    const gallery = platform().gallery;
+    if (!gallery.addVideos || files.length === 0) return 0;
+    const { albumName, assets } = await gallery.addVideos(files);
+    if (isVideoAlbum(albumName)) {
+      const shown = this.listed.get(albumName) ?? 0;
+      const taken = assets.slice(0, Math.max(0, PAGE_SIZE - shown));
+      this.listed.set(albumName, shown + taken.length);
+      this.videoList.push(...taken);
+    }
     return assets.length;
   }
 }

@@ -23,6 +23,17 @@ export class FakeGallery implements GalleryPort {
   /** Rejects the page query of these album names. */
   failingAlbums = new Set<string>();
   fileRequests: string[] = [];
+  /** The album added videos join; each added file becomes a video named after it. */
+  addedAlbum = 'Added Videos';
+
+  async addVideos(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }> {
+    this.calls.push(`addVideos ${files.length}`);
+    const videos = files.map((f) => ({ id: f.name }));
+    const album = this.albums.find((a) => a.name === this.addedAlbum);
+    if (album) album.videos.push(...videos);
+    else this.albums.push({ name: this.addedAlbum, videos });
+    return { albumName: this.addedAlbum, assets: videos.map((v) => fakeAsset(v, this)) };
+  }
 
   async requestAccess(): Promise<GalleryAccess> {
     this.calls.push('requestAccess');

@@ -85,7 +85,7 @@ describe('the web gallery', () => {
 
   it('stores an added video with its thumbnail, and a later session lists it without decoding it again', async () => {
     const first = setup();
-    const [asset] = await first.gallery.addVideos([video('holiday.mp4')]);
+    const [asset] = (await first.gallery.addVideos([video('holiday.mp4')])).assets;
     expect(asset).toMatchObject({ id: 'added:holiday.mp4', title: 'holiday', duration: 65 });
     expect(first.files.read('/media/videos/holiday.mp4')).toEqual(new Uint8Array([1, 2, 3]));
     expect(await asset.thumbnail(200, 200)).toEqual(facts.thumbnail);
@@ -101,7 +101,10 @@ describe('the web gallery', () => {
 
   it('ignores files that are not video and leaves nothing behind for one that does not decode', async () => {
     const { gallery, files, grabWithFfmpeg } = setup({ grab: async () => Promise.reject(new Error('no')) });
-    const added = await gallery.addVideos([video('notes.txt', 'text/plain'), video('broken.mp4')]);
+    const { assets: added } = await gallery.addVideos([
+      video('notes.txt', 'text/plain'),
+      video('broken.mp4'),
+    ]);
     expect(added).toEqual([]);
     expect(grabWithFfmpeg).toHaveBeenCalledWith('/media/videos/broken.mp4');
     expect(files.paths().filter((p) => p.startsWith('/media/video'))).toEqual([]);
@@ -110,13 +113,13 @@ describe('the web gallery', () => {
   it('falls back to FFmpeg for a file the browser cannot decode', async () => {
     const { gallery, grabWithFfmpeg } = setup({ grab: async () => Promise.reject(new Error('no')) });
     grabWithFfmpeg.mockResolvedValueOnce({ ...facts, width: 0, height: 0 });
-    const [asset] = await gallery.addVideos([video('old.mkv', '')]);
+    const [asset] = (await gallery.addVideos([video('old.mkv', '')])).assets;
     expect(asset.duration).toBe(65);
   });
 
   it('gives a second file of the same name a name of its own, in the order given', async () => {
     const { gallery } = setup();
-    const added = await gallery.addVideos([
+    const { assets: added } = await gallery.addVideos([
       video('clip.mp4'),
       video('clip.mp4'),
       video('other.webm', 'video/webm'),
@@ -126,7 +129,7 @@ describe('the web gallery', () => {
 
   it('answers no file when the stored video is gone', async () => {
     const { gallery, files } = setup();
-    const [asset] = await gallery.addVideos([video('gone.mp4')]);
+    const [asset] = (await gallery.addVideos([video('gone.mp4')])).assets;
     await files.delete('/media/videos/gone.mp4');
     expect(await asset.file()).toBeNull();
   });

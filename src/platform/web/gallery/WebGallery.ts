@@ -60,8 +60,8 @@ export class WebGallery implements GalleryPort {
   }
 
   /** Stores the files that decode as video, one batch after another; resolves with their assets. */
-  addVideos(files: readonly File[]): Promise<VideoAsset[]> {
-    const run = this.adding.then(() => this.addNow(files));
+  addVideos(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }> {
+    const run = this.adding.then(async () => ({ albumName: ADDED_ALBUM, assets: await this.addNow(files) }));
     this.adding = run.catch(() => undefined);
     return run;
   }

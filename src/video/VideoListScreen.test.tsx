@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LibraryDropZone } from '../music/LibraryDropZone';
 import { NavigatorView } from '../core/NavigatorView';
 import { navigator } from '../core/runtime';
 import { fakeAsset } from '../platform/fake/FakeGallery';
@@ -38,6 +39,32 @@ describe('the video tab', () => {
     expect(player.controller.videoList).toBe(tab.videoListController.videoList);
     expect(fake.gallery.fileRequests).toEqual(['gone', 'a']);
     expect(fake.analytics.events).toEqual([]);
+  });
+});
+
+describe('files dropped on the video tab', () => {
+  it('join the gallery, not the music library, and the drop overlay goes', async () => {
+    const fake = setupVideo();
+    fake.gallery.albums = [{ name: 'Videos', videos: [{ id: 'a' }] }];
+    const tab = new VideoListScreen();
+    navigator.replaceAll(() => tab);
+    render(
+      <LibraryDropZone>
+        <NavigatorView navigator={navigator} />
+      </LibraryDropZone>,
+    );
+    await act(settle);
+    const files = [new File(['x'], 'trip.mp4', { type: 'video/mp4' })];
+    const target = screen.getByRole('grid', { name: 'Videos' });
+    const transfer = { dataTransfer: { types: ['Files'], files, dropEffect: 'none' } };
+    fireEvent.dragEnter(target, transfer);
+    expect(screen.getByText('Drop audio files to add them to your library')).toBeTruthy();
+    fireEvent.drop(target, transfer);
+    await act(settle);
+    expect(fake.gallery.calls).toContain('addVideos 1');
+    expect(fake.mediaLibrary.calls.addFiles).toBe(0);
+    expect(screen.queryByText('Drop audio files to add them to your library')).toBeNull();
+    expect(tab.videoListController.videoList.value.map((v) => v.id)).toEqual(['a', 'trip.mp4']);
   });
 });
 

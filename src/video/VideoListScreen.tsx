@@ -71,11 +71,11 @@ function VideoListView({ screen }: { screen: VideoListScreen }) {
     void screen.addVideos(files).finally(() => setAdding(false));
   };
 
-  // Dropped here, files are videos for the gallery, not songs for the music library.
+  // Dropped here, files are videos for the gallery, not songs for the music library: claimed,
+  // but let through, so the app's drop zone still ends its overlay.
   const onDrop = (event: DragEvent) => {
     if (!canAdd || !carriesFiles(event)) return;
     event.preventDefault();
-    event.stopPropagation();
     add(Array.from(event.dataTransfer.files));
   };
 

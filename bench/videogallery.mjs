@@ -4,20 +4,19 @@
 // same clip; then the time from a tap on the video tab to every mounted tile painted, with the
 // thumbnails cached (bundled ones from the HTTP cache, the added album's from OPFS).
 // `node bench/videogallery.mjs` (VIDEOS=n for another count, BENCH_PORT for the preview port).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
-import { waitForServer } from './previewServer.mjs';
+import { buildApp, servePreview, waitForServer } from './previewServer.mjs';
 
 const VIDEOS = Number(process.env.VIDEOS ?? 100);
 const PORT = Number(process.env.BENCH_PORT ?? 4197);
 const outRoot = join(projectRoot, 'bench', 'out');
 const outDir = join(outRoot, 'dist-video');
-const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
 const COVER = 'scale=200:200:force_original_aspect_ratio=increase,crop=200:200';
 
 function run(bin, args) {
@@ -136,29 +135,11 @@ async function timedGrid(page, { scrollToEnd }) {
 async function main() {
   const { chromium: browserPath, ffmpeg, ffprobe } = ensureTools();
   mkdirSync(outRoot, { recursive: true });
-  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('vite build failed');
+  buildApp(outDir);
 
   const dir = mkdtempSync(join(tmpdir(), 'bench-video-'));
   const { clip, files } = clips(ffmpeg, dir);
-  const server = spawn(
-    vite,
-    [
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    { cwd: projectRoot, stdio: 'ignore' },
-  );
+  const server = servePreview(outDir, PORT);
   const base = `http://127.0.0.1:${PORT}/`;
   const profile = mkdtempSync(join(tmpdir(), 'bench-video-profile-'));
   const context = await chromium.launchPersistentContext(profile, {

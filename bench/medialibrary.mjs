@@ -3,13 +3,14 @@
 // index cache, the reload without it (every file parsed again), and the time to the first song
 // list. Native ffprobe reading the same kind of files is the reference. `node bench/medialibrary.mjs`
 // (FILES=n for another count, BENCH_PORT for the preview port).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { buildApp, servePreview, waitForServer } from './previewServer.mjs';
 import { id3v2Tag, withoutId3v2 } from '../scripts/id3v2Tag.mjs';
 
 const FILES = Number(process.env.FILES ?? 10_000);
@@ -17,7 +18,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 4195);
 const NATIVE_SAMPLE = 200;
 const outRoot = join(projectRoot, 'bench', 'out');
 const outDir = join(outRoot, 'dist-medialibrary');
-const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
 const rowSelector = '[data-testid=song-row]';
 
 const tagsOf = (i) => ({
@@ -75,19 +75,6 @@ function nativeReference(ffprobe, dir, audio) {
   return NATIVE_SAMPLE / ((performance.now() - start) / 1000);
 }
 
-async function waitForServer(url, child) {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
-}
-
 async function openApp(page, base) {
   await page.goto(base);
   await page.waitForFunction(() => {
@@ -122,31 +109,10 @@ async function timedReload(page, base) {
 async function main() {
   const { chromium: browserPath, ffmpeg, ffprobe } = ensureTools();
   mkdirSync(outRoot, { recursive: true });
-  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('vite build failed');
+  buildApp(outDir);
 
   const { dir, audio } = tinyMp3(ffmpeg);
-  const server = spawn(
-    vite,
-    [
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-      '--bypass-lock',
-    ],
-    {
-      cwd: projectRoot,
-      stdio: 'ignore',
-    },
-  );
+  const server = servePreview(outDir, PORT);
   const base = `http://127.0.0.1:${PORT}/`;
   const browser = await chromium.launch({
     executablePath: browserPath,

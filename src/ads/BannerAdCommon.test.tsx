@@ -1,3 +1,5 @@
+import type { ControllerType } from '../core/ControllerRegistry';
+import type { BannerHostController } from './bannerHosts';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
@@ -75,9 +77,13 @@ describe('a host build', () => {
     registry.reset();
     s.latest().succeed();
     expect(
-      [VideoListController, MusicEditorController, SelectAlbumArtistController].map(
-        (t) => registry.find(t)?.isBannerLoaded.value,
-      ),
+      (
+        [
+          VideoListController,
+          MusicEditorController,
+          SelectAlbumArtistController,
+        ] as ControllerType<BannerHostController>[]
+      ).map((t) => registry.find(t)?.isBannerLoaded.value),
     ).toEqual([true, true, true]);
   });
 

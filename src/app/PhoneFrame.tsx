@@ -19,9 +19,9 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
     frame.appendChild(probe);
     const measure = () => {
-      const rect = frame.getBoundingClientRect();
+      // Layout sizes, not drawn ones: a frame turned sideways keeps its own width and height.
       const top = probe.getBoundingClientRect().height;
-      const metrics = metricsFor(Math.round(rect.width), Math.round(rect.height), Math.round(top));
+      const metrics = metricsFor(frame.offsetWidth, frame.offsetHeight, Math.round(top));
       frame.style.setProperty('--w', `${metrics.width / 100}px`);
       frame.style.setProperty('--h', `${metrics.height / 100}px`);
       frame.style.setProperty('--bts', `${metrics.baseTextSize}px`);

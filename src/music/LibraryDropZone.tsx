@@ -43,9 +43,12 @@ export function LibraryDropZone({ children }: { children: ReactNode }) {
 
   const onDrop = (event: DragEvent) => {
     if (!carriesFiles(event)) return;
+    // A screen that takes dropped files itself (the video tab) has claimed them on the way up.
+    const claimed = event.defaultPrevented;
     event.preventDefault();
     depth.current = 0;
     setDragging(false);
+    if (claimed) return;
     const files = Array.from(event.dataTransfer.files);
     if (files.length === 0) return;
     platform()

@@ -11,18 +11,25 @@ type SpeedChooser = Pick<PlaybackController<unknown>, 'speedOptions' | 'selected
 
 /** The sheet of speeds, marking the controller's own choice. */
 export class SpeedSheet implements Screen {
-  constructor(private readonly controller: SpeedChooser) {}
+  /** `heightPercent`: the sheet's height in percent of the screen's. */
+  constructor(
+    private readonly controller: SpeedChooser,
+    private readonly heightPercent = 25,
+  ) {}
 
-  static open(controller: SpeedChooser): void {
-    void navigator.push(() => new SpeedSheet(controller), { kind: 'sheet', label: 'Playback speed' });
+  static open(controller: SpeedChooser, heightPercent?: number): void {
+    void navigator.push(() => new SpeedSheet(controller, heightPercent), {
+      kind: 'sheet',
+      label: 'Playback speed',
+    });
   }
 
   render() {
-    return <SpeedSheetView controller={this.controller} />;
+    return <SpeedSheetView controller={this.controller} heightPercent={this.heightPercent} />;
   }
 }
 
-function SpeedSheetView({ controller }: { controller: SpeedChooser }) {
+function SpeedSheetView({ controller, heightPercent }: { controller: SpeedChooser; heightPercent: number }) {
   const options = useObservable(controller.speedOptions);
   const selected = useObservable(controller.selectedSpeed);
   const [marked, setMarked] = useState(selected);
@@ -63,7 +70,12 @@ function SpeedSheetView({ controller }: { controller: SpeedChooser }) {
   };
 
   return (
-    <div className={styles.sheet} onClickCapture={onClick} onKeyDownCapture={onKeyDown}>
+    <div
+      className={styles.sheet}
+      style={{ height: `calc(var(--h) * ${heightPercent})` }}
+      onClickCapture={onClick}
+      onKeyDownCapture={onKeyDown}
+    >
       <RadioGroup aria-label="Playback speed" value={marked} onChange={choose} className={styles.group}>
         {options.map((option) => (
           <Radio key={option} value={option} className={styles.row} data-speed={option} autoFocus={option === marked}>

@@ -9,6 +9,7 @@ import type {
   FfmpegPort,
   FilePickerPort,
   FilesPort,
+  GalleryPort,
   HttpPort,
   InstalledAppPort,
   MediaLibraryPort,
@@ -22,6 +23,8 @@ import type {
   SqlitePort,
   StoragePort,
   UrlLauncherPort,
+  VideoPlayerPort,
+  VolumePort,
   WaveformPort,
 } from './ports';
 
@@ -51,6 +54,9 @@ export interface Platform {
   share: SharePort;
   installedApp: InstalledAppPort;
   storage: StoragePort;
+  gallery: GalleryPort;
+  videoPlayer: VideoPlayerPort;
+  volume: VolumePort;
 }
 
 let current: Platform | null = null;

@@ -32,6 +32,9 @@ import { createWebSqlite } from './web/sqlite/webSqlite';
 import { createWebInstalledApp } from './web/installedApp/webInstalledApp';
 import { webStorage } from './web/webStorage';
 import { busyFfmpeg } from './busyFfmpeg';
+import { createWebGallery } from './web/gallery/createWebGallery';
+import { createWebVideoPlayers } from './web/video/WebVideoPlayer';
+import { WebVolume } from './web/video/webVolume';
 
 export { platform, installPlatform } from './Platform';
 export type { Platform } from './Platform';
@@ -54,6 +57,7 @@ export function installDefaultPlatform(bridge: ShellBridge = Capacitor): Platfor
 
 function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform {
   const webFiles = createWebFiles();
+  const volume = new WebVolume();
   const services: Platform = {
     identity: { os: settings.platform },
     permissions: webPermissions,
@@ -84,6 +88,12 @@ function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform 
     // A phone shell installs nothing and updates through its store: no service worker there.
     installedApp: createWebInstalledApp({ register: import.meta.env.PROD && runtime === 'web' }),
     storage: webStorage,
+    gallery: createWebGallery(webFiles, webFfmpeg, webMediaProbe),
+    videoPlayer: createWebVideoPlayers(
+      (uri) => (uri.startsWith('/') ? webFiles.playableUrl(uri) : Promise.resolve(uri)),
+      volume,
+    ),
+    volume,
   };
   return services;
 }

@@ -63,6 +63,8 @@ export interface AppLifecyclePort {
   onStateChange(listener: (state: AppState) => void): () => void;
   /** Leaves the app where the platform allows it; reports whether it did. */
   exit(): Promise<boolean>;
+  /** Opens the app's page in the system settings, where the platform has one. */
+  openAppSettings?(): Promise<void>;
 }
 
 // ---- background playback service and the audio player ------------------------------------------
@@ -266,6 +268,105 @@ export interface MediaLibraryPort {
   addFiles?(files: readonly File[]): Promise<number>;
   /** Calls `listener` whenever the library's content changed (files added); returns the unsubscribe. */
   onChange?(listener: () => void): () => void;
+}
+
+// ---- gallery ------------------------------------------------------------------------------------
+export type GalleryAccess = 'authorized' | 'limited' | 'denied' | 'restricted' | 'notDetermined';
+/** What the video query asks of the gallery: sizes in pixels, durations in whole seconds. */
+export interface VideoFilter {
+  needTitle: boolean;
+  size: { minWidth: number; maxWidth: number; minHeight: number; maxHeight: number; ignoreSize: boolean };
+  duration: { minSeconds: number; maxSeconds: number; allowNullable: boolean };
+}
+export interface GalleryAlbum {
+  readonly id: string;
+  readonly name: string;
+  /** The album of all videos. */
+  readonly isAll: boolean;
+  readonly assetCount: number;
+}
+/** A file of the gallery the video player opens: an app path or a bundled URL. */
+export interface VideoFile {
+  readonly uri: string;
+  /** The file's own name, with its extension. */
+  readonly name: string;
+}
+/** One video of the gallery. */
+export interface VideoAsset {
+  readonly id: string;
+  readonly title: string | null;
+  /** Whole seconds. */
+  readonly duration: number;
+  readonly width: number;
+  readonly height: number;
+  /** An encoded image (JPEG) that covers `width` x `height`, or null when there is none. */
+  thumbnail(width: number, height: number): Promise<Uint8Array | null>;
+  /** The local file, or null when it is gone. */
+  file(): Promise<VideoFile | null>;
+}
+export interface GalleryPort {
+  /** The extended permission request, default options. */
+  requestAccess(): Promise<GalleryAccess>;
+  /** After full access: the service skips its own checks from now on. */
+  skipAccessChecks(skip: boolean): void;
+  /** Albums holding matching videos, the album of all videos included (first), empty albums left out. */
+  videoAlbums(filter: VideoFilter): Promise<GalleryAlbum[]>;
+  /** One page of an album's matching videos, in the album's order. */
+  albumPage(albumId: string, page: number, size: number): Promise<VideoAsset[]>;
+  /** Adds videos the user brought; resolves with the album they join and the assets of those that are video. */
+  addVideos?(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }>;
+}
+
+// ---- video player and system volume ------------------------------------------------------------
+export interface VideoPlayerValue {
+  initialized: boolean;
+  playing: boolean;
+  looping: boolean;
+  /** Width over height, 0 until initialised. */
+  aspectRatio: number;
+  positionMs: number;
+  durationMs: number;
+  /** Set when the file cannot be played. */
+  error: string | null;
+}
+/** A player's value before its file is open. */
+export const idleVideoPlayerValue: Readonly<VideoPlayerValue> = Object.freeze({
+  initialized: false,
+  playing: false,
+  looping: false,
+  aspectRatio: 0,
+  positionMs: 0,
+  durationMs: 0,
+  error: null,
+});
+export interface VideoPlayer {
+  readonly value: VideoPlayerValue;
+  /** Resolves once the file can play; rejects when it cannot be played. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+  /** The position right now, for progress views that redraw at display rate. */
+  currentPositionMs(): number;
+  /** Called whenever `value` changes; returns the unsubscribe. */
+  onChange(listener: (value: VideoPlayerValue) => void): () => void;
+  /** Shows the picture inside `host`; returns the detach. */
+  attach(host: HTMLElement): () => void;
+  dispose(): Promise<void>;
+}
+export interface VideoPlayerPort {
+  open(file: VideoFile): VideoPlayer;
+}
+export interface VolumePort {
+  /** The media volume, 0 to 1. */
+  getVolume(): Promise<number>;
+  setVolume(volume: number): Promise<void>;
+  /** Changes made outside the app (hardware buttons); returns the unsubscribe. */
+  onVolumeChanged(listener: (volume: number) => void): () => void;
+  /** Whether the system shows its own volume indicator. */
+  showSystemUI(show: boolean): void;
 }
 
 // ---- ads SDK and consent -----------------------------------------------------------------------

@@ -48,7 +48,7 @@ test('a song tap opens the now-playing screen, plays for real and shows in the M
   expect(await sessionTitle(page)).toBe('Morning Tide');
   expect((await audio(page))?.src).toContain('Morning Tide.mp3');
   // The sample carries cover art: the box shows it, not the fallback.
-  await expect(page.locator('img[src^="blob:"]')).toBeVisible();
+  await expect(page.locator('main:not([aria-hidden]) img[src^="blob:"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('now-playing.png') });
 
   await page.getByRole('button', { name: 'Pause' }).click();

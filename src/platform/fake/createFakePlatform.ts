@@ -14,6 +14,8 @@ import { FakeMediaLibrary } from './FakeMediaLibrary';
 import { FakeHttp } from './FakeHttp';
 import { FakeShare } from './FakeShare';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
+import { FakeGallery } from './FakeGallery';
+import { FakeVideoPlayers, FakeVolume } from './FakeVideoPlayer';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -43,6 +45,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     persistRequests: 0,
     estimate: { usage: 2_000_000, quota: 1_000_000_000 } as StorageEstimate | null,
   };
+  const gallery = new FakeGallery();
+  const videoPlayers = new FakeVideoPlayers();
+  const volume = new FakeVolume();
+  const appSettingsOpened: number[] = [];
 
   const services: Platform = {
     identity: { os: 'android' },
@@ -62,6 +68,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       },
       async exit() {
         return false;
+      },
+      async openAppSettings() {
+        appSettingsOpened.push(Date.now());
       },
     },
     backgroundAudio: {
@@ -106,6 +115,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         return true;
       },
     },
+    gallery,
+    videoPlayer: videoPlayers,
+    volume,
     ...overrides,
   };
   installPlatform(services);
@@ -137,6 +149,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     announceUpdate() {
       for (const l of updateListeners) l();
     },
+    gallery,
+    videoPlayers,
+    volume,
+    appSettingsOpened,
     setAppState(state: AppState) {
       for (const l of lifecycleListeners) l(state);
     },

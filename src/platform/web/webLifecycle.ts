@@ -1,3 +1,4 @@
+import { debugLog } from '../../core/debugLog';
 import type { AppLifecyclePort, AppState } from '../ports';
 
 const stateOfPage = (): AppState => (document.visibilityState === 'visible' ? 'foreground' : 'background');
@@ -20,5 +21,9 @@ export const webLifecycle = {
     // Only windows a script opened may close themselves; a tab the user opened stays.
     window.close();
     return false;
+  },
+  async openAppSettings() {
+    // A browser has no settings page of the app's own to open.
+    debugLog('app settings: nothing to open on the web');
   },
 } satisfies AppLifecyclePort;

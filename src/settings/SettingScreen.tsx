@@ -60,7 +60,7 @@ function SettingView({ controller }: { controller: SettingController }) {
           <PromotedAppCard controller={controller} onTap={() => unawaited(controller.openPromotedApp())} />
           <button
             type="button"
-            className={styles.notices}
+            className={`${styles.notices} touch-target`}
             onClick={() => unawaited(controller.openSourceNotices())}
           >
             Open-source notices
@@ -73,7 +73,7 @@ function SettingView({ controller }: { controller: SettingController }) {
 
 function SettingRow({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
+    <button type="button" className={`${styles.row} touch-target`} onClick={onTap}>
       <img className={styles.rowIcon} src={icon} alt="" draggable={false} />
       <TextCommon
         className={styles.rowTitle}

@@ -19,7 +19,7 @@ export function BottomPanel({ screen }: { screen: VideoPlayScreen }) {
         <SpeedButton screen={screen} />
         <button
           type="button"
-          className={styles.control}
+          className={`${styles.control} touch-target`}
           aria-label="Previous"
           onClick={() => void controller.previous()}
         >
@@ -28,7 +28,7 @@ export function BottomPanel({ screen }: { screen: VideoPlayScreen }) {
         <PlayPause controller={controller} />
         <button
           type="button"
-          className={styles.control}
+          className={`${styles.control} touch-target`}
           aria-label="Next"
           onClick={() => void controller.next()}
         >
@@ -56,7 +56,7 @@ export function TopBar({ screen }: { screen: VideoPlayScreen }) {
       </h1>
       <button
         type="button"
-        className={styles.volumeButton}
+        className={`${styles.volumeButton} touch-target`}
         aria-label="Volume"
         aria-pressed={sliderShown}
         onClick={() => controller.toggleVolumeSlider()}
@@ -154,7 +154,7 @@ function SpeedButton({ screen }: { screen: VideoPlayScreen }) {
   return (
     <button
       type="button"
-      className={styles.control}
+      className={`${styles.control} touch-target`}
       aria-label="Speed"
       data-speed={selected}
       style={{ color: colour }}
@@ -182,7 +182,7 @@ function PlayPause({ controller }: { controller: VideoPlayController }) {
   return (
     <button
       type="button"
-      className={styles.control}
+      className={`${styles.control} touch-target`}
       aria-label={playing ? 'Pause' : 'Play'}
       onClick={() => controller.playPause()}
     >
@@ -201,7 +201,7 @@ function LoopButton({ controller }: { controller: VideoPlayController }) {
   return (
     <button
       type="button"
-      className={styles.control}
+      className={`${styles.control} touch-target`}
       aria-label="Loop"
       aria-pressed={looping}
       style={{ color: looping ? LIGHT : '#fff' }}

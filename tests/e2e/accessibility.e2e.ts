@@ -49,11 +49,31 @@ test('axe finds nothing on the editor home, a loaded trim tool and the saved-aud
   await checkScreen(page, 'the saved-audio browser');
 });
 
-test('axe finds nothing on the video and settings tabs', async ({ page }) => {
-  for (const tab of ['Video Player', 'Settings'] as const) {
-    await openTab(page, tab);
-    await page.waitForTimeout(500);
-    await checkScreen(page, `the ${tab} tab`);
+test('axe finds nothing on the video tab, the video player and the settings tab', async ({ page }) => {
+  await openTab(page, 'Video Player');
+  await expect(page.getByRole('button', { name: 'Harbour Boats, 0:00:12' })).toBeVisible();
+  await checkScreen(page, 'the video tab');
+  await page.getByRole('button', { name: 'Harbour Boats, 0:00:12' }).click();
+  await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
+  if (!(await page.getByRole('button', { name: 'Next' }).isVisible())) await page.getByTestId('video-player').click();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  await checkScreen(page, 'the video player');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTab(page, 'Settings');
+  await expect(page.getByText('Ad', { exact: true })).toBeVisible();
+  await checkScreen(page, 'the settings tab');
+});
+
+test('axe finds nothing on the split tool and the ringtone maker', async ({ page }) => {
+  for (const tool of ['Split Audio', 'Ringtone Maker']) {
+    await openTab(page, 'Music Editor');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: new RegExp(tool) }).click();
+    await (await chooser).setFiles(fixtureFile('tone 12s.mp3'));
+    await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 30_000 });
+    await checkScreen(page, tool);
+    await page.keyboard.press('Escape');
   }
 });
 
@@ -95,3 +115,4 @@ test('the speed sheet: arrows move, Enter chooses, focus starts on the chosen sp
     .toBe(Number(focused));
   expect(Number(focused)).not.toBe(1);
 });
+

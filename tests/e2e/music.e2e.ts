@@ -198,7 +198,7 @@ test('bad songs: huge tags stay on their lines, a missing or corrupt file fails 
   expect(await fitsTheScreen()).toBe(true);
   await long.click();
   await expect(page.getByRole('heading', { name: /^Long Name Name/ })).toBeVisible();
-  await expect(page.locator('img[src="/images/edit_top_img.png"]')).toBeVisible();
+  await expect(page.locator('main:not([aria-hidden]) img[src="/images/edit_top_img.png"]')).toBeVisible();
   expect(await fitsTheScreen()).toBe(true);
   await page.getByRole('button', { name: 'Back' }).click();
 

@@ -11,6 +11,7 @@ import { HomeScreen } from '../music/HomeScreen';
 import { VideoListScreen } from '../video/VideoListScreen';
 import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
+import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 
 export interface TabSpec {
   label: string;
@@ -49,6 +50,7 @@ export class NavigationController implements Controller {
     new InterstitialAdsCommon().inter_loadAd();
     void this.askConsent();
     void this.LogEvent();
+    void sweepStaleMergeCopies();
   }
 
   tabTap(index: number, context: Route | null): void {

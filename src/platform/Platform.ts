@@ -20,6 +20,7 @@ import type {
   SharePort,
   SqlitePort,
   UrlLauncherPort,
+  WaveformPlayerPort,
   WaveformPort,
 } from './ports';
 
@@ -39,6 +40,7 @@ export interface Platform {
   ffmpeg: FfmpegPort;
   probe: MediaProbePort;
   waveform: WaveformPort;
+  waveformPlayer: WaveformPlayerPort;
   previewPlayer: PreviewPlayerPort;
   sqlite: SqlitePort;
   mediaLibrary: MediaLibraryPort;

@@ -11,6 +11,7 @@ import { FakePermissions } from './FakePermissions';
 import { FakePreviewPlayers } from './FakePreviewPlayer';
 import { FakePush } from './FakePush';
 import { FakeMediaLibrary } from './FakeMediaLibrary';
+import { FakeWaveformPlayers } from './FakeWaveformPlayer';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -27,6 +28,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const ffmpeg = new FakeFfmpeg(files);
   const probe = new FakeProbe();
   const waveform = new FakeWaveform();
+  const waveformPlayers = new FakeWaveformPlayers();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
@@ -63,6 +65,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ffmpeg,
     probe,
     waveform,
+    waveformPlayer: waveformPlayers,
     previewPlayer: previewPlayers,
     sqlite: unavailable('sqlite'),
     mediaLibrary,
@@ -89,6 +92,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ffmpeg,
     probe,
     waveform,
+    waveformPlayers,
     orientations,
     background,
     setAppState(state: AppState) {

@@ -207,7 +207,7 @@ export interface WaveformStyle {
   barPitchPx: number;
   seekLineColor: string | null;
   seekLineWidthPx: number;
-  /** 100 lets the loudest peak fill the height. */
+  /** Pixels above (and below) the centre line for a peak of 1; taller bars are cut at the view's edge. */
   amplitudeScale: number;
   growthMs: number;
   dragToSeek: boolean;

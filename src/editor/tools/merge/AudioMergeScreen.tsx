@@ -38,15 +38,16 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
       <WaveformPlayerView player={controller.controller1} style={mergeWaveformStyle} label="First audio" />
       <PlayToggle notPlaying={controller.firstNotPlaying} which="first" onTap={() => void controller.firstAudioPlayer()} />
       <div className={styles.divider} role="separator" />
-      <ButtonCommon
-        className={styles.second}
-        height="calc(var(--h) * 6)"
-        borderRadius="calc(var(--h) * 1.2)"
-        color={colors.accent}
-        fontSize="var(--bts)"
-        label="Select Second Audio"
-        onTap={() => void controller.selectSecondAudio()}
-      />
+      <div className={styles.second}>
+        <ButtonCommon
+          height="calc(var(--h) * 6)"
+          borderRadius="calc(var(--h) * 1.2)"
+          color={colors.accent}
+          fontSize="var(--bts)"
+          label="Select Second Audio"
+          onTap={() => void controller.selectSecondAudio()}
+        />
+      </div>
       <WaveformPlayerView player={controller.controller2} style={mergeWaveformStyle} label="Second audio" />
       <PlayToggle notPlaying={controller.secondNotPlaying} which="second" onTap={() => void controller.secondAudioPlayer()} />
     </ToolScreenFrame>

@@ -9,8 +9,9 @@ export interface WaveBar {
 
 /**
  * The bars a wave of `peaks` shows in a view `widthPx` wide: one every pitch, each the loudest peak of
- * its slice (so no loud moment is lost when the view is narrow), scaled by the amplitude scale and
- * the growth factor (0..1), and played when its centre is at or before the played fraction.
+ * its slice (so no loud moment is lost when the view is narrow), as tall as the amplitude scale times
+ * the peak (in pixels above the centre line, up to the view's half height) times the growth factor
+ * (0..1), and played when its centre is at or before the played fraction.
  */
 export function waveBars(
   peaks: Float32Array,
@@ -23,12 +24,12 @@ export function waveBars(
   const count = Math.max(1, Math.floor((widthPx - style.barWidthPx) / style.barPitchPx) + 1);
   // Rounded ends stick out by half a bar width, so the tallest bar still fits the view.
   const room = Math.max(0, style.heightPx / 2 - style.barWidthPx / 2);
-  const gain = (style.amplitudeScale / 100) * Math.min(1, Math.max(0, growth));
+  const gain = style.amplitudeScale * Math.min(1, Math.max(0, growth));
   const bars: WaveBar[] = [];
   for (let i = 0; i < count; i++) {
     const peak = loudest(peaks, (i * peaks.length) / count, ((i + 1) * peaks.length) / count);
     const x = i * style.barPitchPx + style.barWidthPx / 2;
-    bars.push({ x, halfHeight: Math.min(room, peak * room * gain), played: x <= playedFraction * widthPx });
+    bars.push({ x, halfHeight: Math.min(room, peak * gain), played: x <= playedFraction * widthPx });
   }
   return bars;
 }

@@ -110,7 +110,7 @@ export class MergeController extends ToolController {
 
   save_merge_audio(): Promise<EditOutcome> {
     return runEditJob(this, {
-      build: (stamp) => this.mergeJob(stamp),
+      build: (stamp) => this.buildMergeJob(stamp),
       successLine: 'Audio Merge successfully.',
       onSuccess: () => this.dropWorkingCopies(),
     });
@@ -120,7 +120,7 @@ export class MergeController extends ToolController {
    * The merge job, once both copies are complete. Stream copy when both are MP3 of one format, else
    * the concat filter into MP3. Throws a `SaveFailure` when no file can come of it.
    */
-  private async mergeJob(stamp: string): Promise<EditJob> {
+  async buildMergeJob(stamp: string): Promise<EditJob> {
     const first = this.firstAudioPath.value;
     const second = this.secondAudioPath.value;
     if (first === '') throw new SaveFailure('noInput');

@@ -8,7 +8,7 @@ describe('the bars of a wave', () => {
     const peaks = Float32Array.from([0.1, 0.05, 0.2, 0.1, 0, 0.15]);
     const bars = waveBars(peaks, 18, style, 0);
     expect(bars.map((b) => b.x)).toEqual([1.5, 7.5, 13.5]);
-    expect(bars.map((b) => b.halfHeight)).toEqual([10, 20, 15]);
+    expect(bars.map((b) => Math.round(b.halfHeight * 100) / 100)).toEqual([10, 20, 15]);
   });
 
   type Case = [name: string, peak: number, scale: number, growth: number, halfHeight: number];

@@ -94,7 +94,9 @@ test('merge: 10 s and 20 s MP3s, both played from their waves, give one 30 s MP3
   await page.getByRole('tab', { name: 'Merge Audio' }).click();
   const listed = page.getByRole('list', { name: 'Saved audio' }).getByText(name, { exact: true });
   await expect(listed).toBeVisible();
+  // It plays in the saved-audio player.
   await listed.click();
+  await expect(page.locator('header h1').last()).toHaveText(name);
   await expect(page.getByRole('button', { name: /Pause/ }).first()).toBeVisible({ timeout: 10_000 });
 });
 

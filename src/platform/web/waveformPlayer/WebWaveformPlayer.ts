@@ -22,6 +22,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   private abort: AbortController | null = null;
   private frame = 0;
   private wasPlaying = false;
+  private released = false;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -43,6 +44,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 
   async prepare(path: string): Promise<boolean> {
+    if (this.released) return false;
     const generation = ++this.generation;
     this.audio.pause();
     this.abort?.abort();
@@ -78,7 +80,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 
   async start(): Promise<void> {
-    if (!this.ready) return;
+    if (!this.ready || this.released) return;
     try {
       await this.audio.play();
     } catch (error) {
@@ -112,6 +114,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 
   release(): void {
+    this.released = true;
     this.generation++;
     this.abort?.abort();
     cancelAnimationFrame(this.frame);

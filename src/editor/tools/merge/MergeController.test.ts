@@ -118,16 +118,12 @@ describe('merge tool players', () => {
     expect([player1.playing, controller.firstNotPlaying.value]).toEqual([false, true]);
   });
 
-  it('closing the screen releases both players, and its copies are stale from then on', async () => {
-    const { route, player1, player2, fake, pickSecond } = await openMerge();
+  it('closing the screen releases both players', async () => {
+    const { route, player1, player2, pickSecond } = await openMerge();
     await pickSecond(SECOND);
-    await sweepStaleMergeCopies();
-    expect(fake.files.read(COPY1)).toBeDefined();
     navigator.remove(route);
     expect([player1.released, player2.released]).toEqual([true, true]);
     expect(registry.find(MergeController)).toBeUndefined();
-    await sweepStaleMergeCopies();
-    expect([fake.files.read(COPY1), fake.files.read(COPY2)]).toEqual([undefined, undefined]);
   });
 });
 
@@ -158,6 +154,15 @@ describe('merge tool save', () => {
     expect(args.slice(0, 5)).toEqual(['-i', COPY1, '-i', COPY2, '-filter_complex']);
     expect(args.slice(-5)).toEqual(['-c:a', 'libmp3lame', '-b:a', '192k', OUTPUT]);
     expect(fake.rowsOf('merge')).toHaveLength(1);
+  });
+
+  it('a documents folder with "|" in its path is joined by the filter, as a concat list cannot name it', async () => {
+    const { controller, fake, pickSecond } = await openMerge(FIRST, (f) => {
+      f.services.directories = { documents: async () => '/documents/a|b', databases: async () => '/databases' };
+    });
+    await pickSecond(SECOND);
+    await expect(controller.save_merge_audio()).resolves.toBe('success');
+    expect(fake.ffmpeg.argumentLists[0].slice(0, 4)).toEqual(['-i', `/documents/a|b/Demo_${NOW}-1.mp3`, '-i', `/documents/a|b/Demo_${NOW}-2.mp3`]);
   });
 
   it('a failed run keeps the copies, and the next Save uses them again', async () => {
@@ -218,15 +223,22 @@ describe('merge tool save', () => {
 });
 
 describe('the start sweep of working copies', () => {
-  it('removes copies no open merge screen holds, and nothing else', async () => {
-    const { fake } = await openMerge();
+  it('removes the copies an earlier run left, and nothing else', async () => {
+    const fake = await setupEditor();
+    vi.setSystemTime(NOW - 60_000);
     fake.files
       .put('/documents/Demo_1600000000000-1.mp3')
       .put('/documents/Demo_1600000000000-2.mp3')
       .put('/documents/Demo_notes.mp3')
       .put('/documents/MergeAudio_1.mp3')
       .put('/documents/Trimmer/Demo_1-1.mp3');
-    await sweepStaleMergeCopies();
+    vi.setSystemTime(NOW);
+    // A merge screen of this run, opened before the sweep came round.
+    fake.files.put(FIRST, TAGGED);
+    fake.filePicker.answer(FIRST);
+    void navigator.push(() => new AudioMergeScreen());
+    await settle();
+    await sweepStaleMergeCopies(NOW - 1);
     expect(fake.files.paths().filter((p) => p.startsWith('/documents/'))).toEqual([
       COPY1,
       '/documents/Demo_notes.mp3',

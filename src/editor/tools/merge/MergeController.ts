@@ -11,8 +11,8 @@ import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
 import { SaveFailure } from '../../pipeline/saveFailure';
 import { ToolController } from '../../pipeline/ToolController';
-import { encodeTarget, mergeCopyArguments, mergeEncodeArguments, mergeMode } from './mergeArguments';
-import { holdWorkingCopies, releaseWorkingCopies, workingCopyPath, writeWorkingCopy } from './workingCopies';
+import { concatCanName, encodeTarget, mergeCopyArguments, mergeEncodeArguments, mergeMode } from './mergeArguments';
+import { workingCopyPath, writeWorkingCopy } from './workingCopies';
 
 /**
  * The merge tool: two picked files, each copied under a fixed working name and playable from its
@@ -46,7 +46,6 @@ export class MergeController extends ToolController {
       this.controller2.onPlayingChanged((playing) => this.secondNotPlaying.set(!playing)),
     );
     this.stamp = readTimestamp();
-    holdWorkingCopies(this.stamp);
     // The first copy waits for these paths; the picker, which waits for the user, opens first anyway.
     this.paths = this.get_path();
     super.onInit();
@@ -57,7 +56,6 @@ export class MergeController extends ToolController {
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.controller1.release();
     this.controller2.release();
-    releaseWorkingCopies(this.stamp);
   }
 
   async get_path(): Promise<void> {
@@ -135,7 +133,7 @@ export class MergeController extends ToolController {
     const tool = editTools.merge;
     const outputName = outputNameOf(tool, stamp, '.mp3');
     const outputPath = joinPath(this.documentsDir, outputName);
-    const mode = mergeMode(one, two);
+    const mode = concatCanName(this.firstCopyPath, this.secondCopyPath) ? mergeMode(one, two) : 'encode';
     debugLog('merge by ', mode === 'copy' ? 'stream copy' : 're-encoding');
     return {
       arguments:

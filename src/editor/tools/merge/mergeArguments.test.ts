@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaInfo } from '../../../platform/ports';
-import { encodeTarget, mergeCopyArguments, mergeEncodeArguments, mergeMode, type MergeMode } from './mergeArguments';
+import { concatCanName, encodeTarget, mergeCopyArguments, mergeEncodeArguments, mergeMode, type MergeMode } from './mergeArguments';
 
 const info = (formatName: string, codecName: string, sampleRate: number, channels: number): MediaInfo => ({
   filename: '/cache/file_picker/x',
@@ -18,6 +18,15 @@ describe('the stream copy join', () => {
   ])('%s: exactly five items, both copies in one concat item', (_name, first, second) => {
     const args = mergeCopyArguments(first, second, '/documents/MergeAudio_1.mp3');
     expect(args).toEqual(['-i', `concat:${first}|${second}`, '-acodec', 'copy', '/documents/MergeAudio_1.mp3']);
+  });
+});
+
+describe('paths the concat protocol can name', () => {
+  it.each<[string, boolean]>([
+    ['/documents/My "Müsic" dir/Demo_1-1.mp3', true],
+    ['/documents/a|b/Demo_1-1.mp3', false],
+  ])('%s → %s', (path, ok) => {
+    expect(concatCanName('/documents/Demo_1-2.mp3', path)).toBe(ok);
   });
 });
 

@@ -26,6 +26,11 @@ export interface EncodeTarget {
   layout: 'mono' | 'stereo';
 }
 
+/** The concat protocol splits its list at every "|", with no way to escape one inside a path. */
+export function concatCanName(...paths: string[]): boolean {
+  return paths.every((path) => !path.includes('|'));
+}
+
 /** Sample rates an MP3 file can carry. */
 const MP3_RATES = [8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000];
 const DEFAULT_RATE = 44_100;

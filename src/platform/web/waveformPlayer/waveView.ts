@@ -77,8 +77,13 @@ export class WaveView {
     const context = canvas.getContext('2d');
     if (!context || width <= 0) return false;
     const scale = window.devicePixelRatio || 1;
-    canvas.width = Math.round(width * scale);
-    canvas.height = Math.round(style.heightPx * scale);
+    // Resizing the backing store clears it and costs an allocation: only when the size changed.
+    const pixelWidth = Math.round(width * scale);
+    const pixelHeight = Math.round(style.heightPx * scale);
+    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+    }
     context.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, width, style.heightPx);
     const peaks = source.peaks();

@@ -116,7 +116,7 @@ test('merge: an MP3 and an M4A give a correct MP3 of their summed length', async
   expect((await docs(page)).filter((f) => f.startsWith('Demo_'))).toEqual([]);
 });
 
-test('merge: Save before a second pick writes nothing; a stale working copy is swept at start', async ({ page }) => {
+test('merge: Save before a second pick, or with a zero-byte second file, writes nothing; a stale working copy is swept at start', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page, { ads: false });
   await putOpfsFile(page, '/documents', 'Demo_1700000000000-2.mp3', 'left by a crash');
@@ -139,4 +139,12 @@ test('merge: Save before a second pick writes nothing; a stale working copy is s
   await (await chooser).setFiles([]);
   await expect(save).toHaveCSS('background-color', 'rgb(179, 212, 255)');
   await expect(page.getByText('tone 10s.mp3')).toBeVisible();
+
+  // A zero-byte second file: its wave is a flat line, and Save makes nothing of it.
+  await pickSecond(page, fixtureFile('empty.mp3'));
+  await expect(save).toHaveCSS('background-color', 'rgb(0, 113, 255)');
+  await save.click();
+  await expect(save).toHaveText('Save');
+  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  expect((await docs(page)).filter((f) => f.startsWith('MergeAudio_'))).toEqual([]);
 });

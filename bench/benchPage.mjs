@@ -8,7 +8,12 @@ import { chromium } from '@playwright/test';
 import { projectRoot } from '../scripts/e2eRun.mjs';
 
 export const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
-const chromiumArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'];
+const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const secs = (ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -32,14 +37,20 @@ export function timeNative(ffmpeg, args, runs) {
 }
 
 export function buildApp(outDir) {
-  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(1);
 }
 
 export async function serve(outDir, port) {
-  const server = spawn(vite, ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'], {
-    stdio: 'ignore',
-  });
+  const server = spawn(
+    vite,
+    ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', '127.0.0.1'],
+    {
+      stdio: 'ignore',
+    },
+  );
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
@@ -55,8 +66,15 @@ export async function serve(outDir, port) {
 export async function openBrowser(mode, executablePath) {
   if (mode === 'profile') {
     const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: chromiumArgs });
-    return { context, close: async () => (await context.close(), rmSync(profile, { recursive: true, force: true })) };
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: chromiumArgs,
+    });
+    return {
+      context,
+      close: async () => (await context.close(), rmSync(profile, { recursive: true, force: true })),
+    };
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
   const context = await browser.newContext();

@@ -27,7 +27,21 @@ const copyArgs = (first, second, output) => ['-i', `concat:${first}|${second}`, 
 const encodeArgs = (first, second, output) => {
   const format = 'aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo';
   const graph = `[0:a]${format}[a0];[1:a]${format}[a1];[a0][a1]concat=n=2:v=0:a=1[out]`;
-  return ['-i', first, '-i', second, '-filter_complex', graph, '-map', '[out]', '-c:a', 'libmp3lame', '-b:a', '192k', output];
+  return [
+    '-i',
+    first,
+    '-i',
+    second,
+    '-filter_complex',
+    graph,
+    '-map',
+    '[out]',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '192k',
+    output,
+  ];
 };
 const jobs = {
   copy: { label: 'merge 30 + 30 min MP3 (stream copy)', args: copyArgs, inputs: ['thirtyA', 'thirtyB'] },
@@ -44,7 +58,10 @@ function native(tools, files) {
       return copy;
     });
     const output = join(scratch, 'MergeAudio_1.mp3');
-    result[key] = { ...timeNative(tools.ffmpeg, job.args(a, b, output), RUNS), durationSec: durationOf(tools.ffprobe, output) };
+    result[key] = {
+      ...timeNative(tools.ffmpeg, job.args(a, b, output), RUNS),
+      durationSec: durationOf(tools.ffprobe, output),
+    };
   }
   rmSync(scratch, { recursive: true, force: true });
   return result;
@@ -64,7 +81,12 @@ async function browserSide(mode, tools, files) {
     const copies = {};
     for (const [key, file] of Object.entries(files)) {
       copies[key] = `/documents/Demo_bench-${key}.mp3`;
-      await timed(page, async (p, from, to) => p.files.writeStream(to, (await fetch(from)).body), `/__bench/${encodeURIComponent(basename(file))}`, copies[key]);
+      await timed(
+        page,
+        async (p, from, to) => p.files.writeStream(to, (await fetch(from)).body),
+        `/__bench/${encodeURIComponent(basename(file))}`,
+        copies[key],
+      );
     }
     const result = { loaded };
     for (const [key, job] of Object.entries(jobs)) {
@@ -93,15 +115,28 @@ function report(nativeTimes, browser, files, tools) {
   const row = (...cells) => lines.push(cells.map((c, i) => String(c).padEnd(i === 0 ? 44 : 20)).join(''));
   const inputs = Object.fromEntries(Object.entries(files).map(([k, f]) => [k, durationOf(tools.ffprobe, f)]));
   for (const [mode, wasm] of Object.entries(browser)) {
-    lines.push('', `Chromium, ${mode === 'profile' ? 'profile on disk' : 'incognito (OPFS in memory)'}; renderer RSS with the engine loaded ${mb(wasm.loaded)}:`);
+    lines.push(
+      '',
+      `Chromium, ${mode === 'profile' ? 'profile on disk' : 'incognito (OPFS in memory)'}; renderer RSS with the engine loaded ${mb(wasm.loaded)}:`,
+    );
     row('merge', 'wasm', 'native', 'ratio', 'target');
     for (const [key, job] of Object.entries(jobs)) {
       const ratio = wasm[key].ms / nativeTimes[key].ms;
       const target = key === 'copy' ? `1.5x ${ratio <= 1.5 ? 'met' : 'MISSED'}` : '';
       row(job.label, secs(wasm[key].ms), secs(nativeTimes[key].ms), `${ratio.toFixed(2)}x`, target);
       const expected = job.inputs.reduce((sum, input) => sum + inputs[input], 0);
-      row('  output length (inputs summed)', `${wasm[key].durationSec.toFixed(1)} s`, `${nativeTimes[key].durationSec.toFixed(1)} s`, `${expected.toFixed(1)} s`);
-      row('  peak memory', `renderer ${mb(wasm[key].peakRss)}`, `native ${mb(nativeTimes[key].peakRss)}`, `page heap ${mb(wasm[key].peakHeap)}`);
+      row(
+        '  output length (inputs summed)',
+        `${wasm[key].durationSec.toFixed(1)} s`,
+        `${nativeTimes[key].durationSec.toFixed(1)} s`,
+        `${expected.toFixed(1)} s`,
+      );
+      row(
+        '  peak memory',
+        `renderer ${mb(wasm[key].peakRss)}`,
+        `native ${mb(nativeTimes[key].peakRss)}`,
+        `page heap ${mb(wasm[key].peakHeap)}`,
+      );
     }
   }
   return lines.join('\n');
@@ -127,4 +162,7 @@ try {
   server.kill();
 }
 console.log(report(nativeTimes, browser, files, tools));
-writeFileSync(join(outRoot, 'merge.json'), JSON.stringify({ runs: RUNS, native: nativeTimes, browser }, null, 2));
+writeFileSync(
+  join(outRoot, 'merge.json'),
+  JSON.stringify({ runs: RUNS, native: nativeTimes, browser }, null, 2),
+);

@@ -2,7 +2,13 @@ import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { fixtureFile, nativeAudioStream, nativeDecodeErrors, nativeDuration, type FixtureName } from './fixtures/audioFixtures';
+import {
+  fixtureFile,
+  nativeAudioStream,
+  nativeDecodeErrors,
+  nativeDuration,
+  type FixtureName,
+} from './fixtures/audioFixtures';
 import { openApp, openTab } from './support/app';
 import { copyOutOfOpfs, opfsFiles, putOpfsFile } from './support/opfs';
 
@@ -43,7 +49,9 @@ async function saveMerge(page: Page): Promise<string> {
   return (await row.textContent())!;
 }
 
-test('merge: 10 s and 20 s MP3s, both played from their waves, give one 30 s MP3 listed under merge', async ({ page }) => {
+test('merge: 10 s and 20 s MP3s, both played from their waves, give one 30 s MP3 listed under merge', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   await openApp(page, { ads: false });
   await openMergeWith(page, fixtureFile('tone 10s.mp3'));
@@ -105,9 +113,13 @@ test('merge: an MP3 and an M4A give a correct MP3 of their summed length', async
   await openApp(page, { ads: false });
   await openMergeWith(page, fixtureFile('tone 10s.mp3'));
   await pickSecond(page, fixtureFile('tone.m4a'));
-  await expect(page.getByRole('slider', { name: 'Second audio' })).toHaveAttribute('aria-valuetext', /of 0:0[34]$/, {
-    timeout: 15_000,
-  });
+  await expect(page.getByRole('slider', { name: 'Second audio' })).toHaveAttribute(
+    'aria-valuetext',
+    /of 0:0[34]$/,
+    {
+      timeout: 15_000,
+    },
+  );
   const name = await saveMerge(page);
   const merged = await copyOutOfOpfs(page, '/documents', name);
   expect(Math.abs(nativeDuration(merged) - 14)).toBeLessThan(0.3);
@@ -116,7 +128,9 @@ test('merge: an MP3 and an M4A give a correct MP3 of their summed length', async
   expect((await docs(page)).filter((f) => f.startsWith('Demo_'))).toEqual([]);
 });
 
-test('merge: Save before a second pick, or with a zero-byte second file, writes nothing; a stale working copy is swept at start', async ({ page }) => {
+test('merge: Save before a second pick, or with a zero-byte second file, writes nothing; a stale working copy is swept at start', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await openApp(page, { ads: false });
   await putOpfsFile(page, '/documents', 'Demo_1700000000000-2.mp3', 'left by a crash');

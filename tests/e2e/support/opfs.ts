@@ -10,7 +10,9 @@ export function opfsFiles(page: Page, folder: string): Promise<Array<[string, nu
     try {
       for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
       const out: Array<[string, number]> = [];
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'file') out.push([name, (await (handle as FileSystemFileHandle).getFile()).size]);
       }
       return out.sort(([a], [b]) => a.localeCompare(b));
@@ -25,7 +27,8 @@ export function putOpfsFile(page: Page, folder: string, name: string, text: stri
   return page.evaluate(
     async ([path, fileName, content]) => {
       let dir = await navigator.storage.getDirectory();
-      for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create: true });
+      for (const part of path.split('/').filter(Boolean))
+        dir = await dir.getDirectoryHandle(part, { create: true });
       const writable = await (await dir.getFileHandle(fileName, { create: true })).createWritable();
       await writable.write(content);
       await writable.close();

@@ -36,7 +36,11 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
       header={<FirstAudioRow controller={controller} />}
     >
       <WaveformPlayerView player={controller.controller1} style={mergeWaveformStyle} label="First audio" />
-      <PlayToggle notPlaying={controller.firstNotPlaying} which="first" onTap={() => void controller.firstAudioPlayer()} />
+      <PlayToggle
+        notPlaying={controller.firstNotPlaying}
+        which="first"
+        onTap={() => void controller.firstAudioPlayer()}
+      />
       <div className={styles.divider} role="separator" />
       <div className={styles.second}>
         <ButtonCommon
@@ -49,7 +53,11 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
         />
       </div>
       <WaveformPlayerView player={controller.controller2} style={mergeWaveformStyle} label="Second audio" />
-      <PlayToggle notPlaying={controller.secondNotPlaying} which="second" onTap={() => void controller.secondAudioPlayer()} />
+      <PlayToggle
+        notPlaying={controller.secondNotPlaying}
+        which="second"
+        onTap={() => void controller.secondAudioPlayer()}
+      />
     </ToolScreenFrame>
   );
 }
@@ -67,10 +75,23 @@ function FirstAudioRow({ controller }: { controller: MergeController }) {
   );
 }
 
-function PlayToggle({ notPlaying, which, onTap }: { notPlaying: Observable<boolean>; which: string; onTap(): void }) {
+function PlayToggle({
+  notPlaying,
+  which,
+  onTap,
+}: {
+  notPlaying: Observable<boolean>;
+  which: string;
+  onTap(): void;
+}) {
   const stopped = useObservable(notPlaying);
   return (
-    <button type="button" className={styles.play} aria-label={`${stopped ? 'Play' : 'Pause'} the ${which} audio`} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.play}
+      aria-label={`${stopped ? 'Play' : 'Pause'} the ${which} audio`}
+      onClick={onTap}
+    >
       <img src={stopped ? '/images/video_play.png' : '/images/video_pause.png'} alt="" draggable={false} />
     </button>
   );

@@ -14,7 +14,9 @@ const COPY1 = `/documents/Demo_${NOW}-1.mp3`;
 const COPY2 = `/documents/Demo_${NOW}-2.mp3`;
 const OUTPUT = `/documents/MergeAudio_${NOW}.mp3`;
 // A tagged file: the copy keeps only what follows the tag.
-const TAGGED = Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 2, 9, 9, 0xff, 0xfb, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+const TAGGED = Uint8Array.from([
+  0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 2, 9, 9, 0xff, 0xfb, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10,
+]);
 const FRAMES = TAGGED.slice(12);
 
 type Fake = Awaited<ReturnType<typeof setupEditor>>;
@@ -110,9 +112,10 @@ describe('merge tool players', () => {
 
   it('a player that cannot play its file stays stopped', async () => {
     const { controller, player1 } = await openMerge(FIRST, (fake) => {
-      fake.waveformPlayers.create = ((create) => () => Object.assign(create(), { playable: false }))(
-        fake.waveformPlayers.create.bind(fake.waveformPlayers),
-      );
+      fake.waveformPlayers.create = (
+        (create) => () =>
+          Object.assign(create(), { playable: false })
+      )(fake.waveformPlayers.create.bind(fake.waveformPlayers));
     });
     await controller.firstAudioPlayer();
     expect([player1.playing, controller.firstNotPlaying.value]).toEqual([false, true]);
@@ -134,7 +137,9 @@ describe('merge tool save', () => {
     await pickSecond(SECOND);
     expect((await controller.buildMergeJob(String(NOW))).expectedDurationMs).toBe(30_000);
     await expect(controller.save_merge_audio()).resolves.toBe('success');
-    expect(fake.ffmpeg.argumentLists).toEqual([['-i', `concat:${COPY1}|${COPY2}`, '-acodec', 'copy', OUTPUT]]);
+    expect(fake.ffmpeg.argumentLists).toEqual([
+      ['-i', `concat:${COPY1}|${COPY2}`, '-acodec', 'copy', OUTPUT],
+    ]);
     expect(fake.rowsOf('merge')).toEqual([{ audioName: `MergeAudio_${NOW}.mp3`, audioPath: OUTPUT }]);
     const lines = debugLines();
     expect(lines.indexOf('Audio Merge successfully.')).toBe(lines.indexOf(`Output ==> ${OUTPUT}`) - 1);
@@ -146,7 +151,11 @@ describe('merge tool save', () => {
 
   it('an MP3 and an M4A: the concat filter encodes to MP3 under the same name', async () => {
     const { controller, fake, pickSecond } = await openMerge();
-    fake.probe.set(COPY2, { formatName: 'mov,mp4,m4a,3gp,3g2,mj2', durationMs: 4000, audio: { codecName: 'aac', sampleRate: 48_000, channels: 2 } });
+    fake.probe.set(COPY2, {
+      formatName: 'mov,mp4,m4a,3gp,3g2,mj2',
+      durationMs: 4000,
+      audio: { codecName: 'aac', sampleRate: 48_000, channels: 2 },
+    });
     await pickSecond('/cache/file_picker/other.m4a');
     expect((await controller.buildMergeJob(String(NOW))).expectedDurationMs).toBe(14_000);
     await controller.save_merge_audio();
@@ -158,11 +167,19 @@ describe('merge tool save', () => {
 
   it('a documents folder with "|" in its path is joined by the filter, as a concat list cannot name it', async () => {
     const { controller, fake, pickSecond } = await openMerge(FIRST, (f) => {
-      f.services.directories = { documents: async () => '/documents/a|b', databases: async () => '/databases' };
+      f.services.directories = {
+        documents: async () => '/documents/a|b',
+        databases: async () => '/databases',
+      };
     });
     await pickSecond(SECOND);
     await expect(controller.save_merge_audio()).resolves.toBe('success');
-    expect(fake.ffmpeg.argumentLists[0].slice(0, 4)).toEqual(['-i', `/documents/a|b/Demo_${NOW}-1.mp3`, '-i', `/documents/a|b/Demo_${NOW}-2.mp3`]);
+    expect(fake.ffmpeg.argumentLists[0].slice(0, 4)).toEqual([
+      '-i',
+      `/documents/a|b/Demo_${NOW}-1.mp3`,
+      '-i',
+      `/documents/a|b/Demo_${NOW}-2.mp3`,
+    ]);
   });
 
   it('a failed run keeps the copies, and the next Save uses them again', async () => {
@@ -189,8 +206,18 @@ describe('merge tool save', () => {
   type NoRunCase = [name: string, setUp: (fake: Fake) => void, second: string | null, reason: string];
   it.each<NoRunCase>([
     ['Save before a second pick', () => {}, null, 'noSecondFile'],
-    ['a second file that is not audio', (fake) => fake.probe.set(COPY2, { formatName: '', durationMs: null, audio: null }), SECOND, 'unreadableInput'],
-    ['a zero-byte first file', (fake) => fake.probe.set(COPY1, { formatName: '', durationMs: null, audio: null }), SECOND, 'unreadableInput'],
+    [
+      'a second file that is not audio',
+      (fake) => fake.probe.set(COPY2, { formatName: '', durationMs: null, audio: null }),
+      SECOND,
+      'unreadableInput',
+    ],
+    [
+      'a zero-byte first file',
+      (fake) => fake.probe.set(COPY1, { formatName: '', durationMs: null, audio: null }),
+      SECOND,
+      'unreadableInput',
+    ],
   ])('%s: no run, no row, only the spinner clears', async (_name, setUp, second, reason) => {
     const { controller, fake, pickSecond } = await openMerge();
     setUp(fake);

@@ -11,7 +11,13 @@ import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
 import { SaveFailure } from '../../pipeline/saveFailure';
 import { ToolController } from '../../pipeline/ToolController';
-import { concatCanName, encodeTarget, mergeCopyArguments, mergeEncodeArguments, mergeMode } from './mergeArguments';
+import {
+  concatCanName,
+  encodeTarget,
+  mergeCopyArguments,
+  mergeEncodeArguments,
+  mergeMode,
+} from './mergeArguments';
 import { workingCopyPath, writeWorkingCopy } from './workingCopies';
 
 /**
@@ -139,13 +145,19 @@ export class MergeController extends ToolController {
       arguments:
         mode === 'copy'
           ? mergeCopyArguments(this.firstCopyPath, this.secondCopyPath, outputPath)
-          : mergeEncodeArguments(this.firstCopyPath, this.secondCopyPath, outputPath, encodeTarget(one.audio, two.audio)),
+          : mergeEncodeArguments(
+              this.firstCopyPath,
+              this.secondCopyPath,
+              outputPath,
+              encodeTarget(one.audio, two.audio),
+            ),
       outputName,
       outputPath,
       category: tool.category,
       reportTitle: tool.reportTitle,
       reportMessage: tool.reportMessage,
-      expectedDurationMs: one.durationMs !== null && two.durationMs !== null ? one.durationMs + two.durationMs : undefined,
+      expectedDurationMs:
+        one.durationMs !== null && two.durationMs !== null ? one.durationMs + two.durationMs : undefined,
     };
   }
 

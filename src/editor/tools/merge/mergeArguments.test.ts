@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaInfo } from '../../../platform/ports';
-import { concatCanName, encodeTarget, mergeCopyArguments, mergeEncodeArguments, mergeMode, type MergeMode } from './mergeArguments';
+import {
+  concatCanName,
+  encodeTarget,
+  mergeCopyArguments,
+  mergeEncodeArguments,
+  mergeMode,
+  type MergeMode,
+} from './mergeArguments';
 
 const info = (formatName: string, codecName: string, sampleRate: number, channels: number): MediaInfo => ({
   filename: '/cache/file_picker/x',
@@ -14,10 +21,20 @@ describe('the stream copy join', () => {
   type Case = [name: string, first: string, second: string];
   it.each<Case>([
     ['plain copies', '/documents/Demo_1-1.mp3', '/documents/Demo_1-2.mp3'],
-    ['a documents folder with spaces, quotes and unicode', '/documents/My "Müsic" dir/Demo_1-1.mp3', '/documents/My "Müsic" dir/Demo_1-2.mp3'],
+    [
+      'a documents folder with spaces, quotes and unicode',
+      '/documents/My "Müsic" dir/Demo_1-1.mp3',
+      '/documents/My "Müsic" dir/Demo_1-2.mp3',
+    ],
   ])('%s: exactly five items, both copies in one concat item', (_name, first, second) => {
     const args = mergeCopyArguments(first, second, '/documents/MergeAudio_1.mp3');
-    expect(args).toEqual(['-i', `concat:${first}|${second}`, '-acodec', 'copy', '/documents/MergeAudio_1.mp3']);
+    expect(args).toEqual([
+      '-i',
+      `concat:${first}|${second}`,
+      '-acodec',
+      'copy',
+      '/documents/MergeAudio_1.mp3',
+    ]);
   });
 });
 
@@ -51,9 +68,20 @@ describe('the re-encoded join', () => {
   it.each<Case>([
     ["the first input's rate, stereo if either is", mp3(48_000, 1), mp3(44_100, 2), 48_000, 'stereo'],
     ['two mono inputs stay mono', mp3(22_050, 1), info('flac', 'flac', 96_000, 1), 22_050, 'mono'],
-    ['a rate MP3 cannot carry falls back to 44.1 kHz', info('flac', 'flac', 96_000, 6), mp3(), 44_100, 'stereo'],
+    [
+      'a rate MP3 cannot carry falls back to 44.1 kHz',
+      info('flac', 'flac', 96_000, 6),
+      mp3(),
+      44_100,
+      'stereo',
+    ],
   ])('%s', (_name, first, second, rate, layout) => {
-    const args = mergeEncodeArguments('/documents/Demo_1-1.mp3', '/documents/Demo_1-2.mp3', '/documents/MergeAudio_1.mp3', encodeTarget(first.audio, second.audio));
+    const args = mergeEncodeArguments(
+      '/documents/Demo_1-1.mp3',
+      '/documents/Demo_1-2.mp3',
+      '/documents/MergeAudio_1.mp3',
+      encodeTarget(first.audio, second.audio),
+    );
     const format = `aformat=sample_fmts=fltp:sample_rates=${rate}:channel_layouts=${layout}`;
     expect(args).toEqual([
       '-i',

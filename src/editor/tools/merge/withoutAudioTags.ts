@@ -34,7 +34,8 @@ export function withoutAudioTags(): TransformStream<Uint8Array, Uint8Array> {
       head = concat(head, data);
       while (head.length >= ID3V2_HEADER && isId3v2(head)) {
         looksLikeMp3 = true;
-        const size = ((head[6] & 0x7f) << 21) | ((head[7] & 0x7f) << 14) | ((head[8] & 0x7f) << 7) | (head[9] & 0x7f);
+        const size =
+          ((head[6] & 0x7f) << 21) | ((head[7] & 0x7f) << 14) | ((head[8] & 0x7f) << 7) | (head[9] & 0x7f);
         const total = ID3V2_HEADER + size + (head[5] & 0x10 ? ID3V2_HEADER : 0);
         if (head.length < total) {
           skip = total - head.length;

@@ -25,7 +25,18 @@ describe('the bars of a wave', () => {
 
   it('bars up to the position are played', () => {
     const bars = waveBars(new Float32Array(60).fill(0.1), 60, style, 0.5);
-    expect(bars.map((b) => b.played)).toEqual([true, true, true, true, true, false, false, false, false, false]);
+    expect(bars.map((b) => b.played)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('no peaks, no bars', () => {

@@ -106,7 +106,10 @@ export class WaveView {
     }
     if (style.seekLineColor) {
       context.fillStyle = style.seekLineColor;
-      const x = Math.min(width - style.seekLineWidthPx, Math.max(0, fraction * width - style.seekLineWidthPx / 2));
+      const x = Math.min(
+        width - style.seekLineWidthPx,
+        Math.max(0, fraction * width - style.seekLineWidthPx / 2),
+      );
       context.fillRect(x, 0, style.seekLineWidthPx, style.heightPx);
     }
     return t < 1;

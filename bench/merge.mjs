@@ -6,7 +6,7 @@
 // preloaded as when a tool screen opens. Native times include process start-up.
 //
 // `npm run bench:merge`; RUNS=n repeats (median shown), BENCH_PORT for the preview port,
-// MODES=profile for one browser mode only.
+// MODES=profile for one browser mode only, JOBS=copy for one of the two merges.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -19,6 +19,7 @@ import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
 const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4197);
 const MODES = (process.env.MODES ?? 'profile,incognito').split(',');
+const JOBS = (process.env.JOBS ?? 'copy,encode').split(',');
 const outRoot = join(projectRoot, 'bench', 'out');
 const outDir = join(outRoot, 'dist-merge');
 
@@ -43,10 +44,11 @@ const encodeArgs = (first, second, output) => {
     output,
   ];
 };
-const jobs = {
+const allJobs = {
   copy: { label: 'merge 30 + 30 min MP3 (stream copy)', args: copyArgs, inputs: ['thirtyA', 'thirtyB'] },
   encode: { label: 'merge 30 min MP3 + 5 min M4A (re-encode)', args: encodeArgs, inputs: ['thirtyA', 'm4a'] },
 };
+const jobs = Object.fromEntries(Object.entries(allJobs).filter(([key]) => JOBS.includes(key)));
 
 function native(tools, files) {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-merge-'));

@@ -67,6 +67,10 @@ test('merge: 10 s and 20 s MP3s, both played from their waves, give one 30 s MP3
   await expect(firstWave).toHaveAttribute('aria-valuetext', /of 0:10$/, { timeout: 15_000 });
   await expect(secondWave).toHaveAttribute('aria-valuetext', /of 0:20$/, { timeout: 15_000 });
 
+  // The waves are drawn once their peaks are in.
+  await expect(firstWave).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+  await expect(secondWave).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+
   // Both play at once.
   await page.getByRole('button', { name: 'Play the first audio' }).click();
   await page.getByRole('button', { name: 'Play the second audio' }).click();

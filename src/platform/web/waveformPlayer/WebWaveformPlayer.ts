@@ -23,6 +23,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   private frame = 0;
   private wasPlaying = false;
   private released = false;
+  private path: string | null = null;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -52,6 +53,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
     this.abort = abort;
     this.ready = false;
     this.currentPeaks = null;
+    this.path = path;
     this.redraw();
     void platform()
       .waveform.peaks(path, PEAK_COUNT, { signal: abort.signal })
@@ -115,6 +117,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
 
   release(): void {
     this.released = true;
+    this.path = null;
     this.generation++;
     this.abort?.abort();
     cancelAnimationFrame(this.frame);
@@ -130,6 +133,10 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   // ---- what the views read ----
   peaks(): Float32Array | null {
     return this.currentPeaks;
+  }
+
+  preparing(): boolean {
+    return this.path !== null && this.currentPeaks === null;
   }
 
   peaksAt(): number {

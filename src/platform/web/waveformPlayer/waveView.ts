@@ -5,6 +5,8 @@ import { easeIn, positionAt, waveBars } from './waveBars';
 export interface WaveSource {
   /** Null while the peaks are on their way; empty when the file gave none (a flat line). */
   peaks(): Float32Array | null;
+  /** A file is set and its peaks are still on their way. */
+  preparing(): boolean;
   /** When the peaks arrived, in `performance.now()` time; the growth animation starts then. */
   peaksAt(): number;
   positionMs(): number;
@@ -87,8 +89,18 @@ export class WaveView {
     context.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, width, style.heightPx);
     const peaks = source.peaks();
-    if (!peaks) return false;
     const middle = style.heightPx / 2;
+    const preparing = source.preparing();
+    canvas.setAttribute('aria-busy', String(preparing));
+    if (preparing) {
+      // A centre line that breathes until the wave is there, so a long file does not look dead.
+      context.globalAlpha = 0.45 + 0.35 * Math.sin(performance.now() / 250);
+      context.fillStyle = style.waveColor;
+      context.fillRect(0, middle - 1, width, 2);
+      context.globalAlpha = 1;
+      return true;
+    }
+    if (!peaks) return false;
     if (peaks.length === 0) {
       context.fillStyle = style.waveColor;
       context.fillRect(0, middle - 0.5, width, 1);

@@ -10,13 +10,12 @@
 //
 // `npm run bench`; RUNS=n repeats (median shown), BENCH_PORT for the preview port, MODES=profile
 // for one mode only.
-import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { buildApp, median, openAppPage, openBrowser, secs, serve, timed, timeNative } from './benchPage.mjs';
 import { benchMedia, durationOf } from './editorMedia.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
 
@@ -29,16 +28,7 @@ const PEAKS_FILTER =
   'aresample=resampler=swr:filter_size=1:phase_shift=1,aformat=sample_fmts=s16:channel_layouts=stereo:sample_rates=4000';
 const outRoot = join(projectRoot, 'bench', 'out');
 const outDir = join(outRoot, 'dist-editor');
-const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
-const chromiumArgs = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-];
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const secs = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const timeText = (ms) => {
   const h = Math.floor(ms / 3_600_000);
   const m = Math.floor(ms / 60_000) % 60;
@@ -53,18 +43,7 @@ const trimArgs = (input, output, durationSec) =>
     output,
   ]);
 
-function timeNative(ffmpeg, args) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = process.hrtime.bigint();
-    const run = spawnSync(ffmpeg, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', ...args], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    if (run.status !== 0) throw new Error(`native ffmpeg failed: ${run.stderr}`);
-    times.push(Number(process.hrtime.bigint() - started) / 1e6);
-  }
-  return median(times);
-}
+const nativeMs = (ffmpeg, args) => timeNative(ffmpeg, args, RUNS).ms;
 
 function native(tools, files) {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-editor-'));
@@ -72,8 +51,8 @@ function native(tools, files) {
   for (const [key, file] of Object.entries(files)) {
     const duration = durationOf(tools.ffprobe, file);
     result[key] = {
-      trim: timeNative(tools.ffmpeg, trimArgs(file, join(scratch, 'trimmed.mp3'), duration)),
-      pcm: timeNative(tools.ffmpeg, [
+      trim: nativeMs(tools.ffmpeg, trimArgs(file, join(scratch, 'trimmed.mp3'), duration)),
+      pcm: nativeMs(tools.ffmpeg, [
         '-i',
         file,
         '-vn',
@@ -85,78 +64,17 @@ function native(tools, files) {
         's16le',
         '-',
       ]),
-      decode: timeNative(tools.ffmpeg, ['-i', file, '-f', 'null', '-']),
+      decode: nativeMs(tools.ffmpeg, ['-i', file, '-f', 'null', '-']),
     };
   }
   rmSync(scratch, { recursive: true, force: true });
   return result;
 }
 
-async function serve() {
-  const server = spawn(
-    vite,
-    ['preview', '--outDir', outDir, '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'],
-    {
-      stdio: 'ignore',
-    },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error(`vite preview did not come up on port ${PORT}`);
-}
-
-async function openBrowser(mode, executablePath) {
-  if (mode === 'profile') {
-    const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: chromiumArgs,
-    });
-    return {
-      context,
-      close: async () => (await context.close(), rmSync(profile, { recursive: true, force: true })),
-    };
-  }
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs });
-  const context = await browser.newContext();
-  return { context, close: () => browser.close() };
-}
-
-/** Runs `body(platform, ...args)` in the page and returns the milliseconds it took. */
-function timed(page, body, ...args) {
-  return page.evaluate(
-    async ([source, params]) => {
-      const platform = globalThis.__app.platform;
-      const fn = new Function('platform', '...args', `return (${source})(platform, ...args);`);
-      const started = performance.now();
-      const value = await fn(platform, ...params);
-      return { ms: performance.now() - started, value };
-    },
-    [body.toString(), args],
-  );
-}
-
 async function browserSide(mode, tools, files) {
   const { context, close } = await openBrowser(mode, tools.chromium);
   try {
-    await context.addInitScript(() => localStorage.setItem('previewAds.fill', 'false'));
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => {
-      try {
-        return !!globalThis.__app.platform.ffmpeg;
-      } catch {
-        return false;
-      }
-    });
+    const page = await openAppPage(context, PORT);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const idle = Math.max(...rendererRss().map((r) => r.bytes));
@@ -301,16 +219,13 @@ const tools = ensureTools();
 const media = benchMedia(tools.ffmpeg, join(outRoot, 'media'));
 const files = { five: media.five, hour: media.hour };
 console.log('Building the production app...');
-const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-  stdio: 'inherit',
-});
-if (build.status !== 0) process.exit(1);
+buildApp(outDir);
 mkdirSync(join(outDir, '__bench'), { recursive: true });
 for (const file of Object.values(files)) copyFileSync(file, join(outDir, '__bench', basename(file)));
 
 console.log(`Native FFmpeg, ${RUNS} runs each...`);
 const nativeTimes = native(tools, files);
-const server = await serve();
+const server = await serve(outDir, PORT);
 const browser = {};
 try {
   for (const mode of MODES) {

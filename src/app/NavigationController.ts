@@ -15,6 +15,7 @@ import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/runtime';
+import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 
 export interface TabSpec {
   label: string;
@@ -59,6 +60,7 @@ export class NavigationController implements Controller {
     new InterstitialAdsCommon().inter_loadAd();
     void this.askConsent();
     void this.LogEvent();
+    void sweepStaleMergeCopies();
     listenForIncomingAudio(() => this.showEditorTab());
   }
 

@@ -25,6 +25,7 @@ import type {
   UrlLauncherPort,
   VideoPlayerPort,
   VolumePort,
+  WaveformPlayerPort,
   WaveformPort,
 } from './ports';
 
@@ -44,6 +45,7 @@ export interface Platform {
   ffmpeg: FfmpegPort;
   probe: MediaProbePort;
   waveform: WaveformPort;
+  waveformPlayer: WaveformPlayerPort;
   previewPlayer: PreviewPlayerPort;
   sqlite: SqlitePort;
   mediaLibrary: MediaLibraryPort;

@@ -15,6 +15,7 @@ import { WebAudioPlayer } from './web/audio/WebAudioPlayer';
 import { webFfmpeg } from './web/ffmpeg/webFfmpeg';
 import { webMediaProbe } from './web/ffmpeg/webMediaProbe';
 import { webWaveform } from './web/ffmpeg/webWaveform';
+import { webWaveformPlayers } from './web/waveformPlayer/WebWaveformPlayer';
 import { createWebFilePicker } from './web/files/webFilePicker';
 import { createWebDirectories, createWebFiles } from './web/files/webFiles';
 import { webAnalytics } from './web/webAnalytics';
@@ -73,6 +74,7 @@ function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform 
     ffmpeg: busyFfmpeg(webFfmpeg),
     probe: webMediaProbe,
     waveform: webWaveform,
+    waveformPlayer: webWaveformPlayers,
     previewPlayer: webPreviewPlayers,
     sqlite: createWebSqlite(),
     mediaLibrary: createWebMediaLibrary(),

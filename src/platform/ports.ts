@@ -182,6 +182,13 @@ export interface MediaInfo {
   /** Empty when the file is missing or cannot be read as media. */
   formatName: string;
   durationMs: number | null;
+  /** The first audio stream, where the probe reports streams; null when the file has none. */
+  audio?: AudioStreamInfo | null;
+}
+export interface AudioStreamInfo {
+  codecName: string;
+  sampleRate: number;
+  channels: number;
 }
 export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;
@@ -191,6 +198,43 @@ export interface MediaProbePort {
 export interface WaveformPort {
   /** `buckets` values in 0..1, the loudest sample of each equal slice of the file. */
   peaks(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<Float32Array>;
+}
+
+// ---- waveform player view (the merge tool) -----------------------------------------------------
+/** How a waveform player's view draws; colours are CSS colours, sizes logical pixels. */
+export interface WaveformStyle {
+  heightPx: number;
+  waveColor: string;
+  playedColor: string;
+  barWidthPx: number;
+  /** From the start of one bar to the start of the next. */
+  barPitchPx: number;
+  seekLineColor: string | null;
+  seekLineWidthPx: number;
+  /** Pixels above (and below) the centre line for a peak of 1; taller bars are cut at the view's edge. */
+  amplitudeScale: number;
+  growthMs: number;
+  dragToSeek: boolean;
+}
+/**
+ * A player of its own with a drawn waveform. Several may play at once. At the end of its file a
+ * player stops and goes back to the start, so the next `start` plays it again from the beginning.
+ */
+export interface WaveformPlayer {
+  /** Loads the file for playback and its peaks for the view; resolves with whether it can play. */
+  prepare(path: string): Promise<boolean>;
+  start(): Promise<void>;
+  pause(): Promise<void>;
+  readonly playing: boolean;
+  seek(positionMs: number): Promise<void>;
+  /** Called whenever `playing` changes, also when the file ends by itself. */
+  onPlayingChanged(listener: (playing: boolean) => void): () => void;
+  /** Draws the wave into `host` and lets a drag on it move the position; returns the detach. */
+  attachView(host: HTMLElement, style: WaveformStyle, label: string): () => void;
+  release(): void;
+}
+export interface WaveformPlayerPort {
+  create(): WaveformPlayer;
 }
 
 // ---- preview player of the trim view kit ---------------------------------------------------------

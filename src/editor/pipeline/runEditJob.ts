@@ -14,6 +14,8 @@ export interface EditJobSteps {
   build(stamp: string): EditJob | Promise<EditJob>;
   /** The tool's own step after a successful run, before the row is recorded. */
   onSuccess?(job: EditJob): void | Promise<void>;
+  /** A debug line of the tool's, written on success before the output line. */
+  successLine?: string;
 }
 
 /**
@@ -60,6 +62,7 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
     return outcome;
   }
 
+  if (steps.successLine !== undefined) debugLog(steps.successLine);
   debugLog('Output ==> ', job.outputPath);
   try {
     await steps.onSuccess?.(job);

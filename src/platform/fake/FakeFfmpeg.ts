@@ -74,7 +74,7 @@ export class FakeFfmpeg implements FfmpegPort {
   }
 }
 
-/** Media facts by path; unknown paths are 10-second MP3 files. The filename is the path asked about. */
+/** Media facts by path; unknown paths are 10-second stereo 44.1 kHz MP3 files. The filename is the path asked about. */
 export class FakeProbe implements MediaProbePort {
   readonly probed: string[] = [];
   private readonly facts = new Map<string, Partial<Omit<MediaInfo, 'filename'>>>();
@@ -86,7 +86,13 @@ export class FakeProbe implements MediaProbePort {
 
   async probe(path: string): Promise<MediaInfo> {
     this.probed.push(path);
-    return { filename: path, formatName: 'mp3', durationMs: 10_000, ...this.facts.get(path) };
+    return {
+      filename: path,
+      formatName: 'mp3',
+      durationMs: 10_000,
+      audio: { codecName: 'mp3', sampleRate: 44_100, channels: 2 },
+      ...this.facts.get(path),
+    };
   }
 }
 

@@ -12,6 +12,8 @@ function notFound(path: string): DOMException {
  */
 export class FakeFiles implements FilesPort {
   private readonly files = new Map<string, Uint8Array>();
+  // When each file was last written, by the clock (fake timers move it).
+  private readonly modified = new Map<string, number>();
   private readonly folders = new Set<string>(['/documents', '/databases', '/cache', '/media']);
   private readonly failures = new Map<string, Error>();
   /** Every write, in order, by path. */
@@ -23,6 +25,7 @@ export class FakeFiles implements FilesPort {
     const key = normalPath(path);
     this.makeFolders(splitParent(key).parent);
     this.files.set(key, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    this.modified.set(key, Date.now());
     return this;
   }
 
@@ -81,7 +84,7 @@ export class FakeFiles implements FilesPort {
 
   async getFile(path: string): Promise<File> {
     const key = normalPath(path);
-    return new File([this.bytes(key).slice()], splitParent(key).name);
+    return new File([this.bytes(key).slice()], splitParent(key).name, { lastModified: this.modified.get(key) });
   }
 
   async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<void> {
@@ -104,6 +107,7 @@ export class FakeFiles implements FilesPort {
     }
     this.makeFolders(parent);
     this.files.set(key, bytes);
+    this.modified.set(key, Date.now());
     this.written.push(key);
   }
 

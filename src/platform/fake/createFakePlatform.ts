@@ -16,6 +16,7 @@ import { FakeShare } from './FakeShare';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeGallery } from './FakeGallery';
 import { FakeVideoPlayers, FakeVolume } from './FakeVideoPlayer';
+import { FakeWaveformPlayers } from './FakeWaveformPlayer';
 
 /** Test doubles for every service; pass overrides for the ones a test drives itself. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -35,6 +36,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const http = new FakeHttp();
   const urlLauncher = new FakeUrlLauncher();
   const share = new FakeShare();
+  const waveformPlayers = new FakeWaveformPlayers();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
@@ -85,6 +87,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ffmpeg,
     probe,
     waveform,
+    waveformPlayer: waveformPlayers,
     previewPlayer: previewPlayers,
     sqlite: unavailable('sqlite'),
     mediaLibrary,
@@ -139,6 +142,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     http,
     urlLauncher,
     share,
+    waveformPlayers,
     orientations,
     background,
     installed,

@@ -1,7 +1,98 @@
-import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+import type { Observable } from '../../../core/Observable';
+import type { Screen } from '../../../core/Navigator';
+import { registry } from '../../../core/runtime';
+import { useObservable } from '../../../core/useObservable';
+import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { ButtonCommon } from '../../../widgets/ButtonCommon';
+import { colors } from '../../../widgets/size';
+import { TextCommon } from '../../../widgets/TextCommon';
+import { editTools } from '../../pipeline/editTools';
+import { ToolScreenFrame } from '../../ToolScreenFrame';
+import styles from './AudioMergeScreen.module.css';
+import { MergeController } from './MergeController';
+import { mergeWaveformStyle } from './mergeWaveformStyle';
+import { WaveformPlayerView } from './WaveformPlayerView';
 
-export class AudioMergeScreen extends ToolPlaceholderScreen {
-  constructor() {
-    super('Audio Merge');
+export class AudioMergeScreen implements Screen {
+  readonly mergeController = registry.put(MergeController, () => new MergeController());
+  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+
+  render() {
+    const controller = this.mergeController;
+    return <MergeBody controller={controller} getSaved={this.getSavedController} />;
   }
+}
+
+function MergeBody({ controller, getSaved }: { controller: MergeController; getSaved: GetSavedController }) {
+  const first = useObservable(controller.firstAudioPath);
+  const second = useObservable(controller.secondAudioPath);
+  return (
+    <ToolScreenFrame
+      tool={editTools.merge}
+      controller={controller}
+      getSaved={getSaved}
+      onSave={() => void controller.save_merge_audio()}
+      saveColor={first !== '' && second !== '' ? colors.accent : colors.accentLight}
+      header={<FirstAudioRow controller={controller} />}
+    >
+      <WaveformPlayerView player={controller.controller1} style={mergeWaveformStyle} label="First audio" />
+      <PlayToggle
+        notPlaying={controller.firstNotPlaying}
+        which="first"
+        onTap={() => void controller.firstAudioPlayer()}
+      />
+      <div className={styles.divider} role="separator" />
+      <div className={styles.second}>
+        <ButtonCommon
+          height="calc(var(--h) * 6)"
+          borderRadius="calc(var(--h) * 1.2)"
+          color={colors.accent}
+          fontSize="var(--bts)"
+          label="Select Second Audio"
+          onTap={() => void controller.selectSecondAudio()}
+        />
+      </div>
+      <WaveformPlayerView player={controller.controller2} style={mergeWaveformStyle} label="Second audio" />
+      <PlayToggle
+        notPlaying={controller.secondNotPlaying}
+        which="second"
+        onTap={() => void controller.secondAudioPlayer()}
+      />
+    </ToolScreenFrame>
+  );
+}
+
+function FirstAudioRow({ controller }: { controller: MergeController }) {
+  const name = useObservable(controller.displayName);
+  return (
+    <div className={styles.row}>
+      <img src="/images/edit_top_img.png" alt="" draggable={false} />
+      <div className={styles.rowText}>
+        <TextCommon text={name} color="#000" fontWeight={700} fontSize="var(--bts)" />
+        <TextCommon text="First Audio" color="grey" fontSize="calc(var(--bts) * 0.9)" />
+      </div>
+    </div>
+  );
+}
+
+function PlayToggle({
+  notPlaying,
+  which,
+  onTap,
+}: {
+  notPlaying: Observable<boolean>;
+  which: string;
+  onTap(): void;
+}) {
+  const stopped = useObservable(notPlaying);
+  return (
+    <button
+      type="button"
+      className={styles.play}
+      aria-label={`${stopped ? 'Play' : 'Pause'} the ${which} audio`}
+      onClick={onTap}
+    >
+      <img src={stopped ? '/images/video_play.png' : '/images/video_pause.png'} alt="" draggable={false} />
+    </button>
+  );
 }

@@ -9,6 +9,7 @@ import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { blockFolder } from './peakBlocks';
+import { firstAudioStream } from './probeStreams';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
 import type {
@@ -229,6 +230,7 @@ const api: FfmpegWorkerApi = {
       'error',
       '-hide_banner',
       '-show_format',
+      '-show_streams',
       '-of',
       'json',
       '-o',
@@ -243,10 +245,12 @@ const api: FfmpegWorkerApi = {
     );
     let formatName = '';
     let durationMs: number | null = null;
+    let audio: ProbeResult['audio'] = null;
     try {
       const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
-      const format =
-        (JSON.parse(text) as { format?: { format_name?: unknown; duration?: unknown } }).format ?? {};
+      const report = JSON.parse(text) as { format?: { format_name?: unknown; duration?: unknown } };
+      audio = firstAudioStream(report);
+      const format = report.format ?? {};
       if (typeof format.format_name === 'string') formatName = format.format_name;
       const seconds = Number(format.duration);
       if (typeof format.duration === 'string' && Number.isFinite(seconds))
@@ -256,7 +260,7 @@ const api: FfmpegWorkerApi = {
     } finally {
       removeQuietly(PROBE_OUTPUT);
     }
-    return { formatName, durationMs, healthy };
+    return { formatName, durationMs, audio, healthy };
   },
 
   async peaks(request: PeaksRequest): Promise<PeaksResult> {

@@ -15,5 +15,6 @@ export async function probeMedia(path: string): Promise<MediaInfo> {
     return { value: probe, healthy: probe.healthy };
   });
   if (result.kind !== 'done') return unknown;
-  return { filename: path, formatName: result.value.formatName, durationMs: result.value.durationMs };
+  const { formatName, durationMs, audio } = result.value;
+  return { filename: path, formatName, durationMs, audio };
 }

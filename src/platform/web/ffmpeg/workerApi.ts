@@ -1,4 +1,5 @@
 /** What the page and an FFmpeg worker say to each other (through Comlink). */
+import type { AudioStreamInfo } from '../../ports';
 
 /** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
 export interface SandboxInput {
@@ -36,6 +37,8 @@ export interface ProbeResult {
   /** Empty when the file could not be read as media. */
   formatName: string;
   durationMs: number | null;
+  /** The first audio stream; null when the report lists none. */
+  audio: AudioStreamInfo | null;
   healthy: boolean;
 }
 

@@ -1,0 +1,205 @@
+import { debugLog } from '../../../core/debugLog';
+import { Observable } from '../../../core/Observable';
+import { platform } from '../../../platform/Platform';
+import type { MediaInfo, WaveformPlayer } from '../../../platform/ports';
+import { acceptedExtensionIn } from '../../pipeline/acceptedExtensions';
+import type { EditJob } from '../../pipeline/EditJob';
+import type { EditOutcome } from '../../pipeline/EditOutcome';
+import { editTools } from '../../pipeline/editTools';
+import { joinPath, outputNameOf, readTimestamp } from '../../pipeline/outputNaming';
+import { pickInput } from '../../pipeline/pickInput';
+import { runEditJob } from '../../pipeline/runEditJob';
+import { SaveFailure } from '../../pipeline/saveFailure';
+import { ToolController } from '../../pipeline/ToolController';
+import {
+  concatCanName,
+  encodeTarget,
+  mergeCopyArguments,
+  mergeEncodeArguments,
+  mergeMode,
+} from './mergeArguments';
+import { workingCopyPath, writeWorkingCopy } from './workingCopies';
+
+/**
+ * The merge tool: two picked files, each copied under a fixed working name and playable from its
+ * waveform, joined into one MP3 in the documents folder.
+ */
+export class MergeController extends ToolController {
+  controller1!: WaveformPlayer;
+  controller2!: WaveformPlayer;
+  readonly firstAudioPath = new Observable('');
+  readonly secondAudioPath = new Observable('');
+  readonly firstNotPlaying = new Observable(true);
+  readonly secondNotPlaying = new Observable(true);
+  stamp = '';
+  documentsDir = '';
+  firstCopyPath = '';
+  secondCopyPath = '';
+
+  private paths: Promise<void> = Promise.resolve();
+  // Each resolves once its copy is complete: true when it was written.
+  private firstCopy: Promise<boolean> | null = null;
+  private secondCopy: Promise<boolean> | null = null;
+  private readonly unsubscribes: Array<() => void> = [];
+
+  override onInit(): void {
+    const players = platform().waveformPlayer;
+    this.controller1 = players.create();
+    this.controller2 = players.create();
+    // A file that plays to its end stops by itself; the icon shows play again then.
+    this.unsubscribes.push(
+      this.controller1.onPlayingChanged((playing) => this.firstNotPlaying.set(!playing)),
+      this.controller2.onPlayingChanged((playing) => this.secondNotPlaying.set(!playing)),
+    );
+    this.stamp = readTimestamp();
+    // The first copy waits for these paths; the picker, which waits for the user, opens first anyway.
+    this.paths = this.get_path();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    this.controller1.release();
+    this.controller2.release();
+  }
+
+  async get_path(): Promise<void> {
+    this.documentsDir = await platform().directories.documents();
+    this.firstCopyPath = workingCopyPath(this.documentsDir, this.stamp, 1);
+    this.secondCopyPath = workingCopyPath(this.documentsDir, this.stamp, 2);
+  }
+
+  async get_audio(): Promise<void> {
+    const picked = await pickInput(this, {
+      logProbedName: false,
+      prepare: (path) => {
+        this.firstAudioPath.set(path);
+        this.firstCopy = this.copyIn(path, 1);
+      },
+    });
+    if (picked) await this.preparePlayer1();
+  }
+
+  async preparePlayer1(): Promise<void> {
+    await this.controller1.prepare(this.firstAudioPath.value);
+  }
+
+  async preparePlayer2(): Promise<void> {
+    await this.controller2.prepare(this.secondAudioPath.value);
+  }
+
+  /** The second file: a cancel or a path without an accepted extension changes nothing. */
+  async selectSecondAudio(): Promise<void> {
+    let path: string | null;
+    try {
+      path = await platform().filePicker.pickFile();
+    } catch (error) {
+      debugLog('file picker failed: ', error);
+      path = null;
+    }
+    if (this.closed || path === null || acceptedExtensionIn(path) === null) return;
+    this.secondAudioPath.set(path);
+    this.secondCopy = this.copyIn(path, 2);
+    await this.preparePlayer2();
+  }
+
+  async firstAudioPlayer(): Promise<void> {
+    await toggle(this.controller1, this.firstNotPlaying);
+  }
+
+  async secondAudioPlayer(): Promise<void> {
+    await toggle(this.controller2, this.secondNotPlaying);
+  }
+
+  save_merge_audio(): Promise<EditOutcome> {
+    return runEditJob(this, {
+      build: (stamp) => this.buildMergeJob(stamp),
+      successLine: 'Audio Merge successfully.',
+      onSuccess: () => this.dropWorkingCopies(),
+    });
+  }
+
+  /**
+   * The merge job, once both copies are complete. Stream copy when both are MP3 of one format, else
+   * the concat filter into MP3. Throws a `SaveFailure` when no file can come of it.
+   */
+  async buildMergeJob(stamp: string): Promise<EditJob> {
+    const first = this.firstAudioPath.value;
+    const second = this.secondAudioPath.value;
+    if (first === '') throw new SaveFailure('noInput');
+    if (second === '') throw new SaveFailure('noSecondFile');
+    // A successful merge removed the copies; a further Save makes them again.
+    this.firstCopy ??= this.copyIn(first, 1);
+    this.secondCopy ??= this.copyIn(second, 2);
+    const copied = await Promise.all([this.firstCopy, this.secondCopy]);
+    if (!copied.every(Boolean)) throw new SaveFailure('unreadableInput', 'a working copy was not written');
+    const [one, two] = await Promise.all([probeOrNull(this.firstCopyPath), probeOrNull(this.secondCopyPath)]);
+    if (!isAudio(one) || !isAudio(two)) throw new SaveFailure('unreadableInput');
+    const tool = editTools.merge;
+    const outputName = outputNameOf(tool, stamp, '.mp3');
+    const outputPath = joinPath(this.documentsDir, outputName);
+    const mode = concatCanName(this.firstCopyPath, this.secondCopyPath) ? mergeMode(one, two) : 'encode';
+    debugLog('merge by ', mode === 'copy' ? 'stream copy' : 're-encoding');
+    return {
+      arguments:
+        mode === 'copy'
+          ? mergeCopyArguments(this.firstCopyPath, this.secondCopyPath, outputPath)
+          : mergeEncodeArguments(
+              this.firstCopyPath,
+              this.secondCopyPath,
+              outputPath,
+              encodeTarget(one.audio, two.audio),
+            ),
+      outputName,
+      outputPath,
+      category: tool.category,
+      reportTitle: tool.reportTitle,
+      reportMessage: tool.reportMessage,
+      expectedDurationMs:
+        one.durationMs !== null && two.durationMs !== null ? one.durationMs + two.durationMs : undefined,
+    };
+  }
+
+  private copyIn(source: string, n: 1 | 2): Promise<boolean> {
+    return this.paths
+      .then(() => writeWorkingCopy(source, n === 1 ? this.firstCopyPath : this.secondCopyPath))
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugLog(`copying the ${n === 1 ? 'first' : 'second'} file failed: `, error);
+          return false;
+        },
+      );
+  }
+
+  /** Both copies go without waiting for the deletions. */
+  private dropWorkingCopies(): void {
+    this.firstCopy = null;
+    this.secondCopy = null;
+    const { files } = platform();
+    for (const copy of [this.firstCopyPath, this.secondCopyPath]) {
+      files.delete(copy).catch((error: unknown) => debugLog('deleting a working copy failed: ', error));
+    }
+  }
+}
+
+/** Pauses a playing player, otherwise starts it; the icon follows what it does. */
+async function toggle(player: WaveformPlayer, notPlaying: Observable<boolean>): Promise<void> {
+  if (player.playing) await player.pause();
+  else await player.start();
+  notPlaying.set(!player.playing);
+}
+
+async function probeOrNull(path: string): Promise<MediaInfo | null> {
+  try {
+    return await platform().probe.probe(path);
+  } catch (error) {
+    debugLog('probe failed: ', error);
+    return null;
+  }
+}
+
+function isAudio(info: MediaInfo | null): info is MediaInfo {
+  return info !== null && info.formatName !== '' && info.audio !== null;
+}

@@ -1,0 +1,71 @@
+const ID3V2_HEADER = 10;
+const ID3V1_SIZE = 128;
+
+/**
+ * Passes a file's bytes through without its leading ID3v2 tags and, for MP3 data, its trailing ID3v1
+ * tag. Joined byte by byte, a tag in the middle of the stream is data the decoder trips over; the
+ * audio frames themselves are left exactly as they are. Holds back at most one tag's worth of bytes.
+ */
+export function withoutAudioTags(): TransformStream<Uint8Array, Uint8Array> {
+  // Bytes gathered while the start is still being looked at; null once the audio has begun.
+  let head: Uint8Array | null = new Uint8Array(0);
+  let skip = 0;
+  let tail = new Uint8Array(0);
+  let looksLikeMp3 = false;
+
+  const pass = (data: Uint8Array, out: TransformStreamDefaultController<Uint8Array>) => {
+    if (data.length === 0) return;
+    const joined = concat(tail, data);
+    const keep = Math.max(0, joined.length - ID3V1_SIZE);
+    if (keep > 0) out.enqueue(joined.slice(0, keep));
+    tail = joined.slice(keep);
+  };
+
+  return new TransformStream({
+    transform(chunk, out) {
+      let data = chunk;
+      if (skip > 0) {
+        const dropped = Math.min(skip, data.length);
+        skip -= dropped;
+        data = data.subarray(dropped);
+        if (skip > 0) return;
+      }
+      if (head === null) return pass(data, out);
+      head = concat(head, data);
+      while (head.length >= ID3V2_HEADER && isId3v2(head)) {
+        looksLikeMp3 = true;
+        const size =
+          ((head[6] & 0x7f) << 21) | ((head[7] & 0x7f) << 14) | ((head[8] & 0x7f) << 7) | (head[9] & 0x7f);
+        const total = ID3V2_HEADER + size + (head[5] & 0x10 ? ID3V2_HEADER : 0);
+        if (head.length < total) {
+          skip = total - head.length;
+          head = new Uint8Array(0);
+          return;
+        }
+        head = head.subarray(total);
+      }
+      if (head.length < ID3V2_HEADER) return;
+      looksLikeMp3 ||= head[0] === 0xff && (head[1] & 0xe0) === 0xe0;
+      const audio = head;
+      head = null;
+      pass(audio, out);
+    },
+    flush(out) {
+      if (head !== null) pass(head, out);
+      const id3v1 = tail.length === ID3V1_SIZE && tail[0] === 0x54 && tail[1] === 0x41 && tail[2] === 0x47;
+      if (!(looksLikeMp3 && id3v1) && tail.length > 0) out.enqueue(tail);
+    },
+  });
+}
+
+function isId3v2(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33 && bytes[3] < 0xff && bytes[4] < 0xff;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  if (a.length === 0) return b;
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}

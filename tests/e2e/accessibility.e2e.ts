@@ -65,7 +65,15 @@ test('axe finds nothing on the video tab, the video player and the settings tab'
   await checkScreen(page, 'the settings tab');
 });
 
-test('axe finds nothing on the split tool and the ringtone maker', async ({ page }) => {
+test('axe finds nothing on the merge tool, the split tool and the ringtone maker', async ({ page }) => {
+  await openTab(page, 'Music Editor');
+  const first = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Merge Audio/ }).click();
+  await (await first).setFiles(fixtureFile('tone 12s.mp3'));
+  await expect(page.getByText('tone 12s.mp3')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(800);
+  await checkScreen(page, 'the merge tool');
+  await page.keyboard.press('Escape');
   for (const tool of ['Split Audio', 'Ringtone Maker']) {
     await openTab(page, 'Music Editor');
     const chooser = page.waitForEvent('filechooser');

@@ -69,7 +69,7 @@ function FirstAudioRow({ controller }: { controller: MergeController }) {
       <img src="/images/edit_top_img.png" alt="" draggable={false} />
       <div className={styles.rowText}>
         <TextCommon text={name} color="#000" fontWeight={700} fontSize="var(--bts)" />
-        <TextCommon text="First Audio" color="grey" fontSize="calc(var(--bts) * 0.9)" />
+        <TextCommon text="First Audio" color={colors.secondaryText} fontSize="calc(var(--bts) * 0.9)" />
       </div>
     </div>
   );
@@ -88,7 +88,7 @@ function PlayToggle({
   return (
     <button
       type="button"
-      className={styles.play}
+      className={`${styles.play} touch-target`}
       aria-label={`${stopped ? 'Play' : 'Pause'} the ${which} audio`}
       onClick={onTap}
     >

@@ -6,8 +6,10 @@
  */
 import * as Comlink from 'comlink';
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
+import type { FfmpegFailure, OutputExpectation } from '../../ports';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
+import { failureFromLog, isQuotaError, outputProblem, type OutputReport } from './outputCheck';
 import { blockFolder } from './peakBlocks';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
@@ -166,14 +168,15 @@ async function openOutput(target: OutputTarget) {
     await dropTemp(dir, target.tempName);
     throw error;
   }
-  const flush = outputIntoHandle(engine().FS, target.sandboxPath, access);
+  const sandbox = outputIntoHandle(engine().FS, target.sandboxPath, access);
   return {
+    sandbox,
     /** Closes the temp file and, when `keep`, moves it into place; otherwise removes it. */
     async finish(keep: boolean): Promise<void> {
       removeQuietly(target.sandboxPath);
       let failure: unknown = null;
       try {
-        flush();
+        sandbox.flush();
         access.flush();
       } catch (error) {
         failure = error;
@@ -193,6 +196,61 @@ async function openOutput(target: OutputTarget) {
   };
 }
 
+/** ffprobe's report on a file already in the sandbox. */
+function probeReport(sandboxPath: string): Omit<OutputReport, 'size'> & { healthy: boolean } {
+  const args = ['-v', 'error', '-hide_banner', '-show_format', '-show_streams', '-of', 'json'];
+  args.push('-o', PROBE_OUTPUT, sandboxPath);
+  // ffprobe's return code says little here (the core often leaves it unset): the report decides.
+  const { healthy } = execute('ffprobe', args);
+  const report = { formatName: '', audioStreams: 0, durationMs: null as number | null, healthy };
+  try {
+    const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
+    const parsed = JSON.parse(text) as {
+      format?: { format_name?: unknown; duration?: unknown };
+      streams?: Array<{ codec_type?: unknown }>;
+    };
+    const format = parsed.format ?? {};
+    if (typeof format.format_name === 'string') report.formatName = format.format_name;
+    const seconds = Number(format.duration);
+    if (typeof format.duration === 'string' && Number.isFinite(seconds))
+      report.durationMs = Math.round(seconds * 1000);
+    report.audioStreams = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio').length;
+  } catch {
+    // no readable report: nothing known about the file
+  } finally {
+    removeQuietly(PROBE_OUTPUT);
+  }
+  return report;
+}
+
+type OpenOutput = Awaited<ReturnType<typeof openOutput>>;
+
+/** Why the written output may not be kept, or null when it may; only a write failure without `expect`. */
+function checkOutput(
+  output: OpenOutput,
+  target: OutputTarget,
+  expect: OutputExpectation | undefined,
+  tail: string[],
+): FfmpegFailure | null {
+  try {
+    output.sandbox.flush();
+  } catch {
+    // noted in the output's failure
+  }
+  if (output.sandbox.failure !== null) {
+    tail.push(`writing the output failed: ${message(output.sandbox.failure)}`);
+    return isQuotaError(output.sandbox.failure) ? 'storageFull' : 'engine';
+  }
+  if (!expect) return null;
+  const size = output.sandbox.size();
+  const report =
+    size > 0 ? probeReport(target.sandboxPath) : { formatName: '', audioStreams: 0, durationMs: null };
+  const problem = outputProblem({ size, ...report }, expect);
+  if (problem === null) return null;
+  tail.push(`output check: ${problem}`);
+  return 'badOutput';
+}
+
 const api: FfmpegWorkerApi = {
   load,
 
@@ -204,58 +262,42 @@ const api: FfmpegWorkerApi = {
       if (tail.length > TAIL_LINES) tail.shift();
       progress?.(line);
     };
-    let output: Awaited<ReturnType<typeof openOutput>> | null = null;
+    let output: OpenOutput | null = null;
     try {
       if (request.output) output = await openOutput(request.output);
     } catch (error) {
-      return { code: 1, healthy: true, logTail: [`opening the output failed: ${message(error)}`] };
+      const failure = isQuotaError(error) ? 'storageFull' : 'engine';
+      return { code: 1, healthy: true, failure, logTail: [`opening the output failed: ${message(error)}`] };
     }
     // Status lines are what progress is read from; the core's default level would hide them.
     const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
     const direct = await directHandles(request.inputs);
-    const result = withSandbox(request.inputs, listen, () => execute('exec', args), direct);
+    const result: RunResult = {
+      ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
+      logTail: tail,
+    };
+    if (result.code !== 0) result.failure = failureFromLog(tail);
+    else if (output && request.output) {
+      // A failed write is a failed run even when FFmpeg carried on to return 0.
+      const failure = checkOutput(output, request.output, request.check, tail);
+      if (failure) Object.assign(result, { code: 1, failure });
+    }
     try {
       await output?.finish(result.code === 0);
     } catch (error) {
       tail.push(`writing the output failed: ${message(error)}`);
       result.code = 1;
+      result.failure = isQuotaError(error) ? 'storageFull' : 'engine';
     }
-    return { ...result, logTail: tail };
+    return result;
   },
 
   async probe(input: SandboxInput): Promise<ProbeResult> {
-    const args = [
-      '-v',
-      'error',
-      '-hide_banner',
-      '-show_format',
-      '-of',
-      'json',
-      '-o',
-      PROBE_OUTPUT,
-      input.sandboxPath,
-    ];
-    // ffprobe's return code says little here (the core often leaves it unset): the report decides.
-    const { healthy } = withSandbox(
+    const { formatName, durationMs, healthy } = withSandbox(
       [input],
       () => {},
-      () => execute('ffprobe', args),
+      () => probeReport(input.sandboxPath),
     );
-    let formatName = '';
-    let durationMs: number | null = null;
-    try {
-      const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
-      const format =
-        (JSON.parse(text) as { format?: { format_name?: unknown; duration?: unknown } }).format ?? {};
-      if (typeof format.format_name === 'string') formatName = format.format_name;
-      const seconds = Number(format.duration);
-      if (typeof format.duration === 'string' && Number.isFinite(seconds))
-        durationMs = Math.round(seconds * 1000);
-    } catch {
-      // no readable report: nothing known about the file
-    } finally {
-      removeQuietly(PROBE_OUTPUT);
-    }
     return { formatName, durationMs, healthy };
   },
 

@@ -27,9 +27,7 @@ function trimmerFiles(page: Page): Promise<Array<[string, number]>> {
       const docs = await root.getDirectoryHandle('documents');
       const dir = await docs.getDirectoryHandle('Trimmer');
       const out: Array<[string, number]> = [];
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (handle.kind === 'file') out.push([name, (await (handle as FileSystemFileHandle).getFile()).size]);
       }
       return out;
@@ -52,9 +50,7 @@ async function copyOut(page: Page, name: string): Promise<string> {
   return file;
 }
 
-test('trim: pick an MP3, drag the end handle, save, find it listed after a reload, delete it', async ({
-  page,
-}) => {
+test('trim: pick an MP3, drag the end handle, save, find it listed after a reload, delete it', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page, { ads: false });
   await openTrimWith(page, fixtureFile('tone 12s.mp3'));
@@ -114,9 +110,7 @@ test('trim: a FLAC source saves nothing, shows no snackbar, and the spinner stop
   expect(await trimmerFiles(page)).toEqual([]);
 });
 
-test('trim: a file named .mp3 that is not audio keeps the placeholder, and Save does nothing', async ({
-  page,
-}) => {
+test('trim: a file named .mp3 that is not audio keeps the placeholder, and Save does nothing', async ({ page }) => {
   await openApp(page, { ads: false });
   await openTrimWith(page, fixtureFile('not audio.mp3'), { loads: false });
   await expect(page.getByText('not audio.mp3')).toBeVisible();

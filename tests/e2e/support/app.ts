@@ -12,9 +12,6 @@ export async function openApp(page: Page, options: { ads?: boolean } = {}): Prom
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
 }
 
-export async function openTab(
-  page: Page,
-  label: 'Music Player' | 'Video Player' | 'Music Editor' | 'Settings',
-): Promise<void> {
+export async function openTab(page: Page, label: 'Music Player' | 'Video Player' | 'Music Editor' | 'Settings'): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
 }

@@ -15,7 +15,8 @@ export interface PlatformIdentityPort {
 // ---- runtime permissions -----------------------------------------------------------------------
 export type PermissionKind = 'audio' | 'storage' | 'notification' | 'gallery';
 /** "denied" may still be requested; "permanentlyDenied" may not. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 export interface PermissionsPort {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
@@ -252,6 +253,15 @@ export interface DeviceArtist {
   artist: string;
   trackCount?: number;
 }
+/** Why a brought file did not join the library. */
+export type RefusedFileReason = 'notAudio' | 'storageFull' | 'failed';
+export interface AddFilesReport {
+  /** Stored now. */
+  added: number;
+  /** Their content is in the library already (whatever their names). */
+  alreadyThere: number;
+  refused: Array<{ name: string; reason: RefusedFileReason }>;
+}
 export interface MediaLibraryPort {
   songs(): Promise<DeviceSong[]>;
   albums(): Promise<DeviceAlbum[]>;
@@ -260,8 +270,8 @@ export interface MediaLibraryPort {
   artwork(id: number, size?: number, quality?: number): Promise<Uint8Array | null>;
   hasAccess(): Promise<boolean>;
   requestAccess(): Promise<boolean>;
-  /** Adds files the user brought (dropped on the app); resolves with how many were audio. */
-  addFiles?(files: readonly File[]): Promise<number>;
+  /** Adds files the user brought (dropped on the app); resolves with what became of each. */
+  addFiles?(files: readonly File[]): Promise<AddFilesReport>;
   /** Calls `listener` whenever the library's content changed (files added); returns the unsubscribe. */
   onChange?(listener: () => void): () => void;
 }
@@ -318,7 +328,10 @@ export interface AdsPort {
     adUnitId: string,
     handlers: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: AdError): void },
   ): void;
-  loadAppOpen(adUnitId: string, handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void }): void;
+  loadAppOpen(
+    adUnitId: string,
+    handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void },
+  ): void;
   /** The banner size for a width in logical pixels in the current orientation, or null when there is none. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;

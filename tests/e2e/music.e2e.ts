@@ -131,7 +131,7 @@ test('a swipe across the pages moves the tab bar along', async ({ page }) => {
 
 type Host = {
   __app: {
-    platform: { mediaLibrary: { addFiles(files: File[]): Promise<number> } };
+    platform: { mediaLibrary: { addFiles(files: File[]): Promise<unknown> } };
     debugLines(): string[];
   };
   __fixtures: { id3v2Tag: typeof id3v2Tag; withoutId3v2: typeof withoutId3v2 };

@@ -35,13 +35,6 @@ export function outputProblem(report: OutputReport, expect: OutputExpectation = 
   return null;
 }
 
-/** A browser's "no room left" (OPFS writes, IndexedDB, the SQLite worker all name it so). */
-export function isQuotaError(error: unknown): boolean {
-  if (error instanceof DOMException || error instanceof Error)
-    return error.name === 'QuotaExceededError' || /quota|no space|disk full|SQLITE_FULL/i.test(error.message);
-  return typeof error === 'string' && /QuotaExceeded|quota|no space/i.test(error);
-}
-
 const UNREADABLE_INPUT = [
   /Invalid data found when processing input/i,
   /could not find codec parameters/i,

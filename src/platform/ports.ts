@@ -226,6 +226,13 @@ export interface SqlitePort {
   /** Opens `path` at `version`; `onCreate` runs for a new file, in one transaction with the version stamp. */
   open(path: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>;
 }
+/** A write that the device's storage (or the browser's quota for the app) has no room for. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(message = 'the storage is full') {
+    super(message);
+  }
+}
 /** `open` rejects with this when another instance of the app (a second browser tab) holds the database. */
 export class DatabaseInUseError extends Error {
   override readonly name = 'DatabaseInUseError';

@@ -12,6 +12,7 @@ import { webMediaProbe } from './web/ffmpeg/webMediaProbe';
 import { webWaveform } from './web/ffmpeg/webWaveform';
 import { createWebFilePicker } from './web/files/webFilePicker';
 import { createWebDirectories, createWebFiles } from './web/files/webFiles';
+import { sweepStaleFiles } from './web/files/sweepStaleFiles';
 import { webAnalytics } from './web/webAnalytics';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
@@ -53,6 +54,7 @@ export function installDefaultPlatform(): Platform {
     share: unavailable('share'),
   };
   installPlatform(services);
+  void sweepStaleFiles();
   return services;
 }
 

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { FfmpegRunResult } from '../../src/platform/ports';
-import { nativeDuration, type FixtureName } from './fixtures/audioFixtures';
+import { fixtureFile, nativeDuration, type FixtureName } from './fixtures/audioFixtures';
 import {
   copyOut,
   exists,
@@ -95,4 +96,159 @@ test.describe('the checked run: a return code of 0 is not proof of a file', () =
     expect(result).toEqual({ code: 1, failure: 'storageFull' });
     await expect.poll(() => rawEntries(page, TRIMMER), { timeout: 15_000 }).toEqual([]);
   });
+});
+
+/** A file for a drop: a fixture's bytes under `name`, with `tail` bytes appended to tell equal fixtures apart. */
+type DroppedFile = [fixture: FixtureName, name: string, tail?: number];
+
+/** Drops the files on the app as a person would, and answers the message the app shows. */
+async function drop(page: Page, files: DroppedFile[]): Promise<string> {
+  const transfer = await page.evaluateHandle(
+    async (items) => {
+      const data = new DataTransfer();
+      for (const [fixture, name, tail] of items) {
+        const bytes = await (await fetch(`/__fixtures/${encodeURIComponent(fixture)}`)).arrayBuffer();
+        const extra = tail === null ? [] : [new Uint8Array([tail])];
+        data.items.add(new File([bytes, ...extra], name));
+      }
+      return data;
+    },
+    files.map(([fixture, name, tail]) => [fixture, name, tail ?? null] as const),
+  );
+  await page.getByRole('navigation', { name: 'Main' }).dispatchEvent('drop', { dataTransfer: transfer });
+  const said = () =>
+    page
+      .getByRole('status')
+      .evaluateAll((all) => all.map((e) => (e as HTMLElement).innerText.trim()).join(''));
+  await expect.poll(said, { timeout: 20_000 }).not.toBe('');
+  return said();
+}
+
+/** Waits for the drop message to go, so the next one is told apart. */
+async function messageGone(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.getByRole('status').evaluateAll((all) => all.map((e) => e.textContent).join('')), {
+      timeout: 8000,
+    })
+    .toBe('');
+}
+
+const added = (page: Page) => rawEntries(page, '/media/added').catch(() => [] as string[]);
+
+test.describe('files the user gave us', () => {
+  test('identity is the content: same name and size with other bytes is stored, the same bytes under another name is not', async ({
+    page,
+  }) => {
+    await openPlatform(page);
+    expect(await drop(page, [['tone 3s.mp3', 'tone 3s.mp3']])).toBe('Added 1 song');
+    await messageGone(page);
+    expect(await drop(page, [['tone 3s other.mp3', 'tone 3s.mp3']])).toBe('Added 1 song');
+    await messageGone(page);
+    expect(await drop(page, [['tone 3s.mp3', 'copy of tone.mp3']])).toBe(
+      '1 song was in your library already',
+    );
+    expect(await added(page)).toEqual(['tone 3s (2).mp3', 'tone 3s.mp3']);
+  });
+
+  test('a drop of several files says what it added and what it refused, and a broken tag still lists the song', async ({
+    page,
+  }) => {
+    await openPlatform(page);
+    const message = await drop(page, [
+      ['broken id3.mp3', 'broken id3.mp3'],
+      ['not audio.mp3', 'not audio.mp3'],
+      ['empty.mp3', 'empty.mp3'],
+    ]);
+    expect(message.split('\n')).toEqual([
+      'Added 1 song',
+      expect.stringMatching(/^Not audio: (not audio\.mp3, empty\.mp3|empty\.mp3, not audio\.mp3)$/),
+    ]);
+    await expect(page.getByTestId('song-row').filter({ hasText: 'broken id3' })).toBeVisible();
+    expect(await added(page)).toEqual(['broken id3.mp3']);
+  });
+
+  test('names that break arguments or file systems are stored, picked and cut', async ({ page }) => {
+    await openPlatform(page);
+    const names = [
+      'Live | Loud.mp3',
+      `"quoted" it's.mp3`,
+      '🎵 emoji 🎶.mp3',
+      `${'long '.repeat(40)}.mp3`,
+      '-i leading dash.mp3',
+    ];
+    const message = await drop(
+      page,
+      names.map((name, i) => ['tone 3s.mp3', name, i] as DroppedFile),
+    );
+    expect(message).toBe(`Added ${names.length} songs`);
+    expect((await added(page)).length).toBe(names.length);
+
+    // The picker's copies of such names go through a region export and a concat: list.
+    const picked: string[] = [];
+    for (const name of ['Live | Loud.mp3', '-i leading dash.mp3']) {
+      const chooser = page.waitForEvent('filechooser');
+      const path = page.evaluate(() => (window as unknown as Hooked).__app.platform.filePicker.pickFile());
+      await (
+        await chooser
+      ).setFiles({ name, mimeType: 'audio/mpeg', buffer: readFileSync(fixtureFile('tone 3s.mp3')) });
+      picked.push((await path)!);
+    }
+    expect(picked).toEqual(['/cache/file_picker/Live _ Loud.mp3', '/cache/file_picker/_i leading dash.mp3']);
+    await page.evaluate((dir) => (window as unknown as Hooked).__app.platform.files.mkdirs(dir), TRIMMER);
+    expect(await execute(page, regionExport(picked[0], OUTPUT, 500, 2000), 2000)).toEqual({ code: 0 });
+    const merged = '/documents/MergeAudio_1.mp3';
+    expect(
+      await execute(page, ['-i', `concat:${picked.join('|')}`, '-acodec', 'copy', merged], 6000),
+    ).toEqual({ code: 0 });
+  });
+});
+
+test.describe('storage full', () => {
+  test('a pick over the quota fails as storage full and leaves no copy', async ({ page }) => {
+    await openPlatform(page);
+    await page.evaluate(
+      (dir) => (window as unknown as Hooked).__app.platform.files.mkdirs(dir),
+      '/cache/file_picker',
+    );
+    await lowerQuota(page, 256 << 10);
+    const chooser = page.waitForEvent('filechooser');
+    const outcome = page.evaluate(() =>
+      (window as unknown as Hooked).__app.platform.filePicker.pickFile().then(
+        () => 'picked',
+        (error: Error) => error.name,
+      ),
+    );
+    await (await chooser).setFiles(fixtureFile('tone 2min.mp3'));
+    expect(await outcome).toBe('StorageFullError');
+    expect(await rawEntries(page, '/cache/file_picker')).toEqual([]);
+  });
+
+  test('a drop over the quota says storage is full and stores nothing', async ({ page }) => {
+    await openPlatform(page);
+    expect(await drop(page, [['tone 3s.mp3', 'small.mp3']])).toBe('Added 1 song');
+    await messageGone(page);
+    await lowerQuota(page, 256 << 10);
+    expect(await drop(page, [['tone 2min.mp3', 'big.mp3']])).toBe('Not added, storage is full: big.mp3');
+    expect(await added(page)).toEqual(['small.mp3']);
+  });
+});
+
+test('litter of a closed tab is swept at the next start: picked copies and unfinished files', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  await putFixture(page, 'tone 3s.mp3', '/cache/file_picker/left over.mp3');
+  await putFixture(page, 'tone 3s.mp3', '/documents/Trimmer/Trimmed_Audio_1.mp3');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const trimmer = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Trimmer');
+    const writable = await (
+      await trimmer.getFileHandle('.partial-0a1b2c3d-Trimmed_Audio_2.mp3', { create: true })
+    ).createWritable();
+    await writable.write(new Uint8Array(1000));
+    await writable.close();
+  });
+  await page.reload();
+  await expect.poll(() => rawEntries(page, '/cache/file_picker'), { timeout: 10_000 }).toEqual([]);
+  expect(await rawEntries(page, TRIMMER)).toEqual(['Trimmed_Audio_1.mp3']);
 });

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
 import { navigator, registry } from '../core/runtime';
 import type { Screen } from '../core/Navigator';
-import { audioDatabase } from './audioDatabase';
+import { audioDatabase, recordOutput } from './audioDatabase';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTables } from './savedCategory';
-import { settle, setupSavedAudio } from './savedAudioTestKit';
+import { DB_PATH, settle, setupSavedAudio } from './savedAudioTestKit';
 
 class Home implements Screen {
   render() {
@@ -174,6 +174,36 @@ describe('odd rows', () => {
       expect(names(c)).toEqual(['Trimmed_Audio_plain']);
     },
   );
+});
+
+describe('an output whose row cannot be written', () => {
+  it('is removed, so no file is left without its row', async () => {
+    const kit = await setupSavedAudio();
+    kit.files.put('/documents/Trimmer/Trimmed_Audio_1.mp3');
+    kit.store.failWhen((sql) => sql.startsWith('INSERT'));
+    await expect(
+      recordOutput('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/Trimmed_Audio_1.mp3'),
+    ).rejects.toThrow();
+    expect(kit.files.paths()).not.toContain('/documents/Trimmer/Trimmed_Audio_1.mp3');
+    expect(kit.rowsOf('trimmed')).toEqual([]);
+  });
+});
+
+describe('coming back to the app', () => {
+  it('reads the shown category again, so rows whose data went meanwhile go from the list', async () => {
+    const kit = await setupSavedAudio();
+    await kit.seed('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/one.mp3');
+    const c = controller();
+    c.get_songs('trimmed', { screenName: 'allSongs' });
+    await settle();
+    expect(names(c)).toEqual(['Trimmed_Audio_1']);
+    kit.setAppState('background');
+    kit.store.inspect(DB_PATH, 'DELETE FROM trimmedAudio');
+    await kit.files.delete('/documents/Trimmer/one.mp3');
+    kit.setAppState('foreground');
+    await settle();
+    expect(names(c)).toEqual([]);
+  });
 });
 
 describe('deleting a saved output', () => {

@@ -26,9 +26,19 @@ export class GetSavedController implements Controller {
   /** Bumped by every listing; an answer or check belonging to an older one is dropped. */
   private listing = 0;
 
+  private stopFollowing: (() => void) | null = null;
+
+  /** Back in the app, the list is read again: the files or the database may have changed meanwhile. */
+  onInit(): void {
+    this.stopFollowing = platform().lifecycle.onStateChange((state) => {
+      if (state === 'foreground' && this.category) void this.load(this.category, ++this.listing);
+    });
+  }
+
   /** A listing still under way when the controller is dropped writes nothing more. */
   onClose(): void {
     this.listing++;
+    this.stopFollowing?.();
   }
 
   /** Loads a category into `savedSongs`; returns at once, the rows arrive later. */

@@ -55,15 +55,26 @@ async function openAudioDatabase(): Promise<void> {
   }
 }
 
-/** Records one output of an editor tool; resolves with the new row's id. */
+/**
+ * Records one output of an editor tool; resolves with the new row's id. When the row cannot be
+ * written (a full disk: `StorageFullError`), the output file is removed before the error goes on, so
+ * no file is ever left without its row.
+ */
 export async function recordOutput(
   category: SavedCategory,
   audioName: string,
   audioPath: string,
 ): Promise<number> {
   const table = tableOf(category);
-  const db = await opened;
-  return db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+  try {
+    const db = await opened;
+    return await db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+  } catch (error) {
+    await platform()
+      .files.delete(audioPath)
+      .catch((removal: unknown) => debugLog('the unrecorded output stays: ', removal));
+    throw error;
+  }
 }
 
 /** Every row of the category's table, in the database's own order. */

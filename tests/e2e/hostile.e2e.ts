@@ -252,3 +252,33 @@ test('litter of a closed tab is swept at the next start: picked copies and unfin
   await expect.poll(() => rawEntries(page, '/cache/file_picker'), { timeout: 10_000 }).toEqual([]);
   expect(await rawEntries(page, TRIMMER)).toEqual(['Trimmed_Audio_1.mp3']);
 });
+
+test('site data cleared while the app runs: the database opens again with its schema and the next save is recorded', async ({
+  page,
+}) => {
+  type Db = {
+    recordOutput(category: string, name: string, path: string): Promise<number>;
+    listCategory(category: string): Promise<Array<{ audioName: string }>>;
+    ready(): Promise<void>;
+  };
+  const db = <T>(run: (d: Db) => Promise<T>) =>
+    page.evaluate(async (source) => {
+      const d = (window as unknown as { __app: { db: Db } }).__app.db;
+      await d.ready();
+      return (new Function('d', `return (${source})(d)`) as (d: Db) => Promise<T>)(d);
+    }, run.toString());
+  await openPlatform(page);
+  await db((d) => d.recordOutput('trimmed', 'Before', '/documents/Trimmer/before.mp3'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
+
+  expect(await db((d) => d.listCategory('trimmed'))).toEqual([]);
+  // A save after the clear: its folder is made again, its file written and its row recorded.
+  const input = await prepare(page, 'tone 12s.mp3');
+  expect(await execute(page, regionExport(input, OUTPUT, 0, 2000), 2000)).toEqual({ code: 0 });
+  await db((d) => d.recordOutput('trimmed', 'After', '/documents/Trimmer/Trimmed_Audio_1.mp3'));
+  await page.reload();
+  await openPlatform(page);
+  expect((await db((d) => d.listCategory('trimmed'))).map((r) => r.audioName)).toEqual(['After']);
+  expect(await exists(page, OUTPUT)).toBe(true);
+});

@@ -4,7 +4,7 @@ import type { DeviceSong } from '../platform/ports';
 import { AudioPlayerController } from './AudioPlayerController';
 import { NowPlayingView, type NowPlayingContent } from './NowPlayingView';
 import { SongArtwork } from './SongArtwork';
-import { entriesOf, type SongList } from './SongList';
+import type { SongList } from './SongList';
 
 const songContent: NowPlayingContent<DeviceSong> = {
   title: (song) => song?.displayNameWithoutExtension ?? '',
@@ -23,7 +23,7 @@ export class AudioPlayerScreen implements Screen {
   /** What a song row does: the screen slides up, then the song starts. */
   static open(controller: AudioPlayerController, songs: SongList<DeviceSong>, index: number): void {
     void navigator.push(() => new AudioPlayerScreen(songs), { transition: 'slideUp' });
-    controller.playSong(entriesOf(songs), index);
+    controller.playSong(songs.value, index);
   }
 
   render() {

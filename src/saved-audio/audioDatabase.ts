@@ -1,5 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
+import { joinPath } from '../platform/appPath';
 import { platform } from '../platform/Platform';
 import { DatabaseInUseError, type SqlDatabase } from '../platform/ports';
 import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
@@ -97,10 +98,6 @@ function tableOf(category: SavedCategory): string {
     throw new TypeError(`not a saved-audio category: ${String(category).slice(0, 40)}`);
   }
   return categoryTables[category];
-}
-
-function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
 // Browser tests reach the database through this; it offers nothing the page could not already do.

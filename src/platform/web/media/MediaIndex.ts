@@ -1,7 +1,7 @@
 import { debugLog } from '../../../core/debugLog';
 import type { AddFilesReport, DeviceAlbum, DeviceArtist, DeviceSong } from '../../ports';
 import { isQuotaError } from '../files/quotaError';
-import { ADDED_ROOT, displayNameOf, folderOf, safeFileName, uniqueFileName } from './fileNames';
+import { ADDED_ROOT, nameWithoutExtension, folderOf, safeFileName, uniqueFileName } from './fileNames';
 import type { FileRecord, IndexCache, IndexedFile, MediaIndexDeps } from './IndexedFile';
 import { albumsOf, artistsOf, songsOf } from './libraryQueries';
 import type { LibraryTrack, TrackTags } from './LibraryTrack';
@@ -256,7 +256,7 @@ export class MediaIndex {
       path: file.path,
       uri: file.uri,
       folder: folderOf(file.path),
-      displayName: displayNameOf(nameOf(file.path)),
+      displayName: nameWithoutExtension(nameOf(file.path)),
       ...tags,
     };
     this.entries.set(track.id, { track, file });

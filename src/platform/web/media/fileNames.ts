@@ -8,7 +8,7 @@ const MAX_NAME_LENGTH = 120;
 const UNSAFE = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
 
 /** The file's display name without its extension, as the phone's media store gives it. */
-export function displayNameOf(fileName: string): string {
+export function nameWithoutExtension(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot > 0 ? fileName.slice(0, dot) : fileName;
 }

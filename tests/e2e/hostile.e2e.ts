@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { FfmpegRunResult } from '../../src/platform/ports';
 import { fixtureFile, nativeDuration, type FixtureName } from './fixtures/audioFixtures';
+import { openApp, openTab } from './support/app';
 import {
   copyOut,
   exists,
@@ -281,4 +282,52 @@ test('site data cleared while the app runs: the database opens again with its sc
   await openPlatform(page);
   expect((await db((d) => d.listCategory('trimmed'))).map((r) => r.audioName)).toEqual(['After']);
   expect(await exists(page, OUTPUT)).toBe(true);
+});
+
+test.describe('the trim tool', () => {
+  async function openTrimWith(page: Page, file: string): Promise<void> {
+    await openApp(page, { ads: false });
+    await openTab(page, 'Music Editor');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Audio Trim/ }).click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 60_000 });
+  }
+
+  test('a truncated MP3 whose header claims 20 s offers only the time it holds', async ({ page }) => {
+    await openTrimWith(page, fixtureFile('truncated 20s.mp3'));
+    await expect(page.getByRole('slider', { name: 'Region end' })).toHaveAttribute(
+      'aria-valuetext',
+      /^00:0[01]$/,
+    );
+  });
+
+  test('a two-hour MP3 loads and saves without the tab giving way', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openTrimWith(page, fixtureFile('two hours.mp3'));
+    // The first region is the whole two hours; the label's minutes wrap at the hour, so it is not read here.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Audio Trimming Successfully !!')).toBeVisible({ timeout: 180_000 });
+    const sizes = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Trimmer');
+      const out: number[] = [];
+      for await (const handle of (
+        dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+      ).values())
+        out.push((await handle.getFile()).size);
+      return out;
+    });
+    // 32 kb/s for two hours is 28.8 MB; a stream copy of the whole keeps it.
+    expect(sizes).toEqual([expect.any(Number)]);
+    expect(sizes[0]).toBeGreaterThan(28_000_000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    const heapMb = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
+    test.info().annotations.push({ type: 'page heap after save (MB)', description: heapMb.toFixed(1) });
+    console.log(`two-hour trim: page heap after save ${heapMb.toFixed(1)} MB`);
+  });
 });

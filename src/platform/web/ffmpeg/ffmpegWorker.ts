@@ -10,7 +10,7 @@ import type { FfmpegFailure, OutputExpectation } from '../../ports';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { isQuotaError } from '../files/quotaError';
-import { failureFromLog, outputProblem, type OutputReport } from './outputCheck';
+import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
 import { blockFolder } from './peakBlocks';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
@@ -197,8 +197,8 @@ async function openOutput(target: OutputTarget) {
   };
 }
 
-/** ffprobe's report on a file already in the sandbox. */
-function probeReport(sandboxPath: string): Omit<OutputReport, 'size'> & { healthy: boolean } {
+/** ffprobe's report on a file of `sizeBytes` already in the sandbox, its length what the bytes hold. */
+function probeReport(sandboxPath: string, sizeBytes: number): Omit<OutputReport, 'size'> & { healthy: boolean } {
   const args = ['-v', 'error', '-hide_banner', '-show_format', '-show_streams', '-of', 'json'];
   args.push('-o', PROBE_OUTPUT, sandboxPath);
   // ffprobe's return code says little here (the core often leaves it unset): the report decides.
@@ -208,14 +208,17 @@ function probeReport(sandboxPath: string): Omit<OutputReport, 'size'> & { health
     const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
     const parsed = JSON.parse(text) as {
       format?: { format_name?: unknown; duration?: unknown };
-      streams?: Array<{ codec_type?: unknown }>;
+      streams?: Array<{ codec_type?: unknown; bit_rate?: unknown }>;
     };
     const format = parsed.format ?? {};
     if (typeof format.format_name === 'string') report.formatName = format.format_name;
     const seconds = Number(format.duration);
     if (typeof format.duration === 'string' && Number.isFinite(seconds))
       report.durationMs = Math.round(seconds * 1000);
-    report.audioStreams = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio').length;
+    const audio = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio');
+    report.audioStreams = audio.length;
+    const bitRate = audio.length === 1 ? Number(audio[0].bit_rate) : NaN;
+    report.durationMs = realDurationMs(report.durationMs, report.formatName, sizeBytes, Number.isFinite(bitRate) ? bitRate : null);
   } catch {
     // no readable report: nothing known about the file
   } finally {
@@ -245,7 +248,7 @@ function checkOutput(
   if (!expect) return null;
   const size = output.sandbox.size();
   const report =
-    size > 0 ? probeReport(target.sandboxPath) : { formatName: '', audioStreams: 0, durationMs: null };
+    size > 0 ? probeReport(target.sandboxPath, size) : { formatName: '', audioStreams: 0, durationMs: null };
   const problem = outputProblem({ size, ...report }, expect);
   if (problem === null) return null;
   tail.push(`output check: ${problem}`);
@@ -297,7 +300,7 @@ const api: FfmpegWorkerApi = {
     const { formatName, durationMs, healthy } = withSandbox(
       [input],
       () => {},
-      () => probeReport(input.sandboxPath),
+      () => probeReport(input.sandboxPath, input.file.size),
     );
     return { formatName, durationMs, healthy };
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FfmpegFailure } from '../../ports';
-import { failureFromLog, outputProblem, type OutputReport } from './outputCheck';
+import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
 import { checkedWrite } from './sandboxFiles';
 
 const good: OutputReport = { size: 80_000, formatName: 'mp3', audioStreams: 1, durationMs: 10_000 };
@@ -51,5 +51,33 @@ describe('a handle write', () => {
   });
   it('never counts an answer beyond what was asked', () => {
     expect(() => checkedWrite(handle(11), new Uint8Array(10), 0)).toThrow();
+  });
+});
+
+describe('the length a file really has', () => {
+  type Case = [
+    name: string,
+    claimedMs: number | null,
+    format: string,
+    bytes: number,
+    bitRate: number | null,
+    realMs: number | null,
+  ];
+  it.each<Case>([
+    ['a whole 20 s MP3 at 128 kb/s', 20_000, 'mp3', 320_400, 128_000, 20_000],
+    ['its first 10 KB, header still claiming 20 s', 20_000, 'mp3', 10_000, 128_000, 625],
+    [
+      'a tagged MP3: the tag makes the bytes last longer, the claim stands',
+      3_000,
+      'mp3',
+      60_000,
+      64_000,
+      3_000,
+    ],
+    ['an M4A keeps its claim', 20_000, 'mov,mp4,m4a,3gp,3g2,mj2', 10_000, 128_000, 20_000],
+    ['no bit rate: the claim stands', 20_000, 'mp3', 10_000, null, 20_000],
+    ['no claim', null, 'mp3', 10_000, 128_000, null],
+  ])('%s', (_name, claimedMs, format, bytes, bitRate, realMs) => {
+    expect(realDurationMs(claimedMs, format, bytes, bitRate)).toBe(realMs);
   });
 });

@@ -24,6 +24,24 @@ export function durationWithin(probedMs: number, expectedMs: number): boolean {
   return Math.abs(probedMs - expectedMs) <= slack;
 }
 
+/**
+ * The length an MP3 can really have: its header may claim more than its bytes hold (a file cut short
+ * claims its whole length), and at the stream's bit rate `sizeBytes` lasts only so long. Other formats,
+ * or a report without a bit rate, keep the claimed length.
+ */
+export function realDurationMs(
+  claimedMs: number | null,
+  formatName: string,
+  sizeBytes: number,
+  streamBitRate: number | null,
+): number | null {
+  if (claimedMs === null || !formatName.split(',').includes('mp3') || !streamBitRate || streamBitRate <= 0)
+    return claimedMs;
+  const heldMs = Math.round((sizeBytes * 8 * 1000) / streamBitRate);
+  // Tags and padding make the bytes last a little longer than the audio; only a clear shortfall counts.
+  return heldMs < claimedMs * 0.9 ? heldMs : claimedMs;
+}
+
 /** Null when the output is usable, else why not. */
 export function outputProblem(report: OutputReport, expect: OutputExpectation = {}): string | null {
   if (report.size <= 0) return 'the output is empty';

@@ -204,6 +204,26 @@ test.describe('files the user gave us', () => {
   });
 });
 
+test("a file added in one tab reaches the other tab's library without a reload", async ({
+  page,
+  context,
+}) => {
+  await openPlatform(page);
+  // The second tab of the app: its screens say the app is open elsewhere, its library still answers.
+  const other = await context.newPage();
+  await openPlatform(other);
+  const otherSongs = () =>
+    other.evaluate(async () =>
+      (await (window as unknown as Hooked).__app.platform.mediaLibrary.songs()).map(
+        (s) => s.displayNameWithoutExtension,
+      ),
+    );
+  expect(await otherSongs()).not.toContain('Visitor from the other tab');
+  await page.bringToFront();
+  expect(await drop(page, [['broken id3.mp3', 'Visitor from the other tab.mp3']])).toBe('Added 1 song');
+  await expect.poll(otherSongs, { timeout: 15_000 }).toContain('Visitor from the other tab');
+});
+
 test.describe('storage full', () => {
   test('a pick over the quota fails as storage full and leaves no copy', async ({ page }) => {
     await openPlatform(page);

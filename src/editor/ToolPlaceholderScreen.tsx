@@ -1,7 +1,6 @@
-import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { closeThenGate } from '../ads/closeThenGate';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { navigator } from '../core/runtime';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import styles from './ToolPlaceholderScreen.module.css';
@@ -11,8 +10,7 @@ export class ToolPlaceholderScreen implements Screen {
   constructor(readonly title: string) {}
 
   onBack(context: Route | null): void {
-    navigator.pop();
-    new InterstitialAdsCommon().showAd(context);
+    closeThenGate(context);
   }
 
   render() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { closeThenGate } from '../ads/closeThenGate';
 import type { Route } from '../core/Navigator';
-import { navigator } from '../core/runtime';
 import { useRoute } from '../core/RouteContext';
 import { useObservable } from '../core/useObservable';
 import { logEvent } from '../platform/logEvent';
@@ -39,10 +39,7 @@ export interface ToolScreenFrameProps {
 export function ToolScreenFrame(props: ToolScreenFrameProps) {
   const { tool, controller, getSaved } = props;
   const route = useRoute();
-  const back = () => {
-    navigator.pop();
-    new InterstitialAdsCommon().showAd(route);
-  };
+  const back = () => closeThenGate(route);
   return (
     <div className={styles.page}>
       <AppbarCommon

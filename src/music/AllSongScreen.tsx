@@ -5,6 +5,7 @@ import { platform } from '../platform/Platform';
 import { AllSongController } from './AllSongController';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
+import { songListOf } from './SongList';
 import { PageMessage, PageSpinner } from './PageMessage';
 import { SongRows } from './SongRows';
 import { useBuildQuery } from './useBuildQuery';
@@ -32,7 +33,7 @@ function Songs({ screen }: { screen: AllSongScreen }) {
     <SongRows
       songs={songs}
       subtitle={(song) => song.album || '<Unknown>'}
-      onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, songs, i)}
+      onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, songListOf(songs), i)}
     />
   );
 }

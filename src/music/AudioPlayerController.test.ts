@@ -100,13 +100,16 @@ describe('starting a song', () => {
     },
   );
 
-  it('a file the player cannot load goes to the log and isPlaying stays true', async () => {
+  it('a file the player cannot load goes to the log, shows why, and no pause button promises playback', async () => {
     const { controller, player } = playing(three, 0);
     controller.next(three);
     player.lastLoad?.fail('MEDIA_ERR_SRC_NOT_SUPPORTED');
     await settle();
-    expect(controller.isPlaying.value).toBe(true);
+    expect(controller.isPlaying.value).toBe(false);
+    expect(controller.sourceProblem.value).toBe('This file cannot be played');
     expect(debugLines()).toContain('Error loading audio source: MEDIA_ERR_SRC_NOT_SUPPORTED');
+    controller.next(three);
+    expect(controller.sourceProblem.value).toBeNull();
   });
 });
 

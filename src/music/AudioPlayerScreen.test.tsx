@@ -7,6 +7,7 @@ import { navigator, registry } from '../core/runtime';
 import type { DeviceSong } from '../platform/ports';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
+import { songListOf } from './SongList';
 import { settle, setupMusic, song } from './musicTestKit';
 import { FALLBACK_ARTWORK } from './SongArtwork';
 
@@ -32,7 +33,7 @@ async function open(
   render(<NavigatorView navigator={navigator} />);
   const controller = registry.put(AudioPlayerController, () => new AudioPlayerController());
   await act(async () => {
-    AudioPlayerScreen.open(controller, list, 0);
+    AudioPlayerScreen.open(controller, songListOf(list), 0);
     await settle();
   });
   return { ...kit, controller, user: userEvent.setup() };

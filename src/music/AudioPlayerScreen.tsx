@@ -4,7 +4,7 @@ import type { DeviceSong } from '../platform/ports';
 import { AudioPlayerController } from './AudioPlayerController';
 import { NowPlayingView, type NowPlayingContent } from './NowPlayingView';
 import { SongArtwork } from './SongArtwork';
-import { entriesOf, type SongList } from './SongList';
+import type { SongList } from './SongList';
 
 const songContent: NowPlayingContent<DeviceSong> = {
   title: (song) => song?.displayNameWithoutExtension ?? '',
@@ -25,7 +25,7 @@ export class AudioPlayerScreen implements Screen {
     const show = () => void navigator.push(() => new AudioPlayerScreen(songs), { transition: 'slideUp' });
     show();
     controller.reopen = show;
-    controller.playSong(entriesOf(songs), index);
+    controller.playSong(songs.value, index);
   }
 
   render() {

@@ -167,6 +167,21 @@ describe('the album page', () => {
     expect(within(page(1)).getByText('NO ALBUMS FOUND !')).toBeTruthy();
   });
 
+  it('follows the library: albums and artists of files added later show without a reload', async () => {
+    const { user, library: fake } = await showHome();
+    await showAllPages(user);
+    await act(async () => {
+      fake.songList = [...fake.songList, song(4, { displayNameWithoutExtension: 'New', album: 'Dropped', artist: 'Newcomer' })];
+      fake.albumList = [...albums, { id: 12, album: 'Dropped' }];
+      fake.artistList = [...fake.artistList, { id: 22, artist: 'Newcomer', trackCount: 1 }];
+      fake.emitChange();
+      await settle();
+    });
+    expect(registry.find(AlbumScreenController)?.albumNames.value).toEqual(['Harbour Lights', '', 'Dropped']);
+    expect(registry.find(AlbumScreenController)?.albumSongCounts.value).toEqual([1, 1, 1]);
+    expect(within(page(2)).getByRole('button', { name: /Newcomer/ })).toBeTruthy();
+  });
+
   it('an album tap logs "album_click" first, then opens the songs of that album, "<Unknown>" the empty one', async () => {
     const { user, analytics } = await showHome();
     await showAllPages(user);

@@ -48,7 +48,6 @@ describe('LibraryDropZone', () => {
   type Case = [name: string, files: File[], message: string];
   it.each<Case>([
     ['two songs', [audio('a.mp3'), audio('b.mp3')], 'Added 2 songs'],
-    ['one song among other files', [audio('a.mp3'), text('notes.txt')], 'Added 1 song'],
     ['one file that is not audio', [text('notes.txt')], 'That file is not audio'],
     ['several files that are not audio', [text('a.txt'), text('b.txt')], 'Those files are not audio'],
   ])('adds the dropped files and tells the result: %s', async (_name, files, message) => {
@@ -62,6 +61,18 @@ describe('LibraryDropZone', () => {
     expect(screen.getByRole('status').textContent).toBe(message);
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('names what was refused and why, beside what was added', async () => {
+    const zone = setup();
+    zone.library.refuseFile = (file) =>
+      file.name === 'big.mp3' ? 'storageFull' : file.type.startsWith('audio/') ? null : 'notAudio';
+    await zone.drop([audio('a.mp3'), text('notes.txt'), audio('big.mp3'), text('cover.jpg')]);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Added 1 song\nNot audio: notes.txt, cover.jpg\nNot added, storage is full: big.mp3',
+    );
+    act(() => vi.advanceTimersByTime(4999));
+    expect(screen.getByRole('status').textContent).not.toBe('');
   });
 
   it('shows nothing when adding failed', async () => {

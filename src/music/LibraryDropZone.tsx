@@ -1,13 +1,36 @@
 import { useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
+import type { AddFilesReport, RefusedFileReason } from '../platform/ports';
 import styles from './LibraryDropZone.module.css';
 
 const MESSAGE_MS = 2000;
+/** A message that names refused files is longer, so it stays longer. */
+const LONG_MESSAGE_MS = 5000;
 
-function addedText(accepted: number, dropped: number): string {
-  if (accepted > 0) return accepted === 1 ? 'Added 1 song' : `Added ${accepted} songs`;
-  return dropped === 1 ? 'That file is not audio' : 'Those files are not audio';
+const refusedLead: Record<RefusedFileReason, string> = {
+  notAudio: 'Not audio',
+  storageFull: 'Not added, storage is full',
+  failed: 'Could not be added',
+};
+
+const songs = (n: number) => (n === 1 ? '1 song' : `${n} songs`);
+
+/** What became of a drop, in a line per outcome: what was added, what was there already, what was refused and why. */
+export function addedText(report: AddFilesReport): string {
+  const { added, alreadyThere, refused } = report;
+  const onlyNotAudio = refused.length > 0 && refused.every((r) => r.reason === 'notAudio');
+  if (added === 0 && alreadyThere === 0 && onlyNotAudio)
+    return refused.length === 1 ? 'That file is not audio' : 'Those files are not audio';
+  const lines: string[] = [];
+  if (added > 0) lines.push(`Added ${songs(added)}`);
+  if (alreadyThere > 0)
+    lines.push(`${alreadyThere === 1 ? '1 song was' : `${alreadyThere} songs were`} in your library already`);
+  for (const reason of Object.keys(refusedLead) as RefusedFileReason[]) {
+    const names = refused.filter((r) => r.reason === reason).map((r) => r.name);
+    if (names.length > 0) lines.push(`${refusedLead[reason]}: ${names.join(', ')}`);
+  }
+  return lines.join('\n');
 }
 
 const carriesFiles = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).includes('Files');
@@ -32,13 +55,13 @@ export function LibraryDropZone({ children }: { children: ReactNode }) {
   const library = platform().mediaLibrary;
   if (!library.addFiles) return <>{children}</>;
 
-  const say = (text: string) => {
+  const say = (text: string, ms: number) => {
     if (timer.current !== null) clearTimeout(timer.current);
     setMessage(text);
     timer.current = setTimeout(() => {
       timer.current = null;
       setMessage(null);
-    }, MESSAGE_MS);
+    }, ms);
   };
 
   const onDrop = (event: DragEvent) => {
@@ -53,7 +76,10 @@ export function LibraryDropZone({ children }: { children: ReactNode }) {
     if (files.length === 0) return;
     platform()
       .mediaLibrary.addFiles?.(files)
-      .then((accepted) => say(addedText(accepted, files.length)))
+      .then((report) => {
+        const text = addedText(report);
+        say(text, text.includes(': ') ? LONG_MESSAGE_MS : MESSAGE_MS);
+      })
       .catch((error: unknown) => debugLog('Adding dropped files failed: ', error));
   };
 

@@ -37,6 +37,7 @@ export function NowPlayingView<T>({
   const entries = useSongList(list);
   const index = useObservable(controller.currentIndex);
   const entry = entries[index];
+  const problem = useObservable(controller.sourceProblem);
   useBuild(() => {
     void logEvent('play_music_screen');
   });
@@ -76,8 +77,16 @@ export function NowPlayingView<T>({
           )}
         </div>
         <div className={styles.spacer} />
-        <TimeRow />
-        <ProgressBar onSeek={(ms) => controller.seek(ms)} />
+        {problem === null ? (
+          <>
+            <TimeRow />
+            <ProgressBar onSeek={(ms) => controller.seek(ms)} />
+          </>
+        ) : (
+          <p role="alert" className={styles.problem}>
+            {problem}
+          </p>
+        )}
         <PlaybackControls controller={controller} list={list} />
       </div>
     </div>

@@ -11,6 +11,18 @@ export interface PlayableEntry {
   metadata: TrackMetadata;
 }
 
+export const FILE_NOT_FOUND = 'File not found';
+const CANNOT_PLAY = 'This file cannot be played';
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'NotFoundError' || /not (be )?found|no such file/i.test(error.message));
+}
+
+/** The player's own "a newer source came" rejection. */
+function isInterrupted(error: unknown): boolean {
+  return error instanceof Error && /interrupted|replaced/i.test(error.message);
+}
+
 export const SPEED_OPTIONS: readonly string[] = ['0.5', '1.0', '1.5', '2.0', '4.0'];
 
 /** The app's one audio player; every kind of playback goes through it, so one replaces the other. */
@@ -33,6 +45,10 @@ export abstract class PlaybackController<Entry> implements Controller {
   readonly listKind: NowPlayingSession['kind'] = 'songs';
   /** How to show this controller's now-playing screen again; set by whoever opened it. */
   reopen: (() => void) | null = null;
+  /** Why the current entry does not play ("File not found"), null while it does or is loading. */
+  readonly sourceProblem = new Observable<string | null>(null);
+  /** The source of the current entry, for telling whether a removed file is the one playing. */
+  private currentUri: string | null = null;
 
   /** Nothing starts with the controller: playback begins with the first `playSong`. */
   onInit(): void {}
@@ -56,9 +72,17 @@ export abstract class PlaybackController<Entry> implements Controller {
     }
     this.announce(source);
     const player = audioPlayer();
+    this.sourceProblem.set(null);
+    this.currentUri = source.uri;
     player.setSource(source.uri, source.metadata).then(
       (durationMs) => this.loaded(durationMs),
-      (error) => debugLog('Error loading audio source: ', error),
+      (error: unknown) => {
+        debugLog('Error loading audio source: ', error);
+        // A newer source replaced this one: not a problem of the entry shown now.
+        if (this.currentUri !== source.uri || isInterrupted(error)) return;
+        this.isPlaying.set(false);
+        this.sourceProblem.set(isNotFound(error) ? FILE_NOT_FOUND : CANNOT_PLAY);
+      },
     );
     // Asked at once; playback begins when the source is ready.
     player.play().catch((error) => debugLog('Error starting playback: ', error));
@@ -75,6 +99,24 @@ export abstract class PlaybackController<Entry> implements Controller {
       playPause: () => this.playPause(),
       open: () => reopen?.(),
     });
+  }
+
+  /** Stops playback when `entry` is the one loaded (its file is being deleted); true when it was. */
+  stopIfCurrent(entry: Entry): boolean {
+    let uri: string;
+    try {
+      uri = this.sourceOf(entry).uri;
+    } catch {
+      return false;
+    }
+    if (uri !== this.currentUri) return false;
+    audioPlayer()
+      .pause()
+      .catch((error) => debugLog('Error pausing: ', error));
+    this.isPlaying.set(false);
+    this.sourceProblem.set(FILE_NOT_FOUND);
+    if (nowPlaying.value?.uri === uri) nowPlaying.set(null);
+    return true;
   }
 
   /** Decides by `isPlaying` only, never by the player's own state. */

@@ -1,6 +1,6 @@
 import { useObservable } from '../core/useObservable';
 import type { PlaybackController } from './PlaybackController';
-import { entriesOf, type SongList } from './SongList';
+import type { SongList } from './SongList';
 import { SpeedSheet } from './SpeedSheet';
 import styles from './PlaybackControls.module.css';
 
@@ -26,7 +26,7 @@ export function PlaybackControls<T>({
         type="button"
         className={`${styles.control} touch-target`}
         aria-label="Previous"
-        onClick={() => controller.previous(entriesOf(list))}
+        onClick={() => controller.previous(list.value)}
       >
         <img className={styles.small} src="/images/prew.png" alt="" draggable={false} />
       </button>
@@ -35,7 +35,7 @@ export function PlaybackControls<T>({
         type="button"
         className={`${styles.control} touch-target`}
         aria-label="Next"
-        onClick={() => controller.next(entriesOf(list))}
+        onClick={() => controller.next(list.value)}
       >
         <img className={styles.small} src="/images/next.png" alt="" draggable={false} />
       </button>

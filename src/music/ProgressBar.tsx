@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { timeText } from './timeText';
+import { clockText } from './clockText';
 import { useDurationState } from './useDurationState';
 import styles from './ProgressBar.module.css';
 
@@ -46,7 +46,7 @@ export function ProgressBar({ onSeek }: { onSeek: (positionMs: number) => void }
       type="range"
       className={styles.bar}
       aria-label="Playback position"
-      aria-valuetext={`${timeText(value)} of ${timeText(total)}`}
+      aria-valuetext={`${clockText(value)} of ${clockText(total)}`}
       min={0}
       max={known ? total : 0}
       step={1}

@@ -1,4 +1,4 @@
-import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { closeThenGate } from '../ads/closeThenGate';
 import { BannerSlot, startBannerBuild } from '../ads/BannerSlot';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
@@ -30,8 +30,7 @@ export class SelectAlbumArtistScreen implements Screen {
 
   /** Leave first, then the gate, so a due ad shows over the screen below. */
   onBack(context: Route | null): void {
-    navigator.pop();
-    new InterstitialAdsCommon().showAd(context);
+    closeThenGate(context);
   }
 
   render() {

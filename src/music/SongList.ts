@@ -1,8 +1,11 @@
 import { Observable } from '../core/Observable';
 
-/** The list a player screen runs through: a query's answer, or a controller's list that it keeps a reference to. */
-export type SongList<T> = readonly T[] | Observable<readonly T[]>;
+/**
+ * The list a player screen runs through, always observable: a controller's list that it follows, or a
+ * query's answer wrapped once with `songListOf` (it then never changes).
+ */
+export type SongList<T> = Observable<readonly T[]>;
 
-export function entriesOf<T>(list: SongList<T>): readonly T[] {
-  return list instanceof Observable ? list.value : list;
+export function songListOf<T>(entries: readonly T[]): SongList<T> {
+  return new Observable<readonly T[]>(entries);
 }

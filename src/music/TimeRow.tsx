@@ -1,4 +1,4 @@
-import { timeText } from './timeText';
+import { clockText } from './clockText';
 import { useDurationState } from './useDurationState';
 import styles from './TimeRow.module.css';
 
@@ -7,8 +7,8 @@ export function TimeRow() {
   const { progress, total } = useDurationState();
   return (
     <div className={styles.row}>
-      <span data-testid="elapsed">{timeText(progress)}</span>
-      <span data-testid="total">{timeText(total)}</span>
+      <span data-testid="elapsed">{clockText(progress)}</span>
+      <span data-testid="total">{clockText(total)}</span>
     </div>
   );
 }

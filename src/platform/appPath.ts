@@ -44,3 +44,8 @@ export function splitParent(path: string): { parent: string[]; name: string } {
 export function isPlainName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
+
+/** Folder and name joined with "/". */
+export function joinPath(folder: string, name: string): string {
+  return `${folder.replace(/\/+$/, '')}/${name}`;
+}

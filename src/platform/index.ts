@@ -18,6 +18,7 @@ import { webWaveform } from './web/ffmpeg/webWaveform';
 import { webWaveformPlayers } from './web/waveformPlayer/WebWaveformPlayer';
 import { createWebFilePicker } from './web/files/webFilePicker';
 import { createWebDirectories, createWebFiles } from './web/files/webFiles';
+import { sweepStaleFiles } from './web/files/sweepStaleFiles';
 import { webAnalytics } from './web/webAnalytics';
 import { webHttp } from './web/webHttp';
 import { webShare } from './web/webShare';
@@ -53,6 +54,7 @@ export function installDefaultPlatform(bridge: ShellBridge = Capacitor): Platfor
           pageOrigin: location.origin,
         });
   installPlatform(services);
+  void sweepStaleFiles();
   return services;
 }
 

@@ -274,6 +274,13 @@ export interface SqlitePort {
   /** Opens `path` at `version`; `onCreate` runs for a new file, in one transaction with the version stamp. */
   open(path: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>;
 }
+/** A write that the device's storage (or the browser's quota for the app) has no room for. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(message = 'the storage is full') {
+    super(message);
+  }
+}
 /** `open` rejects with this when another instance of the app (a second browser tab) holds the database. */
 export class DatabaseInUseError extends Error {
   override readonly name = 'DatabaseInUseError';
@@ -300,6 +307,15 @@ export interface DeviceArtist {
   artist: string;
   trackCount?: number;
 }
+/** Why a brought file did not join the library. */
+export type RefusedFileReason = 'notAudio' | 'storageFull' | 'failed';
+export interface AddFilesReport {
+  /** Stored now. */
+  added: number;
+  /** Their content is in the library already (whatever their names). */
+  alreadyThere: number;
+  refused: Array<{ name: string; reason: RefusedFileReason }>;
+}
 export interface MediaLibraryPort {
   songs(): Promise<DeviceSong[]>;
   albums(): Promise<DeviceAlbum[]>;
@@ -308,8 +324,8 @@ export interface MediaLibraryPort {
   artwork(id: number, size?: number, quality?: number): Promise<Uint8Array | null>;
   hasAccess(): Promise<boolean>;
   requestAccess(): Promise<boolean>;
-  /** Adds files the user brought (dropped on the app); resolves with how many were audio. */
-  addFiles?(files: readonly File[]): Promise<number>;
+  /** Adds files the user brought (dropped on the app); resolves with what became of each. */
+  addFiles?(files: readonly File[]): Promise<AddFilesReport>;
   /** Calls `listener` whenever the library's content changed (files added); returns the unsubscribe. */
   onChange?(listener: () => void): () => void;
 }

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { closeThenGate } from '../ads/closeThenGate';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { navigator, registry } from '../core/runtime';
+import { registry } from '../core/runtime';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import { CommonTabBar } from '../widgets/CommonTabBar';
@@ -40,8 +40,7 @@ export class AllSavedAudioTypeScreen implements Screen {
   }
 
   onBack(context: Route | null): void {
-    navigator.pop();
-    new InterstitialAdsCommon().showAd(context);
+    closeThenGate(context);
   }
 
   render() {

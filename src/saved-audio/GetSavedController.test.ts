@@ -2,11 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
 import { navigator, registry } from '../core/runtime';
 import type { Screen } from '../core/Navigator';
-import { audioDatabase } from './audioDatabase';
+import { audioDatabase, recordOutput } from './audioDatabase';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
+import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTables } from './savedCategory';
-import { settle, setupSavedAudio } from './savedAudioTestKit';
+import { DB_PATH, settle, setupSavedAudio } from './savedAudioTestKit';
 
 class Home implements Screen {
   render() {
@@ -175,6 +176,36 @@ describe('odd rows', () => {
   );
 });
 
+describe('an output whose row cannot be written', () => {
+  it('is removed, so no file is left without its row', async () => {
+    const kit = await setupSavedAudio();
+    kit.files.put('/documents/Trimmer/Trimmed_Audio_1.mp3');
+    kit.store.failWhen((sql) => sql.startsWith('INSERT'));
+    await expect(
+      recordOutput('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/Trimmed_Audio_1.mp3'),
+    ).rejects.toThrow();
+    expect(kit.files.paths()).not.toContain('/documents/Trimmer/Trimmed_Audio_1.mp3');
+    expect(kit.rowsOf('trimmed')).toEqual([]);
+  });
+});
+
+describe('coming back to the app', () => {
+  it('reads the shown category again, so rows whose data went meanwhile go from the list', async () => {
+    const kit = await setupSavedAudio();
+    await kit.seed('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/one.mp3');
+    const c = controller();
+    c.get_songs('trimmed', { screenName: 'allSongs' });
+    await settle();
+    expect(names(c)).toEqual(['Trimmed_Audio_1']);
+    kit.setAppState('background');
+    kit.store.inspect(DB_PATH, 'DELETE FROM trimmedAudio');
+    await kit.files.delete('/documents/Trimmer/one.mp3');
+    kit.setAppState('foreground');
+    await settle();
+    expect(names(c)).toEqual([]);
+  });
+});
+
 describe('deleting a saved output', () => {
   it('removes every row of that name but only the tapped row’s file, and the reload shows neither', async () => {
     const kit = await setupSavedAudio();
@@ -197,6 +228,60 @@ describe('deleting a saved output', () => {
     expect(debugLines()).toContain('trimmedAudio');
     // The reload stays inside the list: no new screen.
     expect(navigator.stack.length).toBe(1);
+  });
+
+  it('hides a row whose path names a folder, and a Delete never removes a folder or what it holds', async () => {
+    const kit = await setupSavedAudio();
+    await kit.seed('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/one.mp3');
+    await kit.seed('trimmed', 'Folder_row', '/documents/Trimmer', false);
+    await kit.seed('trimmed', 'Trimmed_Audio_2', '/documents/Trimmer/Shelf/two.mp3');
+    const c = controller();
+    c.get_songs('trimmed', { screenName: 'allSongs' });
+    await settle();
+    expect(names(c)).toEqual(['Trimmed_Audio_1', 'Trimmed_Audio_2']);
+
+    // The listed file turns into a folder behind the app's back before the Delete.
+    await kit.files.delete('/documents/Trimmer/Shelf/two.mp3');
+    await kit.files.mkdirs('/documents/Trimmer/Shelf/two.mp3');
+    kit.files.put('/documents/Trimmer/Shelf/two.mp3/keep.mp3');
+    await c.deleteSong(1);
+    await settle();
+    expect(kit.files.paths()).toEqual(
+      expect.arrayContaining(['/documents/Trimmer/one.mp3', '/documents/Trimmer/Shelf/two.mp3/keep.mp3']),
+    );
+  });
+
+  it('reloads the tab shown now when the tab changed while the Delete ran', async () => {
+    const kit = await setupSavedAudio();
+    await kit.seed('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/one.mp3');
+    await kit.seed('merge', 'Merge_Audio_1', '/documents/Merge_Audio_1.mp3');
+    const c = controller();
+    c.get_songs('trimmed', { screenName: 'allSongs' });
+    await settle();
+    // The statement answers later; the tab changes in between.
+    const deleting = c.deleteSong(0);
+    c.get_songs('merge', { screenName: 'allSongs' });
+    await deleting;
+    await settle();
+    expect(names(c)).toEqual(['Merge_Audio_1']);
+  });
+
+  it('stops the deleted row when it is the one playing, and says its file is gone', async () => {
+    const kit = await setupSavedAudio();
+    await kit.seed('ringtone', 'Ringtone_1', '/documents/Ringtone_1.mp3');
+    const c = controller();
+    c.get_songs('ringtone', { screenName: 'allSongs' });
+    await settle();
+    const player = registry.put(SavedAudioPlayerController, () => new SavedAudioPlayerController());
+    player.playSong(c.savedSongs.value, 0);
+    await settle();
+    expect(player.isPlaying.value).toBe(true);
+
+    await c.deleteSong(0);
+    await settle();
+    expect(player.isPlaying.value).toBe(false);
+    expect(player.sourceProblem.value).toBe('File not found');
+    expect(kit.audioPlayer.calls.at(-1)).toBe('pause');
   });
 
   it('stops before the reload and the file when the delete statement fails', async () => {

@@ -1,10 +1,11 @@
 import type { Controller } from '../core/ControllerRegistry';
 import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
-import { navigator } from '../core/runtime';
+import { navigator, registry } from '../core/runtime';
 import { platform } from '../platform/Platform';
 import { deleteByName, listCategory } from './audioDatabase';
 import { GetSavedSongs } from './GetSavedSongs';
+import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
 export interface GetSongsOptions {
@@ -25,9 +26,19 @@ export class GetSavedController implements Controller {
   /** Bumped by every listing; an answer or check belonging to an older one is dropped. */
   private listing = 0;
 
+  private stopFollowing: (() => void) | null = null;
+
+  /** Back in the app, the list is read again: the files or the database may have changed meanwhile. */
+  onInit(): void {
+    this.stopFollowing = platform().lifecycle.onStateChange((state) => {
+      if (state === 'foreground' && this.category) void this.load(this.category, ++this.listing);
+    });
+  }
+
   /** A listing still under way when the controller is dropped writes nothing more. */
   onClose(): void {
     this.listing++;
+    this.stopFollowing?.();
   }
 
   /** Loads a category into `savedSongs`; returns at once, the rows arrive later. */
@@ -55,13 +66,16 @@ export class GetSavedController implements Controller {
       debugLog('saved row without a name, nothing deleted');
       return;
     }
+    // What is deleted stops playing first, so it never plays on under its old title.
+    registry.find(SavedAudioPlayerController)?.stopIfCurrent(row);
     try {
       await deleteByName(category, row.audioName);
     } catch (error) {
       debugLog('delete failed: ', error);
       return;
     }
-    this.get_songs(category, { screenName: 'allSongs' });
+    // The tab may have changed while the delete ran: the list shown now is the one reloaded.
+    this.get_songs(this.category ?? category, { screenName: 'allSongs' });
     const path = row.audioPath;
     if (typeof path === 'string' && path !== '') void deleteFileIfPresent(path);
   }
@@ -92,21 +106,35 @@ export class GetSavedController implements Controller {
   }
 }
 
-/** A row without a path, or whose check fails, counts as missing. */
+/** Whether a file (never a folder) is at `path`: a folder has no size to tell. */
+async function isFile(path: string): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.exists(path))) return false;
+  try {
+    await files.size(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A row without a path, whose path is not a file (missing, or a folder), or whose check fails counts as missing. */
 async function fileExists(row: SavedAudioRow): Promise<boolean> {
   const path = row.audioPath;
   if (typeof path !== 'string' || path === '') return false;
   try {
-    return await platform().files.exists(path);
+    return await isFile(path);
   } catch (error) {
     debugLog('existence check failed for ', path, ': ', error);
     return false;
   }
 }
 
+/** Removes the row's one file; a folder at the path is never removed, nor what it holds. */
 async function deleteFileIfPresent(path: string): Promise<void> {
   try {
-    if (await platform().files.exists(path)) await platform().files.delete(path);
+    if (await isFile(path)) await platform().files.delete(path);
+    else debugLog('not a file, nothing removed: ', path);
   } catch (error) {
     debugLog('could not delete ', path, ': ', error);
   }

@@ -1,5 +1,5 @@
 import { Button, Menu, MenuItem, MenuTrigger, Popover } from 'react-aria-components';
-import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
+import { closeThenGate } from '../ads/closeThenGate';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { navigator, registry } from '../core/runtime';
@@ -42,8 +42,7 @@ export class GetSavedSongs implements Screen {
 
   /** Back arrow: leave first, then the gate with the left screen's context. */
   onBack(context: Route | null): void {
-    navigator.pop();
-    new InterstitialAdsCommon().showAd(context);
+    closeThenGate(context);
   }
 
   render() {

@@ -55,6 +55,20 @@ describe('the saved-audio player screen', () => {
     ]);
   });
 
+  it('a row whose file vanished says "File not found" instead of a time, and offers Play, not Pause', async () => {
+    const { player } = await open(
+      [{ id: 1, audioName: 'Trimmed_Audio_1', audioPath: '/documents/Trimmer/Trimmed_Audio_1.mp3' }],
+      0,
+    );
+    await act(async () => {
+      player.lastLoad?.fail('no such file: /documents/Trimmer/Trimmed_Audio_1.mp3 (NotFoundError)');
+      await settle();
+    });
+    expect(screen.getByRole('alert').textContent).toBe('File not found');
+    expect(screen.queryByText('0:00:00')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
   it('a row with no name shows "Saved Audio", nothing under the box, and is not played', async () => {
     const { player, controller, analytics } = await open(
       [{ id: 1, audioName: null, audioPath: '/documents/x.mp3' }],

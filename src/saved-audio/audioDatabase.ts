@@ -1,5 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
+import { joinPath } from '../platform/appPath';
 import { platform } from '../platform/Platform';
 import { DatabaseInUseError, type SqlDatabase } from '../platform/ports';
 import { keepStorageOnceSaved } from './keepStorage';
@@ -56,17 +57,28 @@ async function openAudioDatabase(): Promise<void> {
   }
 }
 
-/** Records one output of an editor tool; resolves with the new row's id. */
+/**
+ * Records one output of an editor tool; resolves with the new row's id. When the row cannot be
+ * written (a full disk: `StorageFullError`), the output file is removed before the error goes on, so
+ * no file is ever left without its row.
+ */
 export async function recordOutput(
   category: SavedCategory,
   audioName: string,
   audioPath: string,
 ): Promise<number> {
   const table = tableOf(category);
-  const db = await opened;
-  const id = await db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
-  keepStorageOnceSaved();
-  return id;
+  try {
+    const db = await opened;
+    const id = await db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+    keepStorageOnceSaved();
+    return id;
+  } catch (error) {
+    await platform()
+      .files.delete(audioPath)
+      .catch((removal: unknown) => debugLog('the unrecorded output stays: ', removal));
+    throw error;
+  }
 }
 
 /** Every row of the category's table, in the database's own order. */
@@ -89,10 +101,6 @@ function tableOf(category: SavedCategory): string {
     throw new TypeError(`not a saved-audio category: ${String(category).slice(0, 40)}`);
   }
   return categoryTables[category];
-}
-
-function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
 // Browser tests reach the database through this; it offers nothing the page could not already do.

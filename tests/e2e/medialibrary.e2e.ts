@@ -11,7 +11,7 @@ interface Library {
   albums(): Promise<Array<{ id: number; album: string }>>;
   artists(): Promise<Array<{ id: number; artist: string; trackCount?: number }>>;
   artwork(id: number, size?: number, quality?: number): Promise<Uint8Array | null>;
-  addFiles(files: File[]): Promise<number>;
+  addFiles(files: File[]): Promise<{ added: number }>;
 }
 type Host = {
   __app: {
@@ -137,7 +137,7 @@ test('an added audio file joins the library and stays after a reload; other file
     const notes = new File(['just some notes'], 'notes.txt', { type: 'text/plain' });
     const disguised = new File(['not audio either'], 'Disguised.mp3', { type: 'audio/mpeg' });
     const library = __app.platform.mediaLibrary;
-    const accepted = await library.addFiles([song, notes, disguised]);
+    const { added: accepted } = await library.addFiles([song, notes, disguised]);
     const dropped = (await library.songs()).find((s) => s.displayNameWithoutExtension === 'Dropped Tune')!;
     const stored = await (
       await (

@@ -131,7 +131,7 @@ test('a swipe across the pages moves the tab bar along', async ({ page }) => {
 
 type Host = {
   __app: {
-    platform: { mediaLibrary: { addFiles(files: File[]): Promise<number> } };
+    platform: { mediaLibrary: { addFiles(files: File[]): Promise<unknown> } };
     debugLines(): string[];
   };
   __fixtures: { id3v2Tag: typeof id3v2Tag; withoutId3v2: typeof withoutId3v2 };
@@ -202,15 +202,16 @@ test('bad songs: huge tags stay on their lines, a missing or corrupt file fails 
   expect(await fitsTheScreen()).toBe(true);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  for (const [title, failures] of [
-    ['Gone Tune', 1],
-    ['Garbled Tune', 2],
+  for (const [title, failures, problem] of [
+    ['Gone Tune', 1, 'File not found'],
+    ['Garbled Tune', 2, 'This file cannot be played'],
   ] as const) {
     await rows(page).filter({ hasText: title }).click();
     await expect(heading(page, title)).toBeVisible();
     await expect.poll(async () => (await loadFailures()).length).toBe(failures);
-    // The app still believes it plays: the image stays on pause, and nothing else is shown.
-    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // Said plainly, and no pause button promises playback that is not happening.
+    await expect(page.getByRole('alert')).toHaveText(problem);
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
   }
   // The missing file fails on the way to the element, the garbled one in the element itself.

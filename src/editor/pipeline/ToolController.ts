@@ -3,6 +3,27 @@ import { Route } from '../../core/Navigator';
 import { Observable } from '../../core/Observable';
 import { navigator, registry } from '../../core/runtime';
 import { platform } from '../../platform/Platform';
+import { debugLog } from '../../core/debugLog';
+
+/** Removes `paths` once no save of the screen runs any more, as a running save may still read them. */
+async function removeWhenIdle(saving: Observable<boolean>, paths: readonly string[]): Promise<void> {
+  if (saving.value) {
+    await new Promise<void>((resolve) => {
+      const stop = saving.subscribe((value) => {
+        if (value) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+  for (const path of paths) {
+    try {
+      await platform().files.delete(path);
+    } catch (error) {
+      debugLog('the picked copy stays until the next start: ', error);
+    }
+  }
+}
 
 /** The part of a tool controller that the save steps touch. */
 export interface SavingTool {
@@ -22,6 +43,7 @@ export abstract class ToolController implements Controller, SavingTool {
   readonly isSaving = new Observable(false);
   private readonly route: Route | null;
   private isClosed = false;
+  private readonly pickedCopies: string[] = [];
 
   constructor() {
     // Registered while the tool screen is being built, so the owner is that screen's route.
@@ -45,6 +67,14 @@ export abstract class ToolController implements Controller, SavingTool {
 
   onClose(): void {
     this.isClosed = true;
+    const copies = this.pickedCopies.splice(0);
+    if (copies.length > 0) void removeWhenIdle(this.isSaving, copies);
+  }
+
+  /** A picked copy this screen owns: it is removed when the screen closes (after a running save). */
+  ownPickedCopy(path: string): void {
+    if (this.isClosed) void removeWhenIdle(this.isSaving, [path]);
+    else this.pickedCopies.push(path);
   }
 
   /** Asks for the input file and prepares it. */

@@ -10,7 +10,4 @@ export function outputNameOf(tool: Pick<EditTool, 'outputPrefix'>, stamp: string
   return `${tool.outputPrefix}${stamp}${ending}`;
 }
 
-/** Folder and name joined with "/". */
-export function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/\/+$/, '')}/${name}`;
-}
+export { joinPath } from '../../platform/appPath';

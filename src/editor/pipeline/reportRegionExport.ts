@@ -3,7 +3,7 @@ import { recordOutput } from '../../saved-audio/audioDatabase';
 import type { SavedCategory } from '../../saved-audio/savedCategory';
 import { showSnackbar } from '../../widgets/snackbar';
 import { openSavedListAfterSave } from './openSavedList';
-import { partNotSavedText, reportSaveFailure, type SaveFailureReason } from './saveFailure';
+import { partNotSavedText, recordFailureReason, reportSaveFailure, type SaveFailureReason } from './saveFailure';
 import type { SavingTool } from './ToolController';
 
 export const REPORT_DELAY_MS = 1000;
@@ -75,7 +75,7 @@ async function recordPart(category: SavedCategory, part: RegionPart): Promise<Ha
       handled = { saved: true };
     } catch (error) {
       debugLog('recording the output failed: ', error);
-      handled = { saved: false, failure: 'notRecorded' };
+      handled = { saved: false, failure: recordFailureReason(error) };
     }
   }
   if (part.logLabel !== undefined) debugLog(part.logLabel, outputPath ?? 'no output');

@@ -6,7 +6,7 @@ import type { EditJob } from './EditJob';
 import { classifyReturnCode, type EditOutcome } from './EditOutcome';
 import { openSavedListAfterSave } from './openSavedList';
 import { readTimestamp } from './outputNaming';
-import { reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
+import { recordFailureReason, reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
 import type { SavingTool } from './ToolController';
 
 export interface EditJobSteps {
@@ -73,10 +73,10 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
     const id = await recordOutput(job.category, job.outputName, job.outputPath);
     debugLog('row id == ', id);
   } catch (error) {
-    // Not listed, so not announced as saved; the file stays where FFmpeg wrote it.
+    // Not listed, so not announced as saved; the row's file was removed with it.
     debugLog('recording the output failed: ', error);
     tool.isSaving.set(false);
-    reportSaveFailure('notRecorded');
+    reportSaveFailure(recordFailureReason(error));
     return outcome;
   }
   tool.isSaving.set(false);

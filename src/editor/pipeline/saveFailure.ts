@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/debugLog';
-import type { FfmpegFailure } from '../../platform/ports';
+import { StorageFullError, type FfmpegFailure } from '../../platform/ports';
 import { showSnackbar } from '../../widgets/snackbar';
 
 /** Why a save made no file, in the words the user is told. */
@@ -43,6 +43,11 @@ export class SaveFailure extends Error {
 /** The message when only some parts of a save were made (split): which part is missing, and why. */
 export function partNotSavedText(part: number, reason: SaveFailureReason): string {
   return `Part ${part} was not saved. ${saveFailureTexts[reason]}`;
+}
+
+/** A failed insert: storage full when the database says so, else a plain "not recorded". */
+export function recordFailureReason(error: unknown): SaveFailureReason {
+  return error instanceof StorageFullError ? 'storageFull' : 'notRecorded';
 }
 
 /** Tells the user that the save made no file and why; the debug lines of the tools stay as they are. */

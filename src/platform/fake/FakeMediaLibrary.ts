@@ -1,4 +1,11 @@
-import type { DeviceAlbum, DeviceArtist, DeviceSong, MediaLibraryPort } from '../ports';
+import type {
+  AddFilesReport,
+  DeviceAlbum,
+  DeviceArtist,
+  DeviceSong,
+  MediaLibraryPort,
+  RefusedFileReason,
+} from '../ports';
 
 type Operation = 'songs' | 'albums' | 'artists' | 'artwork' | 'hasAccess' | 'requestAccess' | 'addFiles';
 
@@ -14,8 +21,9 @@ export class FakeMediaLibrary implements MediaLibraryPort {
   artworkById = new Map<number, Uint8Array>();
   access = true;
   accessRequestAnswer = true;
-  /** Which dropped files count as audio; by default those with an audio MIME type. */
-  acceptsFile: (file: File) => boolean = (file) => file.type.startsWith('audio/');
+  /** Why a dropped file is refused, or null; by default those without an audio MIME type are not audio. */
+  refuseFile: (file: File) => RefusedFileReason | null = (file) =>
+    file.type.startsWith('audio/') ? null : 'notAudio';
   readonly calls: Record<Operation, number> = {
     songs: 0,
     albums: 0,
@@ -76,12 +84,19 @@ export class FakeMediaLibrary implements MediaLibraryPort {
     return this.accessRequestAnswer;
   }
 
-  async addFiles(files: readonly File[]): Promise<number> {
+  async addFiles(files: readonly File[]): Promise<AddFilesReport> {
     this.enter('addFiles');
-    const accepted = files.filter((f) => this.acceptsFile(f));
-    this.addedFiles.push(...accepted);
-    if (accepted.length > 0) this.emitChange();
-    return accepted.length;
+    const report: AddFilesReport = { added: 0, alreadyThere: 0, refused: [] };
+    for (const file of files) {
+      const refused = this.refuseFile(file);
+      if (refused) report.refused.push({ name: file.name, reason: refused });
+      else {
+        this.addedFiles.push(file);
+        report.added++;
+      }
+    }
+    if (report.added > 0) this.emitChange();
+    return report;
   }
 
   onChange(listener: () => void): () => void {

@@ -8,6 +8,8 @@ class WebPreviewPlayer implements PreviewPlayer {
   private readonly playingListeners = new Set<(playing: boolean) => void>();
   private frame = 0;
   private hasSource = false;
+  /** The real length when it is shorter than the header's claim. */
+  private cappedMs: number | null = null;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -53,6 +55,12 @@ class WebPreviewPlayer implements PreviewPlayer {
       audio.load();
     });
     this.hasSource = true;
+    // The element believes the header; a file cut short claims more than it holds, and the view must
+    // not offer time that is not there, so the probed length caps it.
+    this.cappedMs = null;
+    const claimed = this.duration();
+    const probed = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
+    if (claimed !== null && probed !== null && probed > 0 && probed < claimed) this.cappedMs = probed;
     return this.duration();
   }
 
@@ -77,7 +85,8 @@ class WebPreviewPlayer implements PreviewPlayer {
 
   duration(): number | null {
     const seconds = this.audio.duration;
-    return Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : null;
+    if (!(Number.isFinite(seconds) && seconds > 0)) return null;
+    return this.cappedMs === null ? seconds * 1000 : Math.min(this.cappedMs, seconds * 1000);
   }
 
   onPosition(listener: (ms: number) => void): () => void {

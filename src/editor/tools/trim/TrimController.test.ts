@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../../core/debugLog';
 import { navigator, registry } from '../../../core/runtime';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
+import { StorageFullError } from '../../../platform/ports';
 import { settle, setupEditor } from '../../editorTestKit';
+import { PICK_FAILED_TITLE, takenFilesText } from '../../pipeline/pickInput';
 import { saveFailureTexts } from '../../pipeline/saveFailure';
 import { TrimViewState } from '../../trimKit/TrimViewState';
 import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
@@ -34,16 +36,36 @@ afterEach(() => {
 });
 
 describe('trim tool input', () => {
-  type CloseCase = [name: string, answer: string | null];
+  type CloseCase = [name: string, answer: string | null, snack: { title: string; message: string } | null];
   it.each<CloseCase>([
-    ['a cancelled pick', null],
-    ['a path without an accepted extension (case matters)', '/cache/file_picker/SONG.MP3'],
-  ])('%s closes the tool screen at once, without a message', async (_name, answer) => {
+    ['a cancelled pick', null, null],
+    [
+      'a path without an accepted extension (case matters)',
+      '/cache/file_picker/SONG.MP3',
+      { title: PICK_FAILED_TITLE, message: takenFilesText() },
+    ],
+  ])('%s closes the tool screen at once and leaves no copy', async (_name, answer, snack) => {
     const { route, fake } = await openTrim(answer);
     expect(navigator.contains(route)).toBe(false);
     expect(registry.find(TrimController)).toBeUndefined();
     expect(fake.previewPlayers.created).toEqual([]);
-    expect(fake.snack()).toBeNull();
+    expect(fake.snack()).toEqual(snack);
+    if (answer) expect(await fake.files.exists(answer)).toBe(false);
+  });
+
+  it('a pick that finds the storage full says so and closes the tool screen', async () => {
+    const { route, fake } = await openTrim(null, (f) => {
+      f.filePicker.pickFile = () => Promise.reject(new StorageFullError());
+    });
+    expect(navigator.contains(route)).toBe(false);
+    expect(fake.snack()).toEqual({ title: PICK_FAILED_TITLE, message: saveFailureTexts.storageFull });
+  });
+
+  it('removes the picked copy when the tool screen closes', async () => {
+    const { route, fake } = await openTrim();
+    navigator.remove(route);
+    await settle();
+    expect(await fake.files.exists(PICKED)).toBe(false);
   });
 
   it('an accepted file loads into the preview, then the probed name is logged and shown', async () => {

@@ -6,8 +6,11 @@
  */
 import * as Comlink from 'comlink';
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
+import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
+import { isQuotaError } from '../files/quotaError';
+import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
@@ -167,14 +170,15 @@ async function openOutput(target: OutputTarget) {
     await dropTemp(dir, target.tempName);
     throw error;
   }
-  const flush = outputIntoHandle(engine().FS, target.sandboxPath, access);
+  const sandbox = outputIntoHandle(engine().FS, target.sandboxPath, access);
   return {
+    sandbox,
     /** Closes the temp file and, when `keep`, moves it into place; otherwise removes it. */
     async finish(keep: boolean): Promise<void> {
       removeQuietly(target.sandboxPath);
       let failure: unknown = null;
       try {
-        flush();
+        sandbox.flush();
         access.flush();
       } catch (error) {
         failure = error;
@@ -194,6 +198,74 @@ async function openOutput(target: OutputTarget) {
   };
 }
 
+/** ffprobe's report on a file of `sizeBytes` already in the sandbox, its length what the bytes hold. */
+function probeReport(
+  sandboxPath: string,
+  sizeBytes: number,
+): Omit<OutputReport, 'size'> & { healthy: boolean; audio: AudioStreamInfo | null } {
+  const args = ['-v', 'error', '-hide_banner', '-show_format', '-show_streams', '-of', 'json'];
+  args.push('-o', PROBE_OUTPUT, sandboxPath);
+  // ffprobe's return code says little here (the core often leaves it unset): the report decides.
+  const { healthy } = execute('ffprobe', args);
+  const report = {
+    formatName: '',
+    audioStreams: 0,
+    durationMs: null as number | null,
+    audio: null as AudioStreamInfo | null,
+    healthy,
+  };
+  try {
+    const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
+    const parsed = JSON.parse(text) as {
+      format?: { format_name?: unknown; duration?: unknown };
+      streams?: Array<{ codec_type?: unknown; bit_rate?: unknown }>;
+    };
+    report.audio = firstAudioStream(parsed);
+    const format = parsed.format ?? {};
+    if (typeof format.format_name === 'string') report.formatName = format.format_name;
+    const seconds = Number(format.duration);
+    if (typeof format.duration === 'string' && Number.isFinite(seconds))
+      report.durationMs = Math.round(seconds * 1000);
+    const audio = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio');
+    report.audioStreams = audio.length;
+    const bitRate = audio.length === 1 ? Number(audio[0].bit_rate) : NaN;
+    report.durationMs = realDurationMs(report.durationMs, report.formatName, sizeBytes, Number.isFinite(bitRate) ? bitRate : null);
+  } catch {
+    // no readable report: nothing known about the file
+  } finally {
+    removeQuietly(PROBE_OUTPUT);
+  }
+  return report;
+}
+
+type OpenOutput = Awaited<ReturnType<typeof openOutput>>;
+
+/** Why the written output may not be kept, or null when it may; only a write failure without `expect`. */
+function checkOutput(
+  output: OpenOutput,
+  target: OutputTarget,
+  expect: OutputExpectation | undefined,
+  tail: string[],
+): FfmpegFailure | null {
+  try {
+    output.sandbox.flush();
+  } catch {
+    // noted in the output's failure
+  }
+  if (output.sandbox.failure !== null) {
+    tail.push(`writing the output failed: ${message(output.sandbox.failure)}`);
+    return isQuotaError(output.sandbox.failure) ? 'storageFull' : 'engine';
+  }
+  if (!expect) return null;
+  const size = output.sandbox.size();
+  const report =
+    size > 0 ? probeReport(target.sandboxPath, size) : { formatName: '', audioStreams: 0, durationMs: null };
+  const problem = outputProblem({ size, ...report }, expect);
+  if (problem === null) return null;
+  tail.push(`output check: ${problem}`);
+  return 'badOutput';
+}
+
 const api: FfmpegWorkerApi = {
   load,
 
@@ -205,61 +277,42 @@ const api: FfmpegWorkerApi = {
       if (tail.length > TAIL_LINES) tail.shift();
       progress?.(line);
     };
-    let output: Awaited<ReturnType<typeof openOutput>> | null = null;
+    let output: OpenOutput | null = null;
     try {
       if (request.output) output = await openOutput(request.output);
     } catch (error) {
-      return { code: 1, healthy: true, logTail: [`opening the output failed: ${message(error)}`] };
+      const failure = isQuotaError(error) ? 'storageFull' : 'engine';
+      return { code: 1, healthy: true, failure, logTail: [`opening the output failed: ${message(error)}`] };
     }
     // Status lines are what progress is read from; the core's default level would hide them.
     const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
     const direct = await directHandles(request.inputs);
-    const result = withSandbox(request.inputs, listen, () => execute('exec', args), direct);
+    const result: RunResult = {
+      ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
+      logTail: tail,
+    };
+    if (result.code !== 0) result.failure = failureFromLog(tail);
+    else if (output && request.output) {
+      // A failed write is a failed run even when FFmpeg carried on to return 0.
+      const failure = checkOutput(output, request.output, request.check, tail);
+      if (failure) Object.assign(result, { code: 1, failure });
+    }
     try {
       await output?.finish(result.code === 0);
     } catch (error) {
       tail.push(`writing the output failed: ${message(error)}`);
       result.code = 1;
+      result.failure = isQuotaError(error) ? 'storageFull' : 'engine';
     }
-    return { ...result, logTail: tail };
+    return result;
   },
 
   async probe(input: SandboxInput): Promise<ProbeResult> {
-    const args = [
-      '-v',
-      'error',
-      '-hide_banner',
-      '-show_format',
-      '-show_streams',
-      '-of',
-      'json',
-      '-o',
-      PROBE_OUTPUT,
-      input.sandboxPath,
-    ];
-    // ffprobe's return code says little here (the core often leaves it unset): the report decides.
-    const { healthy } = withSandbox(
+    const { formatName, durationMs, audio, healthy } = withSandbox(
       [input],
       () => {},
-      () => execute('ffprobe', args),
+      () => probeReport(input.sandboxPath, input.file.size),
     );
-    let formatName = '';
-    let durationMs: number | null = null;
-    let audio: ProbeResult['audio'] = null;
-    try {
-      const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
-      const report = JSON.parse(text) as { format?: { format_name?: unknown; duration?: unknown } };
-      audio = firstAudioStream(report);
-      const format = report.format ?? {};
-      if (typeof format.format_name === 'string') formatName = format.format_name;
-      const seconds = Number(format.duration);
-      if (typeof format.duration === 'string' && Number.isFinite(seconds))
-        durationMs = Math.round(seconds * 1000);
-    } catch {
-      // no readable report: nothing known about the file
-    } finally {
-      removeQuietly(PROBE_OUTPUT);
-    }
     return { formatName, durationMs, audio, healthy };
   },
 

@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import type { FfmpegRunOptions } from '../../ports';
+import type { FfmpegRunOptions, FfmpegRunResult } from '../../ports';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
 import { planSandbox } from './sandboxArgs';
 import type { SandboxInput } from './workerApi';
@@ -14,12 +14,32 @@ const FAILED = 1;
  * a failure code rather than throw. Only a run that returned 0 leaves its output behind.
  */
 export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
+  return (await runOnce(args, options, false)).code;
+}
+
+/**
+ * `runFfmpeg` with the output checked in the worker before it is moved into place: it must exist,
+ * not be empty, probe as audio with a length, and last about `options.expect.durationMs` when given.
+ * A run whose output fails the check, or whose writes failed, answers a failure and leaves nothing.
+ */
+export function executeFfmpeg(
+  args: readonly string[],
+  options: FfmpegRunOptions = {},
+): Promise<FfmpegRunResult> {
+  return runOnce(args, options, true);
+}
+
+async function runOnce(
+  args: readonly string[],
+  options: FfmpegRunOptions,
+  checked: boolean,
+): Promise<FfmpegRunResult> {
   let plan;
   try {
     plan = planSandbox(args);
   } catch (error) {
     debugLog('ffmpeg: ', error);
-    return FAILED;
+    return { code: FAILED, failure: 'unreadableInput' };
   }
 
   const inputs: SandboxInput[] = [];
@@ -27,7 +47,7 @@ export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptio
     const input = await sandboxInput(appPath, sandboxPath);
     if (!input) {
       debugLog('ffmpeg: no such input ', appPath);
-      return FAILED;
+      return { code: FAILED, failure: 'unreadableInput' };
     }
     inputs.push(input);
   }
@@ -35,9 +55,9 @@ export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptio
   const target = plan.output ? await outputTarget(plan.output.appPath) : null;
   if (plan.output && !target) {
     debugLog('ffmpeg: no folder for the output ', plan.output.appPath);
-    return FAILED;
+    return { code: FAILED, failure: 'engine' };
   }
-  if (options.signal?.aborted) return CANCELLED;
+  if (options.signal?.aborted) return { code: CANCELLED };
 
   const output =
     plan.output && target
@@ -48,12 +68,13 @@ export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptio
           tempName: target.tempName,
         }
       : null;
+  const check = checked && output ? { ...options.expect } : undefined;
   const onProgress = options.onProgress;
   const result = await submit(
     'job',
     async (api) => {
       const run = await api.run(
-        { args: plan.args, inputs, output },
+        { args: plan.args, inputs, output, check },
         onProgress ? Comlink.proxy(onProgress) : undefined,
       );
       return { value: run, healthy: run.healthy };
@@ -61,17 +82,17 @@ export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptio
     options.signal,
   );
 
-  if (result.kind === 'done' && result.value.code === 0) return 0;
+  if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);
-    return CANCELLED;
+    return { code: CANCELLED };
   }
   if (target) await removeLeftover(target.dir, target.tempName);
   if (result.kind === 'failed') {
     debugLog('ffmpeg: ', result.error);
-    return FAILED;
+    return { code: FAILED, failure: 'engine' };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
-  return result.value.code;
+  return { code: result.value.code, failure: result.value.failure ?? 'engine' };
 }

@@ -51,6 +51,19 @@ describe('arguments in the sandbox', () => {
       '/documents/MergeAudio_2.mp3',
     ],
     [
+      'a concat list whose paths hold a "|"',
+      [
+        '-i',
+        'concat:/cache/file_picker/Live | Loud.mp3|/documents/a|b.mp3',
+        '-acodec',
+        'copy',
+        '/documents/M.mp3',
+      ],
+      ['-i', 'concat:/in/0.mp3|/in/1.mp3', '-acodec', 'copy', '/out/out.mp3'],
+      ['/cache/file_picker/Live | Loud.mp3', '/documents/a|b.mp3'],
+      '/documents/M.mp3',
+    ],
+    [
       'quotes, unicode and a second mention of one input',
       [
         '-i',

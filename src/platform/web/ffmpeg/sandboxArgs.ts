@@ -1,4 +1,4 @@
-import { normalPath } from '../../appPath';
+import { APP_ROOTS, normalPath } from '../../appPath';
 
 /**
  * How an argument list over app paths runs in a worker's sandbox. Every argument that is an app path,
@@ -25,6 +25,20 @@ function isAppPath(arg: string): boolean {
   return arg.startsWith('/');
 }
 
+/** A `concat:` list's pieces: it is split only where a "|" is followed by the start of an app path. */
+export function concatPieces(list: string): string[] {
+  const roots = APP_ROOTS.map((root) => `|/${root}/`);
+  const pieces: string[] = [];
+  let start = 0;
+  for (let at = list.indexOf('|'); at !== -1; at = list.indexOf('|', at + 1)) {
+    if (!roots.some((root) => list.startsWith(root, at))) continue;
+    pieces.push(list.slice(start, at));
+    start = at + 1;
+  }
+  pieces.push(list.slice(start));
+  return pieces;
+}
+
 /** Throws `InvalidPathError` when an argument looks like an app path but breaks the path rules. */
 export function planSandbox(args: readonly string[]): SandboxPlan {
   const inputs: SandboxPlan['inputs'] = [];
@@ -49,7 +63,8 @@ export function planSandbox(args: readonly string[]): SandboxPlan {
       return output.sandboxPath;
     }
     if (arg.startsWith('concat:')) {
-      const pieces = arg.slice('concat:'.length).split('|');
+      // Each path is mapped before the list is joined again, so a "|" inside a name stays in its path.
+      const pieces = concatPieces(arg.slice('concat:'.length));
       return `concat:${pieces.map((piece) => (isAppPath(piece) ? mountInput(piece) : piece)).join('|')}`;
     }
     return isAppPath(arg) ? mountInput(arg) : arg;

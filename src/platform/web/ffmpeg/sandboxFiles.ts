@@ -53,13 +53,43 @@ export function readAheadInputs(fs: EmscriptenFs): void {
   };
 }
 
-/** A storage failure (a full quota, say) reaches FFmpeg as an I/O error, so the run ends cleanly. */
-function asIoError<T>(fs: EmscriptenFs, io: () => T): T {
+/**
+ * A storage failure (a full quota, say) reaches FFmpeg as an I/O error, so the run ends cleanly; the
+ * error itself goes to `seen`, as FFmpeg may still return 0 after a failed write.
+ */
+function asIoError<T>(fs: EmscriptenFs, io: () => T, seen?: (error: unknown) => void): T {
   try {
     return io();
-  } catch {
+  } catch (error) {
+    seen?.(error);
     throw new fs.ErrnoError(29);
   }
+}
+
+/** The output node's handle on its temp file. */
+export interface SandboxOutput {
+  /** Writes what is still gathered; must run before the handle is closed. */
+  flush(): void;
+  /** The first write or read of the output that failed, if any did. */
+  readonly failure: unknown;
+  size(): number;
+}
+
+/**
+ * A handle write that says how it failed. Over the quota Chromium does not throw: it answers a
+ * byte count of 2^32 - 8, its "no space" error code read as unsigned, and writes nothing.
+ */
+const NO_SPACE = 2 ** 32 - 8;
+
+export function checkedWrite(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): number {
+  const written = access.write(bytes, { at });
+  if (written > 0 && written <= bytes.length) return written;
+  if (bytes.length === 0) return 0;
+  const noSpace = written === NO_SPACE || written === NO_SPACE - 2 ** 32;
+  throw new DOMException(
+    `a write of ${bytes.length} bytes answered ${written}`,
+    noSpace ? 'QuotaExceededError' : 'InvalidStateError',
+  );
 }
 
 /**
@@ -70,7 +100,7 @@ function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_
   let start = 0;
   let length = 0;
   const writeAll = (bytes: Uint8Array, at: number) => {
-    for (let done = 0; done < bytes.length;) done += access.write(bytes.subarray(done), { at: at + done });
+    for (let done = 0; done < bytes.length;) done += checkedWrite(access, bytes.subarray(done), at + done);
   };
   const flush = () => {
     if (length > 0) writeAll(pending.subarray(0, length), start);
@@ -94,15 +124,16 @@ function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_
   };
 }
 
-/**
- * Makes `path` a file whose content lives in `access`. Returns the flush that must run before the
- * handle is closed.
- */
+/** Makes `path` a file whose content lives in `access`. */
 export function outputIntoHandle(
   fs: EmscriptenFs,
   path: string,
   access: FileSystemSyncAccessHandle,
-): () => void {
+): SandboxOutput {
+  let failure: unknown = null;
+  const seen = (error: unknown) => {
+    failure ??= error;
+  };
   fs.writeFile(path, new Uint8Array(0));
   const node = fs.lookupPath(path).node;
   const plain = node.node_ops;
@@ -114,8 +145,14 @@ export function outputIntoHandle(
       const { size, ...rest } = attr;
       plain.setattr(n, rest);
       if (size === undefined) return;
-      writer.flush();
-      access.truncate(size);
+      asIoError(
+        fs,
+        () => {
+          writer.flush();
+          access.truncate(size);
+        },
+        seen,
+      );
     },
   };
   const bytesOf = (buffer: Int8Array, offset: number, length: number) =>
@@ -127,17 +164,38 @@ export function outputIntoHandle(
       return position;
     },
     read: (_stream, buffer, offset, length, position) =>
-      asIoError(fs, () => {
-        writer.flush();
-        return access.read(bytesOf(buffer, offset, length), { at: position });
-      }),
+      asIoError(
+        fs,
+        () => {
+          writer.flush();
+          return access.read(bytesOf(buffer, offset, length), { at: position });
+        },
+        seen,
+      ),
     write: (_stream, buffer, offset, length, position) =>
-      asIoError(fs, () => {
-        writer.write(bytesOf(buffer, offset, length), position);
-        return length;
-      }),
+      asIoError(
+        fs,
+        () => {
+          writer.write(bytesOf(buffer, offset, length), position);
+          return length;
+        },
+        seen,
+      ),
   };
-  return writer.flush;
+  return {
+    flush: () => {
+      try {
+        writer.flush();
+      } catch (error) {
+        seen(error);
+        throw error;
+      }
+    },
+    get failure() {
+      return failure;
+    },
+    size: writer.size,
+  };
 }
 
 /**

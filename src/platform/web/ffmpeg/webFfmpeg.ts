@@ -19,7 +19,12 @@ export const webFfmpeg: FfmpegPort = {
     }
   },
   async execute(args, options) {
-    const code = await webFfmpeg.run(args, options);
-    return code === 0 ? { code } : { code, failure: code === 255 ? undefined : 'engine' };
+    try {
+      const { executeFfmpeg } = await import('./runFfmpeg');
+      return await executeFfmpeg(args, options);
+    } catch (error) {
+      debugLog('ffmpeg: ', error);
+      return { code: 1, failure: 'engine' };
+    }
   },
 };

@@ -1,5 +1,5 @@
 /** What the page and an FFmpeg worker say to each other (through Comlink). */
-import type { AudioStreamInfo } from '../../ports';
+import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
 
 /** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
 export interface SandboxInput {
@@ -23,6 +23,8 @@ export interface RunRequest {
   args: string[];
   inputs: SandboxInput[];
   output: OutputTarget | null;
+  /** When given, the output is probed before it is moved into place and kept only if it passes. */
+  check?: OutputExpectation;
 }
 
 export interface RunResult {
@@ -31,6 +33,8 @@ export interface RunResult {
   logTail: string[];
   /** False when the engine may be left in a broken state; the pool then replaces the worker. */
   healthy: boolean;
+  /** Why a run with a code other than 0 failed, where the worker can tell. */
+  failure?: FfmpegFailure;
 }
 
 export interface ProbeResult {

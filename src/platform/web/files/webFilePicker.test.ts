@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../fake/FakeFiles';
+import { StorageFullError } from '../../ports';
 import { createWebFilePicker, pickedFileName } from './webFilePicker';
 
 type NameCase = [name: string, stored: string];
@@ -47,6 +48,9 @@ describe('web file picker', () => {
     ['Ünïcødé 🎵 take 2.m4a', 'Ünïcødé 🎵 take 2.m4a'],
     ['a/b\\c\0.mp3', 'a_b_c_.mp3'],
     ['..', 'picked_file'],
+    ['Live | Unplugged.mp3', 'Live _ Unplugged.mp3'],
+    ['-i evil.mp3', '_i evil.mp3'],
+    [`${'x'.repeat(200)}.mp3`, `${'x'.repeat(116)}.mp3`],
   ])('stores %j as %j', (name, stored) => {
     expect(pickedFileName(name)).toBe(stored);
   });
@@ -59,6 +63,23 @@ describe('web file picker', () => {
     expect(await picked).toBe('/cache/file_picker/My "best" song.mp3');
     expect(files.text('/cache/file_picker/My "best" song.mp3')).toBe('ID3 audio');
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('gives a second pick of a name still in the folder its own name', async () => {
+    const { files, picker } = setup(true);
+    files.put('/cache/file_picker/a.mp3', 'in use by another screen');
+    const picked = picker.pickFile();
+    choose(fileInput(), new File(['other'], 'a.mp3'));
+    expect(await picked).toBe('/cache/file_picker/a (2).mp3');
+    expect(files.text('/cache/file_picker/a.mp3')).toBe('in use by another screen');
+  });
+
+  it('tells a copy that hit the quota as storage full', async () => {
+    const { files, picker } = setup(true);
+    files.writeStream = () => Promise.reject(new DOMException('over the quota', 'QuotaExceededError'));
+    const picked = picker.pickFile();
+    choose(fileInput(), new File(['x'], 'a.mp3'));
+    await expect(picked).rejects.toBeInstanceOf(StorageFullError);
   });
 
   it('answers null when the picker is cancelled', async () => {

@@ -1,16 +1,19 @@
 import { isPlainName } from '../../appPath';
-import type { FilePickerPort, FilesPort } from '../../ports';
+import { StorageFullError, type FilePickerPort, type FilesPort } from '../../ports';
+import { shortName, uniqueFileName } from '../media/fileNames';
+import { isQuotaError } from './quotaError';
 import { showFilePickerPrompt } from './filePickerPrompt';
 
 /** Where picked files are copied; its name, with "/", is the display-name marker on the web. */
 export const PICKER_FOLDER = '/cache/file_picker';
 
 /**
- * The picked file's name as stored: only what OPFS or our path rules cannot hold is replaced
- * (separators, NUL); spaces, quotes and any script stay as they are.
+ * The picked file's name as stored: only what OPFS, our path rules or an FFmpeg argument cannot hold
+ * is replaced (separators, NUL, the "|" of concat: lists, a leading "-"), and a long name is cut
+ * keeping its extension; spaces, quotes and any script stay as they are.
  */
 export function pickedFileName(name: string): string {
-  const clean = name.replace(/[/\\\0]/g, '_');
+  const clean = shortName(name.replace(/[/\\\0|]/g, '_').replace(/^-/, '_'));
   return isPlainName(clean) ? clean : 'picked_file';
 }
 
@@ -27,8 +30,16 @@ export function createWebFilePicker(files: FilesPort): FilePickerPort {
       return file ? picker.importFile(file) : null;
     },
     async importFile(file: File) {
-      const path = `${PICKER_FOLDER}/${pickedFileName(file.name)}`;
-      await files.writeStream(path, file.stream());
+      // A copy another screen still uses keeps its name: this one gets its own.
+      const taken = new Set(
+        (await files.list(PICKER_FOLDER).catch(() => [])).map((p) => p.slice(PICKER_FOLDER.length + 1)),
+      );
+      const path = `${PICKER_FOLDER}/${uniqueFileName(pickedFileName(file.name), taken)}`;
+      try {
+        await files.writeStream(path, file.stream());
+      } catch (error) {
+        throw isQuotaError(error) ? new StorageFullError(String(error)) : error;
+      }
       return path;
     },
   };

@@ -109,17 +109,14 @@ export function createWebFiles() {
   return files;
 }
 
-/** The documents and databases folders; each is made on first ask, as a phone always has them. */
+/**
+ * The documents and databases folders, made on each ask, as a phone always has them: the browser's
+ * "clear site data" may take them away while the app runs, and making a folder that is there is cheap.
+ */
 export function createWebDirectories(files: FilesPort) {
-  const ensured = new Map<string, Promise<string>>();
-  function folder(path: string): Promise<string> {
-    let ready = ensured.get(path);
-    if (!ready) {
-      ready = files.mkdirs(path).then(() => path);
-      ready.catch(() => ensured.delete(path));
-      ensured.set(path, ready);
-    }
-    return ready;
+  async function folder(path: string): Promise<string> {
+    await files.mkdirs(path);
+    return path;
   }
   return {
     documents: () => folder('/documents'),

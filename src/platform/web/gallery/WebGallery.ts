@@ -7,7 +7,7 @@ import type {
   VideoAsset,
   VideoFilter,
 } from '../../ports';
-import { displayNameOf, safeFileName, uniqueFileName } from '../media/fileNames';
+import { nameWithoutExtension, safeFileName, uniqueFileName } from '../media/fileNames';
 import { albumRecords, albumsOf, wholeSeconds, type GalleryRecord } from './GalleryRecord';
 import { ADDED_ALBUM, readAddedIndex, THUMBS_DIR, VIDEOS_DIR, writeAddedIndex } from './addedVideos';
 import type { VideoFacts } from './grabFrame';
@@ -185,7 +185,7 @@ export class WebGallery implements GalleryPort {
       id: `added:${name}`,
       uri: path,
       name,
-      title: displayNameOf(name),
+      title: nameWithoutExtension(name),
       durationMs: facts.durationMs,
       width: facts.width,
       height: facts.height,

@@ -9,6 +9,8 @@ export interface FileRecord {
   size: number;
   /** Changes whenever the file may have changed: name, size and a version (content hash or mtime). */
   key: string;
+  /** The content hash (see contentHash), once it has been computed. */
+  hash?: string;
 }
 
 /** A file the index knows about, wherever its bytes live. */
@@ -37,6 +39,8 @@ export interface MediaIndexDeps {
   readCache(): Promise<unknown>;
   writeCache(cache: IndexCache): Promise<void>;
   readTags(blob: Blob): Promise<TrackTags | null>;
+  /** What the file is, by content (see contentHash). */
+  hashOf(blob: Blob): Promise<string>;
   readPicture(blob: Blob): Promise<Picture | null>;
   scaleArtwork(picture: Picture, width: number, quality: number): Promise<Uint8Array | null>;
   /** Told when the library changed without being asked (a reload found the added folder changed). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AddFilesReport } from '../../ports';
 import type { IndexCache, IndexedFile, MediaIndexDeps } from './IndexedFile';
 import type { TrackTags } from './LibraryTrack';
 import { MediaIndex } from './MediaIndex';
@@ -25,13 +26,18 @@ function bundledFile(path: string, text: string, version = '1'): IndexedFile {
 }
 
 function setup(
-  options: { bundled?: IndexedFile[]; cache?: IndexCache; failWrite?: (name: string) => boolean } = {},
+  options: {
+    bundled?: IndexedFile[];
+    cache?: IndexCache;
+    failWrite?: (name: string) => boolean;
+    writeError?: Error;
+  } = {},
 ) {
   const added = new Map<string, File>();
   const parsed: string[] = [];
   const written: IndexCache[] = [];
   const pictureBlobs: string[] = [];
-  const calls = { listAdded: 0, changed: 0 };
+  const calls = { listAdded: 0, changed: 0, hashed: 0 };
   const addedFile = (name: string, file: File): IndexedFile => ({
     path: `/media/added/${name}`,
     uri: `/media/added/${name}`,
@@ -54,7 +60,7 @@ function setup(
       },
     }),
     async writeAdded(name, file) {
-      if (options.failWrite?.(name)) throw new Error('disk full');
+      if (options.failWrite?.(name)) throw options.writeError ?? new Error('the copy failed');
       added.set(name, file);
       return addedFile(name, file);
     },
@@ -66,6 +72,10 @@ function setup(
       const text = await blob.text();
       parsed.push(text);
       return parse(text);
+    },
+    async hashOf(blob) {
+      calls.hashed++;
+      return `hash:${await blob.text()}`;
     },
     async readPicture(blob): Promise<Picture | null> {
       const text = await blob.text();
@@ -150,36 +160,85 @@ describe('MediaIndex loading', () => {
 });
 
 describe('MediaIndex.add', () => {
-  type Case = [name: string, files: () => File[], accepted: number, stored: string[]];
+  type Case = [name: string, files: () => File[], outcome: AddFilesReport, stored: string[]];
+  const report = (added: number, alreadyThere = 0, refused: AddFilesReport['refused'] = []) => ({
+    added,
+    alreadyThere,
+    refused,
+  });
   it.each<Case>([
     [
-      'takes audio and ignores the rest, whatever the names say',
+      'takes audio and refuses the rest, whatever the names say',
       () => [audio('a.mp3'), new File(['hello'], 'b.mp3'), new File(['audio:x|y'], 'notes.txt')],
-      2,
+      report(2, 0, [{ name: 'b.mp3', reason: 'notAudio' }]),
       ['a.mp3', 'notes.txt'],
     ],
     [
       'numbers a second file of a taken name',
       () => [audio('a.mp3', 'One'), audio('a.mp3', 'Other album')],
-      2,
+      report(2),
       ['a (2).mp3', 'a.mp3'],
     ],
     [
-      'keeps one copy of the same file dropped twice',
-      () => [audio('a.mp3', 'One'), audio('a.mp3', 'One')],
-      2,
+      'stores the same name and size with other content as a file of its own',
+      () => [audio('a.mp3', 'One'), audio('a.mp3', 'Two')],
+      report(2),
+      ['a (2).mp3', 'a.mp3'],
+    ],
+    [
+      'keeps one copy of the same content dropped twice, under any name',
+      () => [audio('a.mp3', 'One'), audio('copy of a.mp3', 'One')],
+      report(1, 1),
       ['a.mp3'],
+    ],
+    [
+      'gives names that collide once sanitised their own names',
+      () => [audio('Intro?.mp3', 'x'), audio('Intro:.mp3', 'y')],
+      report(2),
+      ['Intro_ (2).mp3', 'Intro_.mp3'],
     ],
     [
       'stores a hostile name as a plain file name',
       () => [audio('../../databases/audiolist.db')],
-      1,
+      report(1),
       ['audiolist.db'],
     ],
-  ])('%s', async (_name, files, accepted, stored) => {
+  ])('%s', async (_name, files, outcome, stored) => {
     const { index, added } = setup();
-    expect(await index().add(files())).toBe(accepted);
+    expect(await index().add(files())).toEqual(outcome);
     expect([...added.keys()].sort()).toEqual(stored);
+  });
+
+  it('knows a file dropped again after a reload by its content, hashing only files of its size', async () => {
+    const first = setup();
+    await first.index().add([audio('a.mp3', 'One'), audio('b.mp3', 'Other size')]);
+    const again = first.reload();
+    await again.songs();
+    first.calls.hashed = 0;
+    expect(await again.add([audio('renamed.mp3', 'One')])).toEqual(report(0, 1));
+    // The dropped file, and no stored one: their hashes were cached.
+    expect(first.calls.hashed).toBe(1);
+  });
+
+  it('says storage is full when the copy hits the quota, and a later drop of it is stored', async () => {
+    let full = true;
+    const quota = new DOMException('over the quota', 'QuotaExceededError');
+    const { index, added } = setup({ failWrite: () => full, writeError: quota });
+    const library = index();
+    expect(await library.add([audio('a.mp3')])).toEqual(
+      report(0, 0, [{ name: 'a.mp3', reason: 'storageFull' }]),
+    );
+    expect(await library.songs()).toEqual([]);
+    full = false;
+    expect(await library.add([audio('a.mp3')])).toEqual(report(1));
+    expect([...added.keys()]).toEqual(['a.mp3']);
+  });
+
+  it('keeps batches apart so names stay unique when drops overlap', async () => {
+    const { index, added } = setup();
+    const library = index();
+    await Promise.all([library.add([audio('a.mp3', 'x')]), library.add([audio('a.mp3', 'yy')])]);
+    expect([...added.keys()].sort()).toEqual(['a (2).mp3', 'a.mp3']);
   });
 
   it('lists added songs at once and after a reload, at their app paths', async () => {
@@ -195,24 +254,6 @@ describe('MediaIndex.add', () => {
     expect((await library.artists()).map((a) => a.artist)).toEqual(['Ann', 'Me']);
 
     expect(await first.reload().songs()).toEqual(songs);
-  });
-
-  it('counts no file whose copy failed, and a later drop of it is stored under its own name', async () => {
-    let full = true;
-    const { index, added } = setup({ failWrite: () => full });
-    const library = index();
-    expect(await library.add([audio('a.mp3')])).toBe(0);
-    expect(await library.songs()).toEqual([]);
-    full = false;
-    expect(await library.add([audio('a.mp3')])).toBe(1);
-    expect([...added.keys()]).toEqual(['a.mp3']);
-  });
-
-  it('keeps batches apart so names stay unique when drops overlap', async () => {
-    const { index, added } = setup();
-    const library = index();
-    await Promise.all([library.add([audio('a.mp3', 'x')]), library.add([audio('a.mp3', 'yy')])]);
-    expect([...added.keys()].sort()).toEqual(['a (2).mp3', 'a.mp3']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { debugLog } from '../../../core/debugLog';
-import type { DeviceAlbum, DeviceArtist, DeviceSong } from '../../ports';
-import { ADDED_ROOT, displayNameOf, folderOf, safeFileName, uniqueFileName } from './fileNames';
+import type { AddFilesReport, DeviceAlbum, DeviceArtist, DeviceSong } from '../../ports';
+import { isQuotaError } from '../files/quotaError';
+import { ADDED_ROOT, nameWithoutExtension, folderOf, safeFileName, uniqueFileName } from './fileNames';
 import type { FileRecord, IndexCache, IndexedFile, MediaIndexDeps } from './IndexedFile';
 import { albumsOf, artistsOf, songsOf } from './libraryQueries';
 import type { LibraryTrack, TrackTags } from './LibraryTrack';
@@ -24,8 +25,12 @@ export class MediaIndex {
   private entries = new Map<number, Entry>();
   /** The added files by app path. */
   private added = new Map<string, IndexedFile>();
-  /** Names in the added folder and their sizes, with those of copies still running. */
-  private addedNames = new Map<string, number>();
+  /** Names in the added folder, with those of copies still running. */
+  private addedNames = new Set<string>();
+  /** Content hashes of added files, by app path, where known (they are computed when first needed). */
+  private hashes = new Map<string, string>();
+  /** Hashes of copies still running. */
+  private pendingHashes = new Set<string>();
   private tags: IndexCache['tags'] = {};
   /** Files parsed since the cache was last written. */
   private parsed = 0;
@@ -61,9 +66,16 @@ export class MediaIndex {
     return (this.lists.artists ??= artistsOf(this.tracks()));
   }
 
-  /** Adds the files that parse as audio; resolves with how many did. */
-  add(files: readonly File[]): Promise<number> {
+  /** Adds the files that parse as audio and are not in the library already (by content). */
+  add(files: readonly File[]): Promise<AddFilesReport> {
     return this.enqueue(() => this.addNow(files));
+  }
+
+  /** Looks at the added folder again (another tab of the app added files); `changed` tells of news. */
+  recheck(): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.loading) await this.checkAdded();
+    });
   }
 
   /** Resolves when the adds and folder checks started so far are done. */
@@ -138,6 +150,7 @@ export class MediaIndex {
       if (keys.has(file.key)) continue;
       this.added.delete(path);
       this.addedNames.delete(nameOf(path));
+      this.hashes.delete(path);
       this.entries.delete(stableId(path));
       delete this.tags[file.key];
       changed = true;
@@ -153,37 +166,67 @@ export class MediaIndex {
     this.deps.changed();
   }
 
-  private async addNow(files: readonly File[]): Promise<number> {
+  private async addNow(files: readonly File[]): Promise<AddFilesReport> {
     await this.load();
-    let accepted = 0;
+    const report: AddFilesReport = { added: 0, alreadyThere: 0, refused: [] };
     await inParallel(files, PARSE_IN_FLIGHT, async (file) => {
       const tags = await this.deps.readTags(file).catch(() => null);
       if (!tags) {
         debugLog('Not audio, ignored: ', file.name);
+        report.refused.push({ name: file.name, reason: 'notAudio' });
         return;
       }
-      let name = safeFileName(file.name);
-      if (this.addedNames.get(name) === file.size) {
-        accepted++; // the same file dropped again: it is in the library already
+      let hash: string;
+      try {
+        hash = await this.deps.hashOf(file);
+        const held = await this.holds(hash, file.size);
+        // Checked again after the wait: an equal file of the same drop may have been reserved meanwhile.
+        if (held || this.pendingHashes.has(hash)) {
+          report.alreadyThere++;
+          return;
+        }
+      } catch (error) {
+        debugLog('Could not read ', file.name, ': ', error);
+        report.refused.push({ name: file.name, reason: 'failed' });
         return;
       }
-      name = uniqueFileName(name, new Set(this.addedNames.keys()));
-      this.addedNames.set(name, file.size); // reserved before the copy, so parallel copies never share a name
+      // Reserved before the copy, so parallel copies never share a name or store one content twice.
+      const name = uniqueFileName(safeFileName(file.name), this.addedNames);
+      this.addedNames.add(name);
+      this.pendingHashes.add(hash);
       try {
         const stored = await this.deps.writeAdded(name, file);
         this.tags[stored.key] = tags;
+        this.hashes.set(stored.path, hash);
         this.putAdded(stored, tags);
-        accepted++;
+        report.added++;
       } catch (error) {
         this.addedNames.delete(name);
         debugLog('Could not store ', name, ': ', error);
+        report.refused.push({ name: file.name, reason: isQuotaError(error) ? 'storageFull' : 'failed' });
+      } finally {
+        this.pendingHashes.delete(hash);
       }
     });
-    if (accepted > 0) {
+    if (report.added > 0) {
       this.lists = {};
       await this.saveCache();
     }
-    return accepted;
+    return report;
+  }
+
+  /** Whether an added file has this content; only files of the same size are ever hashed. */
+  private async holds(hash: string, size: number): Promise<boolean> {
+    for (const [path, file] of [...this.added]) {
+      if (file.size !== size) continue;
+      let known = this.hashes.get(path);
+      if (known === undefined) {
+        known = await this.deps.hashOf(await file.blob());
+        this.hashes.set(path, known);
+      }
+      if (known === hash) return true;
+    }
+    return false;
   }
 
   /** The file's tags from `known` when its key is there, else parsed (and remembered). */
@@ -202,7 +245,8 @@ export class MediaIndex {
 
   private putAdded(file: IndexedFile, tags: TrackTags | null): void {
     this.added.set(file.path, file);
-    this.addedNames.set(nameOf(file.path), file.size);
+    this.addedNames.add(nameOf(file.path));
+    if (file.hash !== undefined) this.hashes.set(file.path, file.hash);
     if (tags) this.put(file, tags);
   }
 
@@ -212,19 +256,17 @@ export class MediaIndex {
       path: file.path,
       uri: file.uri,
       folder: folderOf(file.path),
-      displayName: displayNameOf(nameOf(file.path)),
+      displayName: nameWithoutExtension(nameOf(file.path)),
       ...tags,
     };
     this.entries.set(track.id, { track, file });
   }
 
   private async saveCache(): Promise<void> {
-    const added: FileRecord[] = [...this.added.values()].map(({ path, uri, size, key }) => ({
-      path,
-      uri,
-      size,
-      key,
-    }));
+    const added: FileRecord[] = [...this.added.values()].map(({ path, uri, size, key }) => {
+      const hash = this.hashes.get(path);
+      return hash === undefined ? { path, uri, size, key } : { path, uri, size, key, hash };
+    });
     this.parsed = 0;
     try {
       await this.deps.writeCache({ tags: this.tags, added });

@@ -4,7 +4,7 @@ import type { DeviceSong } from '../../ports';
 import type { MediaIndexApi } from './mediaIndex.worker';
 import { WebMediaLibrary } from './WebMediaLibrary';
 
-function setup() {
+function setup(channel: string | null = null) {
   const songs: DeviceSong[] = [{ id: 1, displayNameWithoutExtension: 'One', album: 'A' }];
   const asked: string[] = [];
   let failSongs = false;
@@ -21,7 +21,13 @@ function setup() {
       asked.push('add');
       const audio = files.filter((f) => f.type.startsWith('audio/'));
       for (const f of audio) songs.push({ id: songs.length + 1, displayNameWithoutExtension: f.name });
-      return audio.length;
+      const refused = files
+        .filter((f) => !audio.includes(f))
+        .map((f) => ({ name: f.name, reason: 'notAudio' }));
+      return { added: audio.length, alreadyThere: 0, refused };
+    },
+    recheck: async () => {
+      asked.push('recheck');
     },
     artwork: async () => null,
   } as unknown as Comlink.Remote<MediaIndexApi>;
@@ -31,7 +37,7 @@ function setup() {
     connects++;
     changedByItself = changed;
     return remote;
-  });
+  }, channel);
   return {
     library,
     asked,
@@ -75,9 +81,9 @@ describe('WebMediaLibrary', () => {
     let changes = 0;
     const stop = library.onChange(() => changes++);
     await library.songs();
-    expect(await library.addFiles([new File(['x'], 'notes.txt', { type: 'text/plain' })])).toBe(0);
+    expect((await library.addFiles([new File(['x'], 'notes.txt', { type: 'text/plain' })])).added).toBe(0);
     expect(changes).toBe(0);
-    expect(await library.addFiles([new File(['x'], 'New.mp3', { type: 'audio/mpeg' })])).toBe(1);
+    expect((await library.addFiles([new File(['x'], 'New.mp3', { type: 'audio/mpeg' })])).added).toBe(1);
     expect(changes).toBe(1);
     expect((await library.songs()).map((s) => s.displayNameWithoutExtension)).toEqual(['One', 'New.mp3']);
     expect(asked.filter((a) => a === 'songs')).toHaveLength(2);
@@ -95,6 +101,15 @@ describe('WebMediaLibrary', () => {
     await library.songs();
     expect(changes).toBe(1);
     expect(asked).toEqual(['songs', 'songs']);
+  });
+
+  it("tells the app's other tabs of an add, and they look at the added folder again", async () => {
+    const here = setup('library-test');
+    const there = setup('library-test');
+    await there.library.songs();
+    await here.library.addFiles([new File(['x'], 'New.mp3', { type: 'audio/mpeg' })]);
+    await expect.poll(() => there.asked).toContain('recheck');
+    expect(here.asked).not.toContain('recheck');
   });
 
   it('grants access on the web', async () => {

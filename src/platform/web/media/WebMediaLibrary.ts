@@ -1,8 +1,11 @@
 import * as Comlink from 'comlink';
-import type { DeviceAlbum, DeviceArtist, DeviceSong, MediaLibraryPort } from '../../ports';
+import type { AddFilesReport, DeviceAlbum, DeviceArtist, DeviceSong, MediaLibraryPort } from '../../ports';
 import type { MediaIndexApi } from './mediaIndex.worker';
 
 type Lists = { songs: DeviceSong[]; albums: DeviceAlbum[]; artists: DeviceArtist[] };
+
+const LIBRARY_CHANNEL = 'media-library';
+const LIBRARY_CHANGED = 'added';
 
 /**
  * The device media library on the web: the bundled sample library plus audio the user dropped on
@@ -14,8 +17,20 @@ export class WebMediaLibrary implements MediaLibraryPort {
   private answers = new Map<keyof Lists, Promise<readonly object[]>>();
   private listeners = new Set<() => void>();
 
+  /** The app's other tabs, told of adds so their lists follow. */
+  private readonly tabs: BroadcastChannel | null;
+
   /** `connect` starts the worker; the index calls `changed` when the library changed by itself. */
-  constructor(private readonly connect: (changed: () => void) => Comlink.Remote<MediaIndexApi>) {}
+  constructor(
+    private readonly connect: (changed: () => void) => Comlink.Remote<MediaIndexApi>,
+    channel: string | null = LIBRARY_CHANNEL,
+  ) {
+    this.tabs =
+      channel !== null && typeof BroadcastChannel === 'function' ? new BroadcastChannel(channel) : null;
+    this.tabs?.addEventListener('message', (event) => {
+      if (event.data === LIBRARY_CHANGED) this.otherTabChanged();
+    });
+  }
 
   songs(): Promise<DeviceSong[]> {
     return this.list('songs');
@@ -42,11 +57,19 @@ export class WebMediaLibrary implements MediaLibraryPort {
     return true;
   }
 
-  async addFiles(files: readonly File[]): Promise<number> {
-    if (files.length === 0) return 0;
-    const accepted = await this.index().add([...files]);
-    if (accepted > 0) this.changed();
-    return accepted;
+  async addFiles(files: readonly File[]): Promise<AddFilesReport> {
+    if (files.length === 0) return { added: 0, alreadyThere: 0, refused: [] };
+    const report = await this.index().add([...files]);
+    if (report.added > 0) {
+      this.changed();
+      this.tabs?.postMessage(LIBRARY_CHANGED);
+    }
+    return report;
+  }
+
+  /** Another tab of the app added files: the index looks at the added folder again. */
+  private otherTabChanged(): void {
+    if (this.remote) void this.remote.recheck().catch(() => undefined);
   }
 
   onChange(listener: () => void): () => void {

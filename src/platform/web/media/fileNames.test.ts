@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { displayNameOf, folderOf, safeFileName, uniqueFileName } from './fileNames';
+import { nameWithoutExtension, folderOf, safeFileName, uniqueFileName } from './fileNames';
 
-describe('displayNameOf', () => {
+describe('nameWithoutExtension', () => {
   type Case = [fileName: string, expected: string];
   it.each<Case>([
     ['Morning Tide.mp3', 'Morning Tide'],
@@ -9,7 +9,7 @@ describe('displayNameOf', () => {
     ['no extension', 'no extension'],
     ['.hidden', '.hidden'],
   ])('%j gives %j', (fileName, expected) => {
-    expect(displayNameOf(fileName)).toBe(expected);
+    expect(nameWithoutExtension(fileName)).toBe(expected);
   });
 });
 

@@ -8,7 +8,7 @@ const MAX_NAME_LENGTH = 120;
 const UNSAFE = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
 
 /** The file's display name without its extension, as the phone's media store gives it. */
-export function displayNameOf(fileName: string): string {
+export function nameWithoutExtension(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot > 0 ? fileName.slice(0, dot) : fileName;
 }
@@ -27,12 +27,17 @@ export function safeFileName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? '';
   let clean = last.normalize('NFC').replace(UNSAFE, '_').trim();
   if (/^\.*$/.test(clean)) clean = 'audio';
-  // A leading dot would hide the file on the phone shells' file systems.
-  if (clean.startsWith('.')) clean = `_${clean.slice(1)}`;
-  const points = Array.from(clean);
-  if (points.length <= MAX_NAME_LENGTH) return clean;
-  const dot = clean.lastIndexOf('.');
-  const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
+  // A leading dot would hide the file on the phone shells' file systems; a leading dash reads as an option.
+  if (clean.startsWith('.') || clean.startsWith('-')) clean = `_${clean.slice(1)}`;
+  return shortName(clean);
+}
+
+/** `name` cut to the longest we store, its extension kept. */
+export function shortName(name: string): string {
+  const points = Array.from(name);
+  if (points.length <= MAX_NAME_LENGTH) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
   return (
     points
       .slice(0, MAX_NAME_LENGTH - Array.from(ext).length)

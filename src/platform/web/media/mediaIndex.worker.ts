@@ -1,6 +1,7 @@
 // The web library's index runs here, off the main thread: tag parsing, OPFS copies, artwork scaling.
 import * as Comlink from 'comlink';
 import { listBundled } from './bundledLibrary';
+import { contentHash } from './contentHash';
 import { MediaIndex } from './MediaIndex';
 import { listAdded, readCache, reopenAdded, writeAdded, writeCache } from './opfsMediaStore';
 import { readPicture, readTags } from './readTags';
@@ -27,6 +28,7 @@ const api = {
       readCache,
       writeCache,
       readTags,
+      hashOf: contentHash,
       readPicture,
       scaleArtwork,
       changed: () => void Promise.resolve(changed()).catch(() => undefined),
@@ -37,6 +39,7 @@ const api = {
   albums: () => current().albums(),
   artists: () => current().artists(),
   add: (files: File[]) => current().add(files),
+  recheck: () => current().recheck(),
   async artwork(id: number, width: number, quality: number) {
     const bytes = await current().artwork(id, width, quality);
     return bytes ? Comlink.transfer(bytes, [bytes.buffer]) : null;

@@ -1,3 +1,4 @@
+import { commitTemp, dropTemp, tempNameFor } from '../files/opfs';
 import { ADDED_ROOT } from './fileNames';
 import type { FileRecord, IndexCache, IndexedFile } from './IndexedFile';
 
@@ -56,19 +57,22 @@ export async function listAdded(): Promise<IndexedFile[]> {
   return files;
 }
 
-/** Streams `source` into /media/added/<name>; on failure nothing is left behind. */
+/**
+ * Streams `source` into /media/added/<name> through a hidden temp file, so the name appears only
+ * with the whole file and a copy stopped by a full disk or a closed tab leaves nothing under it.
+ */
 export async function writeAdded(name: string, source: File): Promise<IndexedFile> {
   const dir = await addedFolder();
-  const handle = await dir.getFileHandle(name, { create: true });
+  const tempName = tempNameFor(name);
   try {
-    // The writable fills a swap file and replaces the real one only on close.
-    const writable = await handle.createWritable();
-    await source.stream().pipeTo(writable);
+    const temp = await dir.getFileHandle(tempName, { create: true });
+    await source.stream().pipeTo(await temp.createWritable());
+    await commitTemp(dir, tempName, name);
   } catch (error) {
-    await dir.removeEntry(name).catch(() => undefined);
+    await dropTemp(dir, tempName);
     throw error;
   }
-  return addedFile(name, await handle.getFile());
+  return addedFile(name, await (await dir.getFileHandle(name)).getFile());
 }
 
 /** The cached index as stored, or null when there is none (callers validate what they use). */

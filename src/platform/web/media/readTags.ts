@@ -1,3 +1,4 @@
+import { debugLog } from '../../../core/debugLog';
 import type { TrackTags } from './LibraryTrack';
 import { sanitizeTag } from './sanitizeTag';
 
@@ -34,11 +35,36 @@ async function parse(blob: Blob, options: Options) {
   return parseBlob(ahead as unknown as Blob, options);
 }
 
+/** The length of an ID3v2 tag at the start of `head` (header included), or 0 when there is none. */
+export function id3Length(head: Uint8Array): number {
+  if (head.length < 10 || head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return 0;
+  const size = head.subarray(6, 10);
+  if (size.some((b) => b > 0x7f)) return 0;
+  const footer = (head[5] & 0x10) !== 0 ? 10 : 0;
+  return 10 + ((size[0] << 21) | (size[1] << 14) | (size[2] << 7) | size[3]) + footer;
+}
+
+/**
+ * Parses the file, and when its tag is one the parser refuses (an ID3 version it does not know),
+ * parses the audio behind the tag instead: a file that plays is audio, whatever its tags.
+ */
+async function parseAudio(blob: Blob) {
+  try {
+    return await parse(blob, { skipCovers: true });
+  } catch (error) {
+    const skip = id3Length(new Uint8Array(await blob.slice(0, 10).arrayBuffer()));
+    if (skip === 0 || skip >= blob.size) throw error;
+    const meta = await parse(blob.slice(skip), { skipCovers: true });
+    debugLog('The tags could not be read, the audio is listed without them: ', error);
+    return { format: meta.format, common: {} as Partial<typeof meta.common> };
+  }
+}
+
 /** The tags of an audio file, or null when the bytes are not audio. */
 export async function readTags(blob: Blob): Promise<TrackTags | null> {
-  let meta: Awaited<ReturnType<typeof parse>>;
+  let meta: Awaited<ReturnType<typeof parseAudio>>;
   try {
-    meta = await parse(blob, { skipCovers: true });
+    meta = await parseAudio(blob);
   } catch {
     return null;
   }

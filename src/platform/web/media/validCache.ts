@@ -18,8 +18,9 @@ export function validCache(value: unknown): IndexCache | null {
 
 function isRecord(value: unknown): value is FileRecord {
   if (typeof value !== 'object' || value === null) return false;
-  const { path, uri, size, key } = value as Record<string, unknown>;
+  const { path, uri, size, key, hash } = value as Record<string, unknown>;
   if (
+    (hash !== undefined && typeof hash !== 'string') ||
     typeof path !== 'string' ||
     typeof uri !== 'string' ||
     typeof size !== 'number' ||

@@ -46,10 +46,7 @@ async function loadPool(): Promise<SAHPoolUtil> {
     return held;
   });
   if (!(await locked)) throw new DatabaseInUseError();
-  const { default: init } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3: Sqlite3Static = await (init as (options: InitOptions) => Promise<Sqlite3Static>)({
-    locateFile: () => wasmUrl,
-  });
+  const sqlite3 = await engine();
   try {
     return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
   } catch (error) {
@@ -58,6 +55,15 @@ async function loadPool(): Promise<SAHPoolUtil> {
       throw new DatabaseInUseError();
     throw error;
   }
+}
+
+let loaded: Promise<Sqlite3Static> | null = null;
+
+function engine(): Promise<Sqlite3Static> {
+  loaded ??= import('@sqlite.org/sqlite-wasm').then(({ default: init }) =>
+    (init as (options: InitOptions) => Promise<Sqlite3Static>)({ locateFile: () => wasmUrl }),
+  );
+  return loaded;
 }
 
 function database(id: number): Database {
@@ -101,6 +107,25 @@ const api = {
     databases.set(id, new util.OpfsSAHPoolDb(path));
     idsByPath.set(path, id);
     return id;
+  },
+
+  /**
+   * Starts the pool afresh after its files were taken away (the browser's "clear site data"): the
+   * open handles then point at nothing, so they are let go and the pool is made again, empty.
+   */
+  async reset(): Promise<void> {
+    for (const db of databases.values()) {
+      try {
+        db.close();
+      } catch {
+        // a handle over a vanished file may refuse; it is dropped all the same
+      }
+    }
+    databases.clear();
+    idsByPath.clear();
+    const util = await pool?.catch(() => null);
+    pool = null;
+    await util?.removeVfs().catch(() => false);
   },
 
   execute(id: number, sql: string, params: readonly SqlValue[] = []): void {

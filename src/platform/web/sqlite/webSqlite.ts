@@ -1,5 +1,12 @@
 import * as Comlink from 'comlink';
-import { DatabaseInUseError, type SqlDatabase, type SqlitePort, type SqlValue } from '../../ports';
+import { debugLog } from '../../../core/debugLog';
+import {
+  DatabaseInUseError,
+  StorageFullError,
+  type SqlDatabase,
+  type SqlitePort,
+  type SqlValue,
+} from '../../ports';
 import { openVersioned } from './openVersioned';
 import type { SqliteWorkerApi } from './sqliteWorker';
 
@@ -21,8 +28,8 @@ export function createWebSqlite() {
 
   async function openOne(path: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>) {
     const api = remote();
-    const id = await api.open(path).catch(rethrow);
-    const db: SqlDatabase = {
+    let id = await api.open(path).catch(rethrow);
+    const raw: SqlDatabase = {
       async execute(sql, params = []) {
         await api.execute(id, sql, [...params]);
       },
@@ -30,7 +37,35 @@ export function createWebSqlite() {
       insert: (sql, params = []) => api.insert(id, sql, [...params] as SqlValue[]),
       update: (sql, params = []) => api.update(id, sql, [...params] as SqlValue[]),
     };
-    await openVersioned(db, version, onCreate);
+    let recovering: Promise<void> | null = null;
+    /** The file went away under us: a new pool, and the file again with its schema. */
+    const recover = () => {
+      recovering ??= (async () => {
+        debugLog('sqlite: the database went away; opening it again with its schema');
+        await api.reset();
+        id = await api.open(path).catch(rethrow);
+        await openVersioned(raw, version, onCreate);
+      })().finally(() => (recovering = null));
+      return recovering;
+    };
+    /** Runs a statement; one that failed because the schema is gone runs again, once, on the new file. */
+    async function guarded<T>(statement: () => Promise<T>): Promise<T> {
+      try {
+        return await statement();
+      } catch (error) {
+        if (isStorageFull(error)) throw new StorageFullError(String(error));
+        if (!(await lostSchema(raw, error))) throw error;
+        await recover();
+        return statement();
+      }
+    }
+    const db: SqlDatabase = {
+      execute: (sql, params) => guarded(() => raw.execute(sql, params)),
+      select: (sql, params) => guarded(() => raw.select(sql, params)),
+      insert: (sql, params) => guarded(() => raw.insert(sql, params)),
+      update: (sql, params) => guarded(() => raw.update(sql, params)),
+    };
+    await openVersioned(raw, version, onCreate);
     return db;
   }
 
@@ -41,6 +76,21 @@ export function createWebSqlite() {
       return result;
     },
   } satisfies SqlitePort;
+}
+
+/** "no such table" on a file whose version stamp is gone too: the browser cleared the app's data. */
+async function lostSchema(db: SqlDatabase, error: unknown): Promise<boolean> {
+  if (!(error instanceof Error) || !/no such table/i.test(error.message)) return false;
+  try {
+    const [row] = await db.select('PRAGMA user_version');
+    return Number(row?.user_version ?? 0) === 0;
+  } catch {
+    return false;
+  }
+}
+
+function isStorageFull(error: unknown): boolean {
+  return error instanceof Error && /SQLITE_FULL|database or disk is full/i.test(error.message);
 }
 
 /** Errors cross the worker boundary as plain `Error`s carrying their name; restore ours. */

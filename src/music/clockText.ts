@@ -1,5 +1,5 @@
 /** h:mm:ss with unpadded hours; fractions of a second are cut, not rounded. */
-export function timeText(ms: number): string {
+export function clockText(ms: number): string {
   const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeText } from './timeText';
+import { clockText } from './clockText';
 
 describe('the time row format', () => {
   type Case = [name: string, ms: number, text: string];
@@ -15,6 +15,6 @@ describe('the time row format', () => {
     ['an unknown value reads as zero', Number.NaN, '0:00:00'],
   ];
   it.each(cases)('%s: %d ms → %s', (_name, ms, text) => {
-    expect(timeText(ms)).toBe(text);
+    expect(clockText(ms)).toBe(text);
   });
 });

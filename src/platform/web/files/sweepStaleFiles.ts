@@ -1,0 +1,66 @@
+import { debugLog } from '../../../core/debugLog';
+import { opfsRoot } from './opfs';
+import { isStale, SWEPT_ROOTS, type FoundFile } from './staleFiles';
+
+/** Held, shared, by every live tab of the app; a tab that gets it alone knows no other tab runs. */
+const TABS_LOCK = 'pocket-media-tabs';
+
+type Walkable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+async function* filesUnder(
+  dir: FileSystemDirectoryHandle,
+  path: string,
+): AsyncGenerator<FoundFile & { dir: FileSystemDirectoryHandle; name: string }> {
+  for await (const [name, handle] of (dir as Walkable).entries()) {
+    const child = `${path}/${name}`;
+    if (handle.kind === 'directory') yield* filesUnder(handle as FileSystemDirectoryHandle, child);
+    else {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      yield { path: child, lastModified: file.lastModified, dir, name };
+    }
+  }
+}
+
+/** Removes the stale files (see `isStale`); resolves with their paths. */
+async function sweep(startedAt: number): Promise<string[]> {
+  const root = await opfsRoot();
+  const removed: string[] = [];
+  for (const top of SWEPT_ROOTS) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle(top);
+    } catch {
+      continue;
+    }
+    for await (const found of filesUnder(dir, `/${top}`)) {
+      if (!isStale(found, startedAt)) continue;
+      try {
+        await found.dir.removeEntry(found.name);
+        removed.push(found.path);
+      } catch (error) {
+        debugLog('a stale file stays: ', found.path, ' ', error);
+      }
+    }
+  }
+  return removed;
+}
+
+/**
+ * At start, removes picked copies and unfinished files that closed tabs left, which would otherwise
+ * eat the storage quota. Skipped while another tab of the app is open, as its files are in use; every
+ * tab then holds its share of the tabs lock for its whole life.
+ */
+export async function sweepStaleFiles(startedAt = Date.now()): Promise<string[]> {
+  if (!('locks' in navigator)) return [];
+  let removed: string[] = [];
+  try {
+    await navigator.locks.request(TABS_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+      if (lock) removed = await sweep(startedAt);
+    });
+  } catch (error) {
+    debugLog('the start sweep failed: ', error);
+  }
+  void navigator.locks.request(TABS_LOCK, { mode: 'shared' }, () => new Promise<never>(() => {}));
+  if (removed.length > 0) debugLog('removed stale files: ', removed.length);
+  return removed;
+}

@@ -51,7 +51,8 @@ async function sweep(startedAt: number): Promise<string[]> {
  * tab then holds its share of the tabs lock for its whole life.
  */
 export async function sweepStaleFiles(startedAt = Date.now()): Promise<string[]> {
-  if (!('locks' in navigator)) return [];
+  // No Web Locks (or a stand-in that has the name but no object): nothing can tell other tabs apart.
+  if (!navigator.locks) return [];
   let removed: string[] = [];
   try {
     await navigator.locks.request(TABS_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
@@ -60,7 +61,9 @@ export async function sweepStaleFiles(startedAt = Date.now()): Promise<string[]>
   } catch (error) {
     debugLog('the start sweep failed: ', error);
   }
-  void navigator.locks.request(TABS_LOCK, { mode: 'shared' }, () => new Promise<never>(() => {}));
+  navigator.locks
+    .request(TABS_LOCK, { mode: 'shared' }, () => new Promise<never>(() => {}))
+    .catch((error: unknown) => debugLog('the tabs lock is not held: ', error));
   if (removed.length > 0) debugLog('removed stale files: ', removed.length);
   return removed;
 }

@@ -282,25 +282,35 @@ test('site data cleared while the app runs: the database opens again with its sc
     listCategory(category: string): Promise<Array<{ audioName: string }>>;
     ready(): Promise<void>;
   };
-  const db = <T>(run: (d: Db) => Promise<T>) =>
-    page.evaluate(async (source) => {
+  // Plain calls through the debug hook: the app's policy allows no eval of test code in the page.
+  const record = (name: string, path: string) =>
+    page.evaluate(
+      async ([n, p]) => {
+        const d = (window as unknown as { __app: { db: Db } }).__app.db;
+        await d.ready();
+        return d.recordOutput('trimmed', n, p);
+      },
+      [name, path],
+    );
+  const listTrimmed = () =>
+    page.evaluate(async () => {
       const d = (window as unknown as { __app: { db: Db } }).__app.db;
       await d.ready();
-      return (new Function('d', `return (${source})(d)`) as (d: Db) => Promise<T>)(d);
-    }, run.toString());
+      return d.listCategory('trimmed');
+    });
   await openPlatform(page);
-  await db((d) => d.recordOutput('trimmed', 'Before', '/documents/Trimmer/before.mp3'));
+  await record('Before', '/documents/Trimmer/before.mp3');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' });
 
-  expect(await db((d) => d.listCategory('trimmed'))).toEqual([]);
+  expect(await listTrimmed()).toEqual([]);
   // A save after the clear: its folder is made again, its file written and its row recorded.
   const input = await prepare(page, 'tone 12s.mp3');
   expect(await execute(page, regionExport(input, OUTPUT, 0, 2000), 2000)).toEqual({ code: 0 });
-  await db((d) => d.recordOutput('trimmed', 'After', '/documents/Trimmer/Trimmed_Audio_1.mp3'));
+  await record('After', '/documents/Trimmer/Trimmed_Audio_1.mp3');
   await page.reload();
   await openPlatform(page);
-  expect((await db((d) => d.listCategory('trimmed'))).map((r) => r.audioName)).toEqual(['After']);
+  expect((await listTrimmed()).map((r) => r.audioName)).toEqual(['After']);
   expect(await exists(page, OUTPUT)).toBe(true);
 });
 

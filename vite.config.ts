@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { noticesPlugin } from './scripts/notices/noticesPlugin.mjs';
 import { cspMetaPlugin, securityHeaders } from './scripts/securityHeaders.mjs';
 import { webManifest } from './scripts/webManifest.ts';
+import { sampleCatalogPlugin } from './scripts/sampleCatalog/sampleCatalogPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       react(),
       cspMetaPlugin({ configServer }),
       noticesPlugin({ root: import.meta.dirname, title: appTitle }),
+      sampleCatalogPlugin({ root: import.meta.dirname }),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/sw',

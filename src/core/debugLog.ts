@@ -2,7 +2,8 @@
 const lines: string[] = [];
 const MAX_LINES = 2000;
 // Unit tests read the lines back instead of drowning in them.
-const echo = import.meta.env.MODE !== 'test';
+// Optional chaining: the build also runs this module in Node, where import.meta.env is not set.
+const echo = import.meta.env?.MODE !== 'test';
 
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === 'string' ? p : describe(p))).join('');

@@ -17,6 +17,10 @@ export interface FileRecord {
 export interface IndexedFile extends FileRecord {
   /** The bytes, for parsing; never read whole on the main thread. */
   blob(): Promise<Blob>;
+  /** Tags read when the app was built (bundled files); checked before use, parsed again when wrong. */
+  builtTags?: unknown;
+  /** The cover picture extracted when the app was built, so the song's bytes need not be fetched. */
+  artworkUrl?: string;
 }
 
 /** The index as cached between sessions. */
@@ -42,6 +46,8 @@ export interface MediaIndexDeps {
   /** What the file is, by content (see contentHash). */
   hashOf(blob: Blob): Promise<string>;
   readPicture(blob: Blob): Promise<Picture | null>;
+  /** A cover picture stored on its own (see IndexedFile.artworkUrl). */
+  fetchPicture(url: string): Promise<Picture | null>;
   scaleArtwork(picture: Picture, width: number, quality: number): Promise<Uint8Array | null>;
   /** Told when the library changed without being asked (a reload found the added folder changed). */
   changed(): void;

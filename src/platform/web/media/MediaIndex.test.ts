@@ -83,6 +83,10 @@ function setup(
       const match = /picture:(\w+)/.exec(text);
       return match ? { data: new TextEncoder().encode(match[1]), format: 'image/jpeg' } : null;
     },
+    async fetchPicture(url): Promise<Picture | null> {
+      pictureBlobs.push(`fetched ${url}`);
+      return { data: new TextEncoder().encode(url.split('/').pop()!), format: 'image/jpeg' };
+    },
     async scaleArtwork(picture, width, quality) {
       const text = new TextDecoder().decode(picture.data);
       return text === 'broken' ? null : new TextEncoder().encode(`${text}@${width}q${quality}`);
@@ -254,6 +258,34 @@ describe('MediaIndex.add', () => {
     expect((await library.artists()).map((a) => a.artist)).toEqual(['Ann', 'Me']);
 
     expect(await first.reload().songs()).toEqual(songs);
+  });
+});
+
+describe('a bundled file described when the app was built', () => {
+  it('takes its tags and cover from the catalog and never fetches its bytes', async () => {
+    const fetched: string[] = [];
+    const file = {
+      ...bundledFile('A/One.mp3', 'audio:Wrong|Wrong'),
+      builtTags: { album: 'Alpha', artist: 'Ann', durationMs: 24_000 },
+      artworkUrl: 'http://app/media/music/.art/one.jpg',
+      blob: async () => (fetched.push('bytes'), new Blob(['audio:Wrong|Wrong'])),
+    };
+    const s = setup({ bundled: [file] });
+    const index = s.index();
+    const [song] = await index.songs();
+    expect([song.album, song.artist, song.durationMs]).toEqual(['Alpha', 'Ann', 24_000]);
+    expect(await index.artwork(song.id, 200, 50)).toEqual(new TextEncoder().encode('one.jpg@200q50'));
+    expect(fetched).toEqual([]);
+    expect(s.parsed).toEqual([]);
+    expect(s.pictureBlobs).toEqual(['fetched http://app/media/music/.art/one.jpg']);
+  });
+
+  it("parses the file after all when the catalog's tags are not tags", async () => {
+    const file = { ...bundledFile('A/One.mp3', 'audio:Alpha|Ann'), builtTags: { album: 42 } };
+    const s = setup({ bundled: [file] });
+    const [song] = await s.index().songs();
+    expect(song.album).toBe('Alpha');
+    expect(s.parsed).toEqual(['audio:Alpha|Ann']);
   });
 });
 

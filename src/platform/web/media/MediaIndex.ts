@@ -92,7 +92,10 @@ export class MediaIndex {
     let bytes = this.artworks.get(key);
     if (bytes === undefined) {
       try {
-        const picture = await this.deps.readPicture(await entry.file.blob());
+        const { artworkUrl } = entry.file;
+        const picture = artworkUrl
+          ? await this.deps.fetchPicture(artworkUrl)
+          : await this.deps.readPicture(await entry.file.blob());
         bytes = picture ? await this.deps.scaleArtwork(picture, width, quality) : null;
       } catch (error) {
         debugLog('Artwork of ', entry.track.path, ' failed: ', error);
@@ -232,6 +235,8 @@ export class MediaIndex {
   /** The file's tags from `known` when its key is there, else parsed (and remembered). */
   private async tagsOf(file: IndexedFile, known: IndexCache['tags']): Promise<TrackTags | null> {
     let tags = file.key in known ? validTags(known[file.key]) : undefined;
+    // A bundled file's tags come with the app: its bytes are fetched only when it plays.
+    if (tags === undefined && file.builtTags !== undefined) tags = validTags(file.builtTags);
     if (tags === undefined) {
       tags = await this.deps
         .readTags(await file.blob())

@@ -5,7 +5,16 @@ interface BundledEntry {
   path: string;
   size: number;
   hash: string;
+  /** From the build's catalog only. */
+  tags?: unknown;
+  artwork?: string;
 }
+
+/** The build writes the catalog (the index with tags and covers); the dev server has only the index. */
+const CATALOG = 'catalog.json';
+const INDEX = 'index.json';
+
+const plainPath = (path: string) => path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 
 function isEntry(value: unknown): value is BundledEntry {
   if (typeof value !== 'object' || value === null) return false;
@@ -14,7 +23,7 @@ function isEntry(value: unknown): value is BundledEntry {
     typeof path === 'string' &&
     typeof size === 'number' &&
     typeof hash === 'string' &&
-    path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+    plainPath(path)
   );
 }
 
@@ -31,13 +40,17 @@ export function bundledUrl(baseUrl: string, relativePath: string): string {
  * file's key is its path, size and content hash, so a regenerated sample is parsed again.
  */
 export async function listBundled(baseUrl: string): Promise<IndexedFile[]> {
-  const response = await fetch(new URL('index.json', baseUrl));
+  let response = await fetch(new URL(CATALOG, baseUrl));
+  if (!response.ok) response = await fetch(new URL(INDEX, baseUrl));
   if (!response.ok) throw new Error(`the sample library list answered ${response.status}`);
   const body = (await response.json()) as { files?: unknown };
   const entries = Array.isArray(body.files) ? body.files.filter(isEntry) : [];
   return entries.map((entry) => {
     const url = bundledUrl(baseUrl, entry.path);
+    const artwork = typeof entry.artwork === 'string' && plainPath(entry.artwork) ? entry.artwork : undefined;
     return {
+      builtTags: entry.tags,
+      artworkUrl: artwork && bundledUrl(baseUrl, artwork),
       path: `${BUNDLED_ROOT}/${entry.path}`,
       uri: url,
       size: entry.size,

@@ -1,11 +1,8 @@
-import { useRef, useState, type MouseEvent } from 'react';
-import { Radio, RadioGroup } from 'react-aria-components';
 import type { Screen } from '../core/Navigator';
-import { useRoute } from '../core/RouteContext';
 import { navigator } from '../core/runtime';
 import { useObservable } from '../core/useObservable';
+import { RadioSheet } from '../widgets/RadioSheet';
 import type { PlaybackController } from './PlaybackController';
-import styles from './SpeedSheet.module.css';
 
 type SpeedChooser = Pick<PlaybackController<unknown>, 'speedOptions' | 'selectedSpeed' | 'speed'>;
 
@@ -25,35 +22,14 @@ export class SpeedSheet implements Screen {
 function SpeedSheetView({ controller }: { controller: SpeedChooser }) {
   const options = useObservable(controller.speedOptions);
   const selected = useObservable(controller.selectedSpeed);
-  const [marked, setMarked] = useState(selected);
-  const route = useRoute();
-  const chosen = useRef(false);
-
-  const choose = (option: string) => {
-    if (chosen.current) return;
-    chosen.current = true;
-    setMarked(option);
-    if (route) navigator.remove(route);
-    controller.speed(option);
-  };
-
-  // Tapping the row already marked is a choice too, though the group sees no change in it;
-  // caught on the way down, as the row itself keeps the click.
-  const onClick = (event: MouseEvent) => {
-    const row = (event.target as HTMLElement).closest<HTMLElement>('[data-speed]');
-    if (row?.dataset.speed === marked) choose(marked);
-  };
-
   return (
-    <div className={styles.sheet} onClickCapture={onClick}>
-      <RadioGroup aria-label="Playback speed" value={marked} onChange={choose} className={styles.group}>
-        {options.map((option) => (
-          <Radio key={option} value={option} className={styles.row} data-speed={option}>
-            <span className={styles.mark} aria-hidden="true" />
-            {`${option}x`}
-          </Radio>
-        ))}
-      </RadioGroup>
-    </div>
+    <RadioSheet
+      label="Playback speed"
+      options={options}
+      selected={selected}
+      textOf={(option) => `${option}x`}
+      heightPercent={25}
+      onChoose={(option) => controller.speed(option)}
+    />
   );
 }

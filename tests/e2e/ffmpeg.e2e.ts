@@ -1,44 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { Platform } from '../../src/platform/Platform';
-import { fixtureFile, nativeDuration, nativeFormat, type FixtureName } from './fixtures/audioFixtures';
+import { nativeDuration, nativeFormat, type FixtureName } from './fixtures/audioFixtures';
+import { copyOut, openPlatform, putFixture, type Hooked } from './support/platformPage';
 
 // The files, picker, FFmpeg, probe and waveform adapters on the real engines, reached through the
 // page's debug hook: ffmpeg.wasm in its workers over the origin's private file system.
-
-type Hooked = Window & { __app: { platform: Platform } };
-
-const TRIMMER = '/documents/Trimmer';
-
-async function openPlatform(page: Page): Promise<void> {
-  await page.route('**/__fixtures/**', (route) => {
-    const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!);
-    return route.fulfill({ path: fixtureFile(name as FixtureName) });
-  });
-  await page.addInitScript(() => localStorage.setItem('previewAds.fill', 'false'));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    try {
-      return (window as unknown as Hooked).__app.platform.ffmpeg !== undefined;
-    } catch {
-      return false;
-    }
-  });
-  // As the tools do before naming an output: the documents folder exists from then on.
-  await page.evaluate(() => (window as unknown as Hooked).__app.platform.directories.documents());
-}
-
-/** Streams a fixture into OPFS at `appPath` through the files port. */
-async function putFixture(page: Page, name: FixtureName, appPath: string): Promise<void> {
-  await page.evaluate(
-    async ([fixture, path]) => {
-      const response = await fetch(`/__fixtures/${encodeURIComponent(fixture)}`);
-      await (window as unknown as Hooked).__app.platform.files.writeStream(path, response.body!);
-    },
-    [name, appPath] as const,
-  );
-}
 
 function run(page: Page, args: string[]): Promise<number> {
   return page.evaluate((a) => (window as unknown as Hooked).__app.platform.ffmpeg.run(a), args);
@@ -57,22 +22,6 @@ function rawEntries(page: Page, appPath: string): Promise<string[]> {
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   }, appPath);
-}
-
-/** Copies a file out of OPFS onto the disk, for native ffprobe. */
-async function copyOut(page: Page, appPath: string): Promise<string> {
-  const base64 = await page.evaluate(async (path) => {
-    const file = await (window as unknown as Hooked).__app.platform.files.getFile(path);
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, appPath);
-  mkdirSync(test.info().outputDir, { recursive: true });
-  const file = join(test.info().outputDir, appPath.split('/').pop()!);
-  writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
 }
 
 function regionExport(input: string, output: string, startMs: number, lengthMs: number): string[] {

@@ -39,7 +39,11 @@ export function RadioSheet({ label, options, selected, textOf, heightPercent, on
   };
 
   return (
-    <div className={styles.sheet} style={{ height: `calc(var(--h) * ${heightPercent})` }} onClickCapture={onClick}>
+    <div
+      className={styles.sheet}
+      style={{ height: `calc(var(--h) * ${heightPercent})` }}
+      onClickCapture={onClick}
+    >
       <RadioGroup aria-label={label} value={marked} onChange={choose} className={styles.group}>
         {options.map((option) => (
           <Radio key={option} value={option} className={styles.row} data-option={option}>

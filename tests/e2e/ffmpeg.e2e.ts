@@ -5,6 +5,8 @@ import { copyOut, openPlatform, putFixture, type Hooked } from './support/platfo
 // The files, picker, FFmpeg, probe and waveform adapters on the real engines, reached through the
 // page's debug hook: ffmpeg.wasm in its workers over the origin's private file system.
 
+const TRIMMER = '/documents/Trimmer';
+
 function run(page: Page, args: string[]): Promise<number> {
   return page.evaluate((a) => (window as unknown as Hooked).__app.platform.ffmpeg.run(a), args);
 }

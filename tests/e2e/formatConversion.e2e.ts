@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { decodeErrors, nativeCodec, nativeDuration, nativeFormat, type FixtureName } from './fixtures/audioFixtures';
+import {
+  decodeErrors,
+  nativeCodec,
+  nativeDuration,
+  nativeFormat,
+  type FixtureName,
+} from './fixtures/audioFixtures';
 import { copyOut, openPlatform, putFixture, type Hooked } from './support/platformPage';
 
 // Every target of the format converter from every common source, on ffmpeg.wasm, with the
@@ -25,8 +31,9 @@ for (const source of sources) {
     await openPlatform(page);
     const input = `/cache/file_picker/${source}`;
     await putFixture(page, source, input);
-    const seconds = (await page.evaluate((p) => (window as unknown as Hooked).__app.platform.probe.probe(p), input))
-      .durationMs! / 1000;
+    const seconds =
+      (await page.evaluate((p) => (window as unknown as Hooked).__app.platform.probe.probe(p), input))
+        .durationMs! / 1000;
 
     for (const [extension, format, codec] of targets) {
       const output = `/documents/Converted_Format_1${extension}`;

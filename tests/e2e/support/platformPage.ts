@@ -44,7 +44,8 @@ export async function copyOut(page: Page, appPath: string): Promise<string> {
     const file = await (window as unknown as Hooked).__app.platform.files.getFile(path);
     const bytes = new Uint8Array(await file.arrayBuffer());
     let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   }, appPath);
   mkdirSync(test.info().outputDir, { recursive: true });

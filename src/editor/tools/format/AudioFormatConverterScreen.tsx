@@ -46,7 +46,12 @@ function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScre
       <div className={styles.formats}>
         <TextCommon text={`Audio Format:  ${source}`} fontSize="var(--bts)" color="#000" textAlign="center" />
         <TextCommon text="TO" fontSize="var(--bts)" fontWeight={700} color="#000" textAlign="center" />
-        <TextCommon text={`Selected Audio Format:  ${target}`} fontSize="var(--bts)" color="#000" textAlign="center" />
+        <TextCommon
+          text={`Selected Audio Format:  ${target}`}
+          fontSize="var(--bts)"
+          color="#000"
+          textAlign="center"
+        />
         <ButtonCommon
           className={styles.select}
           height="calc(var(--h) * 6)"

@@ -1,5 +1,6 @@
 import { Observable, ObservableList } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
+import type { EditJob } from '../../pipeline/EditJob';
 import { editTools } from '../../pipeline/editTools';
 import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
@@ -50,14 +51,15 @@ export class FormatController extends ToolController {
     const input = this.audioFile;
     if (input === null) return;
     const target = this.targetFormat.value;
-    const unknownSource = this.sourceFormat.value === '';
+    await runEditJob(this, { build: (stamp) => this.conversionJob(input, target, stamp) });
+  }
+
+  /** The job of one save; the output lasts as long as the source. */
+  async conversionJob(input: string, target: string, stamp: string): Promise<EditJob> {
+    // Never a run that converts to a format named "." or "": the probe could not read the file as media.
+    if (this.sourceFormat.value === '' || target === '') throw new SaveFailure('unknownFormat');
+    const tool = editTools.formatConverter;
     const expected = this.sourceDurationMs ?? undefined;
-    await runEditJob(this, {
-      build: (stamp) => {
-        // Never a run that converts to a format named "." or "": the file was not readable media.
-        if (unknownSource || target === '') throw new SaveFailure('unknownFormat');
-        return documentsJob(editTools.formatConverter, stamp, target, (output) => formatArguments(input, output), expected);
-      },
-    });
+    return documentsJob(tool, stamp, target, (output) => formatArguments(input, output), expected);
   }
 }

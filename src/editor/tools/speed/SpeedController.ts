@@ -1,4 +1,5 @@
 import { Observable } from '../../../core/Observable';
+import type { EditJob } from '../../pipeline/EditJob';
 import { editTools } from '../../pipeline/editTools';
 import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
@@ -25,10 +26,18 @@ export class SpeedController extends ToolController {
     const input = this.audioFile;
     if (input === null) return;
     const speed = this.speed.value;
+    await runEditJob(this, { build: (stamp) => this.speedJob(input, speed, stamp) });
+  }
+
+  /** The job of one save; the output's length is the input's divided by the speed. */
+  speedJob(input: string, speed: number, stamp: string): Promise<EditJob> {
     const expected = this.sourceDurationMs === null ? undefined : Math.round(this.sourceDurationMs / speed);
-    await runEditJob(this, {
-      build: (stamp) =>
-        documentsJob(editTools.speed, stamp, '.m4a', (output) => speedArguments(input, speed, output), expected),
-    });
+    return documentsJob(
+      editTools.speed,
+      stamp,
+      '.m4a',
+      (output) => speedArguments(input, speed, output),
+      expected,
+    );
   }
 }

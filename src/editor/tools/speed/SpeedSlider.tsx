@@ -16,6 +16,8 @@ export function SpeedSlider({ speed }: { speed: Observable<number> }) {
       minValue={SPEED_MIN}
       maxValue={SPEED_MAX}
       step={SPEED_STEP}
+      // Read out as the labels show it: 1.0, not 1.
+      formatOptions={{ minimumFractionDigits: 1, maximumFractionDigits: 1 }}
       value={value}
       onChange={(next) => speed.set(next)}
     >
@@ -23,9 +25,14 @@ export function SpeedSlider({ speed }: { speed: Observable<number> }) {
         <div className={styles.rail} />
         <SliderFill className={styles.fill} />
         {speedTicks.map((tick) => (
-          <span key={tick} className={styles.tick} style={{ left: `${percentOf(tick)}%` }} aria-hidden="true" />
+          <span
+            key={tick}
+            className={styles.tick}
+            style={{ left: `${percentOf(tick)}%` }}
+            aria-hidden="true"
+          />
         ))}
-        <SliderThumb className={styles.thumb} aria-valuetext={`${speedText(value)}x`} />
+        <SliderThumb className={styles.thumb} />
       </SliderTrack>
       <div className={styles.labels} aria-hidden="true">
         {speedTicks.map((tick) => (

@@ -22,8 +22,9 @@ export function SpeedSlider({ speed }: { speed: Observable<number> }) {
       onChange={(next) => speed.set(next)}
     >
       <SliderTrack className={styles.track}>
-        <div className={styles.rail} />
-        <SliderFill className={styles.fill} />
+        <div className={styles.rail}>
+          <SliderFill className={styles.fill} />
+        </div>
         {speedTicks.map((tick) => (
           <span
             key={tick}

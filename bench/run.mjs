@@ -8,8 +8,12 @@
 // Chromium runs twice: with a profile on disk (as a user's browser keeps OPFS) and in Playwright's
 // default incognito context, whose OPFS lives in memory behind the browser process.
 //
+// The re-encoding jobs of the speed and format tools (bench/encodingJobs.mjs) run the same way,
+// each with the page's peak memory; ENCODE_RUNS repeats them (1 by default: an hour of audio takes
+// a while), ENCODE=off leaves them out, ENCODE_JOBS=atempo2,to.mp3 picks some.
+//
 // `npm run bench`; RUNS=n repeats (median shown), BENCH_PORT for the preview port, MODES=profile
-// for one mode only.
+// for one mode only, FILES=five for the 5-minute file only.
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,12 +22,19 @@ import { chromium } from '@playwright/test';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
 import { benchMedia, durationOf } from './editorMedia.mjs';
+import { encodingJobs } from './encodingJobs.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4196);
 const MODES = (process.env.MODES ?? 'profile,incognito').split(',');
 const BUCKETS = 1000;
+const ENCODE_RUNS = Number(process.env.ENCODE_RUNS ?? 1);
+const ENCODE_JOBS =
+  process.env.ENCODE === 'off'
+    ? []
+    : encodingJobs.filter((j) => !process.env.ENCODE_JOBS || process.env.ENCODE_JOBS.split(',').includes(j.key));
+const FILE_KEYS = (process.env.FILES ?? 'five,hour').split(',');
 // The PCM the waveform workers decode to (ffmpegWorker.ts), for the native run of the same work.
 const PEAKS_FILTER =
   'aresample=resampler=swr:filter_size=1:phase_shift=1,aformat=sample_fmts=s16:channel_layouts=stereo:sample_rates=4000';
@@ -53,9 +64,9 @@ const trimArgs = (input, output, durationSec) =>
     output,
   ]);
 
-function timeNative(ffmpeg, args) {
+function timeNative(ffmpeg, args, runs = RUNS) {
   const times = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const started = process.hrtime.bigint();
     const run = spawnSync(ffmpeg, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', ...args], {
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -86,6 +97,12 @@ function native(tools, files) {
         '-',
       ]),
       decode: timeNative(tools.ffmpeg, ['-i', file, '-f', 'null', '-']),
+      encode: Object.fromEntries(
+        ENCODE_JOBS.map((job) => [
+          job.key,
+          timeNative(tools.ffmpeg, job.args(file, join(scratch, `encoded${job.ext}`)), ENCODE_RUNS),
+        ]),
+      ),
     };
   }
   rmSync(scratch, { recursive: true, force: true });
@@ -205,15 +222,31 @@ async function browserSide(mode, tools, files) {
         peaks.push(run.ms);
       }
       const peaksMemory = await memory.stop();
+
+      const encode = {};
+      for (const job of ENCODE_JOBS) {
+        const output = `/documents/encoded_${key}${job.ext}`;
+        const times = [];
+        memory = sampleMemory(cdp);
+        for (let i = 0; i < ENCODE_RUNS; i++) {
+          const run = await timed(page, (p, a) => p.ffmpeg.run(a), job.args(appPath, output));
+          if (run.value !== 0) throw new Error(`the wasm job ${job.key} of ${key} returned ${run.value}`);
+          times.push(run.ms);
+          await timed(page, (p, path) => p.files.delete(path), output);
+        }
+        encode[job.key] = { ms: median(times), memory: await memory.stop() };
+      }
       result[key] = {
         importMs: imported.ms,
         trim: median(trims),
         peaks: median(peaks),
         trimMemory,
         peaksMemory,
+        encode,
       };
     }
 
+    if (!files.five) return result;
     // Two Saves at once: side by side in two workers, against the same two one after the other.
     const five = `/cache/file_picker/${basename(files.five)}`;
     const job = (n) => ['-i', five, '-t', '30', `/documents/pool_${n}.m4a`];
@@ -248,7 +281,7 @@ function report(nativeTimes, browser) {
     lines.push('', `Chromium, ${mode === 'profile' ? 'profile on disk' : 'incognito (OPFS in memory)'}:`);
     row('renderer RSS idle / engine loaded', mb(wasm.baseline.idle), mb(wasm.baseline.loaded));
     row('step', 'wasm', 'native', 'ratio', 'target');
-    for (const key of ['five', 'hour']) {
+    for (const key of FILE_KEYS) {
       const label = key === 'five' ? '5 min' : '60 min';
       const hour = key === 'hour';
       const w = wasm[key];
@@ -287,6 +320,27 @@ function report(nativeTimes, browser) {
         `page heap ${mb(w.peaksMemory.peakHeap)}`,
       );
     }
+    if (ENCODE_JOBS.length > 0) {
+      lines.push('', `Re-encoding jobs (${ENCODE_RUNS} run${ENCODE_RUNS === 1 ? '' : 's'} each):`);
+      row('job', 'wasm', 'native', 'ratio', 'target', 'peak renderer / page heap');
+      for (const key of FILE_KEYS) {
+        const label = key === 'five' ? '5 min' : '60 min';
+        for (const job of ENCODE_JOBS) {
+          const w = wasm[key].encode[job.key];
+          const n = nativeTimes[key].encode[job.key];
+          const ratio = w.ms / n;
+          row(
+            `${job.label}, ${label}`,
+            secs(w.ms),
+            secs(n),
+            `${ratio.toFixed(2)}x`,
+            key === 'hour' ? verdict(ratio, 1.5) : '',
+            `${mb(w.memory.peakRss)} / ${mb(w.memory.peakHeap)}`,
+          );
+        }
+      }
+    }
+    if (!wasm.pool) continue;
     const { pairMs, queuedMs, cores } = wasm.pool;
     row(
       `two 30 s encodes at once, ${cores} cores`,
@@ -299,7 +353,7 @@ function report(nativeTimes, browser) {
 
 const tools = ensureTools();
 const media = benchMedia(tools.ffmpeg, join(outRoot, 'media'));
-const files = { five: media.five, hour: media.hour };
+const files = Object.fromEntries(FILE_KEYS.map((key) => [key, media[key]]));
 console.log('Building the production app...');
 const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
   stdio: 'inherit',

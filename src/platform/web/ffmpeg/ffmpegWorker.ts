@@ -229,6 +229,9 @@ const api: FfmpegWorkerApi = {
       'error',
       '-hide_banner',
       '-show_format',
+      '-show_streams',
+      '-select_streams',
+      'a:0',
       '-of',
       'json',
       '-o',
@@ -243,20 +246,29 @@ const api: FfmpegWorkerApi = {
     );
     let formatName = '';
     let durationMs: number | null = null;
+    let audio: ProbeResult['audio'] = null;
     try {
       const text = engine().FS.readFile(PROBE_OUTPUT, { encoding: 'utf8' }) as string;
-      const format =
-        (JSON.parse(text) as { format?: { format_name?: unknown; duration?: unknown } }).format ?? {};
+      const report = JSON.parse(text) as {
+        format?: { format_name?: unknown; duration?: unknown };
+        streams?: Array<{ sample_rate?: unknown; channels?: unknown }>;
+      };
+      const format = report.format ?? {};
       if (typeof format.format_name === 'string') formatName = format.format_name;
       const seconds = Number(format.duration);
       if (typeof format.duration === 'string' && Number.isFinite(seconds))
         durationMs = Math.round(seconds * 1000);
+      const stream = report.streams?.[0];
+      const sampleRate = Number(stream?.sample_rate);
+      const channels = Number(stream?.channels);
+      if (Number.isInteger(sampleRate) && sampleRate > 0 && Number.isInteger(channels) && channels > 0)
+        audio = { sampleRate, channels };
     } catch {
       // no readable report: nothing known about the file
     } finally {
       removeQuietly(PROBE_OUTPUT);
     }
-    return { formatName, durationMs, healthy };
+    return { formatName, durationMs, audio, healthy };
   },
 
   async peaks(request: PeaksRequest): Promise<PeaksResult> {

@@ -3,6 +3,7 @@ import { debugLog } from '../../../core/debugLog';
 import type { FfmpegRunOptions } from '../../ports';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
 import { planSandbox } from './sandboxArgs';
+import { runSegmentedPcm } from './segmentedRun';
 import type { SandboxInput } from './workerApi';
 
 const CANCELLED = 255;
@@ -14,6 +15,14 @@ const FAILED = 1;
  * a failure code rather than throw. Only a run that returned 0 leaves its output behind.
  */
 export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
+  const segmented = await runSegmentedPcm(args, options, runOnePass);
+  if (segmented !== null) return segmented;
+  if (options.signal?.aborted) return CANCELLED;
+  return runOnePass(args, options);
+}
+
+/** One argument list in one worker. */
+async function runOnePass(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
   let plan;
   try {
     plan = planSandbox(args);

@@ -36,6 +36,8 @@ export interface ProbeResult {
   /** Empty when the file could not be read as media. */
   formatName: string;
   durationMs: number | null;
+  /** The first audio stream, when there is one. */
+  audio: { sampleRate: number; channels: number } | null;
   healthy: boolean;
 }
 

@@ -104,3 +104,22 @@ test('a long conversion to PCM, decoded in stretches side by side, holds the sam
     ).toEqual([]);
   }
 });
+
+test('a target this FFmpeg build has no muxer for fails as unsupported and leaves nothing behind', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  const input = '/cache/file_picker/tone 3s.mp3';
+  await putFixture(page, 'tone 3s.mp3', input);
+  const output = '/documents/Converted_Format_3.xyz';
+  const result = await page.evaluate(
+    ([from, to]) => (window as unknown as Hooked).__app.platform.ffmpeg.execute(['-i', from, to]),
+    [input, output] as const,
+  );
+  expect(result.code).not.toBe(0);
+  expect(result.code).not.toBe(255);
+  expect(result.failure).toBe('unsupported');
+  expect(
+    await page.evaluate((p) => (window as unknown as Hooked).__app.platform.files.exists(p), output),
+  ).toBe(false);
+});

@@ -1,6 +1,7 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import type { FfmpegRunOptions } from '../../ports';
+import type { FfmpegFailure, FfmpegRunOptions } from '../../ports';
+import { failureFromLog } from './ffmpegFailure';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
 import { planSandbox } from './sandboxArgs';
 import { runSegmentedPcm } from './segmentedRun';
@@ -15,20 +16,31 @@ const FAILED = 1;
  * a failure code rather than throw. Only a run that returned 0 leaves its output behind.
  */
 export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
-  const segmented = await runSegmentedPcm(args, options, runOnePass);
-  if (segmented !== null) return segmented;
-  if (options.signal?.aborted) return CANCELLED;
+  return (await runFfmpegJob(args, options)).code;
+}
+
+/** `runFfmpeg` with the reason for a failure, where FFmpeg's log tells it. */
+export async function runFfmpegJob(
+  args: readonly string[],
+  options: FfmpegRunOptions = {},
+): Promise<{ code: number; failure?: FfmpegFailure }> {
+  const segmented = await runSegmentedPcm(args, options, async (a, o) => (await runOnePass(a, o)).code);
+  if (segmented !== null) return { code: segmented };
+  if (options.signal?.aborted) return { code: CANCELLED };
   return runOnePass(args, options);
 }
 
 /** One argument list in one worker. */
-async function runOnePass(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
+async function runOnePass(
+  args: readonly string[],
+  options: FfmpegRunOptions = {},
+): Promise<{ code: number; failure?: FfmpegFailure }> {
   let plan;
   try {
     plan = planSandbox(args);
   } catch (error) {
     debugLog('ffmpeg: ', error);
-    return FAILED;
+    return { code: FAILED };
   }
 
   const inputs: SandboxInput[] = [];
@@ -36,7 +48,7 @@ async function runOnePass(args: readonly string[], options: FfmpegRunOptions = {
     const input = await sandboxInput(appPath, sandboxPath);
     if (!input) {
       debugLog('ffmpeg: no such input ', appPath);
-      return FAILED;
+      return { code: FAILED };
     }
     inputs.push(input);
   }
@@ -44,9 +56,9 @@ async function runOnePass(args: readonly string[], options: FfmpegRunOptions = {
   const target = plan.output ? await outputTarget(plan.output.appPath) : null;
   if (plan.output && !target) {
     debugLog('ffmpeg: no folder for the output ', plan.output.appPath);
-    return FAILED;
+    return { code: FAILED };
   }
-  if (options.signal?.aborted) return CANCELLED;
+  if (options.signal?.aborted) return { code: CANCELLED };
 
   const output =
     plan.output && target
@@ -70,17 +82,17 @@ async function runOnePass(args: readonly string[], options: FfmpegRunOptions = {
     options.signal,
   );
 
-  if (result.kind === 'done' && result.value.code === 0) return 0;
+  if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);
-    return CANCELLED;
+    return { code: CANCELLED };
   }
   if (target) await removeLeftover(target.dir, target.tempName);
   if (result.kind === 'failed') {
     debugLog('ffmpeg: ', result.error);
-    return FAILED;
+    return { code: FAILED };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
-  return result.value.code;
+  return { code: result.value.code, failure: failureFromLog(result.value.logTail) };
 }

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../core/debugLog';
-import type { FfmpegPort } from '../../ports';
+import type { FfmpegFailure, FfmpegPort } from '../../ports';
 
 /** FFmpeg on ffmpeg.wasm; the engine and its workers load on first use, or earlier through `preload`. */
 export const webFfmpeg: FfmpegPort = {
@@ -19,7 +19,15 @@ export const webFfmpeg: FfmpegPort = {
     }
   },
   async execute(args, options) {
-    const code = await webFfmpeg.run(args, options);
-    return code === 0 ? { code } : { code, failure: code === 255 ? undefined : 'engine' };
+    let result: { code: number; failure?: FfmpegFailure };
+    try {
+      const { runFfmpegJob } = await import('./runFfmpeg');
+      result = await runFfmpegJob(args, options);
+    } catch (error) {
+      debugLog('ffmpeg: ', error);
+      result = { code: 1 };
+    }
+    const { code, failure } = result;
+    return code === 0 || code === 255 ? { code } : { code, failure: failure ?? 'engine' };
   },
 };

@@ -1,10 +1,13 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
 import type { FfmpegFailure, FfmpegRunOptions } from '../../ports';
+import { splitParent } from '../../appPath';
+import { folderHandle, tempNameFor } from '../files/opfs';
 import { failureFromLog } from './ffmpegFailure';
-import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
-import { runSegmentedPcm } from './segmentedRun';
+import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
 import type { SandboxInput } from './workerApi';
 
 const CANCELLED = 255;
@@ -24,10 +27,34 @@ export async function runFfmpegJob(
   args: readonly string[],
   options: FfmpegRunOptions = {},
 ): Promise<{ code: number; failure?: FfmpegFailure }> {
-  const segmented = await runSegmentedPcm(args, options, async (a, o) => (await runOnePass(a, o)).code);
+  const segmented = await runSegmentedPcm(args, options, segmentEnv());
   if (segmented !== null) return { code: segmented };
   if (options.signal?.aborted) return { code: CANCELLED };
   return runOnePass(args, options);
+}
+
+/** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
+function segmentEnv(): SegmentEnv {
+  return {
+    workers: pool().size,
+    async audioFacts(path) {
+      const probe = await probeInPool(path);
+      if (!probe?.audio || probe.durationMs === null) return null;
+      return { durationSec: probe.durationMs / 1000, ...probe.audio };
+    },
+    // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
+    tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
+    single: async (a, o) => (await runOnePass(a, o)).code,
+    async removeAll(paths) {
+      await Promise.all(
+        paths.map(async (path) => {
+          const { parent, name } = splitParent(path);
+          // Tried again for a while: the join's read locks go with its worker's next task.
+          await removeLeftover(await folderHandle(parent, false), name);
+        }),
+      );
+    },
+  };
 }
 
 /** One argument list in one worker. */

@@ -1,65 +1,43 @@
 import { debugLog } from '../../../core/debugLog';
 import type { FfmpegRunOptions } from '../../ports';
-import { splitParent } from '../../appPath';
-import { folderHandle, tempNameFor } from '../files/opfs';
-import { pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
-import { extensionOf, INPUT_DIR } from './sandboxArgs';
 
-type SinglePass = (args: readonly string[], options: FfmpegRunOptions) => Promise<number>;
+/** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
+export interface SegmentEnv {
+  workers: number;
+  audioFacts(path: string): Promise<AudioFacts | null>;
+  /** A hidden temp path in the output's folder for stretch `index`. */
+  tempPath(output: string, index: number): string;
+  /** One argument list in one worker; resolves its return code. */
+  single(args: readonly string[], options: FfmpegRunOptions): Promise<number>;
+  removeAll(paths: readonly string[]): Promise<void>;
+}
 
 const CANCELLED = 255;
 /** The share of the progress bar the stretches fill; the join fills the rest. */
 const SEGMENTS_SHARE = 0.9;
 
-async function audioFacts(path: string): Promise<AudioFacts | null> {
-  const input = await sandboxInput(path, `${INPUT_DIR}/0${extensionOf(path)}`);
-  if (!input) return null;
-  const result = await submit('job', async (api) => {
-    const probe = await api.probe(input);
-    return { value: probe, healthy: probe.healthy };
-  });
-  if (result.kind !== 'done' || !result.value.audio || result.value.durationMs === null) return null;
-  return { durationSec: result.value.durationMs / 1000, ...result.value.audio };
-}
-
-/** The stretches go once the join's read locks have; a refused removal is tried again meanwhile. */
-async function removeAll(paths: readonly string[]): Promise<void> {
-  await Promise.all(
-    paths.map(async (path) => {
-      const { parent, name } = splitParent(path);
-      try {
-        await removeLeftover(await folderHandle(parent, false), name);
-      } catch (error) {
-        debugLog('ffmpeg: could not remove ', path, ': ', error);
-      }
-    }),
-  );
-}
-
 /**
  * A long PCM conversion as stretches decoded side by side in the pool, then joined (see
  * pcmSegments.ts). Resolves null when the run is not one of those, or when a stretch or the join
- * failed: the caller then runs it in one pass, so splitting never costs a save.
+ * failed: the caller then runs it in one pass, so splitting never costs a save. The stretches are
+ * removed whatever happens.
  */
 export async function runSegmentedPcm(
   args: readonly string[],
   options: FfmpegRunOptions,
-  single: SinglePass,
+  env: SegmentEnv,
 ): Promise<number | null> {
   const conversion = pcmConversion(args);
-  const workers = pool().size;
-  if (!conversion || workers < 2) return null;
-  const facts = await audioFacts(conversion.input).catch(() => null);
+  if (!conversion || env.workers < 2) return null;
+  const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
-  let folder: string;
+  let plan;
   try {
-    folder = `/${splitParent(conversion.output).parent.join('/')}`;
+    plan = planPcmSegments(args, facts, env.workers, (k) => env.tempPath(conversion.output, k));
   } catch {
     return null;
   }
-  // Hidden temp names in the output's folder: listings skip them and the start sweep clears leftovers.
-  const plan = planPcmSegments(args, facts, workers, (k) => `${folder}/${tempNameFor(`segment-${k}.pcm`)}`);
   if (!plan) return null;
 
   const temps = plan.segments.map((s) => s.output);
@@ -75,15 +53,17 @@ export async function runSegmentedPcm(
   try {
     const codes = await Promise.all(
       plan.segments.map(async (segment, k) => {
-        const code = await single(segment.args, {
-          signal: stop.signal,
-          onProgress: options.onProgress
-            ? (f) => {
-                fractions[k] = f;
-                report();
-              }
-            : undefined,
-        });
+        const code = await env
+          .single(segment.args, {
+            signal: stop.signal,
+            onProgress: options.onProgress
+              ? (f) => {
+                  fractions[k] = f;
+                  report();
+                }
+              : undefined,
+          })
+          .catch(() => 1);
         // One stretch failing dooms the join: the others stop at once.
         if (code !== 0) stop.abort();
         return code;
@@ -94,17 +74,19 @@ export async function runSegmentedPcm(
       debugLog('ffmpeg: a stretch failed (', codes.join(', '), '); converting in one pass');
       return null;
     }
-    const joined = await single(plan.join, {
-      signal: options.signal,
-      onProgress: options.onProgress
-        ? (f) => options.onProgress?.(SEGMENTS_SHARE + (1 - SEGMENTS_SHARE) * f)
-        : undefined,
-    });
+    const joined = await env
+      .single(plan.join, {
+        signal: options.signal,
+        onProgress: options.onProgress
+          ? (f) => options.onProgress?.(SEGMENTS_SHARE + (1 - SEGMENTS_SHARE) * f)
+          : undefined,
+      })
+      .catch(() => 1);
     if (joined === 0 || joined === CANCELLED) return joined;
     debugLog('ffmpeg: the join failed (', joined, '); converting in one pass');
     return null;
   } finally {
     options.signal?.removeEventListener('abort', onAbort);
-    await removeAll(temps);
+    await env.removeAll(temps).catch((error: unknown) => debugLog('ffmpeg: stretches left behind: ', error));
   }
 }

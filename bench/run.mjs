@@ -33,7 +33,9 @@ const ENCODE_RUNS = Number(process.env.ENCODE_RUNS ?? 1);
 const ENCODE_JOBS =
   process.env.ENCODE === 'off'
     ? []
-    : encodingJobs.filter((j) => !process.env.ENCODE_JOBS || process.env.ENCODE_JOBS.split(',').includes(j.key));
+    : encodingJobs.filter(
+        (j) => !process.env.ENCODE_JOBS || process.env.ENCODE_JOBS.split(',').includes(j.key),
+      );
 const FILE_KEYS = (process.env.FILES ?? 'five,hour').split(',');
 // The PCM the waveform workers decode to (ffmpegWorker.ts), for the native run of the same work.
 const PEAKS_FILTER =

@@ -9,7 +9,7 @@
 // default incognito context, whose OPFS lives in memory behind the browser process.
 //
 // The re-encoding jobs of the speed and format tools (bench/encodingJobs.mjs) run the same way,
-// each with the page's peak memory; ENCODE_RUNS repeats them (1 by default: an hour of audio takes
+// native and wasm in turn on each job, each with the page's peak memory; ENCODE_RUNS repeats them (1 by default: an hour of audio takes
 // a while), ENCODE=off leaves them out, ENCODE_JOBS=atempo2,to.mp3 picks some.
 //
 // `npm run bench`; RUNS=n repeats (median shown), BENCH_PORT for the preview port, MODES=profile
@@ -99,12 +99,6 @@ function native(tools, files) {
         '-',
       ]),
       decode: timeNative(tools.ffmpeg, ['-i', file, '-f', 'null', '-']),
-      encode: Object.fromEntries(
-        ENCODE_JOBS.map((job) => [
-          job.key,
-          timeNative(tools.ffmpeg, job.args(file, join(scratch, `encoded${job.ext}`)), ENCODE_RUNS),
-        ]),
-      ),
     };
   }
   rmSync(scratch, { recursive: true, force: true });
@@ -225,19 +219,25 @@ async function browserSide(mode, tools, files) {
       }
       const peaksMemory = await memory.stop();
 
+      // Native and wasm take turns on each job, so a machine that gets busier half-way through
+      // weighs on both sides of a ratio alike.
       const encode = {};
+      const scratch = mkdtempSync(join(tmpdir(), 'bench-encode-'));
       for (const job of ENCODE_JOBS) {
         const output = `/documents/encoded_${key}${job.ext}`;
         const times = [];
+        const nativeRuns = [];
         memory = sampleMemory(cdp);
         for (let i = 0; i < ENCODE_RUNS; i++) {
+          nativeRuns.push(timeNative(tools.ffmpeg, job.args(file, join(scratch, `encoded${job.ext}`)), 1));
           const run = await timed(page, (p, a) => p.ffmpeg.run(a), job.args(appPath, output));
           if (run.value !== 0) throw new Error(`the wasm job ${job.key} of ${key} returned ${run.value}`);
           times.push(run.ms);
           await timed(page, (p, path) => p.files.delete(path), output);
         }
-        encode[job.key] = { ms: median(times), memory: await memory.stop() };
+        encode[job.key] = { ms: median(times), native: median(nativeRuns), memory: await memory.stop() };
       }
+      rmSync(scratch, { recursive: true, force: true });
       result[key] = {
         importMs: imported.ms,
         trim: median(trims),
@@ -329,7 +329,7 @@ function report(nativeTimes, browser) {
         const label = key === 'five' ? '5 min' : '60 min';
         for (const job of ENCODE_JOBS) {
           const w = wasm[key].encode[job.key];
-          const n = nativeTimes[key].encode[job.key];
+          const n = w.native;
           const ratio = w.ms / n;
           row(
             `${job.label}, ${label}`,

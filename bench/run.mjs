@@ -8,8 +8,12 @@
 // Chromium runs twice: with a profile on disk (as a user's browser keeps OPFS) and in Playwright's
 // default incognito context, whose OPFS lives in memory behind the browser process.
 //
+// The re-encoding jobs of the speed and format tools (bench/encodingJobs.mjs) run the same way,
+// native and wasm in turn on each job, each with the page's peak memory; ENCODE_RUNS repeats them (1 by default: an hour of audio takes
+// a while), ENCODE=off leaves them out, ENCODE_JOBS=atempo2,to.mp3 picks some.
+//
 // `npm run bench`; RUNS=n repeats (median shown), BENCH_PORT for the preview port, MODES=profile
-// for one mode only.
+// for one mode only, FILES=five for the 5-minute file only.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -17,12 +21,21 @@ import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
 import { buildApp, median, openAppPage, openBrowser, secs, serve, timed, timeNative } from './benchPage.mjs';
 import { benchMedia, durationOf } from './editorMedia.mjs';
+import { encodingJobs } from './encodingJobs.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4196);
 const MODES = (process.env.MODES ?? 'profile,incognito').split(',');
 const BUCKETS = 1000;
+const ENCODE_RUNS = Number(process.env.ENCODE_RUNS ?? 1);
+const ENCODE_JOBS =
+  process.env.ENCODE === 'off'
+    ? []
+    : encodingJobs.filter(
+        (j) => !process.env.ENCODE_JOBS || process.env.ENCODE_JOBS.split(',').includes(j.key),
+      );
+const FILE_KEYS = (process.env.FILES ?? 'five,hour').split(',');
 // The PCM the waveform workers decode to (ffmpegWorker.ts), for the native run of the same work.
 const PEAKS_FILTER =
   'aresample=resampler=swr:filter_size=1:phase_shift=1,aformat=sample_fmts=s16:channel_layouts=stereo:sample_rates=4000';
@@ -123,15 +136,37 @@ async function browserSide(mode, tools, files) {
         peaks.push(run.ms);
       }
       const peaksMemory = await memory.stop();
+
+      // Native and wasm take turns on each job, so a machine that gets busier half-way through
+      // weighs on both sides of a ratio alike.
+      const encode = {};
+      const scratch = mkdtempSync(join(tmpdir(), 'bench-encode-'));
+      for (const job of ENCODE_JOBS) {
+        const output = `/documents/encoded_${key}${job.ext}`;
+        const times = [];
+        const nativeRuns = [];
+        memory = sampleMemory(cdp);
+        for (let i = 0; i < ENCODE_RUNS; i++) {
+          nativeRuns.push(timeNative(tools.ffmpeg, job.args(file, join(scratch, `encoded${job.ext}`)), 1).ms);
+          const run = await timed(page, (p, a) => p.ffmpeg.run(a), job.args(appPath, output));
+          if (run.value !== 0) throw new Error(`the wasm job ${job.key} of ${key} returned ${run.value}`);
+          times.push(run.ms);
+          await timed(page, (p, path) => p.files.delete(path), output);
+        }
+        encode[job.key] = { ms: median(times), native: median(nativeRuns), memory: await memory.stop() };
+      }
+      rmSync(scratch, { recursive: true, force: true });
       result[key] = {
         importMs: imported.ms,
         trim: median(trims),
         peaks: median(peaks),
         trimMemory,
         peaksMemory,
+        encode,
       };
     }
 
+    if (!files.five) return result;
     // Two Saves at once: side by side in two workers, against the same two one after the other.
     const five = `/cache/file_picker/${basename(files.five)}`;
     const job = (n) => ['-i', five, '-t', '30', `/documents/pool_${n}.m4a`];
@@ -166,7 +201,7 @@ function report(nativeTimes, browser) {
     lines.push('', `Chromium, ${mode === 'profile' ? 'profile on disk' : 'incognito (OPFS in memory)'}:`);
     row('renderer RSS idle / engine loaded', mb(wasm.baseline.idle), mb(wasm.baseline.loaded));
     row('step', 'wasm', 'native', 'ratio', 'target');
-    for (const key of ['five', 'hour']) {
+    for (const key of FILE_KEYS) {
       const label = key === 'five' ? '5 min' : '60 min';
       const hour = key === 'hour';
       const w = wasm[key];
@@ -205,6 +240,27 @@ function report(nativeTimes, browser) {
         `page heap ${mb(w.peaksMemory.peakHeap)}`,
       );
     }
+    if (ENCODE_JOBS.length > 0) {
+      lines.push('', `Re-encoding jobs (${ENCODE_RUNS} run${ENCODE_RUNS === 1 ? '' : 's'} each):`);
+      row('job', 'wasm', 'native', 'ratio', 'target', 'peak renderer / page heap');
+      for (const key of FILE_KEYS) {
+        const label = key === 'five' ? '5 min' : '60 min';
+        for (const job of ENCODE_JOBS) {
+          const w = wasm[key].encode[job.key];
+          const n = w.native;
+          const ratio = w.ms / n;
+          row(
+            `${job.label}, ${label}`,
+            secs(w.ms),
+            secs(n),
+            `${ratio.toFixed(2)}x`,
+            key === 'hour' ? verdict(ratio, 1.5) : '',
+            `${mb(w.memory.peakRss)} / ${mb(w.memory.peakHeap)}`,
+          );
+        }
+      }
+    }
+    if (!wasm.pool) continue;
     const { pairMs, queuedMs, cores } = wasm.pool;
     row(
       `two 30 s encodes at once, ${cores} cores`,
@@ -217,7 +273,7 @@ function report(nativeTimes, browser) {
 
 const tools = ensureTools();
 const media = benchMedia(tools.ffmpeg, join(outRoot, 'media'));
-const files = { five: media.five, hour: media.hour };
+const files = Object.fromEntries(FILE_KEYS.map((key) => [key, media[key]]));
 console.log('Building the production app...');
 buildApp(outDir);
 mkdirSync(join(outDir, '__bench'), { recursive: true });

@@ -115,7 +115,7 @@ test('the speed sheet: arrows move, Enter chooses, focus starts on the chosen sp
   await page.keyboard.press('ArrowDown');
   // Still open: arrows only move.
   await expect(group).toBeVisible();
-  const focused = await page.evaluate(() => document.activeElement?.closest('[data-speed]')?.getAttribute('data-speed'));
+  const focused = await page.evaluate(() => document.activeElement?.closest('[data-option]')?.getAttribute('data-option'));
   await page.keyboard.press('Enter');
   await expect(group).toBeHidden();
   await expect

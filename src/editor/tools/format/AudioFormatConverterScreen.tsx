@@ -1,7 +1,67 @@
-import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+import type { Screen } from '../../../core/Navigator';
+import { registry } from '../../../core/runtime';
+import { useObservable } from '../../../core/useObservable';
+import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { ButtonCommon } from '../../../widgets/ButtonCommon';
+import { colors } from '../../../widgets/size';
+import { TextCommon } from '../../../widgets/TextCommon';
+import { editTools } from '../../pipeline/editTools';
+import { ToolScreenFrame } from '../../ToolScreenFrame';
+import styles from './AudioFormatConverterScreen.module.css';
+import { FormatController } from './FormatController';
+import { FormatSheet } from './FormatSheet';
 
-export class AudioFormatConverterScreen extends ToolPlaceholderScreen {
-  constructor() {
-    super('Audio Format Converter');
+export class AudioFormatConverterScreen implements Screen {
+  readonly formatController = registry.put(FormatController, () => new FormatController());
+  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+
+  /** Opens the sheet of target formats; it passes no interstitial gate. */
+  _selectFormat(): void {
+    FormatSheet.open(this.formatController);
   }
+
+  render() {
+    return <AudioFormatConverterView screen={this} />;
+  }
+}
+
+function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScreen }) {
+  const controller = screen.formatController;
+  const source = useObservable(controller.sourceFormat);
+  const target = useObservable(controller.targetFormat);
+  return (
+    <ToolScreenFrame
+      tool={editTools.formatConverter}
+      controller={controller}
+      getSaved={screen.getSavedController}
+      headerHeight={11}
+      nameFontScale={1.1}
+      nameBold
+      saveColor={target === source ? colors.accentLight : colors.accent}
+      // The tap is logged in every case; a conversion to the source's own format is not run.
+      onSave={() => {
+        if (controller.canSave) void controller.saveAudio();
+      }}
+    >
+      <div className={styles.formats}>
+        <TextCommon text={`Audio Format:  ${source}`} fontSize="var(--bts)" color="#000" textAlign="center" />
+        <TextCommon text="TO" fontSize="var(--bts)" fontWeight={700} color="#000" textAlign="center" />
+        <TextCommon
+          text={`Selected Audio Format:  ${target}`}
+          fontSize="var(--bts)"
+          color="#000"
+          textAlign="center"
+        />
+        <ButtonCommon
+          className={styles.select}
+          height="calc(var(--h) * 6)"
+          borderRadius="calc(var(--h) * 1.2)"
+          color={colors.accent}
+          fontSize="var(--bts)"
+          label="Select Format"
+          onTap={() => screen._selectFormat()}
+        />
+      </div>
+    </ToolScreenFrame>
+  );
 }

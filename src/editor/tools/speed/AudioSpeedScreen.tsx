@@ -1,7 +1,32 @@
-import { ToolPlaceholderScreen } from '../../ToolPlaceholderScreen';
+import type { Screen } from '../../../core/Navigator';
+import { registry } from '../../../core/runtime';
+import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { editTools } from '../../pipeline/editTools';
+import { ToolScreenFrame } from '../../ToolScreenFrame';
+import styles from './AudioSpeedScreen.module.css';
+import { SpeedController } from './SpeedController';
+import { SpeedSlider } from './SpeedSlider';
 
-export class AudioSpeedScreen extends ToolPlaceholderScreen {
-  constructor() {
-    super('Audio Speed');
+export class AudioSpeedScreen implements Screen {
+  readonly speedController = registry.put(SpeedController, () => new SpeedController());
+  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+
+  render() {
+    const controller = this.speedController;
+    return (
+      <ToolScreenFrame
+        tool={editTools.speed}
+        controller={controller}
+        getSaved={this.getSavedController}
+        headerHeight={11}
+        nameFontScale={1.1}
+        nameBold
+        onSave={() => void controller.save_audio()}
+      >
+        <div className={styles.controls}>
+          <SpeedSlider speed={controller.speed} />
+        </div>
+      </ToolScreenFrame>
+    );
   }
 }

@@ -33,6 +33,17 @@ describe('why a failed run failed, from its last log lines', () => {
     ['a text file named .mp3', '/in/0.mp3: Invalid data found when processing input', 'unreadableInput'],
     ['an MP4 without its index', '[mov,mp4] moov atom not found', 'unreadableInput'],
     ['an encoder the core lacks', "Unknown encoder 'libopus'", 'unsupported'],
+    ['an ending with no muxer', "[NULL @ 0x1e4b0] Unable to find a suitable output format for '/out/out.xyz'", 'unsupported'],
+    [
+      'a default encoder left out of the build',
+      'Automatic encoder selection failed for output stream #0:0. Default encoder for format ogg (codec vorbis) is probably disabled.',
+      'unsupported',
+    ],
+    [
+      'a codec the container cannot hold',
+      'Could not find tag for codec pcm_s16le in stream #0, codec not currently supported in container',
+      'unsupported',
+    ],
     ['anything else', 'Conversion failed!', 'engine'],
   ])('%s', (_name, line, failure) => {
     expect(failureFromLog(['Input #0', line])).toBe(failure);

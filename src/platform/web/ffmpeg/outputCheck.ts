@@ -64,12 +64,24 @@ const UNREADABLE_INPUT = [
   /End of file/i,
 ];
 
+/**
+ * What FFmpeg says when this build has no muxer or encoder for the output asked for (an ending it
+ * does not know, a default encoder left out of the build, a codec the container cannot hold).
+ */
+const UNSUPPORTED: readonly RegExp[] = [
+  /Unable to find a suitable output format/i,
+  /Requested output format .* is not/i,
+  /Automatic encoder selection failed/i,
+  /Encoder \(codec .*\) not found/i,
+  /Unknown encoder/i,
+  /Could not find tag for codec/i,
+];
+
 /** Why a run that FFmpeg itself failed went wrong, read from the last lines it wrote. */
 export function failureFromLog(tail: readonly string[]): FfmpegFailure {
   const text = tail.join('\n');
   if (/QuotaExceeded|No space left/i.test(text)) return 'storageFull';
-  if (/Unknown encoder|Requested output format .* is not|Unable to find a suitable output format/i.test(text))
-    return 'unsupported';
+  if (UNSUPPORTED.some((pattern) => pattern.test(text))) return 'unsupported';
   if (UNREADABLE_INPUT.some((pattern) => pattern.test(text))) return 'unreadableInput';
   return 'engine';
 }

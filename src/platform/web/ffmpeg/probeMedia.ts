@@ -1,20 +1,25 @@
 import type { MediaInfo } from '../../ports';
 import { sandboxInput, submit } from './ffmpegEngine';
 import { extensionOf, INPUT_DIR } from './sandboxArgs';
+import type { ProbeResult } from './workerApi';
+
+/** ffprobe's report on an app path, run in the pool; null when the file is missing or the run failed. */
+export async function probeInPool(path: string): Promise<ProbeResult | null> {
+  const input = await sandboxInput(path, `${INPUT_DIR}/0${extensionOf(path)}`);
+  if (!input) return null;
+  const result = await submit('job', async (api) => {
+    const probe = await api.probe(input);
+    return { value: probe, healthy: probe.healthy };
+  });
+  return result.kind === 'done' ? result.value : null;
+}
 
 /**
  * ffprobe's container facts about an app path. The file name reported is the path asked about; a file
  * that is missing or not media gives an empty format name and no duration.
  */
 export async function probeMedia(path: string): Promise<MediaInfo> {
-  const unknown: MediaInfo = { filename: path, formatName: '', durationMs: null };
-  const input = await sandboxInput(path, `${INPUT_DIR}/0${extensionOf(path)}`);
-  if (!input) return unknown;
-  const result = await submit('job', async (api) => {
-    const probe = await api.probe(input);
-    return { value: probe, healthy: probe.healthy };
-  });
-  if (result.kind !== 'done') return unknown;
-  const { formatName, durationMs, audio } = result.value;
-  return { filename: path, formatName, durationMs, audio };
+  const probe = await probeInPool(path);
+  if (!probe) return { filename: path, formatName: '', durationMs: null };
+  return { filename: path, formatName: probe.formatName, durationMs: probe.durationMs, audio: probe.audio };
 }

@@ -1,8 +1,13 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
 import type { FfmpegRunOptions, FfmpegRunResult } from '../../ports';
-import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { splitParent } from '../../appPath';
+import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
+import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputProblem } from './outputCheck';
+import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
+import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
 import type { SandboxInput } from './workerApi';
 
 const CANCELLED = 255;
@@ -14,7 +19,7 @@ const FAILED = 1;
  * a failure code rather than throw. Only a run that returned 0 leaves its output behind.
  */
 export async function runFfmpeg(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
-  return (await runOnce(args, options, false)).code;
+  return (await runJob(args, options, false)).code;
 }
 
 /**
@@ -26,7 +31,67 @@ export function executeFfmpeg(
   args: readonly string[],
   options: FfmpegRunOptions = {},
 ): Promise<FfmpegRunResult> {
-  return runOnce(args, options, true);
+  return runJob(args, options, true);
+}
+
+/** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
+async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
+  // The stretches and their join are runs of their own; the check is of the joined file.
+  const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
+  if (segmented !== null) {
+    if (segmented !== 0) return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
+    return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
+  }
+  if (options.signal?.aborted) return { code: CANCELLED };
+  return runOnce(args, options, checked);
+}
+
+/** The joined output under the same check as a single pass's; one that fails it is removed. */
+async function checkJoined(output: string, options: FfmpegRunOptions): Promise<FfmpegRunResult> {
+  const [size, probe] = await Promise.all([
+    fileHandle(output)
+      .then(async (handle) => (await handle.getFile()).size)
+      .catch(() => 0),
+    probeInPool(output),
+  ]);
+  const problem = outputProblem(
+    {
+      size,
+      formatName: probe?.formatName ?? '',
+      audioStreams: probe?.audio ? 1 : 0,
+      durationMs: probe?.durationMs ?? null,
+    },
+    options.expect,
+  );
+  if (problem === null) return { code: 0 };
+  debugLog('ffmpeg: ', problem);
+  const { parent, name } = splitParent(output);
+  await removeLeftover(await folderHandle(parent, false), name).catch(() => undefined);
+  return { code: FAILED, failure: 'badOutput' };
+}
+
+/** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
+function segmentEnv(): SegmentEnv {
+  return {
+    workers: pool().size,
+    async audioFacts(path) {
+      const probe = await probeInPool(path);
+      if (!probe?.audio || probe.durationMs === null) return null;
+      return { durationSec: probe.durationMs / 1000, sampleRate: probe.audio.sampleRate, channels: probe.audio.channels };
+    },
+    // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
+    tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
+    single: async (a, o) => (await runOnce(a, o, false)).code,
+    async removeAll(paths) {
+      await Promise.all(
+        paths.map(async (path) => {
+          const { parent, name } = splitParent(path);
+          // Tried again for a while: the join's read locks go with its worker's next task.
+          await removeLeftover(await folderHandle(parent, false), name);
+        }),
+      );
+    },
+  };
 }
 
 async function runOnce(

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { FfmpegRunOptions } from '../../ports';
+import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+
+const IN = '/cache/file_picker/long.mp3';
+const OUT = '/documents/Converted_Format_1.wav';
+
+interface Call {
+  args: readonly string[];
+  options: FfmpegRunOptions;
+  finish(code: number): void;
+}
+
+/** A pool of four with an hour-long stereo input; every run waits for the test to finish it. */
+function setup(overrides: Partial<SegmentEnv> = {}) {
+  const calls: Call[] = [];
+  const removed: string[][] = [];
+  const env: SegmentEnv = {
+    workers: 4,
+    audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2 }),
+    tempPath: (_output, k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`,
+    single: (args, options) =>
+      new Promise((resolve) => {
+        const call = { args, options, finish: resolve };
+        options.signal?.addEventListener('abort', () => resolve(255), { once: true });
+        calls.push(call);
+      }),
+    removeAll: async (paths) => void removed.push([...paths]),
+    ...overrides,
+  };
+  return { env, calls, removed };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('a PCM conversion in stretches', () => {
+  it('runs the stretches side by side, then the join, reporting progress up to 1, and removes the stretches', async () => {
+    const { env, calls, removed } = setup();
+    const progress: number[] = [];
+    const done = runSegmentedPcm(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
+    await flush();
+    expect(calls).toHaveLength(4);
+    calls.forEach((c) => c.options.onProgress?.(1));
+    calls.forEach((c) => c.finish(0));
+    await flush();
+    expect(calls).toHaveLength(5);
+    expect(calls[4].args.at(-1)).toBe(OUT);
+    calls[4].options.onProgress?.(1);
+    calls[4].finish(0);
+    await expect(done).resolves.toBe(0);
+    expect(progress.at(-1)).toBeCloseTo(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(removed).toEqual([[0, 1, 2, 3].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`)]);
+  });
+
+  it('a failing stretch stops the others, and the run is left to one pass', async () => {
+    const { env, calls, removed } = setup();
+    const done = runSegmentedPcm(['-i', IN, OUT], {}, env);
+    await flush();
+    calls[2].finish(1);
+    await expect(done).resolves.toBeNull();
+    expect(calls.every((c) => c.options.signal?.aborted)).toBe(true);
+    expect(removed).toHaveLength(1);
+  });
+
+  it('a failing join is left to one pass too', async () => {
+    const { env, calls } = setup();
+    const done = runSegmentedPcm(['-i', IN, OUT], {}, env);
+    await flush();
+    calls.forEach((c) => c.finish(0));
+    await flush();
+    calls[4].finish(1);
+    await expect(done).resolves.toBeNull();
+  });
+
+  it('a cancel stops every stretch and answers 255, with nothing left behind', async () => {
+    const { env, calls, removed } = setup();
+    const abort = new AbortController();
+    const done = runSegmentedPcm(['-i', IN, OUT], { signal: abort.signal }, env);
+    await flush();
+    abort.abort();
+    await expect(done).resolves.toBe(255);
+    expect(calls).toHaveLength(4);
+    expect(removed).toHaveLength(1);
+  });
+
+  type Skip = [name: string, overrides: Partial<SegmentEnv>, args: string[]];
+  it.each<Skip>([
+    ['not a plain PCM conversion', {}, ['-i', IN, '-filter:a', 'atempo=2.0', '-vn', '/documents/a.m4a']],
+    ['an input the probe cannot time', { audioFacts: async () => null }, ['-i', IN, OUT]],
+    ['a probe that throws', { audioFacts: () => Promise.reject(new Error('gone')) }, ['-i', IN, OUT]],
+    ['one worker', { workers: 1 }, ['-i', IN, OUT]],
+  ])('%s: nothing is run here', async (_name, overrides, args) => {
+    const { env, calls } = setup(overrides);
+    await expect(runSegmentedPcm(args, {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import { expect, test } from '@playwright/test';
+import {
+  nativeDecodeErrors,
+  nativeCodec,
+  nativeDuration,
+  nativeFormat,
+  type FixtureName,
+} from './fixtures/audioFixtures';
+import { copyOut, openPlatform, putFixture, type Hooked } from './support/platformHook';
+
+// Every target of the format converter from every common source, on ffmpeg.wasm, with the
+// converter's own argument list; each output is read back by native ffprobe and decoded in full.
+
+const targets: Array<[extension: string, format: RegExp, codec: string]> = [
+  ['.mp3', /^mp3$/, 'mp3'],
+  ['.flac', /^flac$/, 'flac'],
+  // MPEG audio layer 2: ffprobe's MPEG audio demuxer is the one named "mp3".
+  ['.mpa', /^mp3$/, 'mp2'],
+  ['.m4a', /m4a/, 'aac'],
+  ['.ogg', /^ogg$/, 'vorbis'],
+  ['.wav', /^wav$/, 'pcm_s16le'],
+  ['.aiff', /^aiff$/, 'pcm_s16be'],
+  ['.aac', /^aac$/, 'aac'],
+];
+
+const sources: FixtureName[] = ['tone 3s.mp3', 'tone.m4a', 'tone.flac', 'tone.ogg', 'tone.wav'];
+
+for (const source of sources) {
+  test(`${source} converts to each of the eight formats`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await openPlatform(page);
+    const input = `/cache/file_picker/${source}`;
+    await putFixture(page, source, input);
+    const seconds =
+      (await page.evaluate((p) => (window as unknown as Hooked).__app.platform.probe.probe(p), input))
+        .durationMs! / 1000;
+
+    for (const [extension, format, codec] of targets) {
+      const output = `/documents/Converted_Format_1${extension}`;
+      const code = await page.evaluate(
+        ([from, to]) => (window as unknown as Hooked).__app.platform.ffmpeg.run(['-i', from, to]),
+        [input, output] as const,
+      );
+      expect(code, `${source} → ${extension}`).toBe(0);
+      const file = await copyOut(page, output);
+      expect(nativeFormat(file), `${source} → ${extension}`).toMatch(format);
+      expect(nativeCodec(file), `${source} → ${extension}`).toBe(codec);
+      expect(nativeDecodeErrors(file), `${source} → ${extension}`).toBe('');
+      expect(Math.abs(nativeDuration(file) - seconds), `${source} → ${extension}`).toBeLessThan(0.1);
+    }
+  });
+}
+
+test('a long conversion to PCM, decoded in stretches side by side, holds the same samples as one pass', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  for (const ext of ['.wav', '.aiff']) {
+    const split = `/documents/Converted_Format_2${ext}`;
+    // "-vn" changes nothing in the output but keeps this run in one pass.
+    const whole = `/documents/one_pass${ext}`;
+    const codes = await page.evaluate(
+      async ([from, a, b]) => {
+        const { ffmpeg } = (window as unknown as Hooked).__app.platform;
+        return [await ffmpeg.run(['-i', from, a]), await ffmpeg.run(['-i', from, '-vn', b])];
+      },
+      [input, split, whole] as const,
+    );
+    expect(codes).toEqual([0, 0]);
+    const lines = await page.evaluate(() =>
+      (window as unknown as { __app: { debugLines(): string[] } }).__app.debugLines(),
+    );
+    expect(lines.filter((l) => l.includes('stretches side by side'))).toHaveLength(ext === '.wav' ? 1 : 2);
+    expect(lines.filter((l) => l.includes('in one pass'))).toEqual([]);
+    // Byte for byte the same file, header and tags included.
+    const digests = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map(async (p) => {
+            const file = await (window as unknown as Hooked).__app.platform.files.getFile(p);
+            const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+            return Array.from(new Uint8Array(hash), (x) => x.toString(16).padStart(2, '0')).join('');
+          }),
+        ),
+      [split, whole],
+    );
+    expect(digests[0]).toBe(digests[1]);
+    const file = await copyOut(page, split);
+    expect(nativeFormat(file)).toBe(ext === '.wav' ? 'wav' : 'aiff');
+    expect(nativeDecodeErrors(file)).toBe('');
+    expect(nativeDuration(file)).toBeCloseTo(150, 1);
+    // No stretch is left behind in the documents folder.
+    expect(
+      await page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.filter((n) => n.startsWith('.'));
+      }),
+    ).toEqual([]);
+  }
+});
+
+test('a target this FFmpeg build has no muxer for fails as unsupported and leaves nothing behind', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  const input = '/cache/file_picker/tone 3s.mp3';
+  await putFixture(page, 'tone 3s.mp3', input);
+  const output = '/documents/Converted_Format_3.xyz';
+  const result = await page.evaluate(
+    ([from, to]) => (window as unknown as Hooked).__app.platform.ffmpeg.execute(['-i', from, to]),
+    [input, output] as const,
+  );
+  expect(result.code).not.toBe(0);
+  expect(result.code).not.toBe(255);
+  expect(result.failure).toBe('unsupported');
+  expect(
+    await page.evaluate((p) => (window as unknown as Hooked).__app.platform.files.exists(p), output),
+  ).toBe(false);
+});

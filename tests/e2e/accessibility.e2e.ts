@@ -58,7 +58,9 @@ test('axe finds nothing on the video tab, the video player and the settings tab'
   if (!(await page.getByRole('button', { name: 'Next' }).isVisible())) await page.getByTestId('video-player').click();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
   await checkScreen(page, 'the video player');
-  await page.getByRole('button', { name: 'Back' }).click();
+  // The controls hide two seconds after the last tap; a tap on the picture brings them back.
+  if (!(await page.getByRole('button', { name: 'Back' }).isVisible())) await page.getByTestId('video-player').click();
+  await page.getByRole('button', { name: 'Back' }).dispatchEvent('click');
 
   await openTab(page, 'Settings');
   await expect(page.getByText('Ad', { exact: true })).toBeVisible();

@@ -20,9 +20,21 @@ const currentTime = (page: Page) => page.evaluate(() => document.querySelector('
 /** Controls hide by themselves; a tap on the picture brings them back. */
 async function showControls(page: Page) {
   const player = page.getByTestId('video-player');
-  if (!(await page.getByRole('button', { name: 'Next' }).isVisible()))
-    await player.click({ position: { x: 195, y: 422 } });
-  await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
+  const next = page.getByRole('button', { name: 'Next' });
+  // Seen just before they hide, the controls may be gone a moment later: look again, tap again.
+  await expect(async () => {
+    if (!(await next.isVisible())) await player.click({ position: { x: 195, y: 422 } });
+    await expect(next).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/**
+ * Shows the controls and taps one at once: they hide two seconds after a tap, and on a loaded machine
+ * a click's own waiting can take longer than that.
+ */
+async function tapControl(page: Page, name: string) {
+  await showControls(page);
+  await page.getByRole('button', { name, exact: true }).dispatchEvent('click');
 }
 
 test.beforeEach(async ({ page }) => {
@@ -61,7 +73,7 @@ test('a tile plays its clip full screen in landscape, and leaving restores portr
   await expect(page.getByRole('button', { name: 'Next' })).toBeHidden({ timeout: 5000 });
   await showControls(page);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await tapControl(page, 'Back');
   await expect(page.getByRole('grid', { name: 'Videos' })).toBeVisible();
   await expect.poll(() => frameSize(page)).toEqual({ width: 390, height: 844, mark: null });
   await expect(page.locator('video')).toHaveCount(0);
@@ -70,18 +82,16 @@ test('a tile plays its clip full screen in landscape, and leaving restores portr
 test('next and previous change the title, and 4.0x colours the speed button', async ({ page }) => {
   await page.getByRole('button', { name: 'Harbour Boats, 0:00:12' }).click();
   await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
-  await showControls(page);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await tapControl(page, 'Next');
   await expect(page.getByTestId('video-title')).toHaveText('City Lights');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
-  await showControls(page);
-  await page.getByRole('button', { name: 'Previous' }).click();
+  await tapControl(page, 'Previous');
   await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
 
   await showControls(page);
   const speed = page.getByRole('button', { name: 'Speed' });
   await expect(speed).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await speed.click();
+  await tapControl(page, 'Speed');
   await page.getByRole('radio', { name: '4.0x' }).click({ force: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(4);
@@ -135,8 +145,7 @@ test('a video the browser cannot decode gets its thumbnail from FFmpeg and a cle
 test('the seek bar and the volume slider work in the turned frame', async ({ page }) => {
   await page.getByRole('button', { name: 'Long Take, 0:01:00' }).click();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.2);
-  await showControls(page);
-  await page.getByRole('button', { name: 'Pause' }).click();
+  await tapControl(page, 'Pause');
   await showControls(page);
 
   // A drag from the start of the bar to its middle, on screen (the frame is drawn sideways).
@@ -155,8 +164,7 @@ test('the seek bar and the volume slider work in the turned frame', async ({ pag
   expect(await currentTime(page)).toBeLessThan(35);
   await expect.poll(() => page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
 
-  await showControls(page);
-  await page.getByRole('button', { name: 'Volume' }).click();
+  await tapControl(page, 'Volume');
   const volume = page.getByRole('slider', { name: 'Volume level' });
   await volume.focus();
   for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowLeft');

@@ -67,7 +67,7 @@ test('axe finds nothing on the video tab, the video player and the settings tab'
   await checkScreen(page, 'the settings tab');
 });
 
-test('axe finds nothing on the merge tool, the split tool and the ringtone maker', async ({ page }) => {
+test('axe finds nothing on the merge, speed, format, split and ringtone tools', async ({ page }) => {
   await openTab(page, 'Music Editor');
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Merge Audio/ }).click();
@@ -76,6 +76,17 @@ test('axe finds nothing on the merge tool, the split tool and the ringtone maker
   await page.waitForTimeout(800);
   await checkScreen(page, 'the merge tool');
   await page.keyboard.press('Escape');
+  for (const [tool, ready] of [
+    ['Audio Speed Changer', page.getByRole('slider', { name: 'Speed' })],
+    ['Audio Format Converter', page.getByText('Audio Format: .mp3', { exact: true })],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: new RegExp(tool) }).click();
+    await (await chooser).setFiles(fixtureFile('tone 12s.mp3'));
+    await expect(ready).toBeVisible({ timeout: 30_000 });
+    await checkScreen(page, tool);
+    await page.keyboard.press('Escape');
+  }
   for (const tool of ['Split Audio', 'Ringtone Maker']) {
     await openTab(page, 'Music Editor');
     const chooser = page.waitForEvent('filechooser');

@@ -13,6 +13,12 @@ export function smallTouchTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const control of controls) {
       if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      // A visually hidden input behind a drawn control (React Aria's slider) is not what is tapped.
+      const { clipPath, clip } = getComputedStyle(control);
+      if (clipPath.startsWith('inset(50%') || clip === 'rect(0px, 0px, 0px, 0px)') continue;
+      if (!control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // React Aria's slider takes taps on its whole track; its range input serves keys and readers only.
+      if (control.matches('input[type="range"]') && control.closest('[role="group"]')) continue;
       const box = control.getBoundingClientRect();
       // Large enough by its own box, or not on screen (a skip link waiting for focus).
       if (box.width >= 48 && box.height >= 48) continue;

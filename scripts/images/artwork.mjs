@@ -99,7 +99,8 @@ function editorHeader() {
 
 export function artworkAssets() {
   return [
-    { name: 'Music-Player.png', w: 512, h: 512, scale: 2, svg: appMark() },
+    // 512 px: the splash draws it well under that at 3x, and its bytes are the splash's largest part.
+    { name: 'Music-Player.png', w: 512, h: 512, scale: 1, svg: appMark() },
     // The installed app's icons: the sizes installers ask for, and one maskable.
     { name: 'app/icon-192.png', w: 192, h: 192, scale: 1, svg: appMark() },
     { name: 'app/icon-512.png', w: 512, h: 512, scale: 1, svg: appMark() },

@@ -4,6 +4,9 @@ import type { InstalledAppPort } from '../../ports';
 import { consumeLaunchFiles } from './launchFiles';
 import { takeSharedFiles } from './sharedFiles';
 
+/** After the page's load event: past the splash, so the first song rows never wait for the precache. */
+const REGISTER_AFTER_LOAD_MS = 3000;
+
 /**
  * The installed web app: the service worker (registered in production builds only, so the dev server
  * never serves stale code), files opened with or shared to the app, and updates that wait for consent.
@@ -29,7 +32,14 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
       updateWaiting = true;
       for (const listener of updateListeners) listener();
     });
-    workbox.register().catch((error: unknown) => debugLog('service worker not registered: ', error));
+    // The worker's precache is a few MB: it is fetched once the first screens are up, not with them.
+    const registerLater = () =>
+      setTimeout(
+        () => workbox?.register().catch((error: unknown) => debugLog('service worker not registered: ', error)),
+        REGISTER_AFTER_LOAD_MS,
+      );
+    if (document.readyState === 'complete') registerLater();
+    else window.addEventListener('load', registerLater, { once: true });
   }
 
   return {

@@ -52,7 +52,8 @@ test('trim: pick an MP3, drag the end handle, save, find it listed after a reloa
   await page.getByRole('button', { name: `More options for ${name}` }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await expect(page.getByText('No saved audio found !')).toBeVisible();
-  expect(await trimmerFiles(page)).toEqual([]);
+  // The file goes after the row, without the list waiting for it.
+  await expect.poll(() => trimmerFiles(page)).toEqual([]);
 });
 
 test('trim: a FLAC source saves nothing, the spinner stops, and the snackbar says an MP3 is needed', async ({ page }) => {

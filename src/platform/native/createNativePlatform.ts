@@ -14,6 +14,7 @@ import { NativePush, type PushApi } from './NativePush';
 import { NativePlaybackNotification, type NotificationApi } from './NativePlaybackNotification';
 import { NativeAudioPlayer } from './NativeAudioPlayer';
 import { NativeFilePicker, type FileCleanupApi, type PickerApi } from './NativeFilePicker';
+import { NativeGallery, type GalleryApi } from './NativeGallery';
 import { NativeShare, type ShareApi } from './NativeShare';
 import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
 import { NativeHttp, type NativeHttpApi } from './NativeHttp';
@@ -28,7 +29,7 @@ export interface NativePlugins {
   appLauncher: LauncherApi;
   filePicker: PickerApi;
   filesystem: StoragePermissionApi & FileCleanupApi;
-  gallery: GalleryPermissionApi;
+  gallery: GalleryPermissionApi & GalleryApi;
   http: NativeHttpApi;
   localNotifications: NotificationApi & NotificationPermissionApi;
   push: PushApi;
@@ -50,7 +51,8 @@ export interface NativePlatformOptions {
  * engines elsewhere. FFmpeg, SQLite, the app's files, the waveforms, the preview player and the
  * analytics record run as on the web: the engines mount the app's files without copying, so those
  * files stay in the WebView's private file system. The device's songs have no plugin yet, so the
- * media library is the app's own (bundled and added files) behind the same port.
+ * media library is the app's own (bundled and added files) behind the same port. The gallery
+ * plugin lists videos on iOS only, so Android keeps the app's own gallery too.
  */
 export function createNativePlatform(
   os: NativeOs,
@@ -59,14 +61,24 @@ export function createNativePlatform(
   options: NativePlatformOptions,
 ): Platform {
   if (os === 'android') installSystemBack(plugins.app);
+  const permissions = new NativePermissions(
+    { notifications: plugins.localNotifications, filesystem: plugins.filesystem, gallery: plugins.gallery },
+    os,
+  );
   return {
     ...web,
     ...playback(os, web, plugins),
     identity: { os },
-    permissions: new NativePermissions(
-      { notifications: plugins.localNotifications, filesystem: plugins.filesystem, gallery: plugins.gallery },
-      os,
-    ),
+    permissions,
+    gallery:
+      os === 'ios'
+        ? new NativeGallery({
+            media: plugins.gallery,
+            os,
+            requestGalleryGrant: () => permissions.request('gallery'),
+            convertFileSrc: plugins.convertFileSrc,
+          })
+        : web.gallery,
     push: new NativePush(plugins.push, { register: options.pushRegister }),
     orientation: new NativeOrientation(plugins.screenOrientation, plugins.statusBar),
     lifecycle: new NativeLifecycle(plugins.app, os),

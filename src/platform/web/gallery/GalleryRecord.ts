@@ -22,7 +22,10 @@ export interface GalleryRecord {
 /** The album of every video, first in the list as on a phone; its name has no "video" in it. */
 export const ALL_ALBUM: { id: string; name: string } = { id: 'all', name: 'Recent' };
 
-export function matchesFilter(record: GalleryRecord, filter: VideoFilter): boolean {
+export function matchesFilter(
+  record: Pick<GalleryRecord, 'width' | 'height' | 'durationMs'>,
+  filter: VideoFilter,
+): boolean {
   const { size, duration } = filter;
   if (!size.ignoreSize) {
     if (record.width < size.minWidth || record.width > size.maxWidth) return false;

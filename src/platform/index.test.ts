@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installDefaultPlatform, platform, type Platform } from './index';
 import { NativeAudioPlayer } from './native/NativeAudioPlayer';
 import { NativeFilePicker } from './native/NativeFilePicker';
+import { NativeGallery } from './native/NativeGallery';
 import { NativeHttp } from './native/NativeHttp';
 import { NativeLifecycle } from './native/NativeLifecycle';
 import { NativeOrientation } from './native/NativeOrientation';
@@ -35,9 +36,12 @@ const NATIVE: Partial<Record<Service, abstract new (...args: never[]) => unknown
   http: NativeHttp,
   urlLauncher: NativeUrlLauncher,
   share: NativeShare,
+  gallery: NativeGallery,
 };
 /** iOS's WebView has the Media Session, which drives the system's Now Playing controls. */
 const IOS_MEDIA_SESSION: Service[] = ['backgroundAudio', 'audioPlayer'];
+/** The gallery plugin lists videos only on iOS. */
+const IOS_ONLY: Service[] = ['gallery'];
 /** Process-wide engines of the WebView, the same objects in every runtime. */
 const WEB_ENGINES: Service[] = ['probe', 'waveform', 'previewPlayer', 'analytics'];
 
@@ -63,7 +67,9 @@ describe('the adapter choice', () => {
       Service,
       abstract new (...args: never[]) => unknown,
     ][]) {
-      const native = runtime === 'android' || (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
+      const native =
+        (runtime === 'android' && !IOS_ONLY.includes(service)) ||
+        (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
       expect(services[service] instanceof Adapter, service).toBe(native);
     }
     if (runtime === 'ios') expect(services.audioPlayer).toBeInstanceOf(WebAudioPlayer);

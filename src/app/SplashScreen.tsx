@@ -2,16 +2,34 @@ import type { Screen } from '../core/Navigator';
 import { navigator } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import { platform } from '../platform/Platform';
-import { NavigationScreen } from './NavigationScreen';
+import { debugLog } from '../core/debugLog';
 import { PermissionDeniedDialog } from './PermissionDeniedDialog';
 import { SplashState } from './SplashState';
 import styles from './SplashScreen.module.css';
 
 export type DialogAnswer = 'allow' | 'exit';
 
+/**
+ * The shell and its four tabs, fetched while the splash holds, so the splash paints from the small
+ * entry alone. A failed fetch (a dropped connection) is tried again.
+ */
+function loadShell(tries = 5): Promise<typeof import('./NavigationScreen')> {
+  return import('./NavigationScreen').catch(async (error: unknown) => {
+    debugLog('the shell did not load: ', error);
+    if (tries <= 1) throw error;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return loadShell(tries - 1);
+  });
+}
+
 export class SplashScreen implements Screen {
+  private readonly shell = loadShell();
   readonly state = new SplashState({
-    leave: () => void navigator.replaceAll(() => new NavigationScreen()),
+    leave: () =>
+      void this.shell.then(
+        ({ NavigationScreen }) => navigator.replaceAll(() => new NavigationScreen()),
+        (error: unknown) => debugLog('the app could not start: ', error),
+      ),
     showPermissionDialog: async () => {
       const answer = await navigator.push<DialogAnswer>(() => new PermissionDeniedDialog(), {
         kind: 'dialog',

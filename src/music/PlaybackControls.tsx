@@ -2,6 +2,7 @@ import { useObservable } from '../core/useObservable';
 import type { PlaybackController } from './PlaybackController';
 import type { SongList } from './SongList';
 import { SpeedSheet } from './SpeedSheet';
+import { SpeedIcon } from '../widgets/SpeedIcon';
 import styles from './PlaybackControls.module.css';
 
 /** Speed, previous, play/pause, next and loop, spread across the width. */
@@ -20,7 +21,7 @@ export function PlaybackControls<T>({
         aria-label="Speed"
         onClick={() => SpeedSheet.open(controller)}
       >
-        <GaugeIcon />
+        <SpeedIcon className={styles.small} color="#0071ff" strokeWidth={2.4} />
       </button>
       <button
         type="button"
@@ -79,23 +80,5 @@ function Loop<T>({ controller }: { controller: PlaybackController<T> }) {
         style={{ backgroundColor: looping ? '#b3d4ff' : '#0071ff' }}
       />
     </button>
-  );
-}
-
-function GaugeIcon() {
-  return (
-    <svg
-      className={styles.small}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="#0071ff"
-      strokeWidth="2.4"
-      strokeLinecap="round"
-      aria-hidden="true"
-    >
-      <path d="M3.6 17.5a9 9 0 1 1 16.8 0" />
-      <path d="M12 15l4.5-5.5" />
-      <circle cx="12" cy="15" r="1.6" fill="#0071ff" stroke="none" />
-    </svg>
   );
 }

@@ -3,6 +3,7 @@ import { useObservable } from '../core/useObservable';
 import type { VideoPlayController } from './VideoPlayController';
 import type { VideoPlayScreen } from './VideoPlayScreen';
 import { useSmoothProgress } from './useSmoothProgress';
+import { SpeedIcon } from '../widgets/SpeedIcon';
 import styles from './VideoPlayScreen.module.css';
 
 const ACCENT = '#0071ff';
@@ -160,19 +161,7 @@ function SpeedButton({ screen }: { screen: VideoPlayScreen }) {
       style={{ color: colour }}
       onClick={() => screen.openSpeed()}
     >
-      <svg
-        className={styles.icon}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        aria-hidden="true"
-      >
-        <path d="M3.6 17.5a9 9 0 1 1 16.8 0" />
-        <path d="M12 15l4.5-5.5" />
-        <circle cx="12" cy="15" r="1.6" fill="currentColor" stroke="none" />
-      </svg>
+      <SpeedIcon className={styles.icon} strokeWidth={2.2} />
     </button>
   );
 }

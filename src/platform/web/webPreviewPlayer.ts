@@ -1,3 +1,4 @@
+import { loadMediaSource } from './audio/loadMediaSource';
 import { platform } from '../Platform';
 import type { PreviewPlayer, PreviewPlayerPort } from '../ports';
 
@@ -36,23 +37,8 @@ class WebPreviewPlayer implements PreviewPlayer {
   async load(path: string): Promise<number | null> {
     const url = await platform().files.playableUrl(path);
     const audio = this.audio;
-    await new Promise<void>((resolve, reject) => {
-      const done = () => {
-        audio.removeEventListener('loadedmetadata', ok);
-        audio.removeEventListener('error', bad);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const bad = () => {
-        done();
-        reject(new Error(`the preview cannot play ${path}: ${audio.error?.message || `media error ${audio.error?.code}`}`));
-      };
-      audio.addEventListener('loadedmetadata', ok);
-      audio.addEventListener('error', bad);
-      audio.src = url;
-      audio.load();
+    await loadMediaSource(audio, url).catch((error: unknown) => {
+      throw new Error(`the preview cannot play ${path}: ${error instanceof Error ? error.message : String(error)}`);
     });
     this.hasSource = true;
     // The element believes the header; a file cut short claims more than it holds, and the view must

@@ -1,3 +1,4 @@
+import { loadMediaSource } from '../audio/loadMediaSource';
 import { debugLog } from '../../../core/debugLog';
 import { platform } from '../../Platform';
 import type { WaveformPlayer, WaveformPlayerPort, WaveformStyle } from '../../ports';
@@ -70,7 +71,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
     try {
       const url = await platform().files.playableUrl(path);
       if (generation !== this.generation) return false;
-      await loadInto(this.audio, url);
+      await loadMediaSource(this.audio, url);
     } catch (error) {
       debugLog('the waveform player cannot play ', path, ': ', error);
       return false;
@@ -175,26 +176,6 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 }
 
-function loadInto(audio: HTMLAudioElement, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      audio.removeEventListener('loadedmetadata', ok);
-      audio.removeEventListener('error', bad);
-    };
-    const ok = () => {
-      done();
-      resolve();
-    };
-    const bad = () => {
-      done();
-      reject(new Error(audio.error?.message || `media error ${audio.error?.code}`));
-    };
-    audio.addEventListener('loadedmetadata', ok);
-    audio.addEventListener('error', bad);
-    audio.src = url;
-    audio.load();
-  });
-}
 
 export const webWaveformPlayers = {
   create: () => new WebWaveformPlayer(),

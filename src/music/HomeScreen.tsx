@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
+import { registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import { platform } from '../platform/Platform';
 import { CommonTabBar } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
+import { AddMusicButton, AddMusicProgress } from './AddMusic';
+import { AddMusicController } from './AddMusicController';
 import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
 import { ArtistScreen } from './ArtistScreen';
@@ -11,8 +14,10 @@ import styles from './HomeScreen.module.css';
 
 /** The music tab: the library's three pages under the tab bar, switched by a tap or a swipe. */
 export class HomeScreen implements Screen {
+  readonly addMusicController = registry.put(AddMusicController, () => new AddMusicController());
+
   render() {
-    return <HomeView />;
+    return <HomeView screen={this} />;
   }
 }
 
@@ -27,7 +32,7 @@ function rebuilt(): (old: Pages | null) => Pages {
   return (old) => ({ build: (old?.build ?? 0) + 1, screens });
 }
 
-function HomeView() {
+function HomeView({ screen }: { screen: HomeScreen }) {
   const [pages, setPages] = useState<Pages | null>(null);
   const [selected, setSelected] = useState(0);
   /** Pages are built the first time they come into view, as a swipe or a tap brings them. */
@@ -83,6 +88,7 @@ function HomeView() {
   return (
     <TabPage
       title="Music Player"
+      trailing={<AddMusicButton place="bar" />}
       bottom={
         <CommonTabBar
           preferredHeight="calc(var(--h) * 6.5)"
@@ -92,6 +98,7 @@ function HomeView() {
         />
       }
     >
+      <AddMusicProgress adder={screen.addMusicController} />
       <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
         {pages?.screens.map((page, i) => (
           <section

@@ -255,13 +255,13 @@ export class MediaIndex {
     if (tags) this.put(file, tags);
   }
 
-  private put(file: IndexedFile, tags: TrackTags): void {
+  private put(file: IndexedFile, { title, ...tags }: TrackTags): void {
     const track: LibraryTrack = {
       id: stableId(file.path),
       path: file.path,
       uri: file.uri,
       folder: folderOf(file.path),
-      displayName: nameWithoutExtension(nameOf(file.path)),
+      displayName: title || nameWithoutExtension(nameOf(file.path)),
       ...tags,
     };
     this.entries.set(track.id, { track, file });

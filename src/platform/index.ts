@@ -22,6 +22,7 @@ import { sweepStaleFiles } from './web/files/sweepStaleFiles';
 import { webAnalytics } from './web/webAnalytics';
 import { webHttp } from './web/webHttp';
 import { webShare } from './web/webShare';
+import { createWebFileExport } from './web/webFileExport';
 import { createWebUrlLauncher } from './web/webUrlLauncher';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
@@ -73,6 +74,7 @@ function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform 
     files: webFiles,
     directories: createWebDirectories(webFiles),
     filePicker: createWebFilePicker(webFiles),
+    fileExport: createWebFileExport(webFiles),
     ffmpeg: busyFfmpeg(webFfmpeg),
     probe: webMediaProbe,
     waveform: webWaveform,

@@ -518,6 +518,29 @@ export interface SharePort {
   share(text: string, origin?: ShareOrigin): Promise<void>;
 }
 
+// ---- the user's work out of the app -----------------------------------------------------------
+/** Where a phone's media store files an exported song. */
+export type ExportCollection = 'music' | 'ringtones';
+/** One of the app's files as it leaves the app. */
+export interface ExportFile {
+  /** App path of the stored file. */
+  path: string;
+  /** The name the user sees for it, with its extension ("Morning cut.mp3"). */
+  fileName: string;
+  mimeType: string;
+  collection: ExportCollection;
+}
+/** "unavailable": the runtime cannot hand a file to a share sheet. */
+export type ShareFileOutcome = 'shared' | 'cancelled' | 'unavailable';
+/** "downloaded": handed to the browser's downloads, which the user finds there. */
+export type SaveFileOutcome = 'saved' | 'downloaded' | 'cancelled';
+export interface FileExportPort {
+  /** Hands the file itself to the system share sheet. */
+  shareFile(file: ExportFile): Promise<ShareFileOutcome>;
+  /** Writes a copy where the user finds it (a chosen place, the downloads, the phone's music collection). */
+  saveToDevice(file: ExportFile): Promise<SaveFileOutcome>;
+}
+
 // ---- the installed app: files from outside, updates, storage -----------------------------------
 export interface InstalledAppPort {
   /** Files handed to the app from outside (opened with it, shared to it); held until a listener comes. */

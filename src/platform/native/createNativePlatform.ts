@@ -16,6 +16,7 @@ import { NativeAudioPlayer } from './NativeAudioPlayer';
 import { NativeFilePicker, type FileCleanupApi, type PickerApi } from './NativeFilePicker';
 import { NativeGallery, type GalleryApi } from './NativeGallery';
 import { NativeShare, type ShareApi } from './NativeShare';
+import { NativeFileExport, type DeviceMediaApi, type ExportCopyApi, type FileShareApi } from './NativeFileExport';
 import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
 import { NativeHttp, type NativeHttpApi } from './NativeHttp';
 import { NativeAds, type AdMobApi } from './ads/NativeAds';
@@ -27,14 +28,16 @@ export interface NativePlugins {
   admob: AdMobApi & ConsentApi;
   app: AppApi & BackApi;
   appLauncher: LauncherApi;
+  /** The shells' own plugin for the phone's media store and document picker. */
+  deviceMedia: DeviceMediaApi;
   filePicker: PickerApi;
-  filesystem: StoragePermissionApi & FileCleanupApi;
+  filesystem: StoragePermissionApi & FileCleanupApi & ExportCopyApi;
   gallery: GalleryPermissionApi & GalleryApi;
   http: NativeHttpApi;
   localNotifications: NotificationApi & NotificationPermissionApi;
   push: PushApi;
   screenOrientation: OrientationApi;
-  share: ShareApi;
+  share: ShareApi & FileShareApi;
   statusBar: StatusBarApi;
   /** The page's address for a device file, which the shell serves. */
   convertFileSrc(path: string): string;
@@ -99,6 +102,13 @@ export function createNativePlatform(
     http: new NativeHttp(plugins.http, options.pageOrigin),
     urlLauncher: new NativeUrlLauncher(plugins.appLauncher, options.pageOrigin),
     share: new NativeShare(plugins.share),
+    fileExport: new NativeFileExport({
+      os,
+      share: plugins.share,
+      filesystem: plugins.filesystem,
+      deviceMedia: plugins.deviceMedia,
+      files: web.files,
+    }),
   };
 }
 

@@ -2,7 +2,7 @@ import { AdMob } from '@capacitor-community/admob';
 import { Media } from '@capacitor-community/media';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -12,6 +12,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { NativePlugins } from './createNativePlatform';
 import type { GalleryPermissionApi } from './NativePermissions';
+import type { DeviceMediaApi } from './NativeFileExport';
 
 /** The shell's plugins. Each is a bridge proxy: nothing reaches native code until it is called. */
 export function nativePlugins(): NativePlugins {
@@ -19,6 +20,7 @@ export function nativePlugins(): NativePlugins {
     admob: AdMob,
     app: App,
     appLauncher: AppLauncher,
+    deviceMedia: registerPlugin<DeviceMediaApi>('DeviceMedia'),
     filePicker: FilePicker,
     filesystem: Filesystem,
     // The bridge answers the standard permission calls for the grants the gallery plugin declares.

@@ -67,7 +67,15 @@ export function AddMusicProgress({ adder }: { adder: AddMusicController }) {
 
 function PlusIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" fill="none" stroke="#fff" strokeWidth="2.4">
+    <svg
+      viewBox="0 0 24 24"
+      width="26"
+      height="26"
+      aria-hidden="true"
+      fill="none"
+      stroke="#fff"
+      strokeWidth="2.4"
+    >
       <path d="M12 5v14M5 12h14" strokeLinecap="round" />
     </svg>
   );

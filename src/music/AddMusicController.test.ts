@@ -49,6 +49,9 @@ describe('AddMusicController', () => {
     await first;
     await Promise.resolve();
     expect(library.addedFiles.map((f) => f.name)).toEqual(['b.mp3', 'c.mp3']);
-    expect(currentSnack.value).toMatchObject({ title: 'Added 2 songs', message: 'Could not be added (1): a.mp3' });
+    expect(currentSnack.value).toMatchObject({
+      title: 'Added 2 songs',
+      message: 'Could not be added (1): a.mp3',
+    });
   });
 });

@@ -4,7 +4,15 @@ import { TextCommon } from '../widgets/TextCommon';
 import styles from './PageMessage.module.css';
 
 /** A page's only content: a centred text (bold unless `plain`), with an action under it where one helps. */
-export function PageMessage({ text, plain = false, children }: { text: string; plain?: boolean; children?: ReactNode }) {
+export function PageMessage({
+  text,
+  plain = false,
+  children,
+}: {
+  text: string;
+  plain?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <div className={styles.center}>
       <TextCommon text={text} fontWeight={plain ? 400 : 700} fontSize="var(--bts)" textAlign="center" />

@@ -21,7 +21,8 @@ function namesOf(names: readonly string[]): string {
 export function addedText(report: AddFilesReport): string {
   const { added, alreadyThere, refused } = report;
   const onlyNotAudio = refused.length > 0 && refused.every((r) => r.reason === 'notAudio');
-  if (added === 0 && alreadyThere === 0 && onlyNotAudio && refused.length <= 1) return 'That file is not audio';
+  if (added === 0 && alreadyThere === 0 && onlyNotAudio && refused.length <= 1)
+    return 'That file is not audio';
   if (added === 0 && alreadyThere === 0 && onlyNotAudio && refused.length <= NAMES_SHOWN)
     return 'Those files are not audio';
   const lines: string[] = [];

@@ -32,7 +32,9 @@ export function ButtonCommon(props: ButtonCommonProps) {
         ...marginStyle(props.margin),
       }}
     >
-      {props.child ?? <TextCommon text={props.label ?? ''} color="#fff" fontWeight={700} fontSize={props.fontSize} />}
+      {props.child ?? (
+        <TextCommon text={props.label ?? ''} color="#fff" fontWeight={700} fontSize={props.fontSize} />
+      )}
     </button>
   );
 }

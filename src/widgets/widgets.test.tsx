@@ -7,7 +7,16 @@ import { CommonTabBar } from './CommonTabBar';
 describe('common view components', () => {
   it('a button with both a child and a label shows the child only', () => {
     const onTap = vi.fn();
-    render(<ButtonCommon height={50} borderRadius={15} color={0xff0071ff} label="Save" onTap={onTap} child={<span>spinning</span>} />);
+    render(
+      <ButtonCommon
+        height={50}
+        borderRadius={15}
+        color={0xff0071ff}
+        label="Save"
+        onTap={onTap}
+        child={<span>spinning</span>}
+      />,
+    );
     const button = screen.getByRole('button');
     expect(button.textContent).toBe('spinning');
     fireEvent.click(button);

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFiles } from '../fake/FakeFiles';
 import type { ExportFile } from '../ports';
-import { NativeFileExport, type DeviceMediaApi, type ExportCopyApi, type FileShareApi } from './NativeFileExport';
+import {
+  NativeFileExport,
+  type DeviceMediaApi,
+  type ExportCopyApi,
+  type FileShareApi,
+} from './NativeFileExport';
 import type { NativeOs } from './NativeOs';
 import { scriptedPlugin, type Script } from './scriptedPlugin';
 
@@ -61,13 +66,15 @@ describe('NativeFileExport', () => {
     expect(filesystem.callsOf('deleteFile')).toEqual([]);
     // The next export clears the last copy first.
     await port.shareFile(ringtone);
-    expect(filesystem.callsOf('deleteFile')).toEqual([[{ path: 'exports/Morning cut.mp3', directory: 'CACHE' }]]);
+    expect(filesystem.callsOf('deleteFile')).toEqual([
+      [{ path: 'exports/Morning cut.mp3', directory: 'CACHE' }],
+    ]);
   });
 
   it('says so when the shell cannot share, and treats a closed sheet as an answer', async () => {
-    expect(await setup('ios', { share: { canShare: { value: { value: false } } } }).port.shareFile(ringtone)).toBe(
-      'unavailable',
-    );
+    expect(
+      await setup('ios', { share: { canShare: { value: { value: false } } } }).port.shareFile(ringtone),
+    ).toBe('unavailable');
     const closed = setup('ios', { share: { share: { error: new Error('Share canceled') } } });
     expect(await closed.port.shareFile(ringtone)).toBe('cancelled');
   });
@@ -93,7 +100,9 @@ describe('NativeFileExport', () => {
     const { port, deviceMedia, filesystem } = setup(os);
     expect(await port.saveToDevice(ringtone)).toBe('saved');
     expect(deviceMedia.calls).toEqual([[method, expected]]);
-    expect(filesystem.callsOf('deleteFile')).toEqual([[{ path: 'exports/Morning cut.mp3', directory: 'CACHE' }]]);
+    expect(filesystem.callsOf('deleteFile')).toEqual([
+      [{ path: 'exports/Morning cut.mp3', directory: 'CACHE' }],
+    ]);
   });
 
   it('reports a dismissed iOS picker as cancelled and a failed save as a failure, removing the copy either way', async () => {

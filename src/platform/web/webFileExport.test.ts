@@ -25,7 +25,10 @@ const abort = () => Promise.reject(new DOMException('closed', 'AbortError'));
 describe('the web file export', () => {
   it('shares the stored bytes as a named file where the browser takes files', async () => {
     const given: ShareData[] = [];
-    const { port } = setup({ canShare: (data) => !!data.files, share: async (data) => void given.push(data) });
+    const { port } = setup({
+      canShare: (data) => !!data.files,
+      share: async (data) => void given.push(data),
+    });
     expect(await port.shareFile(trimmed)).toBe('shared');
     const [file] = given[0].files!;
     expect([file.name, file.type, await file.text()]).toEqual(['Chorus.mp3', 'audio/mpeg', 'ID3 chorus']);
@@ -51,10 +54,14 @@ describe('the web file export', () => {
     const written: string[] = [];
     const handle = {
       createWritable: async () =>
-        new WritableStream<Uint8Array>({ write: (chunk) => void written.push(new TextDecoder().decode(chunk)) }),
+        new WritableStream<Uint8Array>({
+          write: (chunk) => void written.push(new TextDecoder().decode(chunk)),
+        }),
     } as unknown as FileSystemFileHandle;
     const asked: unknown[] = [];
-    const { port, downloads } = setup({ showSaveFilePicker: async (options) => (asked.push(options), handle) });
+    const { port, downloads } = setup({
+      showSaveFilePicker: async (options) => (asked.push(options), handle),
+    });
     expect(await port.saveToDevice(trimmed)).toBe('saved');
     expect(written.join('')).toBe('ID3 chorus');
     expect(asked).toEqual([

@@ -58,7 +58,9 @@ export function createWebFileExport(files: FilesPort, hostOf: () => WebExportHos
           const extension = extensionOf(file.fileName);
           handle = await host.showSaveFilePicker({
             suggestedName: file.fileName,
-            types: extension ? [{ description: 'Audio', accept: { [file.mimeType]: [extension] } }] : undefined,
+            types: extension
+              ? [{ description: 'Audio', accept: { [file.mimeType]: [extension] } }]
+              : undefined,
           });
         } catch (error) {
           if (isAbort(error)) return 'cancelled';
@@ -79,7 +81,8 @@ export function createWebFileExport(files: FilesPort, hostOf: () => WebExportHos
 function browserHost(): WebExportHost {
   const page = window as unknown as { showSaveFilePicker?: SaveFilePicker };
   return {
-    showSaveFilePicker: typeof page.showSaveFilePicker === 'function' ? page.showSaveFilePicker.bind(window) : undefined,
+    showSaveFilePicker:
+      typeof page.showSaveFilePicker === 'function' ? page.showSaveFilePicker.bind(window) : undefined,
     share: typeof navigator.share === 'function' ? navigator.share.bind(navigator) : undefined,
     canShare: typeof navigator.canShare === 'function' ? navigator.canShare.bind(navigator) : undefined,
     download(file, name) {

@@ -117,7 +117,12 @@ describe('the browser history follows the stack', () => {
   });
 
   it('a page loaded again on an old entry goes back to the shell entry first', () => {
-    const old = [null, { pocketMedia: true, depth: 0 }, { pocketMedia: true, depth: 1 }, { pocketMedia: true, depth: 2 }];
+    const old = [
+      null,
+      { pocketMedia: true, depth: 0 },
+      { pocketMedia: true, depth: 1 },
+      { pocketMedia: true, depth: 2 },
+    ];
     const { history } = bind(fakeHistory(old));
     history.flush();
     expect(history.index).toBe(1);

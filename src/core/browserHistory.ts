@@ -18,7 +18,9 @@ const entry = (depth: number): Entry => ({ pocketMedia: true, depth });
 function depthOf(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
   const { pocketMedia, depth } = state as Partial<Entry>;
-  return pocketMedia === true && typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+  return pocketMedia === true && typeof depth === 'number' && Number.isInteger(depth) && depth >= 0
+    ? depth
+    : null;
 }
 
 /**

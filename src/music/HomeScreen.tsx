@@ -5,7 +5,7 @@ import { useBuild } from '../core/useBuild';
 import { platform } from '../platform/Platform';
 import { CommonTabBar } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
-import { AddMusicButton, AddMusicProgress } from './AddMusic';
+import { AddMusicButton, AddMusicProgress, FolderAccessNotice } from './AddMusic';
 import { AddMusicController } from './AddMusicController';
 import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
@@ -98,6 +98,7 @@ function HomeView({ screen }: { screen: HomeScreen }) {
         />
       }
     >
+      <FolderAccessNotice adder={screen.addMusicController} />
       <AddMusicProgress adder={screen.addMusicController} />
       <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
         {pages?.screens.map((page, i) => (

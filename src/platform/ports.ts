@@ -316,6 +316,18 @@ export interface AddFilesReport {
   alreadyThere: number;
   refused: Array<{ name: string; reason: RefusedFileReason }>;
 }
+/** A folder of the user's indexed where it is (see `MediaLibraryPort.addFolder`). */
+export interface LibraryFolder {
+  id: string;
+  name: string;
+  /** "needsPermission": the browser asks again after a restart; `allowFolder` asks, from a tap. */
+  access: 'granted' | 'needsPermission';
+}
+export interface IndexProgress {
+  indexed: number;
+  /** Audio files found so far; grows while the folder is walked. */
+  found: number;
+}
 export interface MediaLibraryPort {
   songs(): Promise<DeviceSong[]>;
   albums(): Promise<DeviceAlbum[]>;
@@ -326,6 +338,17 @@ export interface MediaLibraryPort {
   requestAccess(): Promise<boolean>;
   /** Adds files the user brought (dropped on the app); resolves with what became of each. */
   addFiles?(files: readonly File[]): Promise<AddFilesReport>;
+  /**
+   * Where the runtime has a directory picker: asks for a folder (from a tap) and indexes its audio
+   * files where they are, no copy made; resolves null when the user closed the picker.
+   */
+  addFolder?(onProgress?: (progress: IndexProgress) => void): Promise<{ folder: LibraryFolder; report: AddFilesReport } | null>;
+  /** The folders in the library, in the order they were added. */
+  folders?(): Promise<LibraryFolder[]>;
+  /** Asks again for a folder's permission (from a tap) and looks at it again; resolves whether it may be read. */
+  allowFolder?(id: string): Promise<boolean>;
+  /** Takes a folder's songs out of the library; its files stay where they are. */
+  removeFolder?(id: string): Promise<void>;
   /** Calls `listener` whenever the library's content changed (files added); returns the unsubscribe. */
   onChange?(listener: () => void): () => void;
 }

@@ -207,3 +207,82 @@ test('Back closes now-playing while the music plays on; Forward does not reopen 
   await expect(page.getByRole('heading', { name: 'Quiet Pier', exact: true })).toBeHidden();
   expect(await page.evaluate(() => (history.state as { depth?: number } | null)?.depth)).toBe(0);
 });
+
+test('a folder added where the directory picker exists is indexed in place; a file removed from it goes on rescan', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The picker hands over a folder of the origin's own storage, as a user's folder would be handed.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'showDirectoryPicker', {
+      configurable: true,
+      value: async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('picked-music', { create: true }),
+    });
+  });
+  await openApp(page, { ads: false });
+  const files: Array<[string, number[]]> = [
+    ['Live/LOUD.MP3', Array.from(tagged('Aardvark Dawn', 'Folder Band', 'Folder Tapes'))],
+    ['Able Echo.mp3', Array.from(tagged('Able Echo', 'Folder Band', 'Folder Tapes'))],
+    ['notes.txt', Array.from(Buffer.from('not a song'))],
+  ];
+  await page.evaluate(async (entries) => {
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('picked-music', { create: true });
+    for (const [path, bytes] of entries) {
+      const parts = path.split('/');
+      let dir = folder;
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(parts.at(-1)!, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
+
+  await page.getByRole('button', { name: 'Add music' }).click();
+  await page.getByRole('menuitem', { name: 'Add a folder' }).click();
+  await expect(page.getByText('Added 2 songs from picked-music')).toBeVisible({ timeout: 20_000 });
+  await expect(rows(page).nth(0)).toHaveText('Aardvark DawnFolder Tapes');
+  await expect(rows(page).nth(1)).toHaveText('Able EchoFolder Tapes');
+  // Indexed where they are: nothing was copied into the app's storage.
+  expect(
+    await page.evaluate(async () => {
+      const media = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('media', { create: true });
+      const added = await media.getDirectoryHandle('added', { create: true });
+      const names: string[] = [];
+      for await (const name of (added as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    }),
+  ).toEqual([]);
+
+  // It plays from the folder.
+  await rows(page).nth(0).click();
+  await expect(page.getByRole('heading', { name: 'Aardvark Dawn', exact: true })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
+  await page.goBack();
+
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('picked-music');
+    await folder.removeEntry('Able Echo.mp3');
+  });
+  await page.reload();
+  await expect(rows(page).nth(0)).toHaveText('Aardvark DawnFolder Tapes', { timeout: 15_000 });
+  await expect(rows(page).filter({ hasText: 'Able Echo' })).toHaveCount(0);
+
+  // Removing the folder takes its songs out of the library; its files stay.
+  await page.getByRole('button', { name: 'Add music' }).click();
+  await page.getByRole('menuitem', { name: 'Music folders' }).click();
+  await page.getByRole('button', { name: 'Remove picked-music' }).click();
+  await expect(page.getByText('Removed picked-music')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(rows(page).filter({ hasText: 'Aardvark Dawn' })).toHaveCount(0);
+  await page.reload();
+  await expect(rows(page).first()).toHaveText('Amber LoopSketches', { timeout: 15_000 });
+  await expect(rows(page).filter({ hasText: 'Aardvark Dawn' })).toHaveCount(0);
+});

@@ -5,7 +5,7 @@ import { platform } from '../platform/Platform';
 import { DatabaseInUseError, type SqlDatabase } from '../platform/ports';
 import { audioMigrations } from './audioMigrations';
 import { keepStorageOnceSaved } from './keepStorage';
-import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
+import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
 const DATABASE_NAME = 'audiolist.db';
 /** The one shared connection: empty until the open has completed, then kept for the life of the process. */
@@ -29,7 +29,7 @@ export function create_db(): Promise<void> {
 async function openAudioDatabase(): Promise<void> {
   try {
     const folder = await platform().directories.databases();
-    const db = await platform().sqlite.open(joinPath(folder, DATABASE_NAME), audioMigrations);
+    const db = await platform().sqlite.open(joinPath(folder, DATABASE_NAME), audioMigrations());
     audioDatabase.set(db);
     settle.resolve(db);
   } catch (error) {
@@ -78,12 +78,12 @@ export async function deleteByName(category: SavedCategory, audioName: string): 
   return db.update(`DELETE FROM ${table} WHERE audioName = ?`, [audioName]);
 }
 
-/** Table names are spliced into SQL, so only the six known ones ever get there. */
+/** Table names are spliced into SQL, so only the tools' own ever get there. */
 function tableOf(category: SavedCategory): string {
   if (typeof category !== 'string' || !isSavedCategory(category)) {
     throw new TypeError(`not a saved-audio category: ${String(category).slice(0, 40)}`);
   }
-  return categoryTables[category];
+  return categoryTable(category);
 }
 
 // Browser tests reach the database through this; it offers nothing the page could not already do.

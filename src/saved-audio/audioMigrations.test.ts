@@ -79,9 +79,9 @@ const rowsOf = (store: FakeSqlite, table: string) => store.inspect(DB_PATH, `SEL
 describe('the audio database migrations', () => {
   it('bring the first build’s file to the newest version with every old row, and ids go on after them', async () => {
     const store = await version1Store();
-    const db = await store.open(DB_PATH, audioMigrations);
+    const db = await store.open(DB_PATH, audioMigrations());
 
-    expect(version(store)).toBe(audioMigrations.length);
+    expect(version(store)).toBe(audioMigrations().length);
     for (const [table, rows] of Object.entries(VERSION_1_ROWS)) expect(rowsOf(store, table)).toEqual(rows);
     // The deleted row's id is not handed out again.
     expect(
@@ -89,24 +89,24 @@ describe('the audio database migrations', () => {
     ).toBe(4);
   });
 
-  it.each(Array.from({ length: audioMigrations.length }, (_, from) => [from]))(
+  it.each(Array.from({ length: audioMigrations().length }, (_, from) => [from]))(
     'bring a file at version %i to the newest schema, the same as a new install’s, keeping its rows',
     async (from) => {
       const fresh = await createFakeSqlite();
-      await fresh.open(DB_PATH, audioMigrations);
+      await fresh.open(DB_PATH, audioMigrations());
 
       const store = await createFakeSqlite();
-      const old = from === 0 ? null : await store.open(DB_PATH, audioMigrations.slice(0, from));
-      const oldTables = savedTables.filter((table) => table.since <= from);
+      const old = from === 0 ? null : await store.open(DB_PATH, audioMigrations().slice(0, from));
+      const oldTables = savedTables().filter((table) => table.since <= from);
       for (const table of oldTables) {
         await old!.insert(`INSERT INTO ${table.name} VALUES (NULL, ?, ?)`, [
           table.name,
           `/documents/${table.name}.mp3`,
         ]);
       }
-      await store.open(DB_PATH, audioMigrations);
+      await store.open(DB_PATH, audioMigrations());
 
-      expect(version(store)).toBe(audioMigrations.length);
+      expect(version(store)).toBe(audioMigrations().length);
       expect(schema(store)).toEqual(schema(fresh));
       for (const table of oldTables) {
         expect(rowsOf(store, table.name)).toEqual([
@@ -118,8 +118,12 @@ describe('the audio database migrations', () => {
 
   it('create every saved-audio table, and no other', async () => {
     const store = await createFakeSqlite();
-    await store.open(DB_PATH, audioMigrations);
-    expect(schema(store).map((row) => row.name)).toEqual(savedTables.map((table) => table.name).sort());
+    await store.open(DB_PATH, audioMigrations());
+    expect(schema(store).map((row) => row.name)).toEqual(
+      savedTables()
+        .map((table) => table.name)
+        .sort(),
+    );
   });
 });
 
@@ -133,7 +137,7 @@ describe('a migration that fails midway', () => {
   it('leaves the version-1 file readable with all its rows, says so, and runs again on the next open', async () => {
     const store = await version1Store();
     const before = schema(store);
-    const later = [...audioMigrations, failingAfterATable];
+    const later = [...audioMigrations(), failingAfterATable];
 
     const failure = await store.open(DB_PATH, later).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(MigrationError);
@@ -142,26 +146,26 @@ describe('a migration that fails midway', () => {
     expect(version(store)).toBe(1);
     expect(schema(store)).toEqual(before);
     for (const [table, rows] of Object.entries(VERSION_1_ROWS)) expect(rowsOf(store, table)).toEqual(rows);
-    const db = await store.open(DB_PATH, audioMigrations);
+    const db = await store.open(DB_PATH, audioMigrations());
     expect(await db.select('SELECT audioName FROM ringtone')).toEqual([{ audioName: 'Ringtone_Привет_🎵' }]);
 
     const fixed: SqlMigration = async (migrating) => {
       await migrating.execute('CREATE TABLE halfDone (id INTEGER PRIMARY KEY, audioName TEXT)');
     };
-    await store.open(DB_PATH, [...audioMigrations, fixed]);
-    expect(version(store)).toBe(audioMigrations.length + 1);
+    await store.open(DB_PATH, [...audioMigrations(), fixed]);
+    expect(version(store)).toBe(audioMigrations().length + 1);
     expect(rowsOf(store, 'trimmedAudio')).toEqual(VERSION_1_ROWS.trimmedAudio);
   });
 
   it('opens a file from a newer build as it is, rows intact', async () => {
     const store = await version1Store();
     await store.open(DB_PATH, [
-      ...audioMigrations,
+      ...audioMigrations(),
       async (db) => db.execute('CREATE TABLE later (id INTEGER)'),
     ]);
 
-    await store.open(DB_PATH, audioMigrations);
-    expect(version(store)).toBe(audioMigrations.length + 1);
+    await store.open(DB_PATH, audioMigrations());
+    expect(version(store)).toBe(audioMigrations().length + 1);
     expect(rowsOf(store, 'mergeAudio')).toEqual(VERSION_1_ROWS.mergeAudio);
   });
 });

@@ -20,18 +20,11 @@ const version1: readonly string[] = [
  */
 const extraStatements: Readonly<Record<number, readonly string[]>> = {};
 
-/** The newest schema version: the highest one any table or extra statement asks for. */
-const newestVersion = Math.max(
-  1,
-  ...savedTables.map((table) => table.since),
-  ...Object.keys(extraStatements).map(Number),
-);
-
 /** The step to `version` (2 on): the saved-audio tables introduced at it, in list order, then its extra statements. */
 function stepTo(version: number): SqlMigration {
   if (version === 1) return run(version1);
   return run([
-    ...savedTables
+    ...savedTables()
       .filter((table) => table.since === version)
       .map(
         (table) =>
@@ -47,7 +40,15 @@ function run(statements: readonly string[]): SqlMigration {
   };
 }
 
-/** The audio database's migrations, oldest first: index `n` takes a file from version `n` to `n + 1`. */
-export const audioMigrations: readonly SqlMigration[] = Array.from({ length: newestVersion }, (_, n) =>
-  stepTo(n + 1),
-);
+/**
+ * The audio database's migrations, oldest first: index `n` takes a file from version `n` to `n + 1`. The
+ * newest version is the highest any table or extra statement asks for.
+ */
+export function audioMigrations(): readonly SqlMigration[] {
+  const newest = Math.max(
+    1,
+    ...savedTables().map((table) => table.since),
+    ...Object.keys(extraStatements).map(Number),
+  );
+  return Array.from({ length: newest }, (_, n) => stepTo(n + 1));
+}

@@ -162,6 +162,8 @@ export interface OutputExpectation {
 }
 /** Why a run failed, where the runner can tell. */
 export type FfmpegFailure = 'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine';
+/** The return code of a cancelled run (an aborted signal), from every runner. */
+export const CANCELLED_RETURN_CODE = 255;
 export interface FfmpegRunResult {
   /** 0 only when the output exists, is not empty and probes as the audio expected; 255 is cancelled. */
   code: number;

@@ -107,14 +107,24 @@ function GetSavedSongsView({ screen }: { screen: GetSavedSongs }) {
   const empty = useRef<HTMLDivElement>(null);
   /** After a delete, the row that takes the deleted one's place gets the focus, once the list is read again. */
   const focusAt = useRef<number | null>(null);
+  /** A row brought back by Undo takes the focus the snackbar's button had. */
+  const undone = useRef<string | null>(null);
 
   useEffect(() => {
+    const rows = [...(list.current?.querySelectorAll<HTMLElement>('[data-saved-row]') ?? [])];
+    const back = undone.current && songs.findIndex((row) => row.audioPath === undone.current);
+    if (typeof back === 'number' && back >= 0) {
+      undone.current = null;
+      const active = document.activeElement;
+      if (!active || active === document.body) rows[back]?.focus();
+    }
     const at = focusAt.current;
     if (at === null) return;
     focusAt.current = null;
-    const rows = list.current?.querySelectorAll<HTMLElement>('[data-saved-row]') ?? [];
     const target = rows.length > 0 ? rows[Math.min(at, rows.length - 1)] : empty.current;
     target?.focus();
+    // Once per listing, when all its rows are in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listed]);
 
   const act = (index: number, action: RowAction) => {
@@ -123,6 +133,8 @@ function GetSavedSongsView({ screen }: { screen: GetSavedSongs }) {
     else if (action === 'rename') screen.onRename(index);
     else {
       focusAt.current = index;
+      const path = screen.getSavedController.savedSongs.at(index)?.audioPath;
+      undone.current = typeof path === 'string' ? path : null;
       void screen.onDelete(index).then((deleted) => {
         if (!deleted) focusAt.current = null;
       });

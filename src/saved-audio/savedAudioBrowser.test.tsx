@@ -133,6 +133,7 @@ describe('the row menu', () => {
 
     await user.click(screen.getByRole('button', { name: 'Undo' }));
     await act(settle);
+    expect(document.activeElement?.textContent).toContain('Trimmed_Audio_1797821652445');
     expect(kit.rowsOf('trimmed')).toEqual(before);
     expect(rowNames()).toEqual(['Trimmed_Audio_1797821652445', 'Trimmed_Audio_1797821700000']);
     expect(kit.files.paths()).toContain('/documents/Trimmer/Trimmed_Audio_1797821652445.mp3');

@@ -6,6 +6,8 @@ import { playableSource } from './playableSource';
 export interface WebAudioPlayerOptions {
   /** An URL the element can play for an app path: the files service's. */
   playableUrl(path: string): Promise<string>;
+  /** An URL the element can play for one it cannot (a phone shell's device song); defaults to itself. */
+  deviceUrl?(url: string): Promise<string>;
   createElement?: () => HTMLAudioElement;
   /** Defaults to the browser's; null runs without a system notification. */
   mediaSession?: MediaSession | null;
@@ -68,7 +70,12 @@ export class WebAudioPlayer implements AudioPlayerPort {
     let url: string;
     try {
       const source = playableSource(uri);
-      url = source.kind === 'url' ? source.url : await this.options.playableUrl(source.path);
+      url =
+        source.kind === 'appPath'
+          ? await this.options.playableUrl(source.path)
+          : this.options.deviceUrl
+            ? await this.options.deviceUrl(source.url)
+            : source.url;
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       if (generation !== this.generation) throw new Error(INTERRUPTED);

@@ -35,19 +35,46 @@ describe('the committed Android project', () => {
     'android.permission.INTERNET',
     'android.permission.READ_MEDIA_AUDIO',
     'android.permission.READ_MEDIA_VIDEO',
-    'android.permission.READ_MEDIA_IMAGES',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.POST_NOTIFICATIONS',
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   ])('declares %s', (permission) => {
     expect(manifest).toMatch(
       new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, '\\.')}"`),
     );
   });
 
-  it('keeps the old storage permissions to the Android versions that need them', () => {
+  it('keeps the old storage permissions to the Android versions that need them, and reads no pictures', () => {
     expect(manifest).toMatch(/READ_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
-    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
+    // Android 10 and later add to the Music collection without a grant.
+    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="28"/);
+    expect(manifest).not.toContain('READ_MEDIA_IMAGES');
+  });
+
+  it('targets API 36 with a build plugin that knows it', () => {
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/compileSdkVersion = 36\b/);
+    expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.(\d+)/.exec(read('android/build.gradle'))!;
+    expect(Number(agp[1]) * 1000 + Number(agp[2]) * 10 + Number(agp[3])).toBeGreaterThanOrEqual(8091);
+  });
+
+  it('plays in the background from a media-playback service the app alone can start', () => {
+    expect(manifest).toMatch(
+      /<service\s+android:name="\.PlaybackService"\s+android:exported="false"\s+android:foregroundServiceType="mediaPlayback"/,
+    );
+  });
+
+  it('backs nothing up and shares only its own shared/ cache folder', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    expect(paths).not.toMatch(/external-path|root-path/);
+    expect([...paths.matchAll(/<(\w+-path)\b[^>]*path="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['cache-path', 'shared/'],
+    ]);
   });
 
   it('starts upright in either portrait and carries the ads app id', () => {

@@ -18,6 +18,7 @@ import { NativeMediaLibrary } from './deviceMedia/NativeMediaLibrary';
 import { NativePlaybackService } from './deviceMedia/NativePlaybackService';
 import { releasingVideoPlayers } from './deviceMedia/releasingVideoPlayers';
 import { createPermissionQueue, inTurn } from './permissionQueue';
+import { followShellInsets, type SystemInsetsApi } from './shellInsets';
 import { NativeShare, type ShareApi } from './NativeShare';
 import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
 import { NativeHttp, type NativeHttpApi } from './NativeHttp';
@@ -40,6 +41,8 @@ export interface NativePlugins {
   screenOrientation: OrientationApi;
   share: ShareApi;
   statusBar: StatusBarApi;
+  /** Android's insets of the system bars, which the edge-to-edge page pads itself by. */
+  systemInsets: SystemInsetsApi;
   /** The page's address for a device file, which the shell serves. */
   convertFileSrc(path: string): string;
 }
@@ -63,7 +66,10 @@ export function createNativePlatform(
   plugins: NativePlugins,
   options: NativePlatformOptions,
 ): Platform {
-  if (os === 'android') installSystemBack(plugins.app);
+  if (os === 'android') {
+    installSystemBack(plugins.app);
+    if (typeof document !== 'undefined') followShellInsets(plugins.systemInsets, document.documentElement);
+  }
   // One system question at a time, whoever asks (the splash, the library, push alerts).
   const queue = createPermissionQueue();
   const deviceMedia = inTurn(queue, plugins.deviceMedia, 'requestMediaAccess');

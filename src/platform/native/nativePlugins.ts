@@ -11,9 +11,11 @@ import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { NativePlugins } from './createNativePlatform';
 import type { DeviceMediaApi } from './deviceMedia/DeviceMediaApi';
+import type { SystemInsetsApi } from './shellInsets';
 
 /** The app's own plugin, registered by the shells under this name (see android/ and ios/); once per process. */
 export const deviceMedia = registerPlugin<DeviceMediaApi>('DeviceMedia');
+const systemInsets = registerPlugin<SystemInsetsApi>('SystemInsets');
 
 /** The shell's plugins. Each is a bridge proxy: nothing reaches native code until it is called. */
 export function nativePlugins(): NativePlugins {
@@ -30,6 +32,7 @@ export function nativePlugins(): NativePlugins {
     screenOrientation: ScreenOrientation,
     share: Share,
     statusBar: StatusBar,
+    systemInsets,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
   };
 }

@@ -1,4 +1,13 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -67,6 +76,15 @@ describe('the committed Android project', () => {
     );
   });
 
+  it('registers its own plugins with the bridge', () => {
+    const activity = read('android/app/src/main/java/studio/pocketmedia/app/MainActivity.java');
+    expect(activity).toMatch(/registerPlugin\(DeviceMediaPlugin\.class\);[\s\S]*super\.onCreate/);
+    expect(activity).toContain('registerPlugin(SystemInsetsPlugin.class);');
+    expect(read('android/app/src/main/java/studio/pocketmedia/app/DeviceMediaPlugin.java')).toContain(
+      'name = "DeviceMedia"',
+    );
+  });
+
   it('backs nothing up and shares only its own shared/ cache folder', () => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
@@ -130,6 +148,52 @@ describe('the committed iOS project', () => {
         /ADMOB_APP_ID = "ca-app-pub-3940256099942544~\d+";/g,
       ),
     ).toHaveLength(2);
+  });
+
+  it("lists the ads network's SKAdNetwork identifiers, Google's own first", () => {
+    const ids = plistStrings(plist, 'SKAdNetworkItems');
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.every((id) => /^[a-z0-9]+\.skadnetwork$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('builds every Swift file of the app, and the privacy manifest, into the app', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const sources = readdirSync(join(root, 'ios/App/App')).filter((name) => name.endsWith('.swift'));
+    expect(sources).toContain('DeviceMediaPlugin.swift');
+    for (const name of [...sources, 'PrivacyInfo.xcprivacy']) {
+      const phase = name.endsWith('.swift') ? 'Sources' : 'Resources';
+      expect(project, name).toContain(`/* ${name} in ${phase} */,`);
+    }
+    // The storyboard's root registers the app's own plugin.
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController"');
+    expect(read('ios/App/App/MainViewController.swift')).toContain(
+      'registerPluginInstance(DeviceMediaPlugin())',
+    );
+  });
+
+  it('declares no tracking, the data that leaves the phone and the file timestamps the plugins read', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(
+      [...manifest.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>([^<]+)<\/string>/g)].map(
+        (m) => m[1],
+      ),
+    ).toEqual([
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeAdvertisingData',
+      'NSPrivacyCollectedDataTypeProductInteraction',
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+    ]);
+    expect(manifest).toContain('NSPrivacyAccessedAPICategoryFileTimestamp');
+  });
+
+  it('has one deployment target in the project and the Podfile', () => {
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+    )!;
+    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4;']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '16\.4'$/m);
   });
 
   it('allows both portraits and the landscapes the video player turns to', () => {

@@ -14,6 +14,7 @@ import { NativeAudioPlayer } from './NativeAudioPlayer';
 import { NativeFilePicker, type FileCleanupApi, type PickerApi } from './NativeFilePicker';
 import type { DeviceMediaApi } from './deviceMedia/DeviceMediaApi';
 import { DeviceMediaGallery } from './deviceMedia/DeviceMediaGallery';
+import { deviceSongUrl } from './deviceMedia/deviceSongUrl';
 import { NativeMediaLibrary } from './deviceMedia/NativeMediaLibrary';
 import { NativePlaybackService } from './deviceMedia/NativePlaybackService';
 import { releasingVideoPlayers } from './deviceMedia/releasingVideoPlayers';
@@ -128,11 +129,7 @@ function playback(
   plugins: NativePlugins,
   library: NativeMediaLibrary,
 ): Pick<Platform, 'backgroundAudio' | 'audioPlayer'> {
-  const deviceUrl = async (url: string): Promise<string> => {
-    const song = library.songKey(url);
-    if (song !== null) return plugins.convertFileSrc((await plugins.deviceMedia.songFile({ id: song })).path);
-    return url.startsWith('content:') ? plugins.convertFileSrc(url) : url;
-  };
+  const deviceUrl = deviceSongUrl(library, plugins.deviceMedia, plugins.convertFileSrc);
   const playableUrl = (path: string) => web.files.playableUrl(path);
   if (os === 'ios') {
     return {

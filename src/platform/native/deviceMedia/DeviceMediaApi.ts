@@ -133,7 +133,6 @@ export interface DeviceMediaApi {
   /** Android only: the foreground service with its media session. */
   configurePlayback(config: PlaybackServiceConfig): Promise<void>;
   updatePlayback(state: PlaybackState): Promise<void>;
-  stopPlayback(): Promise<void>;
 
   addListener(event: 'libraryChanged', listener: () => void): Promise<PluginListenerHandle>;
   addListener(

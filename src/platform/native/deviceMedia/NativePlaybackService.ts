@@ -3,10 +3,7 @@ import type { BackgroundAudioConfig, BackgroundAudioPort } from '../../ports';
 import { listen } from '../listen';
 import type { DeviceMediaApi, PlaybackState } from './DeviceMediaApi';
 
-export type PlaybackServiceApi = Pick<
-  DeviceMediaApi,
-  'configurePlayback' | 'updatePlayback' | 'stopPlayback' | 'addListener'
->;
+export type PlaybackServiceApi = Pick<DeviceMediaApi, 'configurePlayback' | 'updatePlayback' | 'addListener'>;
 
 /** What the service's buttons (notification, lock screen, headset) do to the web player. */
 export interface PlaybackControls {

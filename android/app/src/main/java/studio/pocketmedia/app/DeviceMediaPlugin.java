@@ -293,12 +293,6 @@ public class DeviceMediaPlugin extends Plugin {
         });
     }
 
-    @PluginMethod
-    public void stopPlayback(PluginCall call) {
-        new Handler(Looper.getMainLooper()).post(PlaybackService::stop);
-        call.resolve();
-    }
-
     // ---- helpers ---------------------------------------------------------------------------
 
     private interface PageReader {

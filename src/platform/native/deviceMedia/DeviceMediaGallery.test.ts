@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLines } from '../../../core/debugLog';
 import { FakeVideoPlayer } from '../../fake/FakeVideoPlayer';
 import type { GalleryAccess, VideoFilter } from '../../ports';
-import { scriptedPlugin, type Script } from '../scriptedPlugin';
+import { scriptedPlugin, settle, type Script } from '../scriptedPlugin';
 import type { DeviceMediaApi, MediaAccessState, NativeVideo } from './DeviceMediaApi';
 import { DeviceMediaGallery } from './DeviceMediaGallery';
 import { releasingVideoPlayers } from './releasingVideoPlayers';
@@ -88,6 +88,21 @@ describe('DeviceMediaGallery', () => {
     ]);
     // No thumbnail was asked for while listing.
     expect(plugin.callsOf('videoThumbnail')).toEqual([]);
+  });
+
+  it('a video query started beside the access question waits for the answer (the list is read once)', async () => {
+    let answer!: (value: unknown) => void;
+    const { gallery, plugin } = setup({
+      requestMediaAccess: () => new Promise((resolve) => (answer = resolve)),
+      videoAlbums: { value: { albums: [{ id: 'all', name: 'Recent', isAll: true, count: 4 }] } },
+    });
+    const access = gallery.requestAccess();
+    const albums = gallery.videoAlbums(filter);
+    await settle();
+    expect(plugin.callsOf('videoAlbums')).toEqual([]);
+    answer({ audio: 'prompt', video: 'granted' });
+    expect(await access).toBe('authorized');
+    expect((await albums).map((a) => a.assetCount)).toEqual([4]);
   });
 
   it('asks each tile its own thumbnail at its size; a failure is no picture', async () => {

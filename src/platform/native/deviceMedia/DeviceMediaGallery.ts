@@ -31,15 +31,21 @@ const accessOf: Record<MediaAccessState, GalleryAccess> = {
  */
 export class DeviceMediaGallery implements GalleryPort {
   private filter: NativeVideoFilter | null = null;
+  /** The access question while it is open: the video query, started beside it, waits for the answer. */
+  private asking: Promise<unknown> | null = null;
 
   constructor(private readonly deps: DeviceMediaGalleryDeps) {}
 
   async requestAccess(): Promise<GalleryAccess> {
+    const asked = this.deps.plugin.requestMediaAccess({ kinds: ['video'] });
+    this.asking = asked;
     try {
-      return accessOf[(await this.deps.plugin.requestMediaAccess({ kinds: ['video'] })).video];
+      return accessOf[(await asked).video];
     } catch (error) {
       debugLog('gallery access request failed: ', String(error));
       return 'restricted';
+    } finally {
+      if (this.asking === asked) this.asking = null;
     }
   }
 
@@ -47,6 +53,8 @@ export class DeviceMediaGallery implements GalleryPort {
   skipAccessChecks(_skip: boolean): void {}
 
   async videoAlbums(filter: VideoFilter): Promise<GalleryAlbum[]> {
+    // The list is read once: read before the user has answered, it would stay empty.
+    await this.asking?.catch(() => undefined);
     this.filter = nativeFilter(filter);
     const { albums } = await this.deps.plugin.videoAlbums({ filter: this.filter });
     return albums

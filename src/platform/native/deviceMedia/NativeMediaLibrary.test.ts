@@ -100,6 +100,26 @@ describe('NativeMediaLibrary', () => {
     expect(await library.artwork(1)).toBeNull();
   });
 
+  it('listings wait for an open access question, and a new grant tells the readers to look again', async () => {
+    let answer!: (value: unknown) => void;
+    const { plugin, library } = setup({
+      checkMediaAccess: { value: { audio: 'prompt', video: 'prompt' } },
+      requestMediaAccess: () => new Promise((resolve) => (answer = resolve)),
+      albums: paged('albums', [{ id: '4', album: 'Road', songCount: 2 }]),
+    });
+    let told = 0;
+    library.onChange(() => told++);
+    const granted = library.requestAccess();
+    await settle();
+    const albums = library.albums();
+    await settle();
+    expect(plugin.callsOf('albums')).toEqual([]);
+    answer({ audio: 'granted', video: 'prompt' });
+    expect(await granted).toBe(true);
+    expect(told).toBe(1);
+    expect(await albums).toEqual([{ id: 4, album: 'Road' }]);
+  });
+
   it('has access only with the audio grant, and asks for that one', async () => {
     const { plugin, library } = setup({
       checkMediaAccess: { value: { audio: 'prompt', video: 'granted' } },

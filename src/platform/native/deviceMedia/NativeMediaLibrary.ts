@@ -20,6 +20,8 @@ export class NativeMediaLibrary implements MediaLibraryPort {
   private readonly artistIds = new IdTable();
   private readonly lists = new Map<ListKind, Promise<readonly unknown[]>>();
   private readonly listeners = new Set<() => void>();
+  /** The access question while it is open: listings wait for the answer instead of failing. */
+  private asking: Promise<unknown> | null = null;
 
   constructor(private readonly plugin: DeviceMediaApi) {
     listen(plugin.addListener('libraryChanged', () => this.changed()));
@@ -74,10 +76,21 @@ export class NativeMediaLibrary implements MediaLibraryPort {
   }
 
   async requestAccess(): Promise<boolean> {
+    const asked = this.hasAccess().then(async (before) => ({
+      before,
+      answer: await this.plugin.requestMediaAccess({ kinds: ['audio'] }),
+    }));
+    this.asking = asked;
     try {
-      return (await this.plugin.requestMediaAccess({ kinds: ['audio'] })).audio === 'granted';
+      const { before, answer } = await asked;
+      const granted = answer.audio === 'granted';
+      // Lists read before the grant were empty or failed: their readers hear that there is more now.
+      if (granted && !before) this.changed();
+      return granted;
     } catch {
       return false;
+    } finally {
+      if (this.asking === asked) this.asking = null;
     }
   }
 
@@ -108,7 +121,7 @@ export class NativeMediaLibrary implements MediaLibraryPort {
   private list<T>(kind: ListKind, read: () => Promise<T[]>): Promise<T[]> {
     let listing = this.lists.get(kind) as Promise<T[]> | undefined;
     if (!listing) {
-      const started = read();
+      const started = (this.asking ?? Promise.resolve()).catch(() => undefined).then(read);
       listing = started;
       this.lists.set(kind, started);
       started.catch(() => {

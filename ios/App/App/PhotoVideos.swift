@@ -1,3 +1,4 @@
+import Capacitor
 import Photos
 import UIKit
 
@@ -17,7 +18,7 @@ final class PhotoVideos {
         var minSeconds = 0.0, maxSeconds = Double(Int32.max)
         var ignoreSize = false
 
-        init(_ json: [String: Any]?) {
+        init(_ json: JSObject?) {
             let number = { (key: String, fallback: Double) in (json?[key] as? NSNumber)?.doubleValue ?? fallback }
             minWidth = number("minWidth", minWidth)
             maxWidth = number("maxWidth", maxWidth)

@@ -146,7 +146,9 @@ public class PlaybackService extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         String action = intent == null ? null : intent.getAction();
         if (action == null || ACTION_START.equals(action)) {
-            // startForegroundService must be answered by startForeground within seconds.
+            // startForegroundService must be answered by startForeground within seconds, even if the
+            // page paused meanwhile: in the foreground first, then out again by the state.
+            enterForeground(notification(pending));
             apply(pending);
         } else {
             // A notification button: the page decides, and tells us the new state back.
@@ -208,8 +210,7 @@ public class PlaybackService extends Service {
 
         Notification notification = notification(state);
         if (state.playing) {
-            ServiceCompat.startForeground(this, NOTIFICATION_ID, notification, foregroundType());
-            inForeground = true;
+            enterForeground(notification);
         } else {
             if (inForeground && config.stopForegroundOnPause) {
                 // Paused: out of the foreground, the notification stays and may be swiped away.
@@ -218,6 +219,11 @@ public class PlaybackService extends Service {
             }
             getSystemService(NotificationManager.class).notify(NOTIFICATION_ID, notification);
         }
+    }
+
+    private void enterForeground(Notification notification) {
+        ServiceCompat.startForeground(this, NOTIFICATION_ID, notification, foregroundType());
+        inForeground = true;
     }
 
     private static int foregroundType() {

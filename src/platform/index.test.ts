@@ -67,9 +67,7 @@ describe('the adapter choice', () => {
       Service,
       abstract new (...args: never[]) => unknown,
     ][]) {
-      const native =
-        runtime === 'android' ||
-        (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
+      const native = runtime === 'android' || (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
       expect(services[service] instanceof Adapter, service).toBe(native);
     }
     if (runtime === 'ios') expect(services.audioPlayer).toBeInstanceOf(WebAudioPlayer);

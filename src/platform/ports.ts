@@ -15,7 +15,8 @@ export interface PlatformIdentityPort {
 // ---- runtime permissions -----------------------------------------------------------------------
 export type PermissionKind = 'audio' | 'storage' | 'notification' | 'gallery';
 /** "denied" may still be requested; "permanentlyDenied" may not. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 export interface PermissionsPort {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
@@ -483,7 +484,10 @@ export interface AdsPort {
     adUnitId: string,
     handlers: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: AdError): void },
   ): void;
-  loadAppOpen(adUnitId: string, handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void }): void;
+  loadAppOpen(
+    adUnitId: string,
+    handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void },
+  ): void;
   /** The banner size for a width in logical pixels in the current orientation, or null when there is none. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;

@@ -1,4 +1,11 @@
-import type { FfmpegPort, FfmpegRunOptions, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
+import type {
+  FfmpegPort,
+  FfmpegRunOptions,
+  FfmpegRunResult,
+  MediaInfo,
+  MediaProbePort,
+  WaveformPort,
+} from '../ports';
 import type { FakeFiles } from './FakeFiles';
 
 export interface FakeRun {

@@ -1,6 +1,9 @@
 import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../ports';
 import type { NativePlaybackService } from './deviceMedia/NativePlaybackService';
 
+/** The web player's end-of-source event, where the player has one. */
+type EndingPlayer = AudioPlayerPort & { onEnded?(listener: () => void): () => void };
+
 /**
  * The app's one player in the Android shell: the WebView's audio element does the playing, and the
  * playback service (notification, lock screen, headset buttons) follows the track, the play state,
@@ -14,12 +17,17 @@ export class NativeAudioPlayer implements AudioPlayerPort {
   private wantsPlay = false;
 
   constructor(
-    private readonly player: AudioPlayerPort,
+    private readonly player: EndingPlayer,
     private readonly service: Pick<NativePlaybackService, 'attach' | 'update'>,
   ) {
     player.onPosition((ms) => (this.positionMs = ms));
     player.onDuration((ms) => {
       this.durationMs = ms;
+      this.report();
+    });
+    // At the end the element stops by itself: the notification and the lock screen show it paused.
+    player.onEnded?.(() => {
+      this.wantsPlay = false;
       this.report();
     });
     service.attach({

@@ -38,14 +38,21 @@ class WebPreviewPlayer implements PreviewPlayer {
     const url = await platform().files.playableUrl(path);
     const audio = this.audio;
     await loadMediaSource(audio, url).catch((error: unknown) => {
-      throw new Error(`the preview cannot play ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `the preview cannot play ${path}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     });
     this.hasSource = true;
     // The element believes the header; a file cut short claims more than it holds, and the view must
     // not offer time that is not there, so the probed length caps it.
     this.cappedMs = null;
     const claimed = this.duration();
-    const probed = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
+    const probed =
+      (
+        await platform()
+          .probe.probe(path)
+          .catch(() => null)
+      )?.durationMs ?? null;
     if (claimed !== null && probed !== null && probed > 0 && probed < claimed) this.cappedMs = probed;
     return this.duration();
   }

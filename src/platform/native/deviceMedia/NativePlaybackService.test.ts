@@ -76,6 +76,16 @@ describe('NativePlaybackService', () => {
     expect(states()).toHaveLength(6);
   });
 
+  it('shows the end of a song as paused, so the service may leave the foreground', async () => {
+    const { player, inner, states } = await setup();
+    void player.setSource('content://x', SONG);
+    await player.play();
+    inner.emitPosition(200_000);
+    inner.emitEnded();
+    await settle();
+    expect(states().at(-1)).toMatchObject({ playing: false, positionMs: 200_000 });
+  });
+
   type ButtonCase = [action: string, positionMs: number | undefined, calls: string[]];
   it.each<ButtonCase>([
     ['play', undefined, ['play']],

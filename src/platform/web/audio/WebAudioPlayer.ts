@@ -38,6 +38,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
   private readonly positionListeners = new Set<Listener<number>>();
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
+  private readonly endedListeners = new Set<() => void>();
 
   constructor(private readonly options: WebAudioPlayerOptions) {
     const session =
@@ -151,6 +152,14 @@ export class WebAudioPlayer implements AudioPlayerPort {
     };
   }
 
+  /** The source played to its end (never while looping); the phone shell's playback service hears it. */
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
   private audio(): HTMLAudioElement {
     if (this.element) return this.element;
     const element = this.options.createElement?.() ?? defaultElement();
@@ -188,6 +197,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
         this.emitPosition();
         if (stop !== 'emptied') this.notification.setPlaying(false);
         this.updateNotificationPosition();
+        if (stop === 'ended') for (const listener of [...this.endedListeners]) listener();
       });
     }
     element.addEventListener('ratechange', () => this.updateNotificationPosition());

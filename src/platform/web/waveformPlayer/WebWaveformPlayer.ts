@@ -176,7 +176,6 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 }
 
-
 export const webWaveformPlayers = {
   create: () => new WebWaveformPlayer(),
 } satisfies WaveformPlayerPort;

@@ -9,7 +9,7 @@ import {
   type StoragePermissionApi,
 } from './NativePermissions';
 import type { NativeOs } from './NativeOs';
-import { createPermissionQueue, inTurn } from './permissionQueue';
+import { askingOnce, createPermissionQueue, inTurn } from './permissionQueue';
 import { scriptedPlugin, settle, type Script } from './scriptedPlugin';
 
 function setup(os: NativeOs, script: { notifications?: Script; filesystem?: Script; media?: Script }) {
@@ -142,5 +142,27 @@ describe('the permission queue', () => {
     }
     expect((await all).map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect(log).toEqual(['local asks while 0 open', 'push asks while 0 open', 'media asks while 0 open']);
+  });
+});
+
+describe('one notification question for two plugins', () => {
+  type PushPermission = { receive: string };
+  type Case = [name: string, state: string, asked: boolean, answer: string];
+  it.each<Case>([
+    ['still open: push asks', 'prompt', true, 'granted'],
+    ['answered yes by the first question', 'granted', false, 'granted'],
+    ['refused once (Android would ask again)', 'prompt-with-rationale', false, 'prompt-with-rationale'],
+    ['refused for good', 'denied', false, 'denied'],
+  ])('%s', async (_name, state, asked, answer) => {
+    const plugin = scriptedPlugin<{
+      checkPermissions(): Promise<PushPermission>;
+      requestPermissions(): Promise<PushPermission>;
+    }>({
+      checkPermissions: { value: { receive: state } },
+      requestPermissions: { value: { receive: 'granted' } },
+    });
+    const once = askingOnce(plugin.api, ({ receive }) => receive === 'prompt');
+    expect((await once.requestPermissions()).receive).toBe(answer);
+    expect(plugin.callsOf('requestPermissions')).toHaveLength(asked ? 1 : 0);
   });
 });

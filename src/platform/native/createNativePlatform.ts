@@ -18,7 +18,7 @@ import { deviceSongUrl } from './deviceMedia/deviceSongUrl';
 import { NativeMediaLibrary } from './deviceMedia/NativeMediaLibrary';
 import { NativePlaybackService } from './deviceMedia/NativePlaybackService';
 import { releasingVideoPlayers } from './deviceMedia/releasingVideoPlayers';
-import { createPermissionQueue, inTurn } from './permissionQueue';
+import { askingOnce, createPermissionQueue, inTurn } from './permissionQueue';
 import { followShellInsets, type SystemInsetsApi } from './shellInsets';
 import { NativeShare, type ShareApi } from './NativeShare';
 import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
@@ -91,9 +91,15 @@ export function createNativePlatform(
     mediaLibrary,
     gallery: new DeviceMediaGallery({ plugin: deviceMedia, convertFileSrc: plugins.convertFileSrc }),
     videoPlayer: releasingVideoPlayers(web.videoPlayer),
-    push: new NativePush(inTurn(queue, plugins.push, 'requestPermissions'), {
-      register: options.pushRegister,
-    }),
+    // The splash asks for notifications first; push then only asks if that question is still open.
+    push: new NativePush(
+      inTurn(
+        queue,
+        askingOnce(plugins.push, ({ receive }) => receive === 'prompt'),
+        'requestPermissions',
+      ),
+      { register: options.pushRegister },
+    ),
     orientation: new NativeOrientation(plugins.screenOrientation, plugins.statusBar),
     lifecycle: new NativeLifecycle(plugins.app, os),
     filePicker: new NativeFilePicker({

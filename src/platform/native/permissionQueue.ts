@@ -24,3 +24,29 @@ export function inTurn<T extends object>(queue: PermissionQueue, plugin: T, meth
     },
   });
 }
+
+interface PermissionPlugin<S> {
+  checkPermissions(): Promise<S>;
+  requestPermissions(): Promise<S>;
+}
+
+/**
+ * `plugin` whose request asks the system only while the question is still open (`isOpen`), and
+ * otherwise answers with the state as it is. Two plugins behind one grant (local notifications and
+ * push on Android 13, say) then put one question to the user, not one each: put it behind the queue,
+ * so the check comes after the other plugin's answer.
+ */
+export function askingOnce<T extends PermissionPlugin<unknown>>(
+  plugin: T,
+  isOpen: (state: Awaited<ReturnType<T['checkPermissions']>>) => boolean,
+): T {
+  return new Proxy(plugin, {
+    get(target, prop, receiver) {
+      if (prop !== 'requestPermissions') return Reflect.get(target, prop, receiver) as unknown;
+      return async () => {
+        const now = await target.checkPermissions();
+        return isOpen(now as Awaited<ReturnType<T['checkPermissions']>>) ? target.requestPermissions() : now;
+      };
+    },
+  });
+}

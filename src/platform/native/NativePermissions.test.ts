@@ -9,7 +9,7 @@ import {
   type StoragePermissionApi,
 } from './NativePermissions';
 import type { NativeOs } from './NativeOs';
-import { askingOnce, createPermissionQueue, inTurn } from './permissionQueue';
+import { createPermissionQueue, inTurn, oneQuestionPerRun } from './permissionQueue';
 import { scriptedPlugin, settle, type Script } from './scriptedPlugin';
 
 function setup(os: NativeOs, script: { notifications?: Script; filesystem?: Script; media?: Script }) {
@@ -146,23 +146,22 @@ describe('the permission queue', () => {
 });
 
 describe('one notification question for two plugins', () => {
-  type PushPermission = { receive: string };
-  type Case = [name: string, state: string, asked: boolean, answer: string];
-  it.each<Case>([
-    ['still open: push asks', 'prompt', true, 'granted'],
-    ['answered yes by the first question', 'granted', false, 'granted'],
-    ['refused once (Android would ask again)', 'prompt-with-rationale', false, 'prompt-with-rationale'],
-    ['refused for good', 'denied', false, 'denied'],
-  ])('%s', async (_name, state, asked, answer) => {
-    const plugin = scriptedPlugin<{
-      checkPermissions(): Promise<PushPermission>;
-      requestPermissions(): Promise<PushPermission>;
-    }>({
-      checkPermissions: { value: { receive: state } },
-      requestPermissions: { value: { receive: 'granted' } },
+  it('asks the system once per run, whichever plugin comes first; the other reads the state', async () => {
+    const push = scriptedPlugin<NotificationPermissionApi>({
+      checkPermissions: { value: { display: 'prompt-with-rationale' } },
+      requestPermissions: { value: { display: 'denied' } },
     });
-    const once = askingOnce(plugin.api, ({ receive }) => receive === 'prompt');
-    expect((await once.requestPermissions()).receive).toBe(answer);
-    expect(plugin.callsOf('requestPermissions')).toHaveLength(asked ? 1 : 0);
+    const local = scriptedPlugin<NotificationPermissionApi>({
+      checkPermissions: { value: { display: 'prompt-with-rationale' } },
+      requestPermissions: { value: { display: 'granted' } },
+    });
+    const grant = oneQuestionPerRun();
+    // Push comes first at start: it has no status check before its request.
+    expect(await grant(push.api).requestPermissions()).toEqual({ display: 'denied' });
+    expect(await grant(local.api).requestPermissions()).toEqual({ display: 'prompt-with-rationale' });
+    expect(await grant(local.api).checkPermissions()).toEqual({ display: 'prompt-with-rationale' });
+    expect([push.callsOf('requestPermissions').length, local.callsOf('requestPermissions').length]).toEqual([
+      1, 0,
+    ]);
   });
 });

@@ -18,7 +18,7 @@ import { deviceSongUrl } from './deviceMedia/deviceSongUrl';
 import { NativeMediaLibrary } from './deviceMedia/NativeMediaLibrary';
 import { NativePlaybackService } from './deviceMedia/NativePlaybackService';
 import { releasingVideoPlayers } from './deviceMedia/releasingVideoPlayers';
-import { askingOnce, createPermissionQueue, inTurn } from './permissionQueue';
+import { createPermissionQueue, inTurn, oneQuestionPerRun } from './permissionQueue';
 import { followShellInsets, type SystemInsetsApi } from './shellInsets';
 import { NativeShare, type ShareApi } from './NativeShare';
 import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
@@ -74,9 +74,10 @@ export function createNativePlatform(
   // One system question at a time, whoever asks (the splash, the library, push alerts).
   const queue = createPermissionQueue();
   const deviceMedia = inTurn(queue, plugins.deviceMedia, 'requestMediaAccess');
+  const notificationGrant = oneQuestionPerRun();
   const permissions = new NativePermissions(
     {
-      notifications: inTurn(queue, plugins.localNotifications, 'requestPermissions'),
+      notifications: inTurn(queue, notificationGrant(plugins.localNotifications), 'requestPermissions'),
       filesystem: inTurn(queue, plugins.filesystem, 'requestPermissions'),
       media: deviceMedia,
     },
@@ -91,15 +92,10 @@ export function createNativePlatform(
     mediaLibrary,
     gallery: new DeviceMediaGallery({ plugin: deviceMedia, convertFileSrc: plugins.convertFileSrc }),
     videoPlayer: releasingVideoPlayers(web.videoPlayer),
-    // The splash asks for notifications first; push then only asks if that question is still open.
-    push: new NativePush(
-      inTurn(
-        queue,
-        askingOnce(plugins.push, ({ receive }) => receive === 'prompt'),
-        'requestPermissions',
-      ),
-      { register: options.pushRegister },
-    ),
+    // The splash asks for notifications and for push alerts: one question between them.
+    push: new NativePush(inTurn(queue, notificationGrant(plugins.push), 'requestPermissions'), {
+      register: options.pushRegister,
+    }),
     orientation: new NativeOrientation(plugins.screenOrientation, plugins.statusBar),
     lifecycle: new NativeLifecycle(plugins.app, os),
     filePicker: new NativeFilePicker({

@@ -25,28 +25,28 @@ export function inTurn<T extends object>(queue: PermissionQueue, plugin: T, meth
   });
 }
 
-interface PermissionPlugin<S> {
-  checkPermissions(): Promise<S>;
-  requestPermissions(): Promise<S>;
+interface PermissionPlugin {
+  checkPermissions(): Promise<unknown>;
+  requestPermissions(): Promise<unknown>;
 }
 
 /**
- * `plugin` whose request asks the system only while the question is still open (`isOpen`), and
- * otherwise answers with the state as it is. Two plugins behind one grant (local notifications and
- * push on Android 13, say) then put one question to the user, not one each: put it behind the queue,
- * so the check comes after the other plugin's answer.
+ * One system question per run for a grant that several plugins ask for (local notifications and
+ * push both ask for Android 13's notification grant, and iOS's alert authorisation): the first
+ * request of the run asks, later ones answer with the state as it is. Put the wrapped plugins behind
+ * the queue as well, so a later request's check comes after the first one's answer.
  */
-export function askingOnce<T extends PermissionPlugin<unknown>>(
-  plugin: T,
-  isOpen: (state: Awaited<ReturnType<T['checkPermissions']>>) => boolean,
-): T {
-  return new Proxy(plugin, {
-    get(target, prop, receiver) {
-      if (prop !== 'requestPermissions') return Reflect.get(target, prop, receiver) as unknown;
-      return async () => {
-        const now = await target.checkPermissions();
-        return isOpen(now as Awaited<ReturnType<T['checkPermissions']>>) ? target.requestPermissions() : now;
-      };
-    },
-  });
+export function oneQuestionPerRun(): <T extends PermissionPlugin>(plugin: T) => T {
+  let asked = false;
+  return (plugin) =>
+    new Proxy(plugin, {
+      get(target, prop, receiver) {
+        if (prop !== 'requestPermissions') return Reflect.get(target, prop, receiver) as unknown;
+        return () => {
+          if (asked) return target.checkPermissions();
+          asked = true;
+          return target.requestPermissions();
+        };
+      },
+    });
 }

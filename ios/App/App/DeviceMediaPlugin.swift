@@ -26,7 +26,7 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     private let music = MusicLibrary()
-    private let videos = PhotoVideos()
+    private let photoVideos = PhotoVideos()
     private let fileExport = FileExport()
     private let work = DispatchQueue(label: "studio.pocketmedia.device-media", qos: .userInitiated, attributes: .concurrent)
 
@@ -101,28 +101,28 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
     @objc func videoAlbums(_ call: CAPPluginCall) {
         guard may("video", call) else { return }
         let filter = PhotoVideos.Filter(call.getObject("filter"))
-        work.async { call.resolve(["albums": self.videos.albums(filter)]) }
+        work.async { call.resolve(["albums": self.photoVideos.albums(filter)]) }
     }
 
     @objc func videos(_ call: CAPPluginCall) {
         guard may("video", call) else { return }
         let albumId = call.getString("albumId") ?? PhotoVideos.allId
         let filter = PhotoVideos.Filter(call.getObject("filter"))
-        page(call) { ["videos": self.videos.page(albumId: albumId, filter: filter, offset: $0, limit: $1)] }
+        page(call) { ["videos": self.photoVideos.page(albumId: albumId, filter: filter, offset: $0, limit: $1)] }
     }
 
     @objc func videoThumbnail(_ call: CAPPluginCall) {
         guard may("video", call) else { return }
         let width = clamp(call.getInt("width") ?? 200, 1, 2048)
         let height = clamp(call.getInt("height") ?? 200, 1, 2048)
-        videos.thumbnail(id: call.getString("id") ?? "", width: width, height: height) { data in
+        photoVideos.thumbnail(id: call.getString("id") ?? "", width: width, height: height) { data in
             if let data = data { call.resolve(["data": data]) } else { call.resolve() }
         }
     }
 
     @objc func videoFile(_ call: CAPPluginCall) {
         guard may("video", call) else { return }
-        videos.copy(id: call.getString("id") ?? "") { result in
+        photoVideos.copy(id: call.getString("id") ?? "") { result in
             switch result {
             case let .success(file): call.resolve(file)
             case let .failure(error): call.reject(error.localizedDescription, "NOT_FOUND")
@@ -132,7 +132,7 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func releaseVideoFile(_ call: CAPPluginCall) {
         do {
-            try videos.release(path: call.getString("path") ?? "")
+            try photoVideos.release(path: call.getString("path") ?? "")
             call.resolve()
         } catch {
             call.reject(error.localizedDescription)

@@ -84,9 +84,7 @@ export class FakeFiles implements FilesPort {
 
   async getFile(path: string): Promise<File> {
     const key = normalPath(path);
-    return new File([this.bytes(key).slice()], splitParent(key).name, {
-      lastModified: this.modified.get(key),
-    });
+    return new File([this.bytes(key).slice()], splitParent(key).name, { lastModified: this.modified.get(key) });
   }
 
   async writeStream(path: string, source: ReadableStream<Uint8Array>): Promise<void> {

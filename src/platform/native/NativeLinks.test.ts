@@ -67,10 +67,7 @@ describe('NativeHttp', () => {
 
   it("asks the shell's client for another server's document, status and text as they came", async () => {
     const { http, port } = setup({ value: { status: 200, data: '{"data":[1]}', headers: {}, url: '' } });
-    expect(await port.get('https://config.example/android.json')).toEqual({
-      status: 200,
-      body: '{"data":[1]}',
-    });
+    expect(await port.get('https://config.example/android.json')).toEqual({ status: 200, body: '{"data":[1]}' });
     expect(http.calls).toEqual([
       ['get', { url: 'https://config.example/android.json', responseType: 'text' }],
     ]);

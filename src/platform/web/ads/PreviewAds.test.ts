@@ -147,23 +147,13 @@ describe('preview app-open ads', () => {
 });
 
 describe('preview banners', () => {
-  type SizeCase = [
-    name: string,
-    width: number,
-    screen: { width: number; height: number },
-    expected: AdSize | null,
-  ];
+  type SizeCase = [name: string, width: number, screen: { width: number; height: number }, expected: AdSize | null];
   const phone = { width: 390, height: 844 };
   const phoneLandscape = { width: 844, height: 390 };
   it.each<SizeCase>([
     ['a small phone', 320, { width: 320, height: 640 }, { width: 320, height: 50 }],
     ['a phone', 390, phone, { width: 390, height: 59 }],
-    [
-      'a fractional width, cut to whole pixels',
-      412.8,
-      { width: 412.8, height: 900 },
-      { width: 412, height: 62 },
-    ],
+    ['a fractional width, cut to whole pixels', 412.8, { width: 412.8, height: 900 }, { width: 412, height: 62 }],
     ['a tablet', 800, { width: 800, height: 1280 }, { width: 800, height: 90 }],
     ['a phone on its side: as low as upright', 844, phoneLandscape, { width: 844, height: 59 }],
     ['a tablet on its side', 1280, { width: 1280, height: 800 }, { width: 1280, height: 90 }],

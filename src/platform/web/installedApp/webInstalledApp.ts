@@ -35,8 +35,7 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
     // The worker's precache is a few MB: it is fetched once the first screens are up, not with them.
     const registerLater = () =>
       setTimeout(
-        () =>
-          workbox?.register().catch((error: unknown) => debugLog('service worker not registered: ', error)),
+        () => workbox?.register().catch((error: unknown) => debugLog('service worker not registered: ', error)),
         REGISTER_AFTER_LOAD_MS,
       );
     if (document.readyState === 'complete') registerLater();

@@ -34,9 +34,7 @@ const api = {
         const response = await fetch(url);
         if (!response.ok) return null;
         const data = new Uint8Array(await response.arrayBuffer());
-        return data.length > 0
-          ? { data, format: response.headers.get('content-type') ?? 'image/jpeg' }
-          : null;
+        return data.length > 0 ? { data, format: response.headers.get('content-type') ?? 'image/jpeg' } : null;
       },
       scaleArtwork,
       changed: () => void Promise.resolve(changed()).catch(() => undefined),

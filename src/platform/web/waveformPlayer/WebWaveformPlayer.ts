@@ -176,6 +176,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 }
 
+
 export const webWaveformPlayers = {
   create: () => new WebWaveformPlayer(),
 } satisfies WaveformPlayerPort;

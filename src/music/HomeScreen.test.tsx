@@ -182,10 +182,7 @@ describe('the album page', () => {
     const { user, library: fake } = await showHome();
     await showAllPages(user);
     await act(async () => {
-      fake.songList = [
-        ...fake.songList,
-        song(4, { displayNameWithoutExtension: 'New', album: 'Dropped', artist: 'Newcomer' }),
-      ];
+      fake.songList = [...fake.songList, song(4, { displayNameWithoutExtension: 'New', album: 'Dropped', artist: 'Newcomer' })];
       fake.albumList = [...albums, { id: 12, album: 'Dropped' }];
       fake.artistList = [...fake.artistList, { id: 22, artist: 'Newcomer', trackCount: 1 }];
       fake.emitChange();

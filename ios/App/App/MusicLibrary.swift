@@ -85,7 +85,7 @@ final class MusicLibrary {
         }
         // AAC and ALAC songs are copied as they are (quick); others (MP3, say) are encoded to AAC, which
         // takes a few seconds for a song.
-        let copyAsIs = ["m4a", "m4p", "mp4", "aac"].contains(source.pathExtension.lowercased())
+        let copyAsIs = ["m4a", "mp4", "aac"].contains(source.pathExtension.lowercased())
         let preset = copyAsIs ? AVAssetExportPresetPassthrough : AVAssetExportPresetAppleM4A
         guard let session = AVAssetExportSession(asset: AVURLAsset(url: source), presetName: preset) else {
             return done(.failure(DeviceMediaError("The song cannot be exported.")))

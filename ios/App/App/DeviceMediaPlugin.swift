@@ -122,7 +122,7 @@ public class DeviceMediaPlugin: CAPPlugin, CAPBridgedPlugin {
 
     @objc func videoFile(_ call: CAPPluginCall) {
         guard may("video", call) else { return }
-        photoVideos.copy(id: call.getString("id") ?? "") { result in
+        photoVideos.file(id: call.getString("id") ?? "") { result in
             switch result {
             case let .success(file): call.resolve(file)
             case let .failure(error): call.reject(error.localizedDescription, "NOT_FOUND")

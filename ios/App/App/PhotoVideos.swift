@@ -1,3 +1,4 @@
+import AVFoundation
 import Capacitor
 import Photos
 import UIKit
@@ -101,10 +102,26 @@ final class PhotoVideos {
         }
     }
 
-    /// A copy of the video the WebView can read: the library's own files lie outside the app's sandbox.
-    func copy(id: String, done: @escaping (Result<[String: Any], Error>) -> Void) {
-        guard let asset = asset(id),
-              let resource = PHAssetResource.assetResources(for: asset).first(where: { $0.type == .video || $0.type == .fullSizeVideo })
+    /// The file the player opens: the library's own file where the app may read it (the photo library
+    /// hands out its URL with a read grant for local, unedited videos), else a copy in the caches.
+    func file(id: String, done: @escaping (Result<[String: Any], Error>) -> Void) {
+        guard let asset = asset(id) else { return done(.failure(DeviceMediaError("The video is gone."))) }
+        let options = PHVideoRequestOptions()
+        options.isNetworkAccessAllowed = false
+        options.version = .current
+        PHImageManager.default().requestAVAsset(forVideo: asset, options: options) { avAsset, _, _ in
+            if let url = (avAsset as? AVURLAsset)?.url, url.isFileURL, FileManager.default.isReadableFile(atPath: url.path) {
+                return done(.success(["path": url.path, "name": url.lastPathComponent, "copy": false]))
+            }
+            self.copy(asset, done: done)
+        }
+    }
+
+    /// A copy of the video the WebView can read, for iCloud-only and edited videos (slow motion, say).
+    private func copy(_ asset: PHAsset, done: @escaping (Result<[String: Any], Error>) -> Void) {
+        // The edited version where there is one, as the Photos app plays it.
+        let resources = PHAssetResource.assetResources(for: asset)
+        guard let resource = resources.first(where: { $0.type == .fullSizeVideo }) ?? resources.first(where: { $0.type == .video })
         else { return done(.failure(DeviceMediaError("The video is gone."))) }
         do {
             try FileManager.default.createDirectory(at: copyDir, withIntermediateDirectories: true)

@@ -3,14 +3,14 @@ import { FakeFiles } from '../fake/FakeFiles';
 import type { ExportFile } from '../ports';
 import {
   NativeFileExport,
-  type DeviceMediaApi,
   type ExportCopyApi,
+  type ExportPluginApi,
   type FileShareApi,
 } from './NativeFileExport';
 import type { NativeOs } from './NativeOs';
 import { scriptedPlugin, type Script } from './scriptedPlugin';
 
-const COPY_URI = 'file:///data/user/0/studio.pocketmedia.app/cache/exports/Morning cut.mp3';
+const COPY_URI = 'file:///data/user/0/studio.pocketmedia.app/cache/shared/Morning cut.mp3';
 
 const ringtone: ExportFile = {
   path: '/documents/Ringtone_1797821652445.mp3',
@@ -22,7 +22,7 @@ const ringtone: ExportFile = {
 function setup(os: NativeOs, scripts: { share?: Script; deviceMedia?: Script; content?: Uint8Array } = {}) {
   const share = scriptedPlugin<FileShareApi>({ canShare: { value: { value: true } }, ...scripts.share });
   const filesystem = scriptedPlugin<ExportCopyApi>({ writeFile: { value: { uri: COPY_URI } } });
-  const deviceMedia = scriptedPlugin<DeviceMediaApi>({
+  const deviceMedia = scriptedPlugin<ExportPluginApi>({
     saveToCollection: { value: { uri: 'content://media/external/audio/media/41' } },
     exportFile: { value: { saved: true } },
     ...scripts.deviceMedia,
@@ -58,7 +58,7 @@ describe('NativeFileExport', () => {
     expect(await port.shareFile(ringtone)).toBe('shared');
     expect(share.callsOf('share')).toEqual([[{ files: [COPY_URI], title: 'Morning cut.mp3' }]]);
     expect(filesystem.callsOf('writeFile')[0][0]).toMatchObject({
-      path: 'exports/Morning cut.mp3',
+      path: 'shared/Morning cut.mp3',
       directory: 'CACHE',
       recursive: true,
     });
@@ -67,7 +67,7 @@ describe('NativeFileExport', () => {
     // The next export clears the last copy first.
     await port.shareFile(ringtone);
     expect(filesystem.callsOf('deleteFile')).toEqual([
-      [{ path: 'exports/Morning cut.mp3', directory: 'CACHE' }],
+      [{ path: 'shared/Morning cut.mp3', directory: 'CACHE' }],
     ]);
   });
 
@@ -101,7 +101,7 @@ describe('NativeFileExport', () => {
     expect(await port.saveToDevice(ringtone)).toBe('saved');
     expect(deviceMedia.calls).toEqual([[method, expected]]);
     expect(filesystem.callsOf('deleteFile')).toEqual([
-      [{ path: 'exports/Morning cut.mp3', directory: 'CACHE' }],
+      [{ path: 'shared/Morning cut.mp3', directory: 'CACHE' }],
     ]);
   });
 

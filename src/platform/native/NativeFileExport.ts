@@ -2,29 +2,13 @@ import type { FilesystemPlugin } from '@capacitor/filesystem';
 import { Directory } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import { debugLog } from '../../core/debugLog';
-import type {
-  ExportCollection,
-  ExportFile,
-  FileExportPort,
-  FilesPort,
-  SaveFileOutcome,
-  ShareFileOutcome,
-} from '../ports';
+import type { ExportFile, FileExportPort, FilesPort, SaveFileOutcome, ShareFileOutcome } from '../ports';
+import type { DeviceMediaApi } from './deviceMedia/DeviceMediaApi';
 import type { NativeOs } from './NativeOs';
 import { isCancel } from './NativeFilePicker';
 
-/** The shells' local plugin, registered as "DeviceMedia"; its native side lives in the shell projects. */
-export interface DeviceMediaApi {
-  /** Android: copies the file at `path` into the media store's Music (or Ringtones) collection. */
-  saveToCollection(options: {
-    path: string;
-    displayName: string;
-    mimeType: string;
-    collection: ExportCollection;
-  }): Promise<{ uri: string }>;
-  /** iOS: the document picker, exporting a copy of the file at `path`. */
-  exportFile(options: { path: string; displayName: string }): Promise<{ saved: boolean }>;
-}
+/** The two export calls of the app's own `DeviceMedia` plugin. */
+export type ExportPluginApi = Pick<DeviceMediaApi, 'saveToCollection' | 'exportFile'>;
 export type ExportCopyApi = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'deleteFile'>;
 export type FileShareApi = Pick<SharePlugin, 'share' | 'canShare'>;
 
@@ -32,12 +16,13 @@ export interface NativeFileExportDeps {
   os: NativeOs;
   share: FileShareApi;
   filesystem: ExportCopyApi;
-  deviceMedia: DeviceMediaApi;
+  deviceMedia: ExportPluginApi;
   /** The app's files, in the WebView's private file system, which native code cannot read. */
   files: FilesPort;
 }
 
-const COPY_FOLDER = 'exports';
+// The one cache folder the shells' file provider hands to other apps (android/.../xml/file_paths.xml).
+const COPY_FOLDER = 'shared';
 // A multiple of 3, so every piece encodes to base64 on its own.
 const PIECE = 3 * 256 * 1024;
 

@@ -59,9 +59,9 @@ describe('the song page', () => {
     await showHome();
     const rows = within(page(0)).getAllByTestId('song-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Morning TideHarbour Lights',
-      'Blank Label<Unknown>',
-      'Untitled Hum<Unknown>',
+      'Morning Tide, Harbour Lights',
+      'Blank Label, <Unknown>',
+      'Untitled Hum, <Unknown>',
     ]);
   });
 
@@ -145,7 +145,7 @@ describe('the album page', () => {
       release();
       await settle();
     });
-    expect(cards()).toEqual(['Harbour Lights1 Songs', '<Unknown>1 Songs']);
+    expect(cards()).toEqual(['Harbour Lights, 1 Songs', '<Unknown>, 1 Songs']);
   });
 
   it('built before the names are known, keeps "NO ALBUMS FOUND !" until built again', async () => {
@@ -193,7 +193,7 @@ describe('the album page', () => {
       top()
         .getAllByTestId('song-row')
         .map((r) => r.textContent),
-    ).toEqual(['Blank LabelLumen Ferry']);
+    ).toEqual(['Blank Label, Lumen Ferry']);
     expect(top().getByText('Ad is Loading...')).toBeTruthy();
   });
 });
@@ -205,7 +205,7 @@ describe('the artist page', () => {
     const cards = within(page(2))
       .getAllByRole('button')
       .map((b) => b.textContent);
-    expect(cards).toEqual(['Lumen Ferry2 Tracks', 'Kiri Hollow']);
+    expect(cards).toEqual(['Lumen Ferry, 2 Tracks', 'Kiri Hollow']);
   });
 
   it('an artist tap logs "artist_click" and lists that artist\'s songs; back closes it', async () => {
@@ -218,7 +218,7 @@ describe('the artist page', () => {
       top()
         .getAllByTestId('song-row')
         .map((r) => r.textContent),
-    ).toEqual(['Morning TideLumen Ferry', 'Blank LabelLumen Ferry']);
+    ).toEqual(['Morning Tide, Lumen Ferry', 'Blank Label, Lumen Ferry']);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.stack.length).toBe(1);
     expect(registry.find(AllSongController)).toBeTruthy();

@@ -75,6 +75,15 @@ function HomeView() {
     if (index !== selectedRef.current) setSelected(index);
   };
 
+  // Focus moving into the chosen page (a Tab from its tab) would scroll the pager only as far as the
+  // focused card, and the pager would settle on the page before: finish the move at once instead.
+  const onPageFocus = (index: number) => {
+    const el = pager.current;
+    if (!el || index !== selectedRef.current) return;
+    target.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+  };
+
   // A swipe that cut a tap's scroll short ends wherever it ends.
   const onScrollEnd = () => {
     target.current = null;
@@ -104,6 +113,8 @@ function HomeView() {
             role="tabpanel"
             aria-labelledby={`library-tab-${i}`}
             inert={i !== selected}
+            aria-hidden={i !== selected || undefined}
+            onFocus={() => onPageFocus(i)}
           >
             {shown.has(i) && page.render()}
           </section>

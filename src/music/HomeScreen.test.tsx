@@ -54,6 +54,17 @@ async function showAllPages(user: ReturnType<typeof userEvent.setup>) {
   await act(settle);
 }
 
+describe('the pager', () => {
+  it('keeps only the chosen page in the tab order and the accessibility tree', async () => {
+    const { user } = await showHome();
+    await showAllPages(user);
+    await user.click(screen.getByRole('tab', { name: 'Album' }));
+    expect(screen.getAllByRole('tabpanel').map((p) => p.getAttribute('aria-labelledby'))).toEqual(['library-tab-1']);
+    expect([0, 1, 2].map((i) => page(i).inert)).toEqual([true, false, true]);
+    expect(screen.getByRole('tab', { name: 'Album' }).getAttribute('aria-controls')).toBe(page(1).id);
+  });
+});
+
 describe('the song page', () => {
   it('lists every song with its album, "<Unknown>" for none', async () => {
     await showHome();
@@ -110,7 +121,7 @@ describe('the song page', () => {
       [2, artistText],
     ] as const) {
       if (text) expect(within(page(i)).getByText(text)).toBeTruthy();
-      else expect(within(page(i)).getByRole('progressbar')).toBeTruthy();
+      else expect(within(page(i)).getByRole('progressbar', { hidden: true })).toBeTruthy();
     }
   });
 
@@ -185,6 +196,7 @@ describe('the album page', () => {
   it('an album tap logs "album_click" first, then opens the songs of that album, "<Unknown>" the empty one', async () => {
     const { user, analytics } = await showHome();
     await showAllPages(user);
+    await user.click(screen.getByRole('tab', { name: 'Album' }));
     await user.click(within(page(1)).getByRole('button', { name: /<Unknown>/ }));
     await act(settle);
     expect(analytics.events).toContain('album_click');

@@ -26,7 +26,8 @@ export function ButtonCommon(props: ButtonCommonProps) {
       aria-label={props.ariaLabel}
       onClick={props.onTap}
       style={{
-        height: css(props.height),
+        // At least this tall; large text wrapping onto a second line makes it taller, never cut.
+        minHeight: css(props.height),
         borderRadius: css(props.borderRadius),
         background: color(props.color),
         ...marginStyle(props.margin),

@@ -46,7 +46,7 @@ export function CommonTabBar({
       role="tablist"
       aria-label={label}
       className={`${styles.bar} ${scrollable ? styles.scrollable : ''}`}
-      style={{ height: css(preferredHeight) }}
+      style={{ minHeight: css(preferredHeight) }}
       onKeyDown={onKey}
     >
       {labels.map((label, i) => (

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import type { Navigator, Route } from './Navigator';
+import { announce, announcement } from './announcer';
 import { RouteContext } from './RouteContext';
 import { useObservable } from './useObservable';
 import styles from './NavigatorView.module.css';
@@ -8,7 +9,7 @@ import styles from './NavigatorView.module.css';
 /** Draws the whole stack: covered pages stay mounted but hidden and inert; overlays sit over the page below. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useObservable(navigator.stack);
-  const [announcement, setAnnouncement] = useState('');
+  const said = useObservable(announcement);
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -36,18 +37,20 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             route={route}
             covered={covered}
             animate={stack.length > 1}
-            onShown={setAnnouncement}
+            onShown={announceScreen}
           />
         ) : (
           <OverlayLayer key={route.id} route={route} navigator={navigator} covered={covered} />
         );
       })}
       <div className="visually-hidden" aria-live="polite" data-testid="screen-announcement">
-        {announcement}
+        {said}
       </div>
     </>
   );
 }
+
+const announceScreen = (title: string) => announce(title, 'screen');
 
 /** The page's heading, made focusable for a script but not a Tab stop of its own. */
 function headingOf(page: HTMLElement): HTMLElement | null {

@@ -6,7 +6,8 @@ import styles from './Snackbar.module.css';
 export function SnackbarHost() {
   const snack = useObservable(currentSnack);
   return (
-    <div className={styles.host} role="status" aria-live="polite">
+    // Shown here, spoken by the app's announcer together with whatever screen opens with it.
+    <div className={styles.host} role="status" aria-live="off">
       {snack && (
         <div key={snack.id} className={styles.snack} onClick={dismissSnackbar}>
           <span className={styles.title}>{snack.title}</span>

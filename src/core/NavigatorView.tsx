@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import type { Navigator, Route } from './Navigator';
-import { announce, announcement } from './announcer';
+import { announceScreen, screenAnnouncement } from './announcer';
 import { RouteContext } from './RouteContext';
 import { useObservable } from './useObservable';
 import styles from './NavigatorView.module.css';
@@ -9,7 +9,7 @@ import styles from './NavigatorView.module.css';
 /** Draws the whole stack: covered pages stay mounted but hidden and inert; overlays sit over the page below. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useObservable(navigator.stack);
-  const said = useObservable(announcement);
+  const said = useObservable(screenAnnouncement);
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -49,8 +49,6 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     </>
   );
 }
-
-const announceScreen = (title: string) => announce(title, 'screen');
 
 /** The page's heading, made focusable for a script but not a Tab stop of its own. */
 function headingOf(page: HTMLElement): HTMLElement | null {

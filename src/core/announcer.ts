@@ -1,27 +1,35 @@
 import { Observable } from './Observable';
 
 /**
- * The app's one voice for screen readers. Things said in the same turn (a save's outcome and the
- * title of the list that opens with it) become one announcement, the screen's title first, so
- * neither cuts the other off.
+ * What the screen announcement says: the title of the screen that just came up. When a message
+ * (a snackbar: a save's outcome) shows in the same turn, the title is left to the focus, which moves
+ * to the new screen's heading and is read first; the message's own live region follows it. So each
+ * outcome is heard once, after the title, and neither cuts the other off.
  */
-export const announcement = new Observable('');
+export const screenAnnouncement = new Observable('');
 
-type Kind = 'screen' | 'message';
-const pending: Array<{ text: string; kind: Kind }> = [];
+let pendingTitle: string | null = null;
+let messageThisTurn = false;
 let flushing: ReturnType<typeof setTimeout> | null = null;
 
-export function announce(text: string, kind: Kind = 'message'): void {
-  if (!text.trim()) return;
-  pending.push({ text: text.trim(), kind });
+export function announceScreen(title: string): void {
+  pendingTitle = title.trim();
+  flushing ??= setTimeout(flush, 0);
+}
+
+/** A message went to its own live region now. */
+export function messageShown(): void {
+  messageThisTurn = true;
   flushing ??= setTimeout(flush, 0);
 }
 
 function flush(): void {
   flushing = null;
-  const ordered = [...pending.filter((p) => p.kind === 'screen'), ...pending.filter((p) => p.kind === 'message')];
-  pending.length = 0;
-  const text = ordered.map((p) => p.text.replace(/[.!?]*$/, (end) => end || '.')).join(' ');
-  // The same words again must still be heard: a live region speaks only when its text changes.
-  announcement.set(text === announcement.value ? `${text}\u00a0` : text);
+  const title = pendingTitle;
+  const withMessage = messageThisTurn;
+  pendingTitle = null;
+  messageThisTurn = false;
+  if (title === null || withMessage || title === '') return;
+  // The same title again must still be heard: a live region speaks only when its text changes.
+  screenAnnouncement.set(title === screenAnnouncement.value ? `${title}\u00a0` : title);
 }

@@ -6,8 +6,7 @@ import styles from './Snackbar.module.css';
 export function SnackbarHost() {
   const snack = useObservable(currentSnack);
   return (
-    // Shown here, spoken by the app's announcer together with whatever screen opens with it.
-    <div className={styles.host} role="status" aria-live="off">
+    <div className={styles.host} role="status" aria-live="polite">
       {snack && (
         <div key={snack.id} className={styles.snack} onClick={dismissSnackbar}>
           <span className={styles.title}>{snack.title}</span>

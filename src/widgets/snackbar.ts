@@ -1,4 +1,4 @@
-import { announce } from '../core/announcer';
+import { messageShown } from '../core/announcer';
 import { Observable } from '../core/Observable';
 
 export interface Snack {
@@ -40,7 +40,7 @@ function showNext(): void {
   const snack = waiting.shift() ?? null;
   currentSnack.set(snack);
   if (snack) {
-    announce(`${snack.title}. ${snack.message}`);
+    messageShown();
     timer = setTimeout(showNext, snack.durationMs);
   }
 }

@@ -137,3 +137,11 @@ test('the speed sheet: arrows move, Enter chooses, focus starts on the chosen sp
   expect(Number(focused)).not.toBe(1);
 });
 
+
+test('axe finds nothing on the plain pages: the open-source notices and the privacy policy', async ({ page }) => {
+  for (const path of ['/notices.html', '/privacy.html']) {
+    await page.goto(path);
+    await expect(page.locator('h1')).toBeVisible();
+    await expectNoAxeViolations(page, path);
+  }
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './support/axe';
 import { openApp, openTab } from './support/app';
 
 // Text that grows with the user's default font size (a browser's setting, the phone's font scale).
@@ -91,6 +92,28 @@ test("a 32 px default font size makes the editor entries' titles at least 1.6 ti
       expect(overlap(entry.entry, other.entry), `${entry.name} over ${other.name}`).toBe(false);
     }
   }
+
+  // The navigation bar and the music tab's tabs keep every label whole, and each control its full size.
+  await expectNoAxeViolations(page, 'the editor home at a 32 px default font size');
+  await openTab(page, 'Music Player');
+  await expect(page.getByRole('tab', { name: 'All Song' })).toBeVisible();
+  const labels = await page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'nav[aria-label="Main"] button, [role="tablist"] [role="tab"]',
+      ),
+    ].map((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.querySelector('span') ?? el;
+      return {
+        name: el.textContent,
+        cut: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > el.clientHeight + 1,
+        inside: box.left >= 0 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5,
+        big: box.width >= 48 && box.height >= 48,
+      };
+    }),
+  );
+  expect(labels.filter((l) => l.cut || !l.inside || !l.big)).toEqual([]);
 
   // At the default size the smallest text is still 12 px.
   expect(before[0].fontSize / 0.9).toBeGreaterThanOrEqual(12 / 0.7 - 0.01);

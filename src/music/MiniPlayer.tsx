@@ -29,13 +29,7 @@ function MiniPlayerBar({ session }: { session: NowPlayingSession }) {
           )}
         </span>
         <span className={styles.title}>
-          <TextCommon
-            text={session.metadata.title}
-            fontWeight={700}
-            color={colors.title}
-            maxLines={1}
-            overflow="ellipsis"
-          />
+          <TextCommon text={session.metadata.title} fontWeight={700} color={colors.title} maxLines={1} overflow="ellipsis" />
         </span>
       </button>
       <button

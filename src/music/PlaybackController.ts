@@ -15,10 +15,7 @@ export const FILE_NOT_FOUND = 'File not found';
 const CANNOT_PLAY = 'This file cannot be played';
 
 function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    (error.name === 'NotFoundError' || /not (be )?found|no such file/i.test(error.message))
-  );
+  return error instanceof Error && (error.name === 'NotFoundError' || /not (be )?found|no such file/i.test(error.message));
 }
 
 /** The player's own "a newer source came" rejection. */

@@ -4,11 +4,7 @@ import styles from './BackArrow.module.css';
 export function BackArrow({ onTap, dark = false }: { onTap: () => void; dark?: boolean }) {
   return (
     <button type="button" className={styles.back} onClick={onTap} aria-label="Back">
-      <img
-        src={dark ? '/images/back_arrow_black.png' : '/images/back_arrow_white.png'}
-        alt=""
-        draggable={false}
-      />
+      <img src={dark ? '/images/back_arrow_black.png' : '/images/back_arrow_white.png'} alt="" draggable={false} />
     </button>
   );
 }

@@ -16,29 +16,11 @@ export interface DetailsContainerCommonProps {
 export function DetailsContainerCommon(props: DetailsContainerCommonProps) {
   const body = (
     <>
-      <img
-        className={styles.image}
-        src={props.image}
-        alt=""
-        style={{ width: css(props.imageWidth) }}
-        draggable={false}
-      />
+      <img className={styles.image} src={props.image} alt="" style={{ width: css(props.imageWidth) }} draggable={false} />
       <span className={styles.gap} />
-      <TextCommon
-        text={props.title}
-        fontWeight={700}
-        color={colors.title}
-        fontSize={props.titleFontSize}
-        maxLines={1}
-        overflow="ellipsis"
-      />
-      <TextCommon
-        text={props.subtitle}
-        color={colors.subtitle}
-        fontSize={props.subtitleFontSize}
-        maxLines={1}
-        overflow="ellipsis"
-      />
+      <TextCommon text={props.title} fontWeight={700} color={colors.title} fontSize={props.titleFontSize} maxLines={1} overflow="ellipsis" />
+      {props.subtitle && <span className="visually-hidden">, </span>}
+      <TextCommon text={props.subtitle} color={colors.subtitle} fontSize={props.subtitleFontSize} maxLines={1} overflow="ellipsis" />
     </>
   );
   return props.onTap ? (

@@ -65,13 +65,7 @@ export function RadioSheet({ label, options, selected, textOf, heightPercent, on
     >
       <RadioGroup aria-label={label} value={marked} onChange={choose} className={styles.group}>
         {options.map((option) => (
-          <Radio
-            key={option}
-            value={option}
-            className={styles.row}
-            data-option={option}
-            autoFocus={option === marked}
-          >
+          <Radio key={option} value={option} className={styles.row} data-option={option} autoFocus={option === marked}>
             <span className={styles.mark} aria-hidden="true" />
             {textOf ? textOf(option) : option}
           </Radio>

@@ -24,12 +24,7 @@ export function TextCommon(props: TextCommonProps) {
     ...(props.textAlign && !clamp ? { display: 'block' } : {}),
     ...(clamp
       ? maxLines === 1 || maxLines === undefined
-        ? {
-            display: 'block',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: overflow === 'clip' ? 'clip' : 'ellipsis',
-          }
+        ? { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: overflow === 'clip' ? 'clip' : 'ellipsis' }
         : {
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',

@@ -14,13 +14,17 @@ interface BundledEntry {
 const CATALOG = 'catalog.json';
 const INDEX = 'index.json';
 
-const plainPath = (path: string) =>
-  path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+const plainPath = (path: string) => path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 
 function isEntry(value: unknown): value is BundledEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { path, size, hash } = value as Record<string, unknown>;
-  return typeof path === 'string' && typeof size === 'number' && typeof hash === 'string' && plainPath(path);
+  return (
+    typeof path === 'string' &&
+    typeof size === 'number' &&
+    typeof hash === 'string' &&
+    plainPath(path)
+  );
 }
 
 /** The URL of a bundled file under `baseUrl` (the music folder's URL, ending in a slash). */

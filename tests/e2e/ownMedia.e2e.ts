@@ -42,13 +42,13 @@ test('two tagged MP3s added with "Add music" are listed by their tags and stay a
     { name: 'take two.mp3', mimeType: 'audio/mpeg', buffer: tagged('Able Echo', 'Own Band', 'Own Tapes') },
   ]);
   await expect(page.getByText('Added 2 songs')).toBeVisible({ timeout: 20_000 });
-  await expect(rows(page).nth(0)).toHaveText('Aardvark DawnOwn Tapes');
-  await expect(rows(page).nth(1)).toHaveText('Able EchoOwn Tapes');
+  await expect(rows(page).nth(0)).toHaveText('Aardvark Dawn, Own Tapes');
+  await expect(rows(page).nth(1)).toHaveText('Able Echo, Own Tapes');
   await page.screenshot({ path: test.info().outputPath('added-music.png') });
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
-  await expect(rows(page).nth(0)).toHaveText('Aardvark DawnOwn Tapes');
+  await expect(rows(page).nth(0)).toHaveText('Aardvark Dawn, Own Tapes');
   await page.getByRole('tab', { name: 'Artist' }).click();
   await expect(page.getByText('Own Band')).toBeVisible();
   await expect(page.getByText('2 Tracks').first()).toBeVisible();
@@ -243,8 +243,8 @@ test('a folder added where the directory picker exists is indexed in place; a fi
   await page.getByRole('button', { name: 'Add music' }).click();
   await page.getByRole('menuitem', { name: 'Add a folder' }).click();
   await expect(page.getByText('Added 2 songs from picked-music')).toBeVisible({ timeout: 20_000 });
-  await expect(rows(page).nth(0)).toHaveText('Aardvark DawnFolder Tapes');
-  await expect(rows(page).nth(1)).toHaveText('Able EchoFolder Tapes');
+  await expect(rows(page).nth(0)).toHaveText('Aardvark Dawn, Folder Tapes');
+  await expect(rows(page).nth(1)).toHaveText('Able Echo, Folder Tapes');
   // Indexed where they are: nothing was copied into the app's storage.
   expect(
     await page.evaluate(async () => {
@@ -272,7 +272,7 @@ test('a folder added where the directory picker exists is indexed in place; a fi
     await folder.removeEntry('Able Echo.mp3');
   });
   await page.reload();
-  await expect(rows(page).nth(0)).toHaveText('Aardvark DawnFolder Tapes', { timeout: 15_000 });
+  await expect(rows(page).nth(0)).toHaveText('Aardvark Dawn, Folder Tapes', { timeout: 15_000 });
   await expect(rows(page).filter({ hasText: 'Able Echo' })).toHaveCount(0);
 
   // Removing the folder takes its songs out of the library; its files stay.
@@ -283,6 +283,6 @@ test('a folder added where the directory picker exists is indexed in place; a fi
   await page.keyboard.press('Escape');
   await expect(rows(page).filter({ hasText: 'Aardvark Dawn' })).toHaveCount(0);
   await page.reload();
-  await expect(rows(page).first()).toHaveText('Amber LoopSketches', { timeout: 15_000 });
+  await expect(rows(page).first()).toHaveText('Amber Loop, Sketches', { timeout: 15_000 });
   await expect(rows(page).filter({ hasText: 'Aardvark Dawn' })).toHaveCount(0);
 });

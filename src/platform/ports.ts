@@ -519,9 +519,17 @@ export interface SharePort {
 }
 
 // ---- the installed app: files from outside, updates, storage -----------------------------------
+/** Files of an arrival that were not taken, and why: too many, too large, posted by a web page, no room. */
+export interface IncomingRefusal {
+  count: number;
+  reason: 'tooMany' | 'tooLarge' | 'fromPage' | 'storageFull';
+}
 export interface InstalledAppPort {
-  /** Files handed to the app from outside (opened with it, shared to it); held until a listener comes. */
-  onIncomingFiles(listener: (files: File[]) => void): () => void;
+  /**
+   * Files handed to the app from outside (opened with it, shared to it), with what was refused of
+   * them; held until a listener comes.
+   */
+  onIncomingFiles(listener: (files: File[], refused: IncomingRefusal | null) => void): () => void;
   /** Called when a new version of the app has been fetched and waits to take over. */
   onUpdateReady(listener: () => void): () => void;
   /** Lets the waiting version take over; the page reloads into it. */

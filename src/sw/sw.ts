@@ -12,7 +12,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cachedMediaResponse } from './mediaCache';
 import { storeSharedFiles } from './sharedFiles';
-import { CACHE_NAMES, SHARE_TARGET_PATH, SHARED_QUERY } from './contract';
+import { CACHE_NAMES, SHARE_TARGET_PATH, shareReportQuery } from './contract';
 import { CONFIG_PATHS } from '../core/configPaths';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
@@ -66,8 +66,8 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === SHARE_TARGET_PATH,
   async ({ request }) => {
-    const count = await storeSharedFiles(request);
-    return Response.redirect(`/?${SHARED_QUERY}=${count}`, 303);
+    const report = await storeSharedFiles(request, self.location.origin);
+    return Response.redirect(`/?${shareReportQuery(report)}`, 303);
   },
   'POST',
 );

@@ -498,10 +498,24 @@ export interface HttpResponse {
   status: number;
   /** The body as text; decoding it is the caller's business. */
   body: string;
+  /** The response's Content-Type, lower-cased; null when it sent none. */
+  contentType: string | null;
 }
+export interface HttpBytesResponse {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+export interface HttpGetOptions {
+  /** The most bytes of body taken; a longer body fails the request with `ResponseTooLargeError`. */
+  maxBytes?: number;
+}
+export { ResponseTooLargeError } from '../core/limitedBody';
 export interface HttpPort {
-  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back. */
-  get(url: string): Promise<HttpResponse>;
+  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back, or a body over the limit. */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /** The same, with the body as bytes. */
+  getBytes(url: string, options?: HttpGetOptions): Promise<HttpBytesResponse>;
 }
 export interface UrlLauncherPort {
   /** Opens a link with the platform's default handling; resolves with whether it could. */

@@ -5,7 +5,9 @@ import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
 import { logEvent } from '../platform/logEvent';
 import type { HttpPort, PlatformOs, ShareOrigin } from '../platform/ports';
-import { ApiData, type Datum } from './ApiData';
+import { now } from '../core/clock';
+import type { ApiData, Datum } from './ApiData';
+import { acceptsConfigType, CONFIG_MAX_BYTES, CONFIG_REFRESH_MS, decodeConfig } from './configDocument';
 
 /** Where the configuration document of a platform lives; none off the phones. */
 export function configUrl(os: PlatformOs): string | null {
@@ -38,16 +40,25 @@ export class SettingController implements Controller {
     return platform().identity.os;
   }
 
+  private lastFetchAt = -Infinity;
+
   /** Starts a fetch nobody waits for; its failure reaches only the debug log. */
   fetchInBackground(): void {
+    this.lastFetchAt = now();
     this.fetchAlbum().catch((error: unknown) => debugLog('fetchAlbum: ', error));
+  }
+
+  /** A visit to the tab: fetches again only once the last fetch is a few minutes old. */
+  refreshInBackground(): void {
+    if (now() - this.lastFetchAt >= CONFIG_REFRESH_MS) this.fetchInBackground();
   }
 
   /** Fetches and applies the configuration; rejects on failure, keeping the last good state where it says so. */
   async fetchAlbum(): Promise<ApiData | null> {
     const url = configUrl(this.os);
     if (url === null) return null;
-    const response = await this.client.get(url);
+    // A document past the limit fails the fetch as no answer would, keeping what the card shows.
+    const response = await this.client.get(url, { maxBytes: CONFIG_MAX_BYTES });
     debugLog('config status code == ', response.status);
     if (response.status < 200 || response.status > 299) {
       throw new Error(`the configuration request failed with status ${response.status}`);
@@ -56,7 +67,11 @@ export class SettingController implements Controller {
       this.promotedApps.clear();
       throw new Error('Failed to load album');
     }
-    const apiData = ApiData.fromJson(JSON.parse(response.body));
+    const sameOrigin = new URL(url, location.href).origin === location.origin;
+    if (!acceptsConfigType(response.contentType, sameOrigin)) {
+      throw new TypeError(`the configuration came as ${response.contentType ?? 'an untyped body'}, not JSON`);
+    }
+    const apiData = decodeConfig(response.body);
     this.apiData = apiData;
     debugLog('config status == ', apiData.status);
     if (apiData.status !== true) {

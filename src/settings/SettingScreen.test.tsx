@@ -7,7 +7,7 @@ import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { HttpResponse } from '../platform/ports';
 import { SettingScreen } from './SettingScreen';
 
-const ok = (json: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(json) });
+const ok = (json: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(json), contentType: 'application/json' });
 
 function setup() {
   const fake = createFakePlatform();
@@ -35,8 +35,8 @@ describe('the settings screen', () => {
       screen.getByRole('button', { name: t }),
     );
     expect(rows).toHaveLength(3);
-    // One fetch at registration, one for the first build.
-    expect(http.requests).toHaveLength(2);
+    // One fetch at registration; the first build, moments later, needs no other.
+    expect(http.requests).toHaveLength(1);
     expect(card()).toBeNull();
     await answerAll(ok({ status: true, data: [] }));
     expect(screen.queryByText('Ad')).toBeNull();

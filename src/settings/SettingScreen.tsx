@@ -32,8 +32,8 @@ export class SettingScreen implements Screen {
 
 function SettingView({ controller }: { controller: SettingController }) {
   const page = useRef<HTMLDivElement>(null);
-  // Every build asks for the configuration again, so each visit shows a freshly chosen app.
-  useBuild(() => controller.fetchInBackground());
+  // A visit asks for the configuration again once the last answer is a few minutes old.
+  useBuild(() => controller.refreshInBackground());
   return (
     <div ref={page} className={styles.screen}>
       <TabPage title="Information">

@@ -14,6 +14,7 @@ import { cachedMediaResponse } from './mediaCache';
 import { storeSharedFiles } from './sharedFiles';
 import { CACHE_NAMES, SHARE_TARGET_PATH, shareReportQuery } from './contract';
 import { CONFIG_PATHS } from '../core/configPaths';
+import { isDecodableConfig } from '../settings/configDocument';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
@@ -44,13 +45,19 @@ registerRoute(
 );
 
 // Network first, and never older than a day: the card follows the document, never a stale one for good.
+// Only a document that decodes is kept, so an oversized or broken answer never takes up the cache.
 registerRoute(
   ({ url }) => Object.values<string>(CONFIG_PATHS).includes(url.pathname),
   new NetworkFirst({
     cacheName: CACHE_NAMES.remoteConfig,
     networkTimeoutSeconds: 4,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          (await isDecodableConfig(response.clone(), new URL(request.url).origin === self.location.origin))
+            ? response
+            : null,
+      },
       new ExpirationPlugin({ maxEntries: 4, maxAgeSeconds: 24 * 60 * 60 }),
     ],
   }),

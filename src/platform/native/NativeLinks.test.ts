@@ -66,8 +66,14 @@ describe('NativeHttp', () => {
   }
 
   it("asks the shell's client for another server's document, status and text as they came", async () => {
-    const { http, port } = setup({ value: { status: 200, data: '{"data":[1]}', headers: {}, url: '' } });
-    expect(await port.get('https://config.example/android.json')).toEqual({ status: 200, body: '{"data":[1]}' });
+    const { http, port } = setup({
+      value: { status: 200, data: '{"data":[1]}', headers: { 'Content-Type': 'application/json' }, url: '' },
+    });
+    expect(await port.get('https://config.example/android.json')).toEqual({
+      status: 200,
+      body: '{"data":[1]}',
+      contentType: 'application/json',
+    });
     expect(http.calls).toEqual([
       ['get', { url: 'https://config.example/android.json', responseType: 'text' }],
     ]);
@@ -75,14 +81,21 @@ describe('NativeHttp', () => {
 
   it('hands on a server error as its status, for the caller to judge', async () => {
     const { port } = setup({ value: { status: 503, data: '' } });
-    expect(await port.get('https://c.example/a')).toEqual({ status: 503, body: '' });
+    expect(await port.get('https://c.example/a')).toEqual({ status: 503, body: '', contentType: null });
   });
 
   it('reads a document of the bundle itself from the page', async () => {
     const { http, pages, port } = setup({ value: {} });
-    expect(await port.get('/config/android.json')).toEqual({ status: 200, body: '{"bundled":true}' });
+    expect(await port.get('/config/android.json')).toMatchObject({ status: 200, body: '{"bundled":true}' });
     expect(pages).toEqual(['https://localhost/config/android.json']);
     expect(http.calls).toEqual([]);
+  });
+
+  it("takes another server's image as bytes, and refuses a body over the limit", async () => {
+    const { port } = setup({ value: { status: 200, data: btoa('\x89PNG'), headers: { 'content-type': 'image/png' } } });
+    const image = await port.getBytes('https://cdn.example/i.png', { maxBytes: 4 });
+    expect(Array.from(image.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    await expect(port.getBytes('https://cdn.example/i.png', { maxBytes: 3 })).rejects.toThrow(/larger than 3 bytes/);
   });
 
   type FailCase = [name: string, url: string, answer: Answer, message: RegExp];

@@ -8,6 +8,9 @@ import { cspMetaPlugin, securityHeaders } from './scripts/securityHeaders.mjs';
 import { webManifest } from './scripts/webManifest.ts';
 import { sampleCatalogPlugin } from './scripts/sampleCatalog/sampleCatalogPlugin.ts';
 import { configDocumentPlugin } from './scripts/configDocumentPlugin.ts';
+import { staticPagePlugin } from './scripts/staticPagePlugin.mjs';
+import { privacyHtml } from './scripts/privacy/privacyPage.mjs';
+import packageJson from './package.json' with { type: 'json' };
 
 // Vite's dev server writes its refresh preamble and its styles inline; they carry this nonce, new each start.
 const devNonce = randomBytes(18).toString('base64url');
@@ -22,7 +25,25 @@ export default defineConfig(({ mode, command, isPreview }) => {
     plugins: [
       react(),
       cspMetaPlugin({ configServer }),
-      noticesPlugin({ root: import.meta.dirname, title: appTitle, headers: securityHeaders({ configServer }) }),
+      noticesPlugin({
+        root: import.meta.dirname,
+        title: appTitle,
+        sourceOffer: env.VITE_SOURCE_OFFER_CONTACT || 'sources@pocketmedia.studio',
+        headers: securityHeaders({ configServer }),
+      }),
+      // The phone shells' bundle is built with VITE_BUILD_TARGET=shells (npm run native:sync).
+      staticPagePlugin({
+        name: 'privacy-policy',
+        fileName: 'privacy.html',
+        html: () =>
+          privacyHtml({
+            title: appTitle,
+            version: packageJson.version,
+            build: env.VITE_BUILD_TARGET === 'shells' ? 'shells' : 'web',
+            push: env.VITE_PUSH_REGISTER === 'true',
+          }),
+        headers: securityHeaders({ configServer }),
+      }),
       configDocumentPlugin(),
       sampleCatalogPlugin({ root: import.meta.dirname }),
       VitePWA({

@@ -520,6 +520,11 @@ export interface HttpPort {
 export interface UrlLauncherPort {
   /** Opens a link with the platform's default handling; resolves with whether it could. */
   open(url: string): Promise<boolean>;
+  /**
+   * Whether it opens the app's own pages (privacy policy, notices). A phone shell's bundle has no
+   * address another app could open, so there the app shows those pages itself.
+   */
+  readonly opensAppPages: boolean;
 }
 /** Where a share sheet anchors, in global coordinates (iOS). */
 export interface ShareOrigin {

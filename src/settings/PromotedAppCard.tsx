@@ -53,7 +53,7 @@ function opensAsLink(app: Datum): boolean {
   const base = location.href;
   return (
     launchTarget(app.applicationLink, { base, androidStoreWebPrefix: settings.links.androidStoreWebPrefix })
-      .kind === 'web'
+      .kind !== 'refused'
   );
 }
 

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
+import { appPagePath } from '../platform/linkPolicy';
 import { logEvent } from '../platform/logEvent';
 import type { HttpPort, PlatformOs, ShareOrigin } from '../platform/ports';
 import { now } from '../core/clock';
@@ -29,8 +30,14 @@ export class SettingController implements Controller {
   readonly androidPrivacyUri = settings.links.androidPrivacy;
   readonly iosPrivacyUri = settings.links.iosPrivacy;
 
-  /** `random` answers in [0, 1), a fresh draw each time. */
-  constructor(private readonly random: () => number = Math.random) {}
+  /**
+   * `random` answers in [0, 1), a fresh draw each time. `showAppPage` shows a page of the app itself
+   * (privacy, notices) inside the app, for a launcher that cannot open those.
+   */
+  constructor(
+    private readonly random: () => number = Math.random,
+    private readonly showAppPage: ((path: string, title: string) => void) | null = null,
+  ) {}
 
   onInit(): void {
     this.fetchInBackground();
@@ -102,12 +109,12 @@ export class SettingController implements Controller {
   }
 
   async privacyPolicy(): Promise<void> {
-    await this.launchFor(this.androidPrivacyUri, this.iosPrivacyUri);
+    await this.launchFor(this.androidPrivacyUri, this.iosPrivacyUri, 'Privacy Policy');
   }
 
   /** The open-source notices page the build makes. */
   async openSourceNotices(): Promise<void> {
-    await this.launch(settings.links.notices);
+    await this.launch(settings.links.notices, 'Open-source notices');
   }
 
   /** The card's tap: logged first, then the app's link opened. */
@@ -117,12 +124,18 @@ export class SettingController implements Controller {
     if (!link || !(await platform().urlLauncher.open(link))) throw new Error('Could not launch Url');
   }
 
-  private async launchFor(android: string, ios: string): Promise<void> {
-    if (this.os === 'android') await this.launch(android);
-    else if (this.os === 'ios') await this.launch(ios);
+  private async launchFor(android: string, ios: string, title = ''): Promise<void> {
+    if (this.os === 'android') await this.launch(android, title);
+    else if (this.os === 'ios') await this.launch(ios, title);
   }
 
-  private async launch(link: string): Promise<void> {
-    if (!(await platform().urlLauncher.open(link))) throw new Error(`Could not launch ${link}`);
+  private async launch(link: string, title = ''): Promise<void> {
+    const launcher = platform().urlLauncher;
+    const page = appPagePath(link, location.href);
+    if (page !== null && !launcher.opensAppPages && this.showAppPage) {
+      this.showAppPage(page, title);
+      return;
+    }
+    if (!(await launcher.open(link))) throw new Error(`Could not launch ${link}`);
   }
 }

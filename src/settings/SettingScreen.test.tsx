@@ -142,4 +142,28 @@ describe('the settings screen', () => {
       settings.links.notices,
     ]);
   });
+
+  it("in a phone shell the app's own pages open inside the app, and Back leaves them", async () => {
+    const { urlLauncher } = setup();
+    urlLauncher.opensAppPages = false;
+    for (const [row, path] of [
+      ['Privacy Policy', settings.links.androidPrivacy],
+      ['Open-source notices', settings.links.notices],
+    ]) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: row }));
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(screen.getByTitle(row).getAttribute('src')).toBe(path);
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      });
+      expect(screen.queryByTitle(row)).toBeNull();
+    }
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate and Review' }));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(urlLauncher.opened).toEqual([settings.links.androidStore]);
+  });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { rendererRss } from '../../bench/processMemory.mjs';
@@ -81,6 +82,16 @@ test('settings: the card shows one of the three sample apps marked "Ad"; rows, c
   await expect(notices.getByText('GNU GENERAL PUBLIC LICENSE').first()).toBeAttached();
   await expect(notices.getByRole('heading', { name: /^react-dom / })).toBeVisible();
   await expect(notices.getByRole('heading', { name: /^Lucide icons/ })).toBeVisible();
+  // The source links name exactly the core the lock installs, and the FFmpeg release inside it.
+  const lock = JSON.parse(readFileSync('package-lock.json', 'utf8'));
+  const core = lock.packages['node_modules/@ffmpeg/core'].version as string;
+  const coreSource = notices.getByRole('listitem').filter({ hasText: `@ffmpeg/core ${core} ` });
+  await expect(coreSource.getByRole('link')).toHaveAttribute(
+    'href',
+    /^https:\/\/github\.com\/ffmpegwasm\/ffmpeg\.wasm\/tree\/v\d+\.\d+\.\d+$/,
+  );
+  await expect(notices.getByRole('link', { name: /^https:\/\/ffmpeg\.org\/releases\/ffmpeg-\d+\.\d+(\.\d+)?\.tar\.xz$/ })).toBeVisible();
+  await expect(notices.getByRole('heading', { name: 'Written offer of source' })).toBeVisible();
   await notices.close();
 });
 

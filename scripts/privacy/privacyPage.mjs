@@ -24,8 +24,9 @@ been used, the sample songs and clips once played, and the last configuration do
 }
 </ul>
 <p>The app reads your music, videos and the files you pick only to play and edit them on the device. Nothing is
-uploaded. Deleting a file in the app's saved list deletes it; uninstalling the app (in a browser: clearing this
-site's data) removes everything listed above.</p>`;
+uploaded. Deleting a file in the app's saved list deletes it; uninstalling the app${
+    shells ? '' : " (in a browser: clearing this site's data)"
+  } removes everything listed above.</p>`;
 }
 
 function adsHtml(shells) {

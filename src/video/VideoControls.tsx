@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { plainText } from '../core/plainText';
 import { useObservable } from '../core/useObservable';
 import type { VideoPlayController } from './VideoPlayController';
 import type { VideoPlayScreen } from './VideoPlayScreen';
@@ -53,7 +54,7 @@ export function TopBar({ screen }: { screen: VideoPlayScreen }) {
         <img src="/images/back_arrow_white.png" alt="" draggable={false} />
       </button>
       <h1 className={styles.title} data-testid="video-title">
-        {title}
+        {plainText(title ?? '')}
       </h1>
       <button
         type="button"

@@ -40,8 +40,8 @@ test('settings: the card shows one of the three sample apps marked "Ad"; rows, c
   await expect(page.locator('header h1')).toHaveText('Information');
 
   await expect(card(page)).toBeVisible();
-  const name = (await card(page).locator('span').first().textContent())!;
-  expect(SAMPLE_APPS).toContain(name);
+  // The icon's tile comes first while the icon is fetched and checked; the name follows it.
+  await expect(card(page)).toHaveText(new RegExp(`^(${SAMPLE_APPS.join('|')})Ad$`));
   await expect(card(page).getByText('Ad', { exact: true })).toBeVisible();
   const icon = card(page).locator('img');
   await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

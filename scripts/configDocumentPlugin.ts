@@ -13,7 +13,8 @@ export function typeConfigDocuments(): Connect.NextHandleFunction {
       const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
       res.writeHead = ((...args: unknown[]) => {
         for (const arg of args)
-          if (arg && typeof arg === 'object' && !Array.isArray(arg)) (arg as Record<string, unknown>)['Content-Type'] = JSON_TYPE;
+          if (arg && typeof arg === 'object' && !Array.isArray(arg))
+            (arg as Record<string, unknown>)['Content-Type'] = JSON_TYPE;
         res.setHeader('Content-Type', JSON_TYPE);
         return writeHead(...args);
       }) as typeof res.writeHead;

@@ -2,11 +2,16 @@
 // the mobile ads SDK with its identifiers and consent, and push messaging when the build registers for it.
 
 const escape = (s) =>
-  String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
+  String(s).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
 
 /** Everything the app keeps on the device, in every build. */
 function storedHtml(shells) {
-  const where = shells ? 'in storage private to the app' : "in storage private to the app (in a browser: this site's own storage)";
+  const where = shells
+    ? 'in storage private to the app'
+    : "in storage private to the app (in a browser: this site's own storage)";
   return `<h2>What the app keeps, and where</h2>
 <p>All of it is stored on your device only, ${where}:</p>
 <ul>

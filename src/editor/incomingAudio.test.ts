@@ -27,13 +27,41 @@ type Case = [
 ];
 const cases: Case[] = [
   ['one MP3', ['song.mp3'], null, null, 'song.mp3', null],
-  ['an M4A among other files: the first file a tool takes', ['notes.txt', 'voice.m4a', 'b.mp3'], null, null, 'voice.m4a', /one file at a time/],
+  [
+    'an M4A among other files: the first file a tool takes',
+    ['notes.txt', 'voice.m4a', 'b.mp3'],
+    null,
+    null,
+    'voice.m4a',
+    /one file at a time/,
+  ],
   ['nothing a tool takes', ['photo.jpg'], null, null, null, /The editor opens MP3/],
-  ['HTML bytes named .mp3 do not probe as audio', ['page.mp3'], notAudio, null, null, /page\.mp3 is not an audio file/],
+  [
+    'HTML bytes named .mp3 do not probe as audio',
+    ['page.mp3'],
+    notAudio,
+    null,
+    null,
+    /page\.mp3 is not an audio file/,
+  ],
   ['a video without sound is no audio either', ['clip.m4a'], videoOnly, null, null, /not an audio file/],
-  ['files past the share limits are named as left out', ['a.mp3'], null, { count: 2, reason: 'tooMany' }, 'a.mp3', /2 files were left out/],
+  [
+    'files past the share limits are named as left out',
+    ['a.mp3'],
+    null,
+    { count: 2, reason: 'tooMany' },
+    'a.mp3',
+    /2 files were left out/,
+  ],
   ['a share too large to keep says so', [], null, { count: 1, reason: 'tooLarge' }, null, /too large/],
-  ['a page that posted to the share target is told of', [], null, { count: 1, reason: 'fromPage' }, null, /A web page tried to send a file/],
+  [
+    'a page that posted to the share target is told of',
+    [],
+    null,
+    { count: 1, reason: 'fromPage' },
+    null,
+    /A web page tried to send a file/,
+  ],
 ];
 
 describe('audio opened with or shared to the app', () => {

@@ -42,7 +42,9 @@ export function dropIncomingAudio(): void {
 }
 
 function removeCopy(path: string): void {
-  void platform().files.delete(path).catch(() => undefined);
+  void platform()
+    .files.delete(path)
+    .catch(() => undefined);
 }
 
 const takenTypes = acceptedExtensions.map((e) => e.slice(1).toUpperCase()).join(', ');
@@ -89,7 +91,11 @@ export async function receiveIncomingFiles(
   } catch (error) {
     debugLog('an incoming file could not be copied: ', error);
     const full = error instanceof DOMException && error.name === 'QuotaExceededError';
-    showSnackbar('Not opened', full ? 'Storage is full. Free some space and try again.' : 'The file could not be read.', 3000);
+    showSnackbar(
+      'Not opened',
+      full ? 'Storage is full. Free some space and try again.' : 'The file could not be read.',
+      3000,
+    );
     return;
   }
   let info: MediaInfo | null = null;
@@ -108,10 +114,13 @@ export async function receiveIncomingFiles(
   incomingAudio.set({ path, name: file.name });
   show();
   if (refused) showSnackbar('Opened one file', refusalText(refused), 4000);
-  else if (files.length > 1) showSnackbar('Opened one file', `${file.name} is offered; the editor takes one file at a time.`, 3000);
+  else if (files.length > 1)
+    showSnackbar('Opened one file', `${file.name} is offered; the editor takes one file at a time.`, 3000);
 }
 
 /** Follows the platform's arrivals for the life of the app. */
 export function listenForIncomingAudio(show: () => void): () => void {
-  return platform().installedApp.onIncomingFiles((files, refused) => void receiveIncomingFiles(files, show, refused));
+  return platform().installedApp.onIncomingFiles(
+    (files, refused) => void receiveIncomingFiles(files, show, refused),
+  );
 }

@@ -25,7 +25,8 @@ export function decodeConfig(body: string): ApiData {
 
 /** Whether a response holds a document worth keeping for offline use: small, JSON and decodable. */
 export async function isDecodableConfig(response: Response, sameOrigin: boolean): Promise<boolean> {
-  if (response.status !== 200 || !acceptsConfigType(response.headers.get('content-type'), sameOrigin)) return false;
+  if (response.status !== 200 || !acceptsConfigType(response.headers.get('content-type'), sameOrigin))
+    return false;
   try {
     decodeConfig(new TextDecoder().decode(await readLimited(response, CONFIG_MAX_BYTES)));
     return true;

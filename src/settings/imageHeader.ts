@@ -14,11 +14,16 @@ const ascii = (bytes: Uint8Array, at: number, length: number) =>
 export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const fits = (end: number) => end <= bytes.byteLength;
-  if (starts(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) && fits(24) && ascii(bytes, 12, 4) === 'IHDR')
+  if (
+    starts(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) &&
+    fits(24) &&
+    ascii(bytes, 12, 4) === 'IHDR'
+  )
     return { type: 'image/png', width: view.getUint32(16), height: view.getUint32(20) };
   if ((ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') && fits(10))
     return { type: 'image/gif', width: view.getUint16(6, true), height: view.getUint16(8, true) };
-  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP' && fits(30)) return webpHeader(bytes, view);
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP' && fits(30))
+    return webpHeader(bytes, view);
   if (starts(bytes, [0xff, 0xd8])) return jpegHeader(bytes, view);
   return null;
 }
@@ -32,7 +37,11 @@ function webpHeader(bytes: Uint8Array, view: DataView): ImageHeader | null {
     return { type: 'image/webp', width: 1 + (bits & 0x3fff), height: 1 + ((bits >>> 14) & 0x3fff) };
   }
   if (chunk === 'VP8 ' && starts(bytes, [0x9d, 0x01, 0x2a], 23))
-    return { type: 'image/webp', width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+    return {
+      type: 'image/webp',
+      width: view.getUint16(26, true) & 0x3fff,
+      height: view.getUint16(28, true) & 0x3fff,
+    };
   return null;
 }
 

@@ -13,7 +13,10 @@ export const ICON_MAX_SIDE = 1024;
  * declare a picture that takes gigabytes decoded). Resolves with an object URL of the checked bytes,
  * typed by what they are, or null when the icon is refused or cannot be had.
  */
-export async function loadPromotedIcon(link: string | null | undefined, base: string): Promise<string | null> {
+export async function loadPromotedIcon(
+  link: string | null | undefined,
+  base: string,
+): Promise<string | null> {
   const url = safeImageUrl(link, base);
   if (!url) return null;
   try {
@@ -21,7 +24,12 @@ export async function loadPromotedIcon(link: string | null | undefined, base: st
     if (response.status !== 200) throw new Error(`status ${response.status}`);
     const header = readImageHeader(response.bytes);
     if (!header) throw new Error('not a PNG, JPEG, GIF or WebP image');
-    if (header.width === 0 || header.height === 0 || header.width > ICON_MAX_SIDE || header.height > ICON_MAX_SIDE)
+    if (
+      header.width === 0 ||
+      header.height === 0 ||
+      header.width > ICON_MAX_SIDE ||
+      header.height > ICON_MAX_SIDE
+    )
       throw new Error(`${header.width}x${header.height} pixels is more than an icon`);
     return URL.createObjectURL(new Blob([response.bytes as Uint8Array<ArrayBuffer>], { type: header.type }));
   } catch (error) {

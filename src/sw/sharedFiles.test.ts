@@ -27,7 +27,12 @@ describe('the files a share may bring', () => {
     ['one song', [5 * MB], ['f0'], null],
     ['three files at most', [1, 1, 1, 1, 1], ['f0', 'f1', 'f2'], { count: 2, reason: 'tooMany' }],
     ['300 MB in one file', [300 * MB], [], { count: 1, reason: 'tooLarge' }],
-    ['what passes the total is refused, a small file after it kept', [150 * MB, 100 * MB, MB], ['f0', 'f2'], { count: 1, reason: 'tooLarge' }],
+    [
+      'what passes the total is refused, a small file after it kept',
+      [150 * MB, 100 * MB, MB],
+      ['f0', 'f2'],
+      { count: 1, reason: 'tooLarge' },
+    ],
   ])('%s', (_name, sizes, kept, refused) => {
     const selection = selectSharedFiles(files(...sizes));
     expect(selection.kept.map((f) => f.name)).toEqual(kept);
@@ -46,6 +51,9 @@ describe('the share report in the landing address', () => {
 
   it('an address that is no landing, or a made-up reason, reports nothing more', () => {
     expect(readShareReport(new URLSearchParams('x=1'))).toBeNull();
-    expect(readShareReport(new URLSearchParams('shared=-4&refused=2&why=<b>'))).toEqual({ kept: 0, refused: null });
+    expect(readShareReport(new URLSearchParams('shared=-4&refused=2&why=<b>'))).toEqual({
+      kept: 0,
+      refused: null,
+    });
   });
 });

@@ -69,7 +69,8 @@ const FORM_OVERHEAD_BYTES = 64 * 1024;
 export async function storeSharedFiles(request: Request, ownOrigin: string): Promise<ShareReport> {
   const cache = await caches.open(CACHE_NAMES.sharedFiles);
   await clearSharedFiles(cache);
-  if (!maySystemShare(request.referrer, request.headers.get('origin'), ownOrigin)) return { kept: 0, refused: { count: 1, reason: 'fromPage' } };
+  if (!maySystemShare(request.referrer, request.headers.get('origin'), ownOrigin))
+    return { kept: 0, refused: { count: 1, reason: 'fromPage' } };
   const declared = Number(request.headers.get('content-length') ?? 0);
   if (declared > SHARE_LIMITS.totalBytes + FORM_OVERHEAD_BYTES)
     return { kept: 0, refused: { count: 1, reason: 'tooLarge' } };

@@ -41,7 +41,11 @@ export class NativeHttp implements HttpPort {
     return { status, body: new TextDecoder().decode(bytes), contentType };
   }
 
-  async getBytes(url: string, options: HttpGetOptions = {}, as: 'text' | 'blob' = 'blob'): Promise<HttpBytesResponse> {
+  async getBytes(
+    url: string,
+    options: HttpGetOptions = {},
+    as: 'text' | 'blob' = 'blob',
+  ): Promise<HttpBytesResponse> {
     const max = options.maxBytes ?? Infinity;
     const target = new URL(url, this.pageOrigin);
     if (target.protocol !== 'https:' && target.protocol !== 'http:')

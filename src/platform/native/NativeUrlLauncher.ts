@@ -31,7 +31,10 @@ export class NativeUrlLauncher implements UrlLauncherPort {
       debugLog('not opened, a page of the app itself: ', link);
       return false;
     }
-    const target = launchTarget(link, { base: this.pageOrigin, androidStoreWebPrefix: this.options.androidStoreWebPrefix });
+    const target = launchTarget(link, {
+      base: this.pageOrigin,
+      androidStoreWebPrefix: this.options.androidStoreWebPrefix,
+    });
     if (target.kind === 'refused') {
       debugLog('refused to open ', JSON.stringify(link), ': ', target.reason);
       return false;

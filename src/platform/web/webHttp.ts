@@ -11,10 +11,18 @@ export const webHttp = {
   async get(url, options = {}) {
     const response = await fetchPlain(url);
     const bytes = await readLimited(response, options.maxBytes);
-    return { status: response.status, body: new TextDecoder().decode(bytes), contentType: contentTypeOf(response) };
+    return {
+      status: response.status,
+      body: new TextDecoder().decode(bytes),
+      contentType: contentTypeOf(response),
+    };
   },
   async getBytes(url, options = {}) {
     const response = await fetchPlain(url);
-    return { status: response.status, bytes: await readLimited(response, options.maxBytes), contentType: contentTypeOf(response) };
+    return {
+      status: response.status,
+      bytes: await readLimited(response, options.maxBytes),
+      contentType: contentTypeOf(response),
+    };
   },
 } satisfies HttpPort;

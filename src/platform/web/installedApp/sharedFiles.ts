@@ -30,7 +30,10 @@ export async function takeSharedFiles(location: Location = window.location): Pro
   if (typeof caches === 'undefined') return taken;
   const cache = await caches.open(CACHE_NAMES.sharedFiles);
   for (const request of await cache.keys()) {
-    const response = report && new URL(request.url).pathname.startsWith(SHARED_FILE_PREFIX) ? await cache.match(request) : null;
+    const response =
+      report && new URL(request.url).pathname.startsWith(SHARED_FILE_PREFIX)
+        ? await cache.match(request)
+        : null;
     if (response) {
       const name = decodeURIComponent(response.headers.get(SHARED_NAME_HEADER) ?? 'shared audio');
       const blob = await response.blob();

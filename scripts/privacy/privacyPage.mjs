@@ -51,6 +51,7 @@ and the SDK uses an identifier for this app only;</li>
 <li>your network address, and from it a coarse location (about the city);</li>
 <li>the device model, system version, language and the app's name and version;</li>
 <li>which ads were shown and which you tapped;</li>
+<li>your answer to the consent question below, so that the ads follow it;</li>
 <li>diagnostics of the SDK itself (crashes, load times).</li>
 </ul>
 <p>Consent: where the law asks for it (the European Economic Area, the United Kingdom and Switzerland), the app asks for

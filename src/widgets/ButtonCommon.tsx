@@ -15,6 +15,11 @@ export interface ButtonCommonProps {
   child?: ReactNode;
   /** Accessible name when the content is not text (a spinner, say). */
   ariaLabel?: string;
+  /** A job runs behind the button (`aria-busy`). */
+  busy?: boolean;
+  /** Looks and reads as unavailable, yet takes taps (`aria-disabled`); say why through `describedBy`. */
+  unavailable?: boolean;
+  describedBy?: string;
   className?: string;
 }
 
@@ -24,6 +29,9 @@ export function ButtonCommon(props: ButtonCommonProps) {
       type="button"
       className={`${styles.button} ${props.className ?? ''}`}
       aria-label={props.ariaLabel}
+      aria-busy={props.busy || undefined}
+      aria-disabled={props.unavailable || undefined}
+      aria-describedby={props.describedBy}
       onClick={props.onTap}
       style={{
         height: css(props.height),

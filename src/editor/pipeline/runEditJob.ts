@@ -3,10 +3,11 @@ import { platform } from '../../platform/Platform';
 import { recordOutput } from '../../saved-audio/audioDatabase';
 import { showSnackbar } from '../../widgets/snackbar';
 import type { EditJob } from './EditJob';
-import { classifyReturnCode, type EditOutcome } from './EditOutcome';
+import { CANCELLED_RETURN_CODE, classifyReturnCode, type EditOutcome } from './EditOutcome';
 import { openSavedListAfterSave } from './openSavedList';
 import { readTimestamp } from './outputNaming';
-import { recordFailureReason, reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
+import { recordFailureReason, reportCancelled, reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
+import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
 export interface EditJobSteps {
@@ -25,6 +26,15 @@ export interface EditJobSteps {
  * all reported; `isSaving` is cleared by whichever finishes first.
  */
 export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise<EditOutcome> {
+  const run = tool.saves?.start();
+  try {
+    return await runJob(tool, steps, run);
+  } finally {
+    run?.finish();
+  }
+}
+
+async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | undefined): Promise<EditOutcome> {
   tool.isSaving.set(true);
   let job: EditJob;
   try {
@@ -32,6 +42,10 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
   } catch (error) {
     debugLog('building the job failed: ', error);
     tool.isSaving.set(false);
+    if (run?.cancelled) {
+      reportCancelled();
+      return 'cancelled';
+    }
     debugLog('Error !!');
     reportSaveFailure(error instanceof SaveFailure ? error.reason : 'engine');
     return 'failed';
@@ -42,17 +56,25 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
   try {
     // Always an expectation, so the runner checks the output even where its length is not known.
     const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
-    const result = await platform().ffmpeg.execute(job.arguments, { expect });
+    const result = run?.cancelled
+      ? { code: CANCELLED_RETURN_CODE }
+      : await platform().ffmpeg.execute(job.arguments, { expect, signal: run?.signal, onProgress: run?.onProgress });
     code = result.code;
     failure = result.failure ?? failure;
   } catch (error) {
     debugLog('ffmpeg run failed: ', error);
   }
   debugLog('return code == ', code);
-  const outcome = classifyReturnCode(code);
+  let outcome = classifyReturnCode(code);
+  if (outcome === 'success' && run?.cancelled) {
+    // Cancel came as the run ended: the user asked for nothing, so nothing stays.
+    await platform().files.delete(job.outputPath).catch(() => undefined);
+    outcome = 'cancelled';
+  }
   if (outcome === 'cancelled') {
     tool.isSaving.set(false);
     debugLog('cancel !!');
+    reportCancelled();
     return outcome;
   }
   if (outcome === 'failed') {

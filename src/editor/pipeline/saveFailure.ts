@@ -55,3 +55,11 @@ export function reportSaveFailure(reason: SaveFailureReason): void {
   debugLog('save failed: ', reason);
   showSnackbar(SAVE_FAILED_TITLE, saveFailureTexts[reason], 3000);
 }
+
+export const CANCELLED_TITLE = 'Cancelled';
+export const CANCELLED_MESSAGE = 'Nothing was saved.';
+
+/** Tells the user that their Cancel took: no file and no row. */
+export function reportCancelled(): void {
+  showSnackbar(CANCELLED_TITLE, CANCELLED_MESSAGE, 2000);
+}

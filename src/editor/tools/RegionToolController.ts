@@ -4,6 +4,7 @@ import { outputNameOf, readTimestamp } from '../pipeline/outputNaming';
 import { pickInput } from '../pipeline/pickInput';
 import { reportRegionExport, type RegionPart, type RegionResult } from '../pipeline/reportRegionExport';
 import { reportSaveFailure } from '../pipeline/saveFailure';
+import { partProgress } from '../pipeline/SaveRuns';
 import { ToolController } from '../pipeline/ToolController';
 import { TrimModel } from '../trimKit/TrimModel';
 import type { Region } from '../trimKit/trimDrag';
@@ -72,22 +73,29 @@ export abstract class RegionToolController extends ToolController {
       return;
     }
     this.isSaving.set(true);
+    const run = this.saves.start();
+    const progress = partProgress(run, regions.length);
     const stamp = readTimestamp();
     const several = regions.length > 1;
     const parts: RegionPart[] = regions.map((region, index) => {
       const rowName = outputNameOf(tool, stamp, several ? `-${index + 1}` : '');
-      const output = this.exportPart(tool, rowName, region);
+      const output = this.exportPart(tool, rowName, region, run.signal, progress[index]);
       return several ? { rowName, output, logLabel: `OUTPUT PATH ${index + 1}: ` } : { rowName, output };
     });
-    void reportRegionExport(this, tool, parts);
+    void reportRegionExport(this, tool, parts, run).finally(() => run.finish());
   }
 
   /** A region export of the loaded file into the tool's folder; resolves with its outcome. */
-  private exportPart(tool: EditTool, fileName: string, { startMs, endMs }: Region): Promise<RegionResult> {
+  private exportPart(
+    tool: EditTool,
+    fileName: string,
+    { startMs, endMs }: Region,
+    signal: AbortSignal,
+    onProgress: (fraction: number) => void,
+  ): Promise<RegionResult> {
+    const request = { startMs, endMs, fileName, folder: tool.outputFolder, signal, onProgress };
     return new Promise((resolve) =>
-      this.trimModel.exportRegion({ startMs, endMs, fileName, folder: tool.outputFolder }, (outputPath, failure) =>
-        resolve({ outputPath, failure }),
-      ),
+      this.trimModel.exportRegion(request, (outputPath, failure) => resolve({ outputPath, failure })),
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { FfmpegPort, FfmpegRunOptions, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
+import type { EngineState, FfmpegPort, FfmpegRunOptions, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
 import type { FakeFiles } from './FakeFiles';
 
 export interface FakeRun {
@@ -23,6 +23,8 @@ export class FakeFfmpeg implements FfmpegPort {
   preloads = 0;
   defaultCode = 0;
   private readonly answers: Answer[] = [];
+  private state: EngineState = { phase: 'ready' };
+  private readonly engineListeners = new Set<(state: EngineState) => void>();
 
   constructor(private readonly files?: FakeFiles) {}
 
@@ -33,6 +35,21 @@ export class FakeFfmpeg implements FfmpegPort {
 
   preload(): void {
     this.preloads++;
+  }
+
+  get engineState(): EngineState {
+    return this.state;
+  }
+
+  onEngineState(listener: (state: EngineState) => void): () => void {
+    this.engineListeners.add(listener);
+    return () => this.engineListeners.delete(listener);
+  }
+
+  /** Plays the engine's loading as a test needs it. */
+  setEngineState(state: EngineState): void {
+    this.state = state;
+    for (const listener of [...this.engineListeners]) listener(state);
   }
 
   run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {

@@ -271,7 +271,8 @@ const api: FfmpegWorkerApi = {
 
   async run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult> {
     const tail: string[] = [];
-    const progress = onProgress ? progressTracker(request.args, (f) => void onProgress(f)) : null;
+    const expectedSec = request.progressTotalMs !== undefined ? request.progressTotalMs / 1000 : undefined;
+    const progress = onProgress ? progressTracker(request.args, (f) => void onProgress(f), expectedSec) : null;
     const listen = (line: string) => {
       tail.push(line);
       if (tail.length > TAIL_LINES) tail.shift();

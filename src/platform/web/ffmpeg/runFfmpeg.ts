@@ -139,7 +139,7 @@ async function runOnce(
     'job',
     async (api) => {
       const run = await api.run(
-        { args: plan.args, inputs, output, check },
+        { args: plan.args, inputs, output, check, progressTotalMs: options.expect?.durationMs },
         onProgress ? Comlink.proxy(onProgress) : undefined,
       );
       return { value: run, healthy: run.healthy };

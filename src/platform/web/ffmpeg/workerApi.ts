@@ -25,6 +25,8 @@ export interface RunRequest {
   output: OutputTarget | null;
   /** When given, the output is probed before it is moved into place and kept only if it passes. */
   check?: OutputExpectation;
+  /** The output's expected length in ms, what progress is measured against where known. */
+  progressTotalMs?: number;
 }
 
 export interface RunResult {

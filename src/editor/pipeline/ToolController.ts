@@ -45,6 +45,8 @@ export abstract class ToolController implements Controller, SavingTool {
   /** Set while a save runs; the Save button shows a spinner. */
   readonly isSaving = new Observable(false);
   readonly saves = new SaveRuns();
+  /** Why the picked file was refused (it is not one the tool can work on); null otherwise. */
+  readonly refusal = new Observable<string | null>(null);
   private readonly route: Route | null;
   private isClosed = false;
   private readonly pickedCopies: string[] = [];
@@ -88,6 +90,13 @@ export abstract class ToolController implements Controller, SavingTool {
 
   /** Asks for the input file and prepares it. */
   abstract get_audio(): Promise<void>;
+
+  /** Another pick after a refused one, in place of the refused file. */
+  pickAgain(): void {
+    this.refusal.set(null);
+    this.displayName.set('');
+    void this.get_audio();
+  }
 
   /** Closes this tool's screen, wherever it stands. */
   closeScreen(): void {

@@ -10,6 +10,7 @@ export type SaveFailureReason =
   | 'noSecondFile'
   | 'notRecorded'
   | 'regionTooShort'
+  | 'stillOpening'
   | 'unknownFormat';
 
 /** The plain-words line of the failure snackbar, one per reason. */
@@ -24,6 +25,7 @@ export const saveFailureTexts: Readonly<Record<SaveFailureReason, string>> = {
   noSecondFile: 'Select a second audio first.',
   notRecorded: 'The file was made but could not be added to your saved audio. Try again.',
   regionTooShort: 'The part to save is too short. Move the handles and try again.',
+  stillOpening: 'The file is still opening. Try again in a moment.',
   unknownFormat: "The file's format could not be detected. Pick another file.",
 };
 

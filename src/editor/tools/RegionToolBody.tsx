@@ -1,4 +1,6 @@
 import { useObservable } from '../../core/useObservable';
+import { ButtonCommon } from '../../widgets/ButtonCommon';
+import { colors } from '../../widgets/size';
 import type { GetSavedController } from '../../saved-audio/GetSavedController';
 import type { EditTool } from '../pipeline/editTools';
 import { ToolScreenFrame } from '../ToolScreenFrame';
@@ -11,6 +13,8 @@ import styles from './RegionToolBody.module.css';
 export function RegionToolBody({ controller, settings }: { controller: RegionToolController; settings: TrimViewSettings }) {
   const loaded = useObservable(controller.isLoaded);
   const playing = useObservable(controller.isPlaying);
+  const refusal = useObservable(controller.refusal);
+  if (refusal !== null) return <RefusedFile message={refusal} onPickAgain={() => controller.pickAgain()} />;
   return (
     <>
       {loaded ? (
@@ -22,6 +26,23 @@ export function RegionToolBody({ controller, settings }: { controller: RegionToo
         <img src={playing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />
       </button>
     </>
+  );
+}
+
+/** A picked file the tool cannot work on: why, and another pick. */
+export function RefusedFile({ message, onPickAgain }: { message: string; onPickAgain(): void }) {
+  return (
+    <div className={styles.refused}>
+      <p>{message}</p>
+      <ButtonCommon
+        height="calc(var(--h) * 6)"
+        borderRadius="calc(var(--h) * 1.2)"
+        color={colors.accent}
+        fontSize="var(--bts)"
+        label="Pick another file"
+        onTap={onPickAgain}
+      />
+    </div>
   );
 }
 

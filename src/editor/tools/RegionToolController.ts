@@ -33,7 +33,12 @@ export abstract class RegionToolController extends ToolController {
   abstract saveAudio(): void;
 
   async get_audio(): Promise<void> {
-    await pickInput(this, { prepare: (path) => this.loadInput(path) });
+    this.loadSettled = false;
+    this.isLoaded.set(false);
+    const input = await pickInput(this, { prepare: (path) => this.loadInput(path), needsMp3: true });
+    // The handles come once the file is known to be one the tool can cut.
+    if (input && this.trimModel.loaded.value) this.isLoaded.set(true);
+    this.loadSettled = true;
   }
 
   /** Starts or pauses the region preview. */
@@ -46,14 +51,9 @@ export abstract class RegionToolController extends ToolController {
     this.trimModel.release();
   }
 
-  /** Loading: the picked file into the trim model; `isLoaded` once it can be previewed. */
+  /** Loading: the picked file into the trim model; `isLoaded` follows once the file is judged. */
   protected async loadInput(path: string): Promise<void> {
-    try {
-      await this.trimModel.load(path);
-      if (this.trimModel.loaded.value) this.isLoaded.set(true);
-    } finally {
-      this.loadSettled = true;
-    }
+    await this.trimModel.load(path);
   }
 
   /** The region between the handles. */
@@ -69,7 +69,9 @@ export abstract class RegionToolController extends ToolController {
    */
   protected saveRegions(tool: EditTool, regions: readonly Region[]): void {
     if (!this.isLoaded.value) {
-      reportSaveFailure(this.loadSettled ? 'unreadableInput' : 'noInput');
+      if (this.refusal.value !== null) reportSaveFailure('needsMp3');
+      else if (this.loadSettled) reportSaveFailure('unreadableInput');
+      else reportSaveFailure(this.displayName.value === '' ? 'noInput' : 'stillOpening');
       return;
     }
     this.isSaving.set(true);

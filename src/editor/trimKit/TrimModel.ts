@@ -22,7 +22,7 @@ export class TrimModel {
   private path: string | null = null;
   private player: PreviewPlayer | null = null;
   private readonly unsubscribes: Array<() => void> = [];
-  private readonly abort = new AbortController();
+  private abort = new AbortController();
   private peaksRequested = false;
   private released = false;
 
@@ -40,6 +40,7 @@ export class TrimModel {
    * either way; only a file the preview can play, with a length, is announced as loaded.
    */
   async load(path: string): Promise<void> {
+    this.unload();
     this.path = path;
     try {
       if (!(await platform().files.exists(path))) {
@@ -112,6 +113,22 @@ export class TrimModel {
       return;
     }
     regionExport({ ...request, inputPath: path }, callback);
+  }
+
+  /** Drops a file loaded before (another pick after a refused one). */
+  private unload(): void {
+    if (this.path === null) return;
+    this.abort.abort();
+    this.abort = new AbortController();
+    for (const off of this.unsubscribes.splice(0)) off();
+    this.player?.release();
+    this.player = null;
+    this.peaksRequested = false;
+    this.loaded.set(false);
+    this.region.set(null);
+    this.peaks.set(null);
+    this.durationMs.set(0);
+    this.playing.set(false);
   }
 
   release(): void {

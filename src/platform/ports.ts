@@ -206,10 +206,17 @@ export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;
 }
 
+/** Both levels of each slice of a file: where its loudest sample reaches, and how loud it sounds. */
+export interface WaveformLevels {
+  peaks: Float32Array;
+  rms: Float32Array;
+}
 /** Peaks of an audio file for waveform strips, computed off the main thread. */
 export interface WaveformPort {
   /** `buckets` values in 0..1, the loudest sample of each equal slice of the file. */
   peaks(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<Float32Array>;
+  /** `peaks` with the RMS level of each slice beside it (the trim view draws both). */
+  levels(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<WaveformLevels>;
 }
 
 // ---- waveform player view (the merge tool) -----------------------------------------------------

@@ -1,7 +1,7 @@
 import { debugLog } from '../../core/debugLog';
 import { Observable } from '../../core/Observable';
 import { platform } from '../../platform/Platform';
-import type { PreviewPlayer } from '../../platform/ports';
+import type { PreviewPlayer, WaveformLevels } from '../../platform/ports';
 import { regionExport, type RegionExportCallback, type RegionExportRequest } from '../pipeline/regionExport';
 import type { Region } from './trimDrag';
 
@@ -17,7 +17,8 @@ export class TrimModel {
   readonly region = new Observable<Region | null>(null);
   readonly positionMs = new Observable(0);
   readonly playing = new Observable(false);
-  readonly peaks = new Observable<Float32Array | null>(null);
+  /** Peak and RMS levels for the strip; null while they are being computed. */
+  readonly levels = new Observable<WaveformLevels | null>(null);
 
   private path: string | null = null;
   private player: PreviewPlayer | null = null;
@@ -87,21 +88,22 @@ export class TrimModel {
     return player.playing;
   }
 
-  /** Peaks for the waveform strip, asked for once. */
+  /** Levels for the waveform strip, asked for once, fine enough for the deepest zoom. */
   loadPeaks(buckets: number): void {
     const path = this.loadedPath;
     if (!path || this.peaksRequested) return;
     this.peaksRequested = true;
+    const signal = this.abort.signal;
     platform()
-      .waveform.peaks(path, buckets, { signal: this.abort.signal })
-      .then((peaks) => {
-        if (!this.released) this.peaks.set(peaks);
+      .waveform.levels(path, buckets, { signal })
+      .then((levels) => {
+        if (!signal.aborted) this.levels.set(levels);
       })
       .catch((error: unknown) => {
-        if (this.released) return;
+        if (signal.aborted) return;
         debugLog('waveform failed: ', error);
         // No peaks is an answer too: the strip stops showing that it is drawing.
-        this.peaks.set(new Float32Array(0));
+        this.levels.set({ peaks: new Float32Array(0), rms: new Float32Array(0) });
       });
   }
 
@@ -126,7 +128,7 @@ export class TrimModel {
     this.peaksRequested = false;
     this.loaded.set(false);
     this.region.set(null);
-    this.peaks.set(null);
+    this.levels.set(null);
     this.durationMs.set(0);
     this.playing.set(false);
   }

@@ -1,4 +1,4 @@
-import type { EngineState, FfmpegPort, FfmpegRunOptions, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
+import type { EngineState, FfmpegPort, FfmpegRunOptions, WaveformLevels, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
 import type { FakeFiles } from './FakeFiles';
 
 export interface FakeRun {
@@ -121,5 +121,10 @@ export class FakeWaveform implements WaveformPort {
     this.requests.push({ path, buckets });
     if (options?.signal?.aborted) throw new DOMException('the waveform was cancelled', 'AbortError');
     return Float32Array.from({ length: buckets }, (_, i) => 0.2 + (0.6 * i) / Math.max(1, buckets - 1));
+  }
+
+  async levels(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<WaveformLevels> {
+    const peaks = await this.peaks(path, buckets, options);
+    return { peaks, rms: peaks.map((p) => p * 0.7) };
   }
 }

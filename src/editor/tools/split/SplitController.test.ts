@@ -3,7 +3,7 @@ import { debugLines } from '../../../core/debugLog';
 import { navigator } from '../../../core/runtime';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { partNotSavedText, saveFailureTexts } from '../../pipeline/saveFailure';
-import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
+import { splitToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { openRegionTool, PICKED, setHandles, type OpenRegionToolOptions } from '../regionToolTestKit';
 import { AudioSplitScreen } from './AudioSplitScreen';
 
@@ -11,7 +11,7 @@ const NOW = 1_700_000_000_000;
 const outputOf = (part: number) => `/documents/SplitAudio/Split_Audio_${NOW}-${part}.mp3`;
 
 function openSplit(options: OpenRegionToolOptions = {}) {
-  return openRegionTool(() => new AudioSplitScreen(), (s) => s.splitController, trimToolViewSettings, { durationMs: 100_000, ...options });
+  return openRegionTool(() => new AudioSplitScreen(), (s) => s.splitController, splitToolViewSettings, { durationMs: 100_000, ...options });
 }
 
 const listOnTop = () => navigator.top?.screen instanceof GetSavedSongs;

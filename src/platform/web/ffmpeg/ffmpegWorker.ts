@@ -338,8 +338,8 @@ const api: FfmpegWorkerApi = {
     } finally {
       peaksSink = null;
     }
-    const { blocks, frames } = fold.finish();
-    return Comlink.transfer({ ...outcome, blocks, samples: frames }, [blocks.buffer]);
+    const { blocks, squares, frames } = fold.finish();
+    return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [blocks.buffer, squares.buffer]);
   },
 };
 

@@ -62,6 +62,8 @@ export interface PeaksResult {
   code: number;
   /** The loudest sample of each block, 0..1. */
   blocks: Float32Array;
+  /** Each block's mean square, 0..1. */
+  squares: Float32Array;
   /** Samples decoded in all. */
   samples: number;
   healthy: boolean;

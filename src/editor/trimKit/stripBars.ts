@@ -1,12 +1,18 @@
 import type { WaveformLevels } from '../../platform/ports';
 
-/** One bar of the strip: its levels as fractions of the file's loudest peak, and where it sits. */
+/** One bar of the strip: its heights (0..1, relative to the file's loudest peak), and where it sits. */
 export interface StripBar {
   readonly peak: number;
   readonly rms: number;
   /** The bar's middle, as a fraction of the file. */
   readonly middle: number;
 }
+
+/**
+ * Heights follow the square root of the level: a passage 26 dB under the loudest still stands a
+ * fifth of the strip high instead of a line, and loud parts keep their shape.
+ */
+const shape = (level: number) => Math.sqrt(Math.min(1, level));
 
 /**
  * `count` bars over the shown stretch [`from`, `from` + `span`] of the file. Each takes the loudest
@@ -31,7 +37,7 @@ export function stripBars(levels: WaveformLevels, count: number, from: number, s
       if (peaks[k] > peak) peak = peaks[k];
       if ((rms[k] ?? 0) > level) level = rms[k];
     }
-    bars.push({ peak: Math.min(1, peak / loudest), rms: Math.min(1, level / loudest), middle: (a + b) / 2 });
+    bars.push({ peak: shape(peak / loudest), rms: shape(level / loudest), middle: (a + b) / 2 });
   }
   return bars;
 }

@@ -272,6 +272,8 @@ export interface PreviewPlayer {
   /** Position in ms, often while playing and after seeks. */
   onPosition(listener: (positionMs: number) => void): () => void;
   onPlaying(listener: (playing: boolean) => void): () => void;
+  /** Plays `factor` times as fast with the pitch kept (the speed tool's preview); 1 is normal. */
+  setTempo(factor: number): void;
   release(): void;
 }
 export interface PreviewPlayerPort {

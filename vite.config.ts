@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -40,6 +42,12 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
       }),
     ],
+    // The engine's size, for its first fetch's progress where the server compresses it on the way.
+    define: {
+      __FFMPEG_CORE_BYTES__: JSON.stringify(
+        statSync(fileURLToPath(import.meta.resolve('@ffmpeg/core/wasm'))).size,
+      ),
+    },
     server: { headers: securityHeaders({ configServer, dev: true }) },
     // The wasm engines ship their own loaders; pre-bundling would break their relative asset URLs.
     optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },

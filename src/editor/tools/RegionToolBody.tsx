@@ -14,13 +14,14 @@ export function RegionToolBody({ controller, settings }: { controller: RegionToo
   const loaded = useObservable(controller.isLoaded);
   const playing = useObservable(controller.isPlaying);
   const refusal = useObservable(controller.refusal);
+  const opening = useObservable(controller.isOpening);
   if (refusal !== null) return <RefusedFile message={refusal} onPickAgain={() => controller.pickAgain()} />;
   return (
     <>
       {loaded ? (
         <TrimView model={controller.trimModel} settings={settings} {...controller.viewCallbacks} />
       ) : (
-        <div className={styles.placeholder} role="img" aria-label="No audio loaded yet" />
+        <div className={styles.placeholder} role="img" aria-label={opening ? 'Opening the file' : 'No audio loaded yet'} />
       )}
       <button type="button" className={`${styles.play} touch-target`} aria-label={playing ? 'Pause' : 'Play'} onClick={() => void controller.playbackMethod()}>
         <img src={playing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />

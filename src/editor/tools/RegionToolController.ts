@@ -21,6 +21,8 @@ export abstract class RegionToolController extends ToolController {
   readonly endValue = new Observable(0);
   /** Whether loading the picked file has finished, loaded or not. */
   private loadSettled = false;
+  /** Set from an accepted pick until it has been judged and loaded, or not (the placeholder says so). */
+  readonly isOpening = new Observable(false);
 
   /** The trim view's three callbacks. */
   readonly viewCallbacks: TrimViewCallbacks = {
@@ -35,7 +37,14 @@ export abstract class RegionToolController extends ToolController {
   async get_audio(): Promise<void> {
     this.loadSettled = false;
     this.isLoaded.set(false);
-    const input = await pickInput(this, { prepare: (path) => this.loadInput(path), needsMp3: true });
+    const input = await pickInput(this, {
+      prepare: (path) => {
+        this.isOpening.set(true);
+        return this.loadInput(path);
+      },
+      needsMp3: true,
+    });
+    this.isOpening.set(false);
     // The handles come once the file is known to be one the tool can cut.
     if (input && this.trimModel.loaded.value) this.isLoaded.set(true);
     this.loadSettled = true;

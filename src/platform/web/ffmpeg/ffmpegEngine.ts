@@ -20,7 +20,8 @@ function compileCore(): Promise<WebAssembly.Module> {
     engineState.set({ phase: 'loading', loadedBytes: 0, totalBytes: null });
     const response = await fetch(wasmUrl);
     if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
-    const totalBytes = announcedLength(response);
+    // A compressing server announces the compressed length, while the count is of what arrives unpacked.
+    const totalBytes = announcedLength(response) ?? (typeof __FFMPEG_CORE_BYTES__ === 'number' ? __FFMPEG_CORE_BYTES__ : null);
     const counted = countedBody(response, (loadedBytes) =>
       engineState.set({ phase: 'loading', loadedBytes, totalBytes }),
     );

@@ -130,3 +130,30 @@ describe('split tool report', () => {
     }
   });
 });
+
+describe('split tool progress and Cancel', () => {
+  it('each part fills half the progress; Cancel stops both, takes back a part already done, and says so', async () => {
+    const { controller, fake, layOut } = await openSplit();
+    await layOut();
+    setHandles(controller, 30_000, 40_000);
+    fake.ffmpeg.answer('manual', 'manual');
+    controller.saveAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    const [one, two] = fake.ffmpeg.runs;
+    one.options.onProgress?.(0.5);
+    two.options.onProgress?.(0.3);
+    expect(controller.saves.progress.value).toBeCloseTo(0.4, 6);
+    one.finish(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.rowsOf('split').map((r) => r.audioName)).toEqual([`Split_Audio_${NOW}-1`]);
+
+    controller.cancelSave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([one.settled, two.settled, two.options.signal?.aborted]).toEqual([true, true, true]);
+    expect(fake.rowsOf('split')).toEqual([]);
+    expect(fake.files.paths()).not.toContain(outputOf(1));
+    expect([controller.isSaving.value, controller.saves.progress.value]).toEqual([false, null]);
+    expect(fake.snack()).toEqual({ title: 'Cancelled', message: 'Nothing was saved.' });
+    expect(listOnTop()).toBe(false);
+  });
+});

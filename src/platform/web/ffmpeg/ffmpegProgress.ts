@@ -51,7 +51,8 @@ export function progressTracker(
     if (!time || !total) return;
     const seconds = parseTime(time[1]);
     if (seconds === null) return;
-    const fraction = Math.min(1, Math.max(0, seconds / total));
+    // Tenths of a percent: finer than any bar shows, and a message to the page only when it moves.
+    const fraction = Math.round(Math.min(1, Math.max(0, seconds / total)) * 1000) / 1000;
     if (fraction !== last) {
       last = fraction;
       onProgress(fraction);

@@ -13,7 +13,7 @@ import { colors, type Color } from '../widgets/size';
 import { Spinner } from '../widgets/Spinner';
 import { TextCommon } from '../widgets/TextCommon';
 import { EngineLine } from './EngineLine';
-import type { EditTool } from './pipeline/editTools';
+import type { EditTool } from './tools/EditTool';
 import type { ToolController } from './pipeline/ToolController';
 import styles from './ToolScreenFrame.module.css';
 

@@ -1,12 +1,13 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
+import { CANCELLED_RETURN_CODE, type FfmpegRunResult } from '../../platform/ports';
 import { recordOutput } from '../../saved-audio/audioDatabase';
 import { showSnackbar } from '../../widgets/snackbar';
 import type { EditJob } from './EditJob';
-import { CANCELLED_RETURN_CODE, classifyReturnCode, type EditOutcome } from './EditOutcome';
+import { readRunOutcome, type EditOutcome } from './EditOutcome';
 import { openSavedListAfterSave } from './openSavedList';
 import { readTimestamp } from './outputNaming';
-import { recordFailureReason, reportCancelled, reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
+import { recordFailureReason, reportCancelled, reportSaveFailure, SaveFailure } from './saveFailure';
 import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
@@ -51,21 +52,20 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
     return 'failed';
   }
 
-  let code: number | null = null;
-  let failure: SaveFailureReason = 'engine';
+  let result: FfmpegRunResult | null = null;
   try {
     // Always an expectation, so the runner checks the output even where its length is not known.
     const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
-    const result = run?.cancelled
+    result = run?.cancelled
       ? { code: CANCELLED_RETURN_CODE }
       : await platform().ffmpeg.execute(job.arguments, { expect, signal: run?.signal, onProgress: run?.onProgress });
-    code = result.code;
-    failure = result.failure ?? failure;
   } catch (error) {
     debugLog('ffmpeg run failed: ', error);
   }
-  debugLog('return code == ', code);
-  let outcome = classifyReturnCode(code);
+  debugLog('return code == ', result?.code ?? null);
+  const reading = readRunOutcome(result);
+  const { failure } = reading;
+  let { outcome } = reading;
   if (outcome === 'success' && run?.cancelled) {
     // Cancel came as the run ended: the user asked for nothing, so nothing stays.
     await platform().files.delete(job.outputPath).catch(() => undefined);

@@ -2,7 +2,7 @@ import { useObservable } from '../../core/useObservable';
 import { ButtonCommon } from '../../widgets/ButtonCommon';
 import { colors } from '../../widgets/size';
 import type { GetSavedController } from '../../saved-audio/GetSavedController';
-import type { EditTool } from '../pipeline/editTools';
+import type { EditTool } from './EditTool';
 import { ToolScreenFrame } from '../ToolScreenFrame';
 import { TrimView } from '../trimKit/TrimView';
 import type { TrimViewSettings } from '../trimKit/TrimViewSettings';

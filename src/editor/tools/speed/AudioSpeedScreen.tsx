@@ -3,7 +3,7 @@ import { registry } from '../../../core/runtime';
 import { useObservable } from '../../../core/useObservable';
 import { lengthText } from '../../pipeline/lengthText';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
-import { editTools } from '../../pipeline/editTools';
+import { speedTool } from './speedTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioSpeedScreen.module.css';
 import { SpeedController } from './SpeedController';
@@ -18,7 +18,7 @@ export class AudioSpeedScreen implements Screen {
     const controller = this.speedController;
     return (
       <ToolScreenFrame
-        tool={editTools.speed}
+        tool={speedTool}
         controller={controller}
         getSaved={this.getSavedController}
         headerHeight={11}

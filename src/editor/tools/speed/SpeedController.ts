@@ -3,7 +3,7 @@ import { Observable } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
 import type { PreviewPlayer } from '../../../platform/ports';
 import type { EditJob } from '../../pipeline/EditJob';
-import { editTools } from '../../pipeline/editTools';
+import { speedTool } from './speedTool';
 import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
 import { ToolController } from '../../pipeline/ToolController';
@@ -90,7 +90,7 @@ export class SpeedController extends ToolController {
   /** The job of one save; the output's length is the input's divided by the speed. */
   speedJob(input: string, speed: number, stamp: string): Promise<EditJob> {
     return documentsJob(
-      editTools.speed,
+      speedTool,
       stamp,
       '.m4a',
       (output) => speedArguments(input, speed, output),

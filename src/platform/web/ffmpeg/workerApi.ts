@@ -71,7 +71,8 @@ export interface PeaksResult {
 
 export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
-  run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult>;
+  /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
+  run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
 }

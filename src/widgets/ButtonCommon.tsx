@@ -15,7 +15,7 @@ export interface ButtonCommonProps {
   child?: ReactNode;
   /** Accessible name when the content is not text (a spinner, say). */
   ariaLabel?: string;
-  /** A job runs behind the button (`aria-busy`). */
+  /** Work it started is still running (a save): screen readers hear it as busy. */
   busy?: boolean;
   /** Looks and reads as unavailable, yet takes taps (`aria-disabled`); say why through `describedBy`. */
   unavailable?: boolean;
@@ -34,7 +34,8 @@ export function ButtonCommon(props: ButtonCommonProps) {
       aria-describedby={props.describedBy}
       onClick={props.onTap}
       style={{
-        height: css(props.height),
+        // At least this tall; large text wrapping onto a second line makes it taller, never cut.
+        minHeight: css(props.height),
         borderRadius: css(props.borderRadius),
         background: color(props.color),
         ...marginStyle(props.margin),

@@ -86,6 +86,7 @@ describe('audio trim screen', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(within(saveButton()).queryByRole('progressbar', { hidden: true })).toBeNull();
     expect(saveButton().textContent).toBe('Save');
+    expect(saveButton().getAttribute('aria-busy')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Saved Audio' })).toBeTruthy();
     const status = screen.getByRole('status');
     expect(status.textContent).toContain('Trim Audio');

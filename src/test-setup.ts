@@ -1,10 +1,10 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { resetRuntime } from './core/runtime';
+import { resetAppRegistry } from './core/appRegistry';
 import { clearDebugLines } from './core/debugLog';
 
 afterEach(() => {
   cleanup();
-  resetRuntime();
+  resetAppRegistry();
   clearDebugLines();
 });

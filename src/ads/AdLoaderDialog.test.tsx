@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../core/NavigatorView';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { InterstitialAdsCommon } from './InterstitialAdsCommon';
 import { resetInterstitialGate } from './InterstitialGate';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
 import type { Observable } from '../core/Observable';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { metricsFor, screenMetrics, setScreenMetrics } from '../core/screenMetrics';
 import { settings } from '../core/settings';
 import { MusicEditorController } from '../editor/MusicEditorController';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
 import type { Route, Screen } from '../core/Navigator';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { settings } from '../core/settings';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { FakeFullScreenAd } from '../platform/fake/FakeAds';
@@ -282,7 +282,9 @@ describe('the loader dialog', () => {
 
   describe('a screen opened while it is up', () => {
     type Case = [name: string, tap: (gate: InterstitialAdsCommon, shell: Route, open: () => void) => void];
-    const page = (name: string): (() => Screen) => () => ({ render: () => name });
+    const page =
+      (name: string): (() => Screen) =>
+      () => ({ render: () => name });
 
     it.each<Case>([
       ['by a save finishing (plain gate)', (gate, shell) => gate.showAd(shell)],

@@ -1,6 +1,6 @@
 import { debugLog } from '../core/debugLog';
 import type { Route } from '../core/Navigator';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { platform } from '../platform/Platform';
 import { adErrorText } from './adErrorText';
 import { AdLoaderDialog } from './AdLoaderDialog';

@@ -1,6 +1,6 @@
 import type { Controller, ControllerType } from '../core/ControllerRegistry';
 import type { Observable } from '../core/Observable';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { MusicEditorController } from '../editor/MusicEditorController';
 import { SelectAlbumArtistController } from '../music/SelectAlbumArtistController';
 import { VideoListController } from '../video/VideoListController';

@@ -1,5 +1,5 @@
 import type { Route } from '../core/Navigator';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { InterstitialAdsCommon } from './InterstitialAdsCommon';
 
 /**

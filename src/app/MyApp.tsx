@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { bindBrowserHistory } from '../core/browserHistory';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { InterstitialGate, resetInterstitialGate } from '../ads/InterstitialGate';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { NavigationController } from './NavigationController';

@@ -14,7 +14,7 @@ import { VideoListScreen } from '../video/VideoListScreen';
 import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 import { finishPendingDeletes } from '../saved-audio/undoableDelete';
 
@@ -26,10 +26,30 @@ export interface TabSpec {
 }
 
 export const tabs: readonly TabSpec[] = [
-  { label: 'Music Player', icon: '/images/Music.png', selectedIcon: '/images/Music_fill.png', event: 'music_player_screen' },
-  { label: 'Video Player', icon: '/images/Video.png', selectedIcon: '/images/Video_fill.png', event: 'video_player_screen' },
-  { label: 'Music Editor', icon: '/images/Explore.png', selectedIcon: '/images/Explore_fill.png', event: 'music_editor_screen' },
-  { label: 'Settings', icon: '/images/Settings.png', selectedIcon: '/images/Settings_fill.png', event: 'settings_screen' },
+  {
+    label: 'Music Player',
+    icon: '/images/Music.png',
+    selectedIcon: '/images/Music_fill.png',
+    event: 'music_player_screen',
+  },
+  {
+    label: 'Video Player',
+    icon: '/images/Video.png',
+    selectedIcon: '/images/Video_fill.png',
+    event: 'video_player_screen',
+  },
+  {
+    label: 'Music Editor',
+    icon: '/images/Explore.png',
+    selectedIcon: '/images/Explore_fill.png',
+    event: 'music_editor_screen',
+  },
+  {
+    label: 'Settings',
+    icon: '/images/Settings.png',
+    selectedIcon: '/images/Settings_fill.png',
+    event: 'settings_screen',
+  },
 ];
 
 const EDITOR_TAB = 2;

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { Screen } from '../core/Navigator';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { useRoute } from '../core/RouteContext';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
@@ -31,7 +31,11 @@ function NavigationView({ controller }: { controller: NavigationController }) {
   return (
     <div className={styles.shell}>
       {/* A long song list is a wall of Tab stops; this jumps past it. */}
-      <button type="button" className="skip-link" onClick={() => nav.current?.querySelector('button')?.focus()}>
+      <button
+        type="button"
+        className="skip-link"
+        onClick={() => nav.current?.querySelector('button')?.focus()}
+      >
         Skip to navigation
       </button>
       <div className={styles.body} key={`${selected}:${builds}`}>
@@ -49,7 +53,12 @@ function NavigationView({ controller }: { controller: NavigationController }) {
               aria-current={active ? 'page' : undefined}
               onClick={() => controller.tabTap(i, route)}
             >
-              <img className={styles.icon} src={active ? tab.selectedIcon : tab.icon} alt="" draggable={false} />
+              <img
+                className={styles.icon}
+                src={active ? tab.selectedIcon : tab.icon}
+                alt=""
+                draggable={false}
+              />
               <span className={styles.label}>{tab.label}</span>
             </button>
           );

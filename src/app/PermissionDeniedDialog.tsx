@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { ButtonCommon } from '../widgets/ButtonCommon';
 import { TextCommon } from '../widgets/TextCommon';
 import styles from './PermissionDeniedDialog.module.css';
@@ -18,8 +18,24 @@ export class PermissionDeniedDialog implements Screen {
         />
         <div style={{ height: 10 }} />
         <div className={styles.row}>
-          <ButtonCommon height={50} borderRadius={15} fontSize={13} color={0xff0071ff} margin={10} label="Exit" onTap={() => navigator.pop('exit')} />
-          <ButtonCommon height={50} borderRadius={15} fontSize={13} color={0xff0071ff} margin={10} label="Yes, Allow" onTap={() => navigator.pop('allow')} />
+          <ButtonCommon
+            height={50}
+            borderRadius={15}
+            fontSize={13}
+            color={0xff0071ff}
+            margin={10}
+            label="Exit"
+            onTap={() => navigator.pop('exit')}
+          />
+          <ButtonCommon
+            height={50}
+            borderRadius={15}
+            fontSize={13}
+            color={0xff0071ff}
+            margin={10}
+            label="Yes, Allow"
+            onTap={() => navigator.pop('allow')}
+          />
         </div>
       </div>
     );

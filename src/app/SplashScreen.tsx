@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import { platform } from '../platform/Platform';
 import { debugLog } from '../core/debugLog';
@@ -58,7 +58,12 @@ function SplashView({ screen }: { screen: SplashScreen }) {
   return (
     // The navigator already draws each page as the document's main landmark.
     <div className={styles.splash}>
-      <img className={styles.logo} src="/images/Music-Player.png" alt="Pocket Media Studio" draggable={false} />
+      <img
+        className={styles.logo}
+        src="/images/Music-Player.png"
+        alt="Pocket Media Studio"
+        draggable={false}
+      />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bindBrowserHistory, type HistoryHost } from './browserHistory';
 import type { Screen } from './Navigator';
-import { navigator, resetRuntime } from './runtime';
+import { navigator, resetAppRegistry } from './appRegistry';
 
 /** A browser's session history: entries, the current one, and traversals delivered on `flush`. */
 function fakeHistory(entries: unknown[] = [null], index = entries.length - 1) {
@@ -62,7 +62,7 @@ const page = (): Screen => ({ render: () => null });
 
 describe('the browser history follows the stack', () => {
   beforeEach(() => {
-    resetRuntime();
+    resetAppRegistry();
     navigator.replaceAll(page);
   });
 

@@ -5,7 +5,7 @@ import { InterstitialGate, resetInterstitialGate } from '../ads/InterstitialGate
 import { sharedBanner } from '../ads/sharedBanner';
 import { NavigatorView } from '../core/NavigatorView';
 import { RouteContext } from '../core/RouteContext';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { FakeBannerAd } from '../platform/fake/FakeAds';
 import type { AnalyticsEvent } from '../platform/ports';

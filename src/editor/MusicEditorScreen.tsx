@@ -2,7 +2,7 @@ import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import { BannerSlot, startBannerBuild } from '../ads/BannerSlot';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import { logEvent } from '../platform/logEvent';
 import type { AnalyticsEvent } from '../platform/ports';
@@ -85,7 +85,10 @@ function MusicEditorView({ screen }: { screen: MusicEditorScreen }) {
         preferredHeight="calc(var(--h) * 7)"
       />
       <div className={styles.column}>
-        <BannerSlot isBannerLoaded={screen.musicEditorController.isBannerLoaded} loadingText="Ad is Loading.." />
+        <BannerSlot
+          isBannerLoaded={screen.musicEditorController.isBannerLoaded}
+          loadingText="Ad is Loading.."
+        />
         <div className={styles.scroll}>
           <IncomingAudioCard tools={screen.incomingTools} />
           {editorEntries().map((entry) =>

@@ -2,13 +2,13 @@ import { SaveRuns } from './pipeline/SaveRuns';
 import { resetInterstitialGate } from '../ads/InterstitialGate';
 import type { Route, Screen } from '../core/Navigator';
 import { Observable } from '../core/Observable';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
 import type { PlatformOs } from '../platform/ports';
 import { create_db } from '../saved-audio/audioDatabase';
 import { categoryTable, savedTables, type SavedCategory } from '../saved-audio/savedCategory';
-import { clearSnackbars, currentSnack } from '../widgets/snackbar';
+import { clearSnackbars, currentSnack } from '../widgets/showSnackbar';
 
 const DB_PATH = '/databases/audiolist.db';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import type { IncomingRefusal, MediaInfo } from '../platform/ports';
 import { settle, setupEditor } from './editorTestKit';
 import { acceptIncomingAudio, dropIncomingAudio, incomingAudio, receiveIncomingFiles } from './incomingAudio';

@@ -2,7 +2,7 @@ import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import type { IncomingRefusal, MediaInfo } from '../platform/ports';
-import { showSnackbar } from '../widgets/snackbar';
+import { showSnackbar } from '../widgets/showSnackbar';
 import { acceptedExtensionIn, acceptedExtensions } from './pipeline/acceptedExtensions';
 
 export interface IncomingAudio {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Button, Menu, MenuItem, MenuTrigger, Popover } from 'react-aria-components';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
 import { acceptedExtensions } from '../editor/pipeline/acceptedExtensions';
 import { AddMusicController } from './AddMusicController';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearSnackbars, currentSnack } from '../widgets/snackbar';
+import { clearSnackbars, currentSnack } from '../widgets/showSnackbar';
 import { AddMusicController } from './AddMusicController';
 import { setupMusic } from './musicTestKit';
 

@@ -3,7 +3,7 @@ import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import type { AddFilesReport, LibraryFolder } from '../platform/ports';
-import { showSnackbar } from '../widgets/snackbar';
+import { showSnackbar } from '../widgets/showSnackbar';
 import { addedText, mergedReport } from './addedText';
 
 export interface AddProgress {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
 import { AlbumScreenController } from './AlbumScreenController';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugLines } from '../core/debugLog';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import type { PermissionStatus } from '../platform/ports';
 import { AllSongController } from './AllSongController';
 import { settle, setupMusic } from './musicTestKit';

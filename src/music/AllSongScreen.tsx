@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { AddMusicButton } from './AddMusic';

@@ -1,7 +1,7 @@
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { AllSongController } from './AllSongController';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Screen } from '../core/Navigator';
 import { NavigatorView } from '../core/NavigatorView';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import type { DeviceSong } from '../platform/ports';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';

@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import type { DeviceSong } from '../platform/ports';
 import { AudioPlayerController } from './AudioPlayerController';
 import { NowPlayingView, type NowPlayingContent } from './NowPlayingView';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorView } from '../core/NavigatorView';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import type { DeviceAlbum } from '../platform/ports';
 import { AlbumScreenController } from './AlbumScreenController';
 import { AllSongController } from './AllSongController';
@@ -60,7 +60,9 @@ describe('the pager', () => {
     const { user } = await showHome();
     await showAllPages(user);
     await user.click(screen.getByRole('tab', { name: 'Album' }));
-    expect(screen.getAllByRole('tabpanel').map((p) => p.getAttribute('aria-labelledby'))).toEqual(['library-tab-1']);
+    expect(screen.getAllByRole('tabpanel').map((p) => p.getAttribute('aria-labelledby'))).toEqual([
+      'library-tab-1',
+    ]);
     expect([0, 1, 2].map((i) => page(i).inert)).toEqual([true, false, true]);
     expect(screen.getByRole('tab', { name: 'Album' }).getAttribute('aria-controls')).toBe(page(1).id);
   });
@@ -193,7 +195,10 @@ describe('the album page', () => {
     const { user, library: fake } = await showHome();
     await showAllPages(user);
     await act(async () => {
-      fake.songList = [...fake.songList, song(4, { displayNameWithoutExtension: 'New', album: 'Dropped', artist: 'Newcomer' })];
+      fake.songList = [
+        ...fake.songList,
+        song(4, { displayNameWithoutExtension: 'New', album: 'Dropped', artist: 'Newcomer' }),
+      ];
       fake.albumList = [...albums, { id: 12, album: 'Dropped' }];
       fake.artistList = [...fake.artistList, { id: 22, artist: 'Newcomer', trackCount: 1 }];
       fake.emitChange();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import { prefersReducedMotion } from '../core/reducedMotion';
 import { platform } from '../platform/Platform';

@@ -1,6 +1,6 @@
 import { colors } from '../widgets/size';
 import type { ReactNode } from 'react';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
 import { AppbarCommon } from '../widgets/AppbarCommon';

@@ -2,7 +2,7 @@ import { closeThenGate } from '../ads/closeThenGate';
 import { BannerSlot, startBannerBuild } from '../ads/BannerSlot';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
 import { AppbarCommon } from '../widgets/AppbarCommon';

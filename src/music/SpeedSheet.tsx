@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
 import { RadioSheet } from '../widgets/RadioSheet';
 import type { PlaybackController } from './PlaybackController';

@@ -3,7 +3,7 @@ import { closeThenGate } from '../ads/closeThenGate';
 import { editTools } from '../editor/tools/editTools';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import { CommonTabBar } from '../widgets/CommonTabBar';

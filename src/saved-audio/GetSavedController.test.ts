@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import type { Screen } from '../core/Navigator';
 import { audioDatabase, recordOutput } from './audioDatabase';
 import { GetSavedController } from './GetSavedController';

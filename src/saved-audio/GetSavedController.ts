@@ -1,7 +1,7 @@
 import type { Controller } from '../core/ControllerRegistry';
 import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { platform } from '../platform/Platform';
 import { listCategory, renameRow } from './audioDatabase';
 import { exportFileOf } from './exportFileOf';

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import type { Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import styles from './RenameDialog.module.css';
 
 /**

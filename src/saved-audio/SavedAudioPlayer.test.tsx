@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Screen } from '../core/Navigator';
 import { NavigatorView } from '../core/NavigatorView';
 import { ObservableList } from '../core/Observable';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { settle, setupMusic } from '../music/musicTestKit';
 import { SavedAudioPlayer } from './SavedAudioPlayer';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';

@@ -1,6 +1,6 @@
 import type { Screen } from '../core/Navigator';
 import type { ObservableList } from '../core/Observable';
-import { registry } from '../core/runtime';
+import { registry } from '../core/appRegistry';
 import { NowPlayingView, type NowPlayingContent } from '../music/NowPlayingView';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import type { SavedAudioRow } from './savedCategory';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import type { Screen } from '../core/Navigator';
 import { NavigatorView } from '../core/NavigatorView';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { AllSavedAudioTypeScreen } from './AllSavedAudioTypeScreen';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';

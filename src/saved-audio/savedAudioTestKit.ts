@@ -5,7 +5,7 @@ import { create_db, recordOutput } from './audioDatabase';
 import { forgetRowDetails } from './rowDetails';
 import { categoryTable, savedTables, type SavedCategory } from './savedCategory';
 import { finishNow } from './undoableDelete';
-import { clearSnackbars } from '../widgets/snackbar';
+import { clearSnackbars } from '../widgets/showSnackbar';
 
 export const DB_PATH = '/databases/audiolist.db';
 

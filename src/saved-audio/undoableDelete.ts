@@ -1,7 +1,7 @@
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
 import { joinPath } from '../platform/appPath';
-import { dismissSnackbar, showSnackbar } from '../widgets/snackbar';
+import { dismissSnackbar, showSnackbar } from '../widgets/showSnackbar';
 import { create_db, deleteByName, pathIsListed, restoreRows, rowsNamed } from './audioDatabase';
 import { isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 

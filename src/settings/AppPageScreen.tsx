@@ -1,6 +1,6 @@
 import type { Screen } from '../core/Navigator';
 import { debugLog } from '../core/debugLog';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { appPagePath } from '../platform/linkPolicy';
 import { platform } from '../platform/Platform';
 import { AppbarCommon } from '../widgets/AppbarCommon';

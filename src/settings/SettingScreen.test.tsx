@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { HttpResponse } from '../platform/ports';
 import { SettingScreen } from './SettingScreen';
 
-const ok = (json: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(json), contentType: 'application/json' });
+const ok = (json: unknown): HttpResponse => ({
+  status: 200,
+  body: JSON.stringify(json),
+  contentType: 'application/json',
+});
 
 function setup() {
   const fake = createFakePlatform();
@@ -53,7 +57,11 @@ describe('the settings screen', () => {
 
   it('shows the promoted app with its icon and "Ad", and a tap opens its link', async () => {
     const { answerAll, urlLauncher, http } = setup();
-    http.images.set(`${location.origin}/images/t.png`, { status: 200, bytes: png(48, 48), contentType: 'image/png' });
+    http.images.set(`${location.origin}/images/t.png`, {
+      status: 200,
+      bytes: png(48, 48),
+      contentType: 'image/png',
+    });
     await answerAll(
       ok({
         status: true,

@@ -1,7 +1,7 @@
 import { useRef, type RefObject } from 'react';
 import type { Screen } from '../core/Navigator';
 import { debugLog } from '../core/debugLog';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { useBuild } from '../core/useBuild';
 import type { ShareOrigin } from '../platform/ports';
 import { TabPage } from '../widgets/TabPage';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { LibraryDropZone } from '../music/LibraryDropZone';
 import { NavigatorView } from '../core/NavigatorView';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import { fakeAsset } from '../platform/fake/FakeGallery';
 import { VideoListScreen } from './VideoListScreen';
 import { VideoPlayScreen } from './VideoPlayScreen';
@@ -77,7 +77,11 @@ describe('a tile', () => {
   it.each(cases)('%s', async (_name, thumbnail, placeholder) => {
     setupVideo();
     render(
-      <VideoTile asset={fakeAsset({ id: 'clip', duration: 3725, thumbnail })} index={0} onTap={() => undefined} />,
+      <VideoTile
+        asset={fakeAsset({ id: 'clip', duration: 3725, thumbnail })}
+        index={0}
+        onTap={() => undefined}
+      />,
     );
     await act(settle);
     const tile = screen.getByRole('button', { name: 'clip, 1:02:05' });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type FocusEvent, type KeyboardEvent
 import { flushSync } from 'react-dom';
 import type { ObservableList } from '../core/Observable';
 import type { Screen } from '../core/Navigator';
-import { navigator, registry } from '../core/runtime';
+import { navigator, registry } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
 import { SpeedSheet } from '../music/SpeedSheet';
 import type { VideoAsset, VideoFile, VideoPlayer } from '../platform/ports';

@@ -1,12 +1,12 @@
 import { ObservableList } from '../core/Observable';
-import { resetRuntime } from '../core/runtime';
+import { resetAppRegistry } from '../core/appRegistry';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { fakeAsset, type FakeVideo } from '../platform/fake/FakeGallery';
 import type { VideoAsset } from '../platform/ports';
 
 /** A fresh runtime and fake platform for the video tab and player. */
 export function setupVideo() {
-  resetRuntime();
+  resetAppRegistry();
   return createFakePlatform();
 }
 

@@ -1,7 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Radio, RadioGroup } from 'react-aria-components';
 import { useRoute } from '../core/RouteContext';
-import { navigator } from '../core/runtime';
+import { navigator } from '../core/appRegistry';
 import styles from './RadioSheet.module.css';
 
 export interface RadioSheetProps {
@@ -20,7 +20,15 @@ export interface RadioSheetProps {
 }
 
 /** The body of a sheet route: one radio row per option; choosing a row closes the sheet. */
-export function RadioSheet({ label, options, selected, textOf, heightPercent, columns = 1, onChoose }: RadioSheetProps) {
+export function RadioSheet({
+  label,
+  options,
+  selected,
+  textOf,
+  heightPercent,
+  columns = 1,
+  onChoose,
+}: RadioSheetProps) {
   const [marked, setMarked] = useState(selected);
   const route = useRoute();
   const chosen = useRef(false);
@@ -73,7 +81,13 @@ export function RadioSheet({ label, options, selected, textOf, heightPercent, co
         style={columns > 1 ? { gridTemplateColumns: `repeat(${columns}, 1fr)` } : undefined}
       >
         {options.map((option) => (
-          <Radio key={option} value={option} className={styles.row} data-option={option} autoFocus={option === marked}>
+          <Radio
+            key={option}
+            value={option}
+            className={styles.row}
+            data-option={option}
+            autoFocus={option === marked}
+          >
             <span className={styles.mark} aria-hidden="true" />
             {textOf ? textOf(option) : option}
           </Radio>

@@ -1,6 +1,6 @@
 import { useObservable } from '../core/useObservable';
 import { plainText } from '../core/plainText';
-import { currentSnack, dismissSnackbar } from './snackbar';
+import { currentSnack, dismissSnackbar } from './showSnackbar';
 import styles from './Snackbar.module.css';
 
 /** Draws the snacks of `showSnackbar` over the bottom of the app frame. Mounted once, by the app root. */

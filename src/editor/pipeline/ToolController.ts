@@ -1,7 +1,7 @@
 import type { Controller } from '../../core/ControllerRegistry';
 import { Route } from '../../core/Navigator';
 import { Observable } from '../../core/Observable';
-import { navigator, registry } from '../../core/runtime';
+import { navigator, registry } from '../../core/appRegistry';
 import { platform } from '../../platform/Platform';
 import { debugLog } from '../../core/debugLog';
 import { SaveRuns } from './SaveRuns';

@@ -1,4 +1,4 @@
-import { navigator, registry } from '../../core/runtime';
+import { navigator, registry } from '../../core/appRegistry';
 import { GetSavedController } from '../../saved-audio/GetSavedController';
 import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
 import { categoryTable, type SavedCategory } from '../../saved-audio/savedCategory';

@@ -3,7 +3,7 @@ import { platform } from '../../platform/Platform';
 import type { MediaInfo } from '../../platform/ports';
 import { takeIncomingAudio } from '../incomingAudio';
 import { StorageFullError } from '../../platform/ports';
-import { showSnackbar } from '../../widgets/snackbar';
+import { showSnackbar } from '../../widgets/showSnackbar';
 import { acceptedExtensionIn, acceptedExtensions } from './acceptedExtensions';
 import { saveFailureTexts } from './saveFailure';
 import { displayNameOf } from './displayNameOf';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../core/debugLog';
-import { navigator, registry } from '../../core/runtime';
+import { navigator, registry } from '../../core/appRegistry';
 import { GetSavedController } from '../../saved-audio/GetSavedController';
 import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
 import { categoryTable } from '../../saved-audio/savedCategory';
@@ -35,7 +35,10 @@ describe('report of a region-export save', () => {
     expect(fake.rowsOf('split').map((r) => r.audioName)).toEqual(['Split_Audio_1-2']);
     await vi.advanceTimersByTimeAsync(200);
     expect(debugLines()).toEqual(
-      expect.arrayContaining(['OUTPUT PATH 1: /documents/SplitAudio/a.mp3', 'OUTPUT PATH 2: /documents/SplitAudio/b.mp3']),
+      expect.arrayContaining([
+        'OUTPUT PATH 1: /documents/SplitAudio/a.mp3',
+        'OUTPUT PATH 2: /documents/SplitAudio/b.mp3',
+      ]),
     );
     await vi.advanceTimersByTimeAsync(999);
     expect(tool.isSaving.value).toBe(true);
@@ -47,8 +50,18 @@ describe('report of a region-export save', () => {
 
   type ReasonCase = [name: string, first: RegionResult, second: RegionResult, message: string | null];
   it.each<ReasonCase>([
-    ['both too short', { outputPath: null, failure: 'regionTooShort' }, { outputPath: null, failure: 'regionTooShort' }, saveFailureTexts.regionTooShort],
-    ['one too short, one a failed run: the run says more', { outputPath: null, failure: 'regionTooShort' }, { outputPath: null, failure: 'needsMp3' }, saveFailureTexts.needsMp3],
+    [
+      'both too short',
+      { outputPath: null, failure: 'regionTooShort' },
+      { outputPath: null, failure: 'regionTooShort' },
+      saveFailureTexts.regionTooShort,
+    ],
+    [
+      'one too short, one a failed run: the run says more',
+      { outputPath: null, failure: 'regionTooShort' },
+      { outputPath: null, failure: 'needsMp3' },
+      saveFailureTexts.needsMp3,
+    ],
     ['both cancelled: nothing to say', { outputPath: null }, { outputPath: null }, null],
   ])('nothing saved, %s', async (_name, first, second, message) => {
     const fake = await setupEditor();
@@ -64,7 +77,9 @@ describe('report of a region-export save', () => {
     const fake = await setupEditor();
     fake.failInserts();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, trimTool, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
+    const done = reportRegionExport(tool, trimTool, [
+      { rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) },
+    ]);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.notRecorded });
@@ -74,7 +89,9 @@ describe('report of a region-export save', () => {
   it('after the user left the tool: the row and the snackbar, but no list over their screen', async () => {
     const fake = await setupEditor();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, trimTool, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
+    const done = reportRegionExport(tool, trimTool, [
+      { rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) },
+    ]);
     await settle();
     navigator.remove(tool.route);
     await vi.advanceTimersByTimeAsync(1000);
@@ -87,12 +104,16 @@ describe('report of a region-export save', () => {
   it('with the list of another category on top, nothing is pushed and that list is left alone', async () => {
     const fake = await setupEditor();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, trimTool, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
+    const done = reportRegionExport(tool, trimTool, [
+      { rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) },
+    ]);
     registry.put(GetSavedController, () => new GetSavedController()).get_songs('ringtone');
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(listsOpen()).toBe(1);
-    expect((navigator.top!.screen as GetSavedSongs).getSavedController.tableName.value).toBe(categoryTable('ringtone'));
+    expect((navigator.top!.screen as GetSavedSongs).getSavedController.tableName.value).toBe(
+      categoryTable('ringtone'),
+    );
     expect(fake.rowsOf('trimmed')).toHaveLength(1);
   });
 });

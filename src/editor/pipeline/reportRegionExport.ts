@@ -1,10 +1,16 @@
 import { debugLog } from '../../core/debugLog';
 import type { SavedCategory } from '../../saved-audio/savedCategory';
-import { showSnackbar } from '../../widgets/snackbar';
+import { showSnackbar } from '../../widgets/showSnackbar';
 import { openSavedListAfterSave } from './openSavedList';
 import { platform } from '../../platform/Platform';
 import { deleteByName, recordOutput } from '../../saved-audio/audioDatabase';
-import { partNotSavedText, recordFailureReason, reportCancelled, reportSaveFailure, type SaveFailureReason } from './saveFailure';
+import {
+  partNotSavedText,
+  recordFailureReason,
+  reportCancelled,
+  reportSaveFailure,
+  type SaveFailureReason,
+} from './saveFailure';
 import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
@@ -70,7 +76,8 @@ export async function reportRegionExport(
   }
   const explained = missing.flatMap(({ part, failure }) => (failure ? [{ part, failure }] : []));
   if (missing.length < parts.length) {
-    if (explained.length > 0) showSnackbar(report.reportTitle, partNotSavedText(explained[0].part, explained[0].failure), 3000);
+    if (explained.length > 0)
+      showSnackbar(report.reportTitle, partNotSavedText(explained[0].part, explained[0].failure), 3000);
     openSavedListAfterSave(tool, report.category);
     return;
   }

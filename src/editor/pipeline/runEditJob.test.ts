@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../core/debugLog';
-import { navigator } from '../../core/runtime';
+import { navigator } from '../../core/appRegistry';
 import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
 import { savingToolOnScreen, settle, setupEditor } from '../editorTestKit';
 import { SaveFailure, saveFailureTexts } from './saveFailure';
@@ -48,7 +48,11 @@ describe('running an edit job', () => {
     expect(fake.snack()).toEqual({ title: 'Speed Audio', message: 'Implement Speed Successfully !!' });
     expect(listsOpen()).toBe(1);
     expect(debugLines()).toEqual(
-      expect.arrayContaining(['return code == 0', 'Output ==> /documents/Speed_Audio_1700000000000.m4a', 'row id == 1']),
+      expect.arrayContaining([
+        'return code == 0',
+        'Output ==> /documents/Speed_Audio_1700000000000.m4a',
+        'row id == 1',
+      ]),
     );
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.snack()).toBeNull();
@@ -56,7 +60,9 @@ describe('running an edit job', () => {
 
   it('passes the length the tool expects to the checked run', async () => {
     const fake = await setupEditor();
-    await runEditJob(savingToolOnScreen(), { build: (stamp) => ({ ...speedJob(stamp), expectedDurationMs: 6_667 }) });
+    await runEditJob(savingToolOnScreen(), {
+      build: (stamp) => ({ ...speedJob(stamp), expectedDurationMs: 6_667 }),
+    });
     await runEditJob(savingToolOnScreen(), { build: speedJob });
     expect(fake.ffmpeg.runs.map((r) => r.options.expect)).toEqual([{ durationMs: 6_667 }, {}]);
   });
@@ -102,7 +108,13 @@ describe('running an edit job', () => {
   });
 
   type Fake = Awaited<ReturnType<typeof setupEditor>>;
-  type FailCase = [name: string, arrange: (fake: Fake) => void, build: (stamp: string) => EditJob, text: string, runs: number];
+  type FailCase = [
+    name: string,
+    arrange: (fake: Fake) => void,
+    build: (stamp: string) => EditJob,
+    text: string,
+    runs: number,
+  ];
   it.each<FailCase>([
     ['a non-zero return code', (f) => f.ffmpeg.answer(1), speedJob, saveFailureTexts.engine, 1],
     [
@@ -112,7 +124,13 @@ describe('running an edit job', () => {
       saveFailureTexts.storageFull,
       0,
     ],
-    ['no return code at all', (f) => vi.spyOn(f.ffmpeg, 'execute').mockRejectedValue(new Error('the worker died')), speedJob, saveFailureTexts.engine, 0],
+    [
+      'no return code at all',
+      (f) => vi.spyOn(f.ffmpeg, 'execute').mockRejectedValue(new Error('the worker died')),
+      speedJob,
+      saveFailureTexts.engine,
+      0,
+    ],
     [
       'the builder knows no file can be made',
       () => undefined,
@@ -122,18 +140,21 @@ describe('running an edit job', () => {
       saveFailureTexts.noSecondFile,
       0,
     ],
-  ])('%s: no row, no list, "Error !!" and a snackbar saying why', async (_name, arrange, build, text, runs) => {
-    const fake = await setupEditor();
-    arrange(fake);
-    const tool = savingToolOnScreen();
-    await expect(runEditJob(tool, { build })).resolves.toBe('failed');
-    expect(tool.isSaving.value).toBe(false);
-    expect(debugLines()).toContain('Error !!');
-    expect(fake.ffmpeg.runs).toHaveLength(runs);
-    expect(fake.rowsOf('speed')).toEqual([]);
-    expect(fake.snack()).toEqual({ title: 'Not saved', message: text });
-    expect(listsOpen()).toBe(0);
-  });
+  ])(
+    '%s: no row, no list, "Error !!" and a snackbar saying why',
+    async (_name, arrange, build, text, runs) => {
+      const fake = await setupEditor();
+      arrange(fake);
+      const tool = savingToolOnScreen();
+      await expect(runEditJob(tool, { build })).resolves.toBe('failed');
+      expect(tool.isSaving.value).toBe(false);
+      expect(debugLines()).toContain('Error !!');
+      expect(fake.ffmpeg.runs).toHaveLength(runs);
+      expect(fake.rowsOf('speed')).toEqual([]);
+      expect(fake.snack()).toEqual({ title: 'Not saved', message: text });
+      expect(listsOpen()).toBe(0);
+    },
+  );
 
   it('a save that ends after the user left the tool records and reports, but opens no list over their screen', async () => {
     const fake = await setupEditor();

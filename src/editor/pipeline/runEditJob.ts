@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
 import { CANCELLED_RETURN_CODE, type FfmpegRunResult } from '../../platform/ports';
 import { recordOutput } from '../../saved-audio/audioDatabase';
-import { showSnackbar } from '../../widgets/snackbar';
+import { showSnackbar } from '../../widgets/showSnackbar';
 import type { EditJob } from './EditJob';
 import { readRunOutcome, type EditOutcome } from './EditOutcome';
 import { openSavedListAfterSave } from './openSavedList';
@@ -58,7 +58,11 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
     const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
     result = run?.cancelled
       ? { code: CANCELLED_RETURN_CODE }
-      : await platform().ffmpeg.execute(job.arguments, { expect, signal: run?.signal, onProgress: run?.onProgress });
+      : await platform().ffmpeg.execute(job.arguments, {
+          expect,
+          signal: run?.signal,
+          onProgress: run?.onProgress,
+        });
   } catch (error) {
     debugLog('ffmpeg run failed: ', error);
   }
@@ -68,7 +72,9 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
   let { outcome } = reading;
   if (outcome === 'success' && run?.cancelled) {
     // Cancel came as the run ended: the user asked for nothing, so nothing stays.
-    await platform().files.delete(job.outputPath).catch(() => undefined);
+    await platform()
+      .files.delete(job.outputPath)
+      .catch(() => undefined);
     outcome = 'cancelled';
   }
   if (outcome === 'cancelled') {

@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/debugLog';
 import { StorageFullError, type FfmpegFailure } from '../../platform/ports';
-import { showSnackbar } from '../../widgets/snackbar';
+import { showSnackbar } from '../../widgets/showSnackbar';
 
 /** Why a save made no file, in the words the user is told. */
 export type SaveFailureReason =

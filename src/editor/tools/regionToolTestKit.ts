@@ -1,5 +1,5 @@
 import type { Route, Screen } from '../../core/Navigator';
-import { navigator } from '../../core/runtime';
+import { navigator } from '../../core/appRegistry';
 import { settle, setupEditor } from '../editorTestKit';
 import { TrimViewState } from '../trimKit/TrimViewState';
 import type { TrimViewSettings } from '../trimKit/TrimViewSettings';
@@ -42,7 +42,8 @@ export async function openRegionTool<S extends Screen, C extends RegionToolContr
   await settle();
   const controller = controllerOf(screen);
   /** The trim view's first layout, as the screen does once it shows the loaded file. */
-  const layOut = () => new TrimViewState(controller.trimModel, settings, () => controller.viewCallbacks).layout();
+  const layOut = () =>
+    new TrimViewState(controller.trimModel, settings, () => controller.viewCallbacks).layout();
   return { fake, screen, route, controller, layOut };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clearSnackbars, currentSnack } from '../../widgets/snackbar';
+import { clearSnackbars, currentSnack } from '../../widgets/showSnackbar';
 import { webShare } from './webShare';
 
 afterEach(() => {

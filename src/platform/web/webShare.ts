@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/debugLog';
-import { showSnackbar } from '../../widgets/snackbar';
+import { showSnackbar } from '../../widgets/showSnackbar';
 import type { SharePort } from '../ports';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../../core/NavigatorView';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { color, colors } from '../../../widgets/size';
 import { settle, setupEditor } from '../../editorTestKit';
 import { AudioFormatConverterScreen } from './AudioFormatConverterScreen';

@@ -1,5 +1,5 @@
 import type { Screen } from '../../../core/Navigator';
-import { registry } from '../../../core/runtime';
+import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
@@ -27,7 +27,9 @@ export class AudioFormatConverterScreen implements Screen {
 
 /** Why Save has nothing to do: the chosen format is the file's own. */
 export function sameFormatReason(source: string, target: string): string | null {
-  return source !== '' && target === source ? `The file is already ${source}. Choose another format to convert it.` : null;
+  return source !== '' && target === source
+    ? `The file is already ${source}. Choose another format to convert it.`
+    : null;
 }
 
 function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScreen }) {

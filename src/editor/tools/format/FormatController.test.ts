@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../../core/debugLog';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { settle, setupEditor } from '../../editorTestKit';
 import { AudioFormatConverterScreen } from './AudioFormatConverterScreen';
 import { extensionForFormat, formatArguments } from './formatJob';

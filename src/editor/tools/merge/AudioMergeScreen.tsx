@@ -1,6 +1,6 @@
 import type { Observable } from '../../../core/Observable';
 import type { Screen } from '../../../core/Navigator';
-import { registry } from '../../../core/runtime';
+import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
@@ -76,7 +76,11 @@ function FirstAudioRow({ controller }: { controller: MergeController }) {
       <img src="/images/edit_top_img.png" alt="" draggable={false} />
       <div className={styles.rowText}>
         <TextCommon text={name} color="#000" fontWeight={700} fontSize="var(--bts)" />
-        <TextCommon text={subtitle('First Audio', length)} color={colors.secondaryText} fontSize="calc(var(--bts) * 0.9)" />
+        <TextCommon
+          text={subtitle('First Audio', length)}
+          color={colors.secondaryText}
+          fontSize="calc(var(--bts) * 0.9)"
+        />
       </div>
     </div>
   );
@@ -89,7 +93,11 @@ function SecondAudioRow({ controller }: { controller: MergeController }) {
   return (
     <div className={styles.secondRow}>
       <TextCommon text={name} color="#000" fontWeight={700} fontSize="var(--bts)" />
-      <TextCommon text={subtitle('Second Audio', length)} color={colors.secondaryText} fontSize="calc(var(--bts) * 0.9)" />
+      <TextCommon
+        text={subtitle('Second Audio', length)}
+        color={colors.secondaryText}
+        fontSize="calc(var(--bts) * 0.9)"
+      />
     </div>
   );
 }

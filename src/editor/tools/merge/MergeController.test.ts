@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../../core/debugLog';
-import { navigator, registry } from '../../../core/runtime';
+import { navigator, registry } from '../../../core/appRegistry';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { settle, setupEditor } from '../../editorTestKit';
 import { AudioMergeScreen } from './AudioMergeScreen';
@@ -52,8 +52,14 @@ afterEach(() => {
 
 describe('merge tool picks', () => {
   it('knows both names and lengths, and the joined length, before Save', async () => {
-    const { controller, pickSecond } = await openMerge(FIRST, (f) => f.probe.set(FIRST, { durationMs: 10_000 }).set(SECOND, { durationMs: 20_500 }));
-    expect([controller.displayName.value, controller.firstDurationMs.value, controller.joinedMs()]).toEqual(['First Song.mp3', 10_000, null]);
+    const { controller, pickSecond } = await openMerge(FIRST, (f) =>
+      f.probe.set(FIRST, { durationMs: 10_000 }).set(SECOND, { durationMs: 20_500 }),
+    );
+    expect([controller.displayName.value, controller.firstDurationMs.value, controller.joinedMs()]).toEqual([
+      'First Song.mp3',
+      10_000,
+      null,
+    ]);
     await pickSecond(SECOND);
     expect([controller.secondName.value, controller.secondDurationMs.value, controller.joinedMs()]).toEqual([
       'Second "Song" | ü.mp3',

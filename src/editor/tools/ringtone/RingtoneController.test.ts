@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { saveFailureTexts } from '../../pipeline/saveFailure';
 import { TrimViewState } from '../../trimKit/TrimViewState';
@@ -21,10 +21,15 @@ afterEach(() => {
 
 /** Opens the ringtone maker on a file of `durationMs` and lays its trim view out. */
 async function openRingtone(durationMs: number, formatName?: string) {
-  const opened = await openRegionTool(() => new RingtoneMakerScreen(), (s) => s.ringtoneController, ringtoneViewSettings, {
-    durationMs,
-    formatName,
-  });
+  const opened = await openRegionTool(
+    () => new RingtoneMakerScreen(),
+    (s) => s.ringtoneController,
+    ringtoneViewSettings,
+    {
+      durationMs,
+      formatName,
+    },
+  );
   const { controller } = opened;
   const view = new TrimViewState(controller.trimModel, ringtoneViewSettings, () => controller.viewCallbacks);
   await view.layout();
@@ -43,16 +48,30 @@ describe('ringtone maker arguments', () => {
   type ArgsCase = [name: string, durationMs: number, drags: Drag[], ss: string, t: string];
   it.each<ArgsCase>([
     ['a 3-minute file untouched: its first minute', 180_000, [], '0:00:00.000000', '0:01:00.000000'],
-    ['the end handle dragged past the minute: no effect', 180_000, [[60, 30]], '0:00:00.000000', '0:01:00.000000'],
+    [
+      'the end handle dragged past the minute: no effect',
+      180_000,
+      [[60, 30]],
+      '0:00:00.000000',
+      '0:01:00.000000',
+    ],
     ['the whole region moved to start at 90 s', 180_000, [[30, 90]], '0:01:30.000000', '0:01:00.000000'],
     ['a 45-second file: the whole file', 45_000, [], '0:00:00.000000', '0:00:45.000000'],
-    ['a two-hour file, the region dragged to its end: still a minute', 7_200_000, [[30, 9_000]], '1:59:00.000000', '0:01:00.000000'],
+    [
+      'a two-hour file, the region dragged to its end: still a minute',
+      7_200_000,
+      [[30, 9_000]],
+      '1:59:00.000000',
+      '0:01:00.000000',
+    ],
   ])('%s', async (_name, durationMs, drags, ss, t) => {
     const { controller, fake, drag } = await openRingtone(durationMs);
     for (const [fromS, byS] of drags) drag(fromS, byS);
     controller.saveAudio();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.ffmpeg.argumentLists).toEqual([['-ss', ss, '-i', PICKED, '-t', t, '-c:a', 'copy', '-c:v', 'copy', OUTPUT]]);
+    expect(fake.ffmpeg.argumentLists).toEqual([
+      ['-ss', ss, '-i', PICKED, '-t', t, '-c:a', 'copy', '-c:v', 'copy', OUTPUT],
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Screen } from '../../../core/Navigator';
-import { registry } from '../../../core/runtime';
+import { registry } from '../../../core/appRegistry';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { ringtoneTool } from './ringtoneTool';
 import { ringtoneViewSettings } from '../../trimKit/TrimViewSettings';

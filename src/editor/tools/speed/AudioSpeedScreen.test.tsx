@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../../core/NavigatorView';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { settle, setupEditor } from '../../editorTestKit';
 import { AudioSpeedScreen } from './AudioSpeedScreen';
 
@@ -86,7 +86,11 @@ describe('audio speed screen', () => {
       await settle();
     });
     const player = fake.previewPlayers.last!;
-    expect([player.loadedPath, player.tempo, player.playing]).toEqual(['/cache/file_picker/My Song.mp3', 2, true]);
+    expect([player.loadedPath, player.tempo, player.playing]).toEqual([
+      '/cache/file_picker/My Song.mp3',
+      2,
+      true,
+    ]);
     act(() => fireEvent.keyDown(slider, { key: 'Home' }));
     expect(player.tempo).toBe(0.5);
     expect(screen.getByText('0:10 → 0:20')).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { Screen } from '../../../core/Navigator';
-import { registry } from '../../../core/runtime';
+import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
 import { lengthText } from '../../pipeline/lengthText';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
@@ -47,7 +47,11 @@ function SpeedOutcome({ controller }: { controller: SpeedController }) {
         {source === null || result === null ? '' : `${lengthText(source)} → ${lengthText(result)}`}
       </p>
       <button type="button" className={styles.preview} onClick={() => void controller.togglePreview()}>
-        <img src={previewing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />
+        <img
+          src={previewing ? '/images/video_pause.png' : '/images/video_play.png'}
+          alt=""
+          draggable={false}
+        />
         {previewing ? 'Pause the preview' : `Preview at ${speedText(speed)}x`}
       </button>
     </div>

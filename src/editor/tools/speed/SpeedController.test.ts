@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { settle, setupEditor } from '../../editorTestKit';
 import { AudioSpeedScreen } from './AudioSpeedScreen';
 import { speedArguments, speedText } from './speedJob';

@@ -1,5 +1,5 @@
 import type { Screen } from '../../../core/Navigator';
-import { registry } from '../../../core/runtime';
+import { registry } from '../../../core/appRegistry';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { splitTool } from './splitTool';
 import { splitToolViewSettings } from '../../trimKit/TrimViewSettings';
@@ -12,7 +12,12 @@ export class AudioSplitScreen implements Screen {
 
   render() {
     return (
-      <RegionToolPage tool={splitTool} controller={this.splitController} getSaved={this.getSavedController} settings={splitToolViewSettings} />
+      <RegionToolPage
+        tool={splitTool}
+        controller={this.splitController}
+        getSaved={this.getSavedController}
+        settings={splitToolViewSettings}
+      />
     );
   }
 }

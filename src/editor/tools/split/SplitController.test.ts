@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../../core/debugLog';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { partNotSavedText, saveFailureTexts } from '../../pipeline/saveFailure';
 import { splitToolViewSettings } from '../../trimKit/TrimViewSettings';
@@ -11,7 +11,12 @@ const NOW = 1_700_000_000_000;
 const outputOf = (part: number) => `/documents/SplitAudio/Split_Audio_${NOW}-${part}.mp3`;
 
 function openSplit(options: OpenRegionToolOptions = {}) {
-  return openRegionTool(() => new AudioSplitScreen(), (s) => s.splitController, splitToolViewSettings, { durationMs: 100_000, ...options });
+  return openRegionTool(
+    () => new AudioSplitScreen(),
+    (s) => s.splitController,
+    splitToolViewSettings,
+    { durationMs: 100_000, ...options },
+  );
 }
 
 const listOnTop = () => navigator.top?.screen instanceof GetSavedSongs;
@@ -73,9 +78,24 @@ describe('split tool arguments', () => {
         [2, '0:00:25.000000', '0:01:15.000000'],
       ],
     ],
-    ['fractions are truncated', [1500.7, 98_000.9], [[1, '0:00:00.000000', '0:00:01.500000'], [2, '0:01:38.000000', '0:00:02.000000']]],
-    ['the start handle left at 0: only the second part runs', [0, 40_000], [[2, '0:00:40.000000', '0:01:00.000000']]],
-    ['the end handle at the very end: only the first part runs', [30_000, 100_000], [[1, '0:00:00.000000', '0:00:30.000000']]],
+    [
+      'fractions are truncated',
+      [1500.7, 98_000.9],
+      [
+        [1, '0:00:00.000000', '0:00:01.500000'],
+        [2, '0:01:38.000000', '0:00:02.000000'],
+      ],
+    ],
+    [
+      'the start handle left at 0: only the second part runs',
+      [0, 40_000],
+      [[2, '0:00:40.000000', '0:01:00.000000']],
+    ],
+    [
+      'the end handle at the very end: only the first part runs',
+      [30_000, 100_000],
+      [[1, '0:00:00.000000', '0:00:30.000000']],
+    ],
     // Both parts would be empty files: refused before any run.
     ['untouched handles: nothing runs', null, []],
   ])('%s', async (_name, handles, runs) => {
@@ -85,21 +105,68 @@ describe('split tool arguments', () => {
     controller.saveAudio();
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.ffmpeg.argumentLists).toEqual(
-      runs.map(([part, ss, t]) => ['-ss', ss, '-i', PICKED, '-t', t, '-c:a', 'copy', '-c:v', 'copy', outputOf(part)]),
+      runs.map(([part, ss, t]) => [
+        '-ss',
+        ss,
+        '-i',
+        PICKED,
+        '-t',
+        t,
+        '-c:a',
+        'copy',
+        '-c:v',
+        'copy',
+        outputOf(part),
+      ]),
     );
   });
 });
 
 describe('split tool report', () => {
   type Fate = 'saved' | 'fails' | 'tooShort';
-  type ReportCase = [name: string, fates: [Fate, Fate], formatName: string, rows: string[], snack: { title: string; message: string } | null, list: boolean];
+  type ReportCase = [
+    name: string,
+    fates: [Fate, Fate],
+    formatName: string,
+    rows: string[],
+    snack: { title: string; message: string } | null,
+    list: boolean,
+  ];
   const success = { title: 'Split Audio', message: 'Audio Split Successfully !!' };
   it.each<ReportCase>([
     ['both parts saved', ['saved', 'saved'], 'mp3', ['-1', '-2'], success, true],
-    ['part 2 fails: part 1 kept, the user told, the list opened', ['saved', 'fails'], 'mp3', ['-1'], { title: 'Split Audio', message: partNotSavedText(2, 'engine') }, true],
-    ['part 1 fails', ['fails', 'saved'], 'mp3', ['-2'], { title: 'Split Audio', message: partNotSavedText(1, 'engine') }, true],
-    ['part 1 too short', ['tooShort', 'saved'], 'mp3', ['-2'], { title: 'Split Audio', message: partNotSavedText(1, 'regionTooShort') }, true],
-    ['a FLAC source: two failed runs, no rows', ['fails', 'fails'], 'flac', [], { title: 'Not saved', message: saveFailureTexts.needsMp3 }, false],
+    [
+      'part 2 fails: part 1 kept, the user told, the list opened',
+      ['saved', 'fails'],
+      'mp3',
+      ['-1'],
+      { title: 'Split Audio', message: partNotSavedText(2, 'engine') },
+      true,
+    ],
+    [
+      'part 1 fails',
+      ['fails', 'saved'],
+      'mp3',
+      ['-2'],
+      { title: 'Split Audio', message: partNotSavedText(1, 'engine') },
+      true,
+    ],
+    [
+      'part 1 too short',
+      ['tooShort', 'saved'],
+      'mp3',
+      ['-2'],
+      { title: 'Split Audio', message: partNotSavedText(1, 'regionTooShort') },
+      true,
+    ],
+    [
+      'a FLAC source: two failed runs, no rows',
+      ['fails', 'fails'],
+      'flac',
+      [],
+      { title: 'Not saved', message: saveFailureTexts.needsMp3 },
+      false,
+    ],
   ])('%s', async (_name, fates, formatName, rows, snack, list) => {
     const { controller, fake, screen, layOut } = await openSplit({ formatName });
     await layOut();
@@ -120,7 +187,12 @@ describe('split tool report', () => {
     await vi.advanceTimersByTimeAsync(1);
 
     expect(controller.isSaving.value).toBe(false);
-    expect(fake.rowsOf('split')).toEqual(rows.map((ending) => ({ audioName: `Split_Audio_${NOW}${ending}`, audioPath: outputOf(Number(ending.slice(1))) })));
+    expect(fake.rowsOf('split')).toEqual(
+      rows.map((ending) => ({
+        audioName: `Split_Audio_${NOW}${ending}`,
+        audioPath: outputOf(Number(ending.slice(1))),
+      })),
+    );
     expect(fake.snack()).toEqual(snack);
     expect(listOnTop()).toBe(list);
     if (!list) expect(navigator.top?.screen).toBe(screen);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../core/runtime';
+import { navigator } from '../../../core/appRegistry';
 import { NavigatorView } from '../../../core/NavigatorView';
 import { SnackbarHost } from '../../../widgets/Snackbar';
 import { settle, setupEditor } from '../../editorTestKit';
@@ -97,9 +97,13 @@ describe('audio trim screen', () => {
 
   it('the play icon turns to pause while the preview plays', async () => {
     await showTrim();
-    expect(screen.getByRole('button', { name: 'Play' }).querySelector('img')!.getAttribute('src')).toBe('/images/video_play.png');
+    expect(screen.getByRole('button', { name: 'Play' }).querySelector('img')!.getAttribute('src')).toBe(
+      '/images/video_play.png',
+    );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
-    expect(screen.getByRole('button', { name: 'Pause' }).querySelector('img')!.getAttribute('src')).toBe('/images/video_pause.png');
+    expect(screen.getByRole('button', { name: 'Pause' }).querySelector('img')!.getAttribute('src')).toBe(
+      '/images/video_pause.png',
+    );
   });
 
   it('"Saved Audio" opens the trimmed list; the back arrow closes the tool', async () => {

@@ -1,5 +1,5 @@
 import type { Screen } from '../../../core/Navigator';
-import { registry } from '../../../core/runtime';
+import { registry } from '../../../core/appRegistry';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { trimTool } from './trimTool';
 import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
@@ -12,7 +12,12 @@ export class AudioTrimScreen implements Screen {
 
   render() {
     return (
-      <RegionToolPage tool={trimTool} controller={this.trimController} getSaved={this.getSavedController} settings={trimToolViewSettings} />
+      <RegionToolPage
+        tool={trimTool}
+        controller={this.trimController}
+        getSaved={this.getSavedController}
+        settings={trimToolViewSettings}
+      />
     );
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../../core/debugLog';
-import { navigator, registry } from '../../../core/runtime';
+import { navigator, registry } from '../../../core/appRegistry';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { StorageFullError } from '../../../platform/ports';
 import { settle, setupEditor } from '../../editorTestKit';
@@ -17,7 +17,12 @@ const OUTPUT = `/documents/Trimmer/Trimmed_Audio_${NOW}.mp3`;
 
 /** Opens the trim screen over the editor home with the picker answering `answer`. */
 function openTrim(answer: string | null = PICKED, prepare?: (fake: EditorFake) => void) {
-  return openRegionTool(() => new AudioTrimScreen(), (s) => s.trimController, trimToolViewSettings, { answer, prepare });
+  return openRegionTool(
+    () => new AudioTrimScreen(),
+    (s) => s.trimController,
+    trimToolViewSettings,
+    { answer, prepare },
+  );
 }
 
 /** The stream copy of a source in another format fails, as FFmpeg's MP3 muxer refuses it. */
@@ -71,7 +76,10 @@ describe('trim tool input', () => {
     const m4a = '/cache/file_picker/voice.m4a';
     const { controller, fake, route } = await openTrim(m4a, (f) => {
       f.files.put(m4a, 'ftyp');
-      f.probe.set(m4a, { formatName: 'mov,mp4,m4a,3gp,3g2,mj2', audio: { codecName: 'aac', sampleRate: 44_100, channels: 2 } });
+      f.probe.set(m4a, {
+        formatName: 'mov,mp4,m4a,3gp,3g2,mj2',
+        audio: { codecName: 'aac', sampleRate: 44_100, channels: 2 },
+      });
     });
     expect(navigator.contains(route)).toBe(true);
     expect([controller.isLoaded.value, controller.refusal.value]).toEqual([false, saveFailureTexts.needsMp3]);
@@ -127,7 +135,10 @@ describe('trim tool input', () => {
   });
 
   it('a file the preview cannot play keeps the placeholder, and Save runs nothing but says why', async () => {
-    const { controller, fake } = await openTrim(PICKED, (f) => (f.previewPlayers.configure = (p) => (p.failLoad = true)));
+    const { controller, fake } = await openTrim(
+      PICKED,
+      (f) => (f.previewPlayers.configure = (p) => (p.failLoad = true)),
+    );
     expect(controller.isLoaded.value).toBe(false);
     expect(controller.displayName.value).toBe('My Song.mp3');
     controller.saveAudio();
@@ -182,19 +193,54 @@ describe('trim tool save', () => {
     expect([controller.startValue.value, controller.endValue.value]).toEqual([0, 10_000]);
   });
 
-  type ArgsCase = [name: string, input: string, durationMs: number, handles: [number, number] | null, runs: Array<[ss: string, t: string, expectMs: number]>];
+  type ArgsCase = [
+    name: string,
+    input: string,
+    durationMs: number,
+    handles: [number, number] | null,
+    runs: Array<[ss: string, t: string, expectMs: number]>,
+  ];
   it.each<ArgsCase>([
-    ['untouched handles: the whole file', PICKED, 10_000, null, [['0:00:00.000000', '0:00:10.000000', 10_000]]],
-    ['fractional values are truncated: 1500.7 to 4000.2 ms', PICKED, 10_000, [1500.7, 4000.2], [['0:00:01.500000', '0:00:02.500000', 2500]]],
-    ['a 3-second file, the last 100 ms', PICKED, 3000, [2900, 3000], [['0:00:02.900000', '0:00:00.100000', 100]]],
+    [
+      'untouched handles: the whole file',
+      PICKED,
+      10_000,
+      null,
+      [['0:00:00.000000', '0:00:10.000000', 10_000]],
+    ],
+    [
+      'fractional values are truncated: 1500.7 to 4000.2 ms',
+      PICKED,
+      10_000,
+      [1500.7, 4000.2],
+      [['0:00:01.500000', '0:00:02.500000', 2500]],
+    ],
+    [
+      'a 3-second file, the last 100 ms',
+      PICKED,
+      3000,
+      [2900, 3000],
+      [['0:00:02.900000', '0:00:00.100000', 100]],
+    ],
     ['a 3-second file, both handles at the end: too short, no run', PICKED, 3000, [3000, 3000], []],
     ['99.9 ms is under the 100 ms minimum', PICKED, 3000, [0, 99.9], []],
-    ['quotes, spaces and unicode stay one item', '/cache/file_picker/Ça "va" ♫.mp3', 10_000, [0, 5000], [['0:00:00.000000', '0:00:05.000000', 5000]]],
+    [
+      'quotes, spaces and unicode stay one item',
+      '/cache/file_picker/Ça "va" ♫.mp3',
+      10_000,
+      [0, 5000],
+      [['0:00:00.000000', '0:00:05.000000', 5000]],
+    ],
   ])('%s', async (_name, input, durationMs, handles, runs) => {
-    const { controller, fake, layOut } = await openRegionTool(() => new AudioTrimScreen(), (s) => s.trimController, trimToolViewSettings, {
-      answer: input,
-      durationMs,
-    });
+    const { controller, fake, layOut } = await openRegionTool(
+      () => new AudioTrimScreen(),
+      (s) => s.trimController,
+      trimToolViewSettings,
+      {
+        answer: input,
+        durationMs,
+      },
+    );
     await layOut();
     if (handles) setHandles(controller, ...handles);
     controller.saveAudio();
@@ -202,31 +248,41 @@ describe('trim tool save', () => {
     expect(fake.ffmpeg.argumentLists).toEqual(
       runs.map(([ss, t]) => ['-ss', ss, '-i', input, '-t', t, '-c:a', 'copy', '-c:v', 'copy', OUTPUT]),
     );
-    expect(fake.ffmpeg.runs.map((r) => r.options.expect?.durationMs)).toEqual(runs.map(([, , expectMs]) => expectMs));
-    if (runs.length === 0) expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.regionTooShort });
+    expect(fake.ffmpeg.runs.map((r) => r.options.expect?.durationMs)).toEqual(
+      runs.map(([, , expectMs]) => expectMs),
+    );
+    if (runs.length === 0)
+      expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.regionTooShort });
   });
 
   type NoOutputCase = [name: string, arrange: (fake: EditorFake) => void, message: string | null];
   it.each<NoOutputCase>([
     ['a FLAC source fails the stream copy', (f) => failAs(f, 'flac'), saveFailureTexts.needsMp3],
     ['an AAC source in an .m4a file', (f) => failAs(f, 'mov,mp4,m4a,3gp,3g2,mj2'), saveFailureTexts.needsMp3],
-    ['an MP3 the runner finds no room for', (f) => vi.spyOn(f.ffmpeg, 'execute').mockResolvedValue({ code: 1, failure: 'storageFull' }), saveFailureTexts.storageFull],
+    [
+      'an MP3 the runner finds no room for',
+      (f) => vi.spyOn(f.ffmpeg, 'execute').mockResolvedValue({ code: 1, failure: 'storageFull' }),
+      saveFailureTexts.storageFull,
+    ],
     ['a cancelled run', (f) => f.ffmpeg.answer(255), null],
-  ])('%s: no row, no list; one second later the spinner stops and the snackbar says why', async (_name, arrange, message) => {
-    const { controller, fake, screen, layOut } = await openTrim();
-    await layOut();
-    arrange(fake);
-    controller.saveAudio();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(controller.isSaving.value).toBe(true);
-    expect(fake.snack()).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(controller.isSaving.value).toBe(false);
-    expect(fake.rowsOf('trimmed')).toEqual([]);
-    expect(fake.files.paths().filter((p) => p.startsWith('/documents/'))).toEqual([]);
-    expect(fake.snack()).toEqual(message && { title: 'Not saved', message });
-    expect(topScreen()).toBe(screen);
-  });
+  ])(
+    '%s: no row, no list; one second later the spinner stops and the snackbar says why',
+    async (_name, arrange, message) => {
+      const { controller, fake, screen, layOut } = await openTrim();
+      await layOut();
+      arrange(fake);
+      controller.saveAudio();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(controller.isSaving.value).toBe(true);
+      expect(fake.snack()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller.isSaving.value).toBe(false);
+      expect(fake.rowsOf('trimmed')).toEqual([]);
+      expect(fake.files.paths().filter((p) => p.startsWith('/documents/'))).toEqual([]);
+      expect(fake.snack()).toEqual(message && { title: 'Not saved', message });
+      expect(topScreen()).toBe(screen);
+    },
+  );
 
   it('a failing insert: no list, a debug line, the spinner still stops, and the user learns it', async () => {
     const { controller, fake, screen, layOut } = await openTrim();
@@ -267,7 +323,10 @@ describe('trim tool save', () => {
     await vi.advanceTimersByTimeAsync(500);
     // The second save's report clears the spinner while the first is still waiting out its second.
     expect(controller.isSaving.value).toBe(false);
-    expect(fake.rowsOf('trimmed').map((r) => r.audioName)).toEqual([`Trimmed_Audio_${NOW + 300}`, `Trimmed_Audio_${NOW}`]);
+    expect(fake.rowsOf('trimmed').map((r) => r.audioName)).toEqual([
+      `Trimmed_Audio_${NOW + 300}`,
+      `Trimmed_Audio_${NOW}`,
+    ]);
     await vi.advanceTimersByTimeAsync(500);
     const lists = navigator.stack.value.filter((r) => r.screen instanceof GetSavedSongs);
     expect(lists).toHaveLength(1);
@@ -285,7 +344,11 @@ describe('trim tool save', () => {
 describe('trim tool preview', () => {
   it('the play/pause toggle follows the preview, and stops with it at the end handle', async () => {
     const { controller, fake, layOut } = await openTrim();
-    const view = new TrimViewState(controller.trimModel, trimToolViewSettings, () => controller.viewCallbacks);
+    const view = new TrimViewState(
+      controller.trimModel,
+      trimToolViewSettings,
+      () => controller.viewCallbacks,
+    );
     const detach = view.attach();
     await layOut();
     controller.viewCallbacks.onEndChanged(4000);

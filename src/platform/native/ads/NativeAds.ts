@@ -19,7 +19,7 @@ import type {
 import type { NativeOs } from '../NativeOs';
 import { adErrorOf } from './adError';
 import { bannerMargin } from './bannerMargin';
-import { NativeBannerAd, watchIntersection, type BannerHost, type WatchVisibility } from './NativeBannerAd';
+import { NativeBannerAd, watchIntersection, type BannerLayer, type WatchVisibility } from './NativeBannerAd';
 import { NativeInterstitial, type InterstitialHost } from './NativeInterstitial';
 import { nativeAdUnitId } from './testAdUnits';
 
@@ -59,7 +59,7 @@ interface LoadHandlers<A> {
  * The mobile ads SDK through the AdMob plugin. The plugin holds one interstitial and one banner at
  * a time and reports their events globally; this adapter routes them to the handle they belong to.
  */
-export class NativeAds implements AdsPort, InterstitialHost, BannerHost {
+export class NativeAds implements AdsPort, InterstitialHost, BannerLayer {
   private started: Promise<void> | null = null;
   private latestInterstitial: NativeInterstitial | null = null;
   private showing: NativeInterstitial | null = null;

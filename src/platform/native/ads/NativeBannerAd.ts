@@ -1,6 +1,6 @@
 import type { AdSize, BannerAd, BannerListener } from '../../ports';
 
-export interface BannerHost {
+export interface BannerLayer {
   load(banner: NativeBannerAd): void;
   remove(banner: NativeBannerAd): void;
   setVisible(banner: NativeBannerAd, visible: boolean): void;
@@ -25,7 +25,7 @@ export class NativeBannerAd implements BannerAd {
     readonly adUnitId: string,
     public size: AdSize,
     readonly listener: BannerListener,
-    private readonly host: BannerHost,
+    private readonly host: BannerLayer,
     private readonly watchVisibility: WatchVisibility,
   ) {}
 

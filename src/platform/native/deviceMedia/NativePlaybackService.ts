@@ -6,7 +6,7 @@ import type { DeviceMediaApi, PlaybackState } from './DeviceMediaApi';
 export type PlaybackServiceApi = Pick<DeviceMediaApi, 'configurePlayback' | 'updatePlayback' | 'addListener'>;
 
 /** What the service's buttons (notification, lock screen, headset) do to the web player. */
-export interface PlaybackControls {
+export interface PlaybackButtonHandlers {
   play(): void;
   pause(): void;
   seekBy(deltaMs: number): void;
@@ -26,7 +26,7 @@ export function iconName(resource: string): string {
  */
 export class NativePlaybackService implements BackgroundAudioPort {
   private config: BackgroundAudioConfig | null = null;
-  private controls: PlaybackControls | null = null;
+  private controls: PlaybackButtonHandlers | null = null;
 
   constructor(private readonly plugin: PlaybackServiceApi) {}
 
@@ -58,7 +58,7 @@ export class NativePlaybackService implements BackgroundAudioPort {
     );
   }
 
-  attach(controls: PlaybackControls): void {
+  attach(controls: PlaybackButtonHandlers): void {
     this.controls = controls;
   }
 

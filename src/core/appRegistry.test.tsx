@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Controller } from './ControllerRegistry';
 import type { Screen } from './Navigator';
-import { navigator, registry } from './runtime';
+import { navigator, registry } from './appRegistry';
 
 class Counter implements Controller {
   static inits = 0;

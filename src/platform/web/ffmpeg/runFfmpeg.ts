@@ -3,11 +3,12 @@ import { debugLog } from '../../../core/debugLog';
 import type { FfmpegRunOptions, FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
-import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
 import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+import { segmentSettings } from './segmentWorkers';
 import type { SandboxInput } from './workerApi';
 
 const CANCELLED = 255;
@@ -35,11 +36,16 @@ export function executeFfmpeg(
 }
 
 /** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
-async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
+async function runJob(
+  args: readonly string[],
+  options: FfmpegRunOptions,
+  checked: boolean,
+): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0) return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
+    if (segmented !== 0)
+      return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
   if (options.signal?.aborted) return { code: CANCELLED };
@@ -73,11 +79,15 @@ async function checkJoined(output: string, options: FfmpegRunOptions): Promise<F
 /** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
 function segmentEnv(): SegmentEnv {
   return {
-    workers: pool().size,
+    ...segmentSettings(),
     async audioFacts(path) {
       const probe = await probeInPool(path);
       if (!probe?.audio || probe.durationMs === null) return null;
-      return { durationSec: probe.durationMs / 1000, sampleRate: probe.audio.sampleRate, channels: probe.audio.channels };
+      return {
+        durationSec: probe.durationMs / 1000,
+        sampleRate: probe.audio.sampleRate,
+        channels: probe.audio.channels,
+      };
     },
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,

@@ -5,6 +5,8 @@ import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
 export interface SegmentEnv {
   workers: number;
+  /** A test setting: the shortest stretch, in place of each kind's own. */
+  minStretchSec?: number | null;
   audioFacts(path: string): Promise<AudioFacts | null>;
   /** A hidden temp path in the output's folder for stretch `index`. */
   tempPath(output: string, index: number): string;
@@ -34,7 +36,13 @@ export async function runSegmentedPcm(
   if (!facts) return null;
   let plan;
   try {
-    plan = planPcmSegments(args, facts, env.workers, (k) => env.tempPath(conversion.output, k));
+    plan = planPcmSegments(
+      args,
+      facts,
+      env.workers,
+      (k) => env.tempPath(conversion.output, k),
+      env.minStretchSec ?? undefined,
+    );
   } catch {
     return null;
   }

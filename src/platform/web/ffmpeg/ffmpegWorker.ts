@@ -229,12 +229,7 @@ function probeReport(
     const audio = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio');
     report.audioStreams = audio.length;
     const bitRate = audio.length === 1 ? Number(audio[0].bit_rate) : NaN;
-    report.durationMs = realDurationMs(
-      report.durationMs,
-      report.formatName,
-      sizeBytes,
-      Number.isFinite(bitRate) ? bitRate : null,
-    );
+    report.durationMs = realDurationMs(report.durationMs, report.formatName, sizeBytes, Number.isFinite(bitRate) ? bitRate : null);
   } catch {
     // no readable report: nothing known about the file
   } finally {

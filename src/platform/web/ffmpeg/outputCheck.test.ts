@@ -33,11 +33,7 @@ describe('why a failed run failed, from its last log lines', () => {
     ['a text file named .mp3', '/in/0.mp3: Invalid data found when processing input', 'unreadableInput'],
     ['an MP4 without its index', '[mov,mp4] moov atom not found', 'unreadableInput'],
     ['an encoder the core lacks', "Unknown encoder 'libopus'", 'unsupported'],
-    [
-      'an ending with no muxer',
-      "[NULL @ 0x1e4b0] Unable to find a suitable output format for '/out/out.xyz'",
-      'unsupported',
-    ],
+    ['an ending with no muxer', "[NULL @ 0x1e4b0] Unable to find a suitable output format for '/out/out.xyz'", 'unsupported'],
     [
       'a default encoder left out of the build',
       'Automatic encoder selection failed for output stream #0:0. Default encoder for format ogg (codec vorbis) is probably disabled.',

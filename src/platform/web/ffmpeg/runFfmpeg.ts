@@ -36,16 +36,11 @@ export function executeFfmpeg(
 }
 
 /** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
-async function runJob(
-  args: readonly string[],
-  options: FfmpegRunOptions,
-  checked: boolean,
-): Promise<FfmpegRunResult> {
+async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0)
-      return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
+    if (segmented !== 0) return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
   if (options.signal?.aborted) return { code: CANCELLED };

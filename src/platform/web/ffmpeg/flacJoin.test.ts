@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,8 +69,15 @@ describe('joining FLAC stretches', () => {
     const joined = joinedStretches([0, 20 * BLOCK, 70 * BLOCK], format);
     const single = join(dir, `single-${format}.flac`);
     ffmpeg(['-i', source, '-af', `aformat=sample_fmts=${format}`, single]);
-    // Every header's CRC-8 and every frame's CRC-16 checked; any error fails the decode.
-    ffmpeg(['-err_detect', 'crccheck', '-xerror', '-i', joined, '-f', 'null', '-']);
+    // Every header's CRC-8 and every frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
+    const decode = spawnSync(
+      'ffmpeg',
+      ['-v', 'error', '-err_detect', 'crccheck', '-i', joined, '-f', 'null', '-'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(decode.stderr).toBe('');
     const pcm = (file: string) =>
       ffmpeg(['-i', file, '-c:a', bits === 16 ? 'pcm_s16le' : 'pcm_s24le', '-f', 'md5', '-']);
     expect(pcm(joined)).toBe(pcm(single));

@@ -124,15 +124,18 @@ async function browserSide(mode, tools, files) {
             job.args(appPath, output, duration),
             job.expectMs(duration),
           );
-          if (run.value.code !== 0)
+          // The output check's length estimate of some targets is another matter: noted, not fatal.
+          if (run.value.failure === 'badOutput') badOutput = true;
+          else if (run.value.code !== 0)
             throw new Error(`the wasm job ${job.key} of ${key} returned ${JSON.stringify(run.value)}`);
-          await timed(page, (p, path) => p.files.delete(path), output);
+          else await timed(page, (p, path) => p.files.delete(path), output);
           return { ms: run.ms, stretches };
         };
         const nativeRuns = [];
         const wasmRuns = [];
         const oneRuns = [];
         let workers = 1;
+        let badOutput = false;
         const memory = sampleMemory(cdp);
         for (let i = 0; i < ROUNDS; i++) {
           nativeRuns.push(
@@ -152,6 +155,7 @@ async function browserSide(mode, tools, files) {
           wasm: stats(wasmRuns),
           workers,
           one: oneRuns.length > 0 ? stats(oneRuns) : null,
+          badOutput,
           memory: await memory.stop(),
         };
       }
@@ -191,6 +195,7 @@ function report(browser) {
           j.one ? pair(j.one) : '',
           j.one ? ratio(j.one, j.native) : '',
           mb(j.memory.peakRss),
+          j.badOutput ? 'failed the output check' : '',
         );
       }
     }

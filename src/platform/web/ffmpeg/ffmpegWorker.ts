@@ -11,6 +11,7 @@ import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { isQuotaError } from '../files/quotaError';
 import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
+import { joinFlacStretches } from './flacJoinJob';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
@@ -340,6 +341,8 @@ const api: FfmpegWorkerApi = {
     const { blocks, frames } = fold.finish();
     return Comlink.transfer({ ...outcome, blocks, samples: frames }, [blocks.buffer]);
   },
+
+  joinFlac: joinFlacStretches,
 };
 
 Comlink.expose(api);

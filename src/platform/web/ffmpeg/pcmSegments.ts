@@ -20,6 +20,7 @@ export interface AudioFacts {
   durationSec: number;
   sampleRate: number;
   channels: number;
+  codecName?: string;
 }
 
 export interface SegmentedPlan {

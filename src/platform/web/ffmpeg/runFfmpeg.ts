@@ -7,7 +7,8 @@ import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngi
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
-import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+import { joinFlacInPool } from './joinFlacInPool';
+import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
 import type { SandboxInput } from './workerApi';
 
@@ -35,10 +36,10 @@ export function executeFfmpeg(
   return runJob(args, options, true);
 }
 
-/** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
+/** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
 async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
-  const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
+  const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
     if (segmented !== 0) return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
@@ -87,6 +88,8 @@ function segmentEnv(): SegmentEnv {
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
+    joinFlac: joinFlacInPool,
+    readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async removeAll(paths) {
       await Promise.all(
         paths.map(async (path) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../ports';
-import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+import { runSegmented, type SegmentEnv } from './segmentedRun';
 
 const IN = '/cache/file_picker/long.mp3';
 const OUT = '/documents/Converted_Format_1.wav';
@@ -25,6 +25,8 @@ function setup(overrides: Partial<SegmentEnv> = {}) {
         options.signal?.addEventListener('abort', () => resolve(255), { once: true });
         calls.push(call);
       }),
+    joinFlac: async () => 0,
+    readText: async () => '',
     removeAll: async (paths) => void removed.push([...paths]),
     ...overrides,
   };
@@ -39,7 +41,7 @@ describe('a PCM conversion in stretches', () => {
   it('runs the stretches side by side, then the join, reporting progress up to 1, and removes the stretches', async () => {
     const { env, calls, removed } = setup();
     const progress: number[] = [];
-    const done = runSegmentedPcm(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
+    const done = runSegmented(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
     await flush();
     expect(calls).toHaveLength(4);
     calls.forEach((c) => c.options.onProgress?.(1));
@@ -57,7 +59,7 @@ describe('a PCM conversion in stretches', () => {
 
   it('a failing stretch stops the others, and the run is left to one pass', async () => {
     const { env, calls, removed } = setup();
-    const done = runSegmentedPcm(['-i', IN, OUT], {}, env);
+    const done = runSegmented(['-i', IN, OUT], {}, env);
     await flush();
     calls[2].finish(1);
     await expect(done).resolves.toBeNull();
@@ -67,7 +69,7 @@ describe('a PCM conversion in stretches', () => {
 
   it('a failing join is left to one pass too', async () => {
     const { env, calls } = setup();
-    const done = runSegmentedPcm(['-i', IN, OUT], {}, env);
+    const done = runSegmented(['-i', IN, OUT], {}, env);
     await flush();
     calls.forEach((c) => c.finish(0));
     await flush();
@@ -78,7 +80,7 @@ describe('a PCM conversion in stretches', () => {
   it('a cancel stops every stretch and answers 255, with nothing left behind', async () => {
     const { env, calls, removed } = setup();
     const abort = new AbortController();
-    const done = runSegmentedPcm(['-i', IN, OUT], { signal: abort.signal }, env);
+    const done = runSegmented(['-i', IN, OUT], { signal: abort.signal }, env);
     await flush();
     abort.abort();
     await expect(done).resolves.toBe(255);
@@ -94,7 +96,7 @@ describe('a PCM conversion in stretches', () => {
     ['one worker', { workers: 1 }, ['-i', IN, OUT]],
   ])('%s: nothing is run here', async (_name, overrides, args) => {
     const { env, calls } = setup(overrides);
-    await expect(runSegmentedPcm(args, {}, env)).resolves.toBeNull();
+    await expect(runSegmented(args, {}, env)).resolves.toBeNull();
     expect(calls).toEqual([]);
   });
 });

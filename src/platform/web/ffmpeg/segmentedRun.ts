@@ -1,5 +1,6 @@
 import { debugLog } from '../../../core/debugLog';
 import type { FfmpegRunOptions } from '../../ports';
+import { flacConversion, planFlacSegments } from './flacSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
@@ -12,6 +13,12 @@ export interface SegmentEnv {
   tempPath(output: string, index: number): string;
   /** One argument list in one worker; resolves its return code. */
   single(args: readonly string[], options: FfmpegRunOptions): Promise<number>;
+  /** Joins FLAC stretches into `output` with the samples' MD5 (hex); resolves a return code. */
+  joinFlac(
+    request: { parts: readonly string[]; md5: string; md5Bits: number; output: string },
+    signal?: AbortSignal,
+  ): Promise<number>;
+  readText(path: string): Promise<string>;
   removeAll(paths: readonly string[]): Promise<void>;
 }
 
@@ -19,36 +26,62 @@ const CANCELLED = 255;
 /** The share of the progress bar the stretches fill; the join fills the rest. */
 const SEGMENTS_SHARE = 0.9;
 
+/** A split job: stretches side by side, maybe a run beside them, then the join of their outputs. */
+interface Split {
+  segments: Array<{ args: string[]; output: string; share: number }>;
+  beside: { args: string[]; output: string } | null;
+  join(options: FfmpegRunOptions): Promise<number>;
+}
+
+async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Split | null> {
+  const pcm = pcmConversion(args);
+  const flac = pcm ? null : flacConversion(args);
+  const conversion = pcm ?? flac;
+  if (!conversion || env.workers < 2) return null;
+  const facts = await env.audioFacts(conversion.input).catch(() => null);
+  if (!facts) return null;
+  const temp = (k: number) => env.tempPath(conversion.output, k);
+  const minStretchSec = env.minStretchSec ?? undefined;
+  try {
+    if (pcm) {
+      const plan = planPcmSegments(args, facts, env.workers, temp, minStretchSec);
+      return plan && { segments: plan.segments, beside: null, join: (o) => env.single(plan.join, o) };
+    }
+    const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
+    if (!plan) return null;
+    return {
+      segments: plan.segments,
+      beside: plan.md5,
+      async join(o) {
+        const md5 = /MD5=([0-9a-f]{32})/.exec(await env.readText(plan.md5.output))?.[1];
+        if (!md5) return 1;
+        const request = { parts: plan.parts, md5, md5Bits: plan.md5.bits, output: plan.output };
+        const code = await env.joinFlac(request, o.signal);
+        o.onProgress?.(1);
+        return code;
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A long PCM conversion as stretches decoded side by side in the pool, then joined (see
- * pcmSegments.ts). Resolves null when the run is not one of those, or when a stretch or the join
- * failed: the caller then runs it in one pass, so splitting never costs a save. The stretches are
- * removed whatever happens.
+ * A long conversion to PCM (pcmSegments.ts) or FLAC (flacSegments.ts) as stretches run side by side
+ * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
+ * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
+ * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;
+ * a cancel stops every part.
  */
-export async function runSegmentedPcm(
+export async function runSegmented(
   args: readonly string[],
   options: FfmpegRunOptions,
   env: SegmentEnv,
 ): Promise<number | null> {
-  const conversion = pcmConversion(args);
-  if (!conversion || env.workers < 2) return null;
-  const facts = await env.audioFacts(conversion.input).catch(() => null);
-  if (!facts) return null;
-  let plan;
-  try {
-    plan = planPcmSegments(
-      args,
-      facts,
-      env.workers,
-      (k) => env.tempPath(conversion.output, k),
-      env.minStretchSec ?? undefined,
-    );
-  } catch {
-    return null;
-  }
+  const plan = await planSplit(args, env);
   if (!plan) return null;
 
-  const temps = plan.segments.map((s) => s.output);
+  const temps = [...plan.segments.map((s) => s.output), ...(plan.beside ? [plan.beside.output] : [])];
   debugLog('ffmpeg: converting in ', plan.segments.length, ' stretches side by side');
   const stop = new AbortController();
   const onAbort = () => stop.abort();
@@ -58,32 +91,34 @@ export async function runSegmentedPcm(
     options.onProgress?.(
       SEGMENTS_SHARE * plan.segments.reduce((sum, s, k) => sum + s.share * fractions[k], 0),
     );
+  const runPart = async (partArgs: readonly string[], onProgress?: (f: number) => void) => {
+    const code = await env.single(partArgs, { signal: stop.signal, onProgress }).catch(() => 1);
+    // One part failing dooms the join: the others stop at once.
+    if (code !== 0) stop.abort();
+    return code;
+  };
   try {
-    const codes = await Promise.all(
-      plan.segments.map(async (segment, k) => {
-        const code = await env
-          .single(segment.args, {
-            signal: stop.signal,
-            onProgress: options.onProgress
-              ? (f) => {
-                  fractions[k] = f;
-                  report();
-                }
-              : undefined,
-          })
-          .catch(() => 1);
-        // One stretch failing dooms the join: the others stop at once.
-        if (code !== 0) stop.abort();
-        return code;
-      }),
-    );
+    const codes = await Promise.all([
+      ...plan.segments.map((segment, k) =>
+        runPart(
+          segment.args,
+          options.onProgress
+            ? (f) => {
+                fractions[k] = f;
+                report();
+              }
+            : undefined,
+        ),
+      ),
+      ...(plan.beside ? [runPart(plan.beside.args)] : []),
+    ]);
     if (options.signal?.aborted) return CANCELLED;
     if (codes.some((code) => code !== 0)) {
       debugLog('ffmpeg: a stretch failed (', codes.join(', '), '); converting in one pass');
       return null;
     }
-    const joined = await env
-      .single(plan.join, {
+    const joined = await plan
+      .join({
         signal: options.signal,
         onProgress: options.onProgress
           ? (f) => options.onProgress?.(SEGMENTS_SHARE + (1 - SEGMENTS_SHARE) * f)

@@ -65,9 +65,25 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
+/** FLAC files of consecutive stretches, joined into the output (see flacJoin.ts). */
+export interface FlacJoinRequest {
+  parts: Array<{ folder: readonly string[]; name: string }>;
+  /** The MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
+  md5: string;
+  md5Bits: number;
+  output: { folder: readonly string[]; name: string; tempName: string };
+}
+
+export interface FlacJoinResult {
+  code: number;
+  logTail: string[];
+  storageFull?: boolean;
+}
+
 export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
   run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
+  joinFlac(request: FlacJoinRequest): Promise<FlacJoinResult>;
 }

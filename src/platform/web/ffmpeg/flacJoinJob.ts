@@ -1,0 +1,75 @@
+/// <reference lib="webworker" />
+/**
+ * The FLAC join in a worker: the stretches' files read a few megabytes at a time, the joined stream
+ * written through a synchronous handle into the output's temp file and moved into place only when
+ * whole (see flacJoin.ts).
+ */
+import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
+import { isQuotaError } from '../files/quotaError';
+import { FlacJoin, STREAMINFO_AT } from './flacJoin';
+import { checkedWrite } from './sandboxFiles';
+import type { FlacJoinRequest, FlacJoinResult } from './workerApi';
+
+const READ_BYTES = 4 << 20;
+const WRITE_BYTES = 1 << 20;
+
+export async function joinFlacStretches(request: FlacJoinRequest): Promise<FlacJoinResult> {
+  const dir = await folderHandle(request.output.folder, false);
+  const handle = await dir.getFileHandle(request.output.tempName, { create: true });
+  let access: FileSystemSyncAccessHandle | null = null;
+  try {
+    access = await handle.createSyncAccessHandle();
+    const out = access;
+    let written = 0;
+    const pending = new Uint8Array(WRITE_BYTES);
+    let length = 0;
+    const flush = () => {
+      for (let done = 0; done < length;)
+        done += checkedWrite(out, pending.subarray(done, length), written + done);
+      written += length;
+      length = 0;
+    };
+    const joiner = new FlacJoin((bytes) => {
+      if (length + bytes.length > pending.length) flush();
+      if (bytes.length > pending.length) {
+        for (let done = 0; done < bytes.length;)
+          done += checkedWrite(out, bytes.subarray(done), written + done);
+        written += bytes.length;
+      } else {
+        pending.set(bytes, length);
+        length += bytes.length;
+      }
+    });
+    for (const [k, part] of request.parts.entries()) {
+      const file = await (await (await folderHandle(part.folder, false)).getFileHandle(part.name)).getFile();
+      joiner.startPart();
+      for (let at = 0; at < file.size; at += READ_BYTES)
+        joiner.push(new Uint8Array(await file.slice(at, at + READ_BYTES).arrayBuffer()));
+      joiner.endPart(k === request.parts.length - 1);
+    }
+    flush();
+    if (joiner.bitsPerSample !== request.md5Bits)
+      throw new Error(`the MD5 is of ${request.md5Bits}-bit samples, the stream has ${joiner.bitsPerSample}`);
+    checkedWrite(out, joiner.streamInfo(hexBytes(request.md5)), STREAMINFO_AT);
+    out.truncate(written);
+    out.flush();
+    out.close();
+    access = null;
+    await commitTemp(dir, request.output.tempName, request.output.name);
+    return { code: 0, logTail: [] };
+  } catch (error) {
+    access?.close();
+    await dropTemp(dir, request.output.tempName);
+    const text = error instanceof Error ? error.message : String(error);
+    return {
+      code: 1,
+      logTail: [`joining the FLAC stretches failed: ${text}`],
+      storageFull: isQuotaError(error),
+    };
+  }
+}
+
+function hexBytes(hex: string): Uint8Array {
+  if (!/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
+  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
+}

@@ -1,7 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { planStretches } from '../../src/platform/web/ffmpeg/stretchPlan';
 import { copyOut, openPlatform, putFixture, rawEntries, type Hooked } from './support/platformHook';
+import { compareSeams } from './support/seams';
 
 // Encodes in stretches side by side against the same encode in one pass, on ffmpeg.wasm, with a
 // short music-like input split into several stretches by the runner's test settings.
@@ -74,4 +76,33 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   expect(a.subarray(10, 34).toString('hex')).toBe(b.subarray(10, 34).toString('hex'));
   expect(b.subarray(18, 34).toString('hex')).not.toBe('0'.repeat(32));
   expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
+});
+
+test("an MPEG audio layer II encode in stretches has the single pass's length and no seam to hear", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  await putFixture(page, 'music 30s.mp3', INPUT);
+  await splitInto(page, 4, 5);
+  const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.mpa'], 30_000);
+  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 4 stretches side by side'], onePass: [] });
+  await splitInto(page, 1, 5);
+  expect(await execute(page, ['-i', INPUT, '/documents/one_pass.mpa'], 30_000)).toMatchObject({
+    code: 0,
+    split: [],
+  });
+
+  const joined = await copyOut(page, '/documents/Converted_Format_1.mpa');
+  const whole = await copyOut(page, '/documents/one_pass.mpa');
+  const decode = spawnSync('ffmpeg', ['-v', 'error', '-i', joined, '-f', 'null', '-'], { encoding: 'utf8' });
+  expect(decode.stderr).toBe('');
+  const seams = planStretches(30 * 44100, 44100, { workers: 4, minStretchSec: 5, alignSamples: 1152 })!.slice(
+    1,
+  );
+  const report = compareSeams(whole, joined, seams);
+  console.log('MPEG audio layer II seams:', JSON.stringify(report));
+  expect(report.samples[1]).toBe(report.samples[0]);
+  expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
+  expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
 });

@@ -11,9 +11,9 @@ import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { isQuotaError } from '../files/quotaError';
 import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
-import { joinFlacStretches } from './flacJoinJob';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
+import { joinStretches } from './stretchJoinJob';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
 import type {
@@ -342,7 +342,7 @@ const api: FfmpegWorkerApi = {
     return Comlink.transfer({ ...outcome, blocks, samples: frames }, [blocks.buffer]);
   },
 
-  joinFlac: joinFlacStretches,
+  joinStretches,
 };
 
 Comlink.expose(api);

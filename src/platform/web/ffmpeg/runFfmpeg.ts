@@ -7,7 +7,7 @@ import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngi
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
-import { joinFlacInPool } from './joinFlacInPool';
+import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
 import type { SandboxInput } from './workerApi';
@@ -88,7 +88,7 @@ function segmentEnv(): SegmentEnv {
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
-    joinFlac: joinFlacInPool,
+    join: joinInPool,
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async removeAll(paths) {
       await Promise.all(

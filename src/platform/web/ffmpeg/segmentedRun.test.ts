@@ -25,7 +25,7 @@ function setup(overrides: Partial<SegmentEnv> = {}) {
         options.signal?.addEventListener('abort', () => resolve(255), { once: true });
         calls.push(call);
       }),
-    joinFlac: async () => 0,
+    join: async () => 0,
     readText: async () => '',
     removeAll: async (paths) => void removed.push([...paths]),
     ...overrides,

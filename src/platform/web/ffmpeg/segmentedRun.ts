@@ -1,6 +1,8 @@
 import { debugLog } from '../../../core/debugLog';
 import type { FfmpegRunOptions } from '../../ports';
 import { flacConversion, planFlacSegments } from './flacSegments';
+import type { JoinOverAppPaths } from './joinInPool';
+import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
@@ -13,11 +15,8 @@ export interface SegmentEnv {
   tempPath(output: string, index: number): string;
   /** One argument list in one worker; resolves its return code. */
   single(args: readonly string[], options: FfmpegRunOptions): Promise<number>;
-  /** Joins FLAC stretches into `output` with the samples' MD5 (hex); resolves a return code. */
-  joinFlac(
-    request: { parts: readonly string[]; md5: string; md5Bits: number; output: string },
-    signal?: AbortSignal,
-  ): Promise<number>;
+  /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */
+  join(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number>;
   readText(path: string): Promise<string>;
   removeAll(paths: readonly string[]): Promise<void>;
 }
@@ -36,7 +35,8 @@ interface Split {
 async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Split | null> {
   const pcm = pcmConversion(args);
   const flac = pcm ? null : flacConversion(args);
-  const conversion = pcm ?? flac;
+  const mpa = pcm || flac ? null : mpaConversion(args);
+  const conversion = pcm ?? flac ?? mpa;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -47,6 +47,19 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
       const plan = planPcmSegments(args, facts, env.workers, temp, minStretchSec);
       return plan && { segments: plan.segments, beside: null, join: (o) => env.single(plan.join, o) };
     }
+    if (mpa) {
+      const plan = planMpaSegments(args, facts, env.workers, temp, minStretchSec);
+      if (!plan) return null;
+      return {
+        segments: plan.segments,
+        beside: null,
+        async join(o) {
+          const code = await env.join({ kind: 'mpa', parts: plan.parts, output: plan.output }, o.signal);
+          o.onProgress?.(1);
+          return code;
+        },
+      };
+    }
     const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
     if (!plan) return null;
     return {
@@ -55,8 +68,9 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
       async join(o) {
         const md5 = /MD5=([0-9a-f]{32})/.exec(await env.readText(plan.md5.output))?.[1];
         if (!md5) return 1;
-        const request = { parts: plan.parts, md5, md5Bits: plan.md5.bits, output: plan.output };
-        const code = await env.joinFlac(request, o.signal);
+        const parts = plan.parts.map((path) => ({ path }));
+        const request = { kind: 'flac' as const, parts, md5, md5Bits: plan.md5.bits, output: plan.output };
+        const code = await env.join(request, o.signal);
         o.onProgress?.(1);
         return code;
       },

@@ -65,16 +65,18 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** FLAC files of consecutive stretches, joined into the output (see flacJoin.ts). */
-export interface FlacJoinRequest {
-  parts: Array<{ folder: readonly string[]; name: string }>;
-  /** The MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
-  md5: string;
-  md5Bits: number;
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts). */
+export interface JoinRequest {
+  kind: 'flac' | 'mpa';
+  /** Each stretch's file; for MPEG audio, the frames to drop from its start and then to keep (none: all). */
+  parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
+  /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
+  md5?: string;
+  md5Bits?: number;
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 
-export interface FlacJoinResult {
+export interface JoinResult {
   code: number;
   logTail: string[];
   storageFull?: boolean;
@@ -85,5 +87,5 @@ export interface FfmpegWorkerApi {
   run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
-  joinFlac(request: FlacJoinRequest): Promise<FlacJoinResult>;
+  joinStretches(request: JoinRequest): Promise<JoinResult>;
 }

@@ -1,26 +1,31 @@
 import { debugLog } from '../../../core/debugLog';
 import { splitParent } from '../../appPath';
 import { outputTarget, removeLeftover, submit } from './ffmpegEngine';
+import type { JoinRequest } from './workerApi';
 
 const CANCELLED = 255;
 
-/** The FLAC join (flacJoinJob.ts) in a pool worker, over app paths; resolves a return code. */
-export async function joinFlacInPool(
-  request: { parts: readonly string[]; md5: string; md5Bits: number; output: string },
-  signal?: AbortSignal,
-): Promise<number> {
+/** What a join asks for, over app paths (see JoinRequest). */
+export interface JoinOverAppPaths {
+  kind: JoinRequest['kind'];
+  parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null }>;
+  md5?: string;
+  md5Bits?: number;
+  output: string;
+}
+
+/** A join of stretches' outputs (stretchJoinJob.ts) in a pool worker; resolves a return code. */
+export async function joinInPool(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number> {
   const target = await outputTarget(request.output);
   if (!target) return 1;
-  const parts = request.parts.map((path) => {
+  const parts = request.parts.map(({ path, drop, keep }) => {
     const { parent, name } = splitParent(path);
-    return { folder: parent, name };
+    return { folder: parent, name, drop, keep };
   });
   const output = { folder: target.folder, name: target.name, tempName: target.tempName };
   const result = await submit(
     'job',
-    async (api) => ({
-      value: await api.joinFlac({ parts, md5: request.md5, md5Bits: request.md5Bits, output }),
-    }),
+    async (api) => ({ value: await api.joinStretches({ ...request, parts, output }) }),
     signal,
   );
   if (result.kind === 'cancelled') {

@@ -1,19 +1,20 @@
 /// <reference lib="webworker" />
 /**
- * The FLAC join in a worker: the stretches' files read a few megabytes at a time, the joined stream
- * written through a synchronous handle into the output's temp file and moved into place only when
- * whole (see flacJoin.ts).
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts): the stretches' files read a
+ * few megabytes at a time, the joined stream written through a synchronous handle into the output's
+ * temp file and moved into place only when whole.
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
+import { MpaJoin } from './mpaJoin';
 import { checkedWrite } from './sandboxFiles';
-import type { FlacJoinRequest, FlacJoinResult } from './workerApi';
+import type { JoinRequest, JoinResult } from './workerApi';
 
 const READ_BYTES = 4 << 20;
 const WRITE_BYTES = 1 << 20;
 
-export async function joinFlacStretches(request: FlacJoinRequest): Promise<FlacJoinResult> {
+export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
   const dir = await folderHandle(request.output.folder, false);
   const handle = await dir.getFileHandle(request.output.tempName, { create: true });
   let access: FileSystemSyncAccessHandle | null = null;
@@ -29,7 +30,7 @@ export async function joinFlacStretches(request: FlacJoinRequest): Promise<FlacJ
       written += length;
       length = 0;
     };
-    const joiner = new FlacJoin((bytes) => {
+    const write = (bytes: Uint8Array) => {
       if (length + bytes.length > pending.length) flush();
       if (bytes.length > pending.length) {
         for (let done = 0; done < bytes.length;)
@@ -39,18 +40,34 @@ export async function joinFlacStretches(request: FlacJoinRequest): Promise<FlacJ
         pending.set(bytes, length);
         length += bytes.length;
       }
-    });
-    for (const [k, part] of request.parts.entries()) {
+    };
+    const read = async (part: JoinRequest['parts'][number], push: (bytes: Uint8Array) => void) => {
       const file = await (await (await folderHandle(part.folder, false)).getFileHandle(part.name)).getFile();
-      joiner.startPart();
       for (let at = 0; at < file.size; at += READ_BYTES)
-        joiner.push(new Uint8Array(await file.slice(at, at + READ_BYTES).arrayBuffer()));
-      joiner.endPart(k === request.parts.length - 1);
+        push(new Uint8Array(await file.slice(at, at + READ_BYTES).arrayBuffer()));
+    };
+    if (request.kind === 'mpa') {
+      const joiner = new MpaJoin(write);
+      for (const part of request.parts) {
+        joiner.startPart(part.drop ?? 0, part.keep ?? null);
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart();
+      }
+      flush();
+    } else {
+      const joiner = new FlacJoin(write);
+      for (const [k, part] of request.parts.entries()) {
+        joiner.startPart();
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart(k === request.parts.length - 1);
+      }
+      flush();
+      if (joiner.bitsPerSample !== request.md5Bits)
+        throw new Error(
+          `the MD5 is of ${request.md5Bits}-bit samples, the stream has ${joiner.bitsPerSample}`,
+        );
+      checkedWrite(out, joiner.streamInfo(hexBytes(request.md5 ?? '')), STREAMINFO_AT);
     }
-    flush();
-    if (joiner.bitsPerSample !== request.md5Bits)
-      throw new Error(`the MD5 is of ${request.md5Bits}-bit samples, the stream has ${joiner.bitsPerSample}`);
-    checkedWrite(out, joiner.streamInfo(hexBytes(request.md5)), STREAMINFO_AT);
     out.truncate(written);
     out.flush();
     out.close();
@@ -63,7 +80,7 @@ export async function joinFlacStretches(request: FlacJoinRequest): Promise<FlacJ
     const text = error instanceof Error ? error.message : String(error);
     return {
       code: 1,
-      logTail: [`joining the FLAC stretches failed: ${text}`],
+      logTail: [`joining the stretches failed: ${text}`],
       storageFull: isQuotaError(error),
     };
   }

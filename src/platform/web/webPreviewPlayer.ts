@@ -1,4 +1,5 @@
 import { loadMediaSource } from './audio/loadMediaSource';
+import { playableDurationMs } from './audio/playableDurationMs';
 import { platform } from '../Platform';
 import type { PreviewPlayer, PreviewPlayerPort } from '../ports';
 
@@ -9,8 +10,8 @@ class WebPreviewPlayer implements PreviewPlayer {
   private readonly playingListeners = new Set<(playing: boolean) => void>();
   private frame = 0;
   private hasSource = false;
-  /** The real length when it is shorter than the header's claim. */
-  private cappedMs: number | null = null;
+  /** The probed length of the source, which caps the header's claim. */
+  private probedMs: number | null = null;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -41,12 +42,9 @@ class WebPreviewPlayer implements PreviewPlayer {
       throw new Error(`the preview cannot play ${path}: ${error instanceof Error ? error.message : String(error)}`);
     });
     this.hasSource = true;
-    // The element believes the header; a file cut short claims more than it holds, and the view must
-    // not offer time that is not there, so the probed length caps it.
-    this.cappedMs = null;
-    const claimed = this.duration();
-    const probed = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
-    if (claimed !== null && probed !== null && probed > 0 && probed < claimed) this.cappedMs = probed;
+    // The element believes the header; a file cut short claims more than it holds.
+    this.probedMs = null;
+    this.probedMs = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
     return this.duration();
   }
 
@@ -70,9 +68,9 @@ class WebPreviewPlayer implements PreviewPlayer {
   }
 
   duration(): number | null {
-    const seconds = this.audio.duration;
-    if (!(Number.isFinite(seconds) && seconds > 0)) return null;
-    return this.cappedMs === null ? seconds * 1000 : Math.min(this.cappedMs, seconds * 1000);
+    // Until a source has loaded the element reports 0 or NaN: unknown either way.
+    if (!(this.audio.duration > 0)) return null;
+    return playableDurationMs(this.audio.duration, this.probedMs);
   }
 
   onPosition(listener: (ms: number) => void): () => void {

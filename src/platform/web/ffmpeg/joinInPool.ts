@@ -1,9 +1,8 @@
 import { debugLog } from '../../../core/debugLog';
 import { splitParent } from '../../appPath';
+import { CANCELLED_RETURN_CODE } from '../../ports';
 import { outputTarget, removeLeftover, submit } from './ffmpegEngine';
 import type { JoinRequest } from './workerApi';
-
-const CANCELLED = 255;
 
 /** What a join asks for, over app paths (see JoinRequest). */
 export interface JoinOverAppPaths {
@@ -30,7 +29,7 @@ export async function joinInPool(request: JoinOverAppPaths, signal?: AbortSignal
   );
   if (result.kind === 'cancelled') {
     void removeLeftover(target.dir, target.tempName);
-    return CANCELLED;
+    return CANCELLED_RETURN_CODE;
   }
   if (result.kind === 'failed') {
     debugLog('ffmpeg: ', result.error);

@@ -100,3 +100,61 @@ describe('a PCM conversion in stretches', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('a FLAC or MPEG audio conversion in stretches', () => {
+  const md5 = 'MD5=0123456789abcdef0123456789abcdef\n';
+
+  it('hashes the samples beside the FLAC stretches and joins them in a worker with that MD5', async () => {
+    const joins: unknown[] = [];
+    const { env, calls, removed } = setup({
+      readText: async () => md5,
+      join: async (request) => (joins.push(request), 0),
+    });
+    const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
+    await flush();
+    // Three stretches and the hash, side by side.
+    expect(calls).toHaveLength(4);
+    expect(calls[3].args).toEqual(['-i', IN, '-vn', '-c:a', 'pcm_s24le', '-f', 'md5', calls[3].args.at(-1)]);
+    calls.forEach((c) => c.finish(0));
+    await expect(done).resolves.toBe(0);
+    expect(joins).toEqual([
+      {
+        kind: 'flac',
+        parts: [0, 1, 2].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
+        md5: '0123456789abcdef0123456789abcdef',
+        md5Bits: 24,
+        output: '/documents/a.flac',
+      },
+    ]);
+    expect(removed[0]).toHaveLength(4);
+  });
+
+  type Fallback = [name: string, overrides: Partial<SegmentEnv>, failing: number | null];
+  it.each<Fallback>([
+    ['the hash fails', {}, 3],
+    ['the hash wrote no MD5', { readText: async () => 'nothing' }, null],
+    ['the join refuses the stretches', { readText: async () => md5, join: async () => 1 }, null],
+  ])('%s: the FLAC conversion is left to one pass', async (_name, overrides, failing) => {
+    const { env, calls } = setup(overrides);
+    const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
+    await flush();
+    calls.forEach((c, k) => c.finish(k === failing ? 1 : 0));
+    await expect(done).resolves.toBeNull();
+  });
+
+  it("joins MPEG audio stretches dropping each one's lead-in and what overlaps the next", async () => {
+    const joins: Array<{ parts: unknown[] }> = [];
+    const { env, calls } = setup({ join: async (request) => (joins.push(request), 0) });
+    const done = runSegmented(['-i', IN, '/documents/a.mpa'], {}, env);
+    await flush();
+    expect(calls).toHaveLength(4);
+    calls.forEach((c) => c.finish(0));
+    await expect(done).resolves.toBe(0);
+    expect(joins[0].parts.map((p) => ({ ...(p as object), path: undefined }))).toEqual([
+      { path: undefined, drop: 0, keep: 34453 },
+      { path: undefined, drop: 4, keep: 34453 },
+      { path: undefined, drop: 4, keep: 34453 },
+      { path: undefined, drop: 4, keep: null },
+    ]);
+  });
+});

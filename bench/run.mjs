@@ -161,6 +161,24 @@ async function browserSide(mode, tools, files) {
       }
       result[key] = { importMs: imported.ms, durationSec: duration, jobs };
     }
+    if (files.five) {
+      // Two Saves at once: side by side in two workers, against the same two one after the other.
+      const five = `/cache/file_picker/${basename(files.five)}`;
+      const job = (n) => ['-i', five, '-t', '30', `/documents/pool_${n}.m4a`];
+      const pair = await timed(
+        page,
+        (p, a, b) => Promise.all([p.ffmpeg.run(a), p.ffmpeg.run(b)]),
+        job(1),
+        job(2),
+      );
+      const queued = await timed(
+        page,
+        async (p, a, b) => [await p.ffmpeg.run(a), await p.ffmpeg.run(b)],
+        job(3),
+        job(4),
+      );
+      result.pool = { pairMs: pair.ms, queuedMs: queued.ms };
+    }
     return result;
   } finally {
     rmSync(scratch, { recursive: true, force: true });
@@ -199,6 +217,12 @@ function report(browser) {
         );
       }
     }
+    if (wasm.pool)
+      row(
+        'two 30 s encodes at once',
+        `side by side ${secs(wasm.pool.pairMs)}`,
+        `queued ${secs(wasm.pool.queuedMs)}`,
+      );
   }
   return lines.join('\n');
 }

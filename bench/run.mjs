@@ -52,6 +52,7 @@ async function browserSide(mode, tools, files) {
     page.on('console', (message) => {
       const said = /in (\d+) stretches side by side/.exec(message.text());
       if (said) stretches = Number(said[1]);
+      if (process.env.VERBOSE && message.text().startsWith('ffmpeg: ')) console.log(`  page: ${message.text()}`);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

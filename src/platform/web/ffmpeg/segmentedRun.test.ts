@@ -143,7 +143,7 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
   });
 
   it("joins MPEG audio stretches dropping each one's lead-in and what overlaps the next", async () => {
-    const joins: Array<{ parts: unknown[] }> = [];
+    const joins: Array<{ parts: readonly unknown[] }> = [];
     const { env, calls } = setup({ join: async (request) => (joins.push(request), 0) });
     const done = runSegmented(['-i', IN, '/documents/a.mpa'], {}, env);
     await flush();

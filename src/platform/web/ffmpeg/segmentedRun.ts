@@ -104,8 +104,11 @@ export async function runSegmented(
     options.onProgress?.(
       SEGMENTS_SHARE * plan.segments.reduce((sum, s, k) => sum + s.share * fractions[k], 0),
     );
+  const started = performance.now();
+  const took = () => `${Math.round(performance.now() - started)} ms`;
   const runPart = async (partArgs: readonly string[], onProgress?: (f: number) => void) => {
     const code = await env.single(partArgs, { signal: stop.signal, onProgress }).catch(() => 1);
+    debugLog('ffmpeg: a part of the split ended (', code, ') at ', took());
     // One part failing dooms the join: the others stop at once.
     if (code !== 0) stop.abort();
     return code;
@@ -138,6 +141,7 @@ export async function runSegmented(
           : undefined,
       })
       .catch(() => 1);
+    debugLog('ffmpeg: the join ended (', joined, ') at ', took());
     if (joined === 0 || joined === CANCELLED_RETURN_CODE) return joined;
     debugLog('ffmpeg: the join failed (', joined, '); converting in one pass');
     return null;

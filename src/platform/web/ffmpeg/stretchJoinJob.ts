@@ -41,10 +41,23 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         length += bytes.length;
       }
     };
+    // A synchronous handle reads several times faster than a File's blob reads; the stretches are
+    // ours and finished, so nothing else holds them.
+    const chunk = new Uint8Array(READ_BYTES);
     const read = async (part: JoinRequest['parts'][number], push: (bytes: Uint8Array) => void) => {
-      const file = await (await (await folderHandle(part.folder, false)).getFileHandle(part.name)).getFile();
-      for (let at = 0; at < file.size; at += READ_BYTES)
-        push(new Uint8Array(await file.slice(at, at + READ_BYTES).arrayBuffer()));
+      const file = await (await folderHandle(part.folder, false)).getFileHandle(part.name);
+      const input = await file.createSyncAccessHandle();
+      try {
+        const size = input.getSize();
+        for (let at = 0; at < size;) {
+          const n = input.read(chunk, { at });
+          if (n <= 0) throw new Error('a stretch could not be read');
+          push(chunk.subarray(0, n));
+          at += n;
+        }
+      } finally {
+        input.close();
+      }
     };
     if (request.kind === 'mpa') {
       const joiner = new MpaJoin(write);

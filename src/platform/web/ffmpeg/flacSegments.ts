@@ -3,19 +3,25 @@ import { extensionOf } from './sandboxArgs';
 import { planStretches, stretchInput } from './stretchPlan';
 
 /**
- * A conversion into FLAC of a long input, split into stretches that workers encode side by side and
- * then joined frame by frame (flacJoin.ts). FLAC frames stand alone, so the join holds exactly the
- * frames' samples a single pass would; each stretch starts on a frame boundary, so every frame but the
- * last is whole. STREAMINFO's MD5 covers all the samples, which no stretch sees: one more worker
- * hashes the decoded input meanwhile, in the sample size the encoder will be given.
+ * A conversion into FLAC of a long input, in two rounds of stretches side by side, then joined frame
+ * by frame (flacJoin.ts). First the stretches are decoded to raw samples in the size the encoder
+ * would be given (as for WAV, exact to the sample: stretchPlan.ts); then each is encoded, while one
+ * more worker hashes all the raw samples in order for STREAMINFO's MD5, which no stretch can know.
+ * (Hashing beside the encodes from the input instead means decoding it whole in one worker, which
+ * took longer than all the rest.) FLAC frames stand alone and each stretch starts on a frame boundary,
+ * so the joined stream holds exactly a single pass's samples. The first stretch takes the input's
+ * tags and cover picture, as a single pass does.
  */
 
 /** FLAC encodes several times faster than real time even in wasm: shorter stretches are not worth it. */
 export const MIN_FLAC_STRETCH_SEC = 30;
 
 export interface FlacPlan {
-  segments: Array<{ args: string[]; output: string; share: number }>;
-  /** Hashes the samples; writes FFmpeg's "MD5=..." line to `output`. */
+  /** Decode each stretch to raw samples. */
+  decode: Array<{ args: string[]; output: string; share: number }>;
+  /** Encode each raw stretch into FLAC. */
+  encode: Array<{ args: string[]; output: string; share: number }>;
+  /** Hashes all the raw samples; writes FFmpeg's "MD5=..." line to `output`. */
   md5: { args: string[]; output: string; bits: number };
   parts: string[];
   output: string;
@@ -51,12 +57,14 @@ export function flacBlockSize(sampleRate: number, options: readonly string[]): n
 }
 
 /**
- * The sample size FFmpeg hands its FLAC encoder for this decoder: 16 bits from the decoders that
- * give 16-bit samples (FLAC and ALAC mostly do), 24 from those that give floats or wider samples.
- * A wrong guess is caught at the join, which then leaves the job to one pass.
+ * The sample size FFmpeg hands its FLAC encoder (which takes 16- or 32-bit samples) for a decoder's
+ * sample format: 16 bits from 16-bit samples, 24 from floats. Wider or narrower integer samples are
+ * left to one pass, as the raw stretches could not hold them as the encoder would.
  */
-export function flacBitsFor(codecName: string | undefined): number {
-  return /^(?:pcm_s16|pcm_u8|pcm_s8|flac$|alac$)/.test(codecName ?? '') ? 16 : 24;
+export function flacBitsFor(sampleFormat: string | undefined): 16 | 24 | null {
+  if (sampleFormat === 's16' || sampleFormat === 's16p') return 16;
+  if (sampleFormat && /^(?:flt|dbl)p?$/.test(sampleFormat)) return 24;
+  return null;
 }
 
 export function planFlacSegments(
@@ -67,29 +75,47 @@ export function planFlacSegments(
   minStretchSec = MIN_FLAC_STRETCH_SEC,
 ): FlacPlan | null {
   const conversion = flacConversion(args);
-  // One worker hashes, the others encode.
-  if (!conversion || workers < 3) return null;
+  const bits = flacBitsFor(facts.sampleFormat);
+  // Beyond stereo the raw stretches would not carry the channel layout.
+  if (!conversion || bits === null || facts.channels > 2 || workers < 3) return null;
   const { input, output, options } = conversion;
   const rate = facts.sampleRate;
   const total = Math.floor(facts.durationSec * rate);
   const block = flacBlockSize(rate, options);
+  // One worker hashes while the others encode.
   const starts = planStretches(total, rate, { workers: workers - 1, minStretchSec, alignSamples: block });
   if (!starts) return null;
+  const raw = bits === 16 ? 's16le' : 's24le';
+  const rawInput = ['-f', raw, '-ar', String(rate), '-ac', String(facts.channels)];
   const codec = options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
-  const segments = starts.map((start, k) => {
+  const n = starts.length;
+  const decode = starts.map((start, k) => {
+    const end = k === n - 1 ? null : starts[k + 1];
     const temp = tempPath(k);
-    const end = k === starts.length - 1 ? null : starts[k + 1];
-    // The first stretch keeps the cover picture, as a single pass would.
-    const a = stretchInput(input, start, end, rate, k === 0 ? [] : ['-vn']);
-    a.push('-c:a', 'flac', ...codec, '-frame_size', String(block), '-f', 'flac', temp);
+    const a = [...stretchInput(input, start, end, rate, ['-vn']), '-f', raw, temp];
     return { args: a, output: temp, share: ((end ?? total) - start) / total };
   });
-  const bits = flacBitsFor(facts.codecName);
-  const md5Temp = tempPath(starts.length);
+  const encode = decode.map((d, k) => {
+    const temp = tempPath(n + k);
+    const a = [...rawInput, '-i', d.output];
+    if (k === 0) a.push('-i', input, '-map', '0:a', '-map', '1:v:0?', '-map_metadata', '1');
+    a.push('-c:a', 'flac', ...codec, '-frame_size', String(block), '-f', 'flac', temp);
+    return { args: a, output: temp, share: d.share };
+  });
+  const md5Temp = tempPath(2 * n);
   const md5 = {
-    args: ['-i', input, '-vn', '-c:a', bits === 16 ? 'pcm_s16le' : 'pcm_s24le', '-f', 'md5', md5Temp],
+    args: [
+      ...rawInput,
+      '-i',
+      `concat:${decode.map((d) => d.output).join('|')}`,
+      '-c',
+      'copy',
+      '-f',
+      'md5',
+      md5Temp,
+    ],
     output: md5Temp,
     bits,
   };
-  return { segments, md5, parts: segments.map((s) => s.output), output };
+  return { decode, encode, md5, parts: encode.map((e) => e.output), output };
 }

@@ -21,6 +21,8 @@ export interface AudioFacts {
   sampleRate: number;
   channels: number;
   codecName?: string;
+  /** The decoder's sample format, as ffprobe names it ("fltp", "s16"). */
+  sampleFormat?: string;
 }
 
 export interface SegmentedPlan {

@@ -82,6 +82,7 @@ function segmentEnv(): SegmentEnv {
         durationSec: probe.durationMs / 1000,
         sampleRate: probe.audio.sampleRate,
         channels: probe.audio.channels,
+        sampleFormat: probe.audio.sampleFormat,
       };
     },
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.

@@ -104,42 +104,68 @@ describe('a PCM conversion in stretches', () => {
 describe('a FLAC or MPEG audio conversion in stretches', () => {
   const md5 = 'MD5=0123456789abcdef0123456789abcdef\n';
 
-  it('hashes the samples beside the FLAC stretches and joins them in a worker with that MD5', async () => {
+  const fltp = {
+    audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 'fltp' }),
+  };
+
+  it('decodes FLAC stretches, then encodes them with the raw samples hashed beside, and joins them with that MD5', async () => {
     const joins: unknown[] = [];
     const { env, calls, removed } = setup({
+      ...fltp,
       readText: async () => md5,
       join: async (request) => (joins.push(request), 0),
     });
     const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
     await flush();
-    // Three stretches and the hash, side by side.
-    expect(calls).toHaveLength(4);
-    expect(calls[3].args).toEqual(['-i', IN, '-vn', '-c:a', 'pcm_s24le', '-f', 'md5', calls[3].args.at(-1)]);
+    // Three stretches decoded side by side (one worker is kept for the hash)...
+    expect(calls).toHaveLength(3);
+    expect(calls.every((c) => c.args.includes('s24le'))).toBe(true);
     calls.forEach((c) => c.finish(0));
+    await flush();
+    // ...then three encodes and the hash of the raw stretches in order.
+    expect(calls).toHaveLength(7);
+    const raw = [0, 1, 2].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`);
+    expect(calls[6].args).toEqual([
+      ...['-f', 's24le', '-ar', '44100', '-ac', '2', '-i', `concat:${raw.join('|')}`],
+      ...['-c', 'copy', '-f', 'md5', calls[6].args.at(-1)],
+    ]);
+    expect(calls[3].args).toContain('-map_metadata');
+    calls.slice(3).forEach((c) => c.finish(0));
     await expect(done).resolves.toBe(0);
     expect(joins).toEqual([
       {
         kind: 'flac',
-        parts: [0, 1, 2].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
+        parts: [3, 4, 5].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
         md5: '0123456789abcdef0123456789abcdef',
         md5Bits: 24,
         output: '/documents/a.flac',
       },
     ]);
-    expect(removed[0]).toHaveLength(4);
+    expect(removed[0]).toHaveLength(7);
   });
 
   type Fallback = [name: string, overrides: Partial<SegmentEnv>, failing: number | null];
   it.each<Fallback>([
-    ['the hash fails', {}, 3],
+    ['a decoded stretch fails', {}, 1],
+    ['the hash fails', {}, 6],
     ['the hash wrote no MD5', { readText: async () => 'nothing' }, null],
     ['the join refuses the stretches', { readText: async () => md5, join: async () => 1 }, null],
   ])('%s: the FLAC conversion is left to one pass', async (_name, overrides, failing) => {
-    const { env, calls } = setup(overrides);
+    const { env, calls } = setup({ ...fltp, ...overrides });
     const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
-    await flush();
-    calls.forEach((c, k) => c.finish(k === failing ? 1 : 0));
+    for (let round = 0; round < 2; round++) {
+      await flush();
+      calls.forEach((c, k) => c.finish(k === failing ? 1 : 0));
+    }
     await expect(done).resolves.toBeNull();
+  });
+
+  it('leaves FLAC to one pass where the decoder gives integer samples other than 16-bit', async () => {
+    const { env, calls } = setup({
+      audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 's32' }),
+    });
+    await expect(runSegmented(['-i', IN, '/documents/a.flac'], {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
   });
 
   it("joins MPEG audio stretches dropping each one's lead-in and what overlaps the next", async () => {

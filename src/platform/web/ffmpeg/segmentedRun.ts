@@ -24,11 +24,48 @@ export interface SegmentEnv {
 /** The share of the progress bar the stretches fill; the join fills the rest. */
 const SEGMENTS_SHARE = 0.9;
 
-/** A split job: stretches side by side, maybe a run beside them, then the join of their outputs. */
+/** A split job: stretches side by side, then the join of their outputs (which may run more parts). */
 interface Split {
   segments: Array<{ args: string[]; output: string; share: number }>;
-  beside: { args: string[]; output: string } | null;
+  /** Every temp file the job writes, removed at the end. */
+  temps: string[];
+  /** The share of the progress bar the stretches fill. */
+  share: number;
   join(options: FfmpegRunOptions): Promise<number>;
+}
+
+/**
+ * Runs argument lists side by side in the pool; the codes, in order. One failing dooms the job, so the
+ * others stop at once. `onProgress` gets the parts' fractions summed by `shares`.
+ */
+async function sideBySide(
+  env: SegmentEnv,
+  parts: ReadonlyArray<{ args: readonly string[]; share: number }>,
+  signal: AbortSignal | undefined,
+  onProgress: ((fraction: number) => void) | undefined,
+  log: (code: number) => void,
+): Promise<number[]> {
+  const stop = new AbortController();
+  const onAbort = () => stop.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  const fractions = parts.map(() => 0);
+  const report = (k: number) => (f: number) => {
+    fractions[k] = f;
+    onProgress?.(parts.reduce((sum, p, i) => sum + p.share * fractions[i], 0));
+  };
+  try {
+    return await Promise.all(
+      parts.map(async (part, k) => {
+        const options = { signal: stop.signal, onProgress: onProgress ? report(k) : undefined };
+        const code = await env.single(part.args, options).catch(() => 1);
+        log(code);
+        if (code !== 0) stop.abort();
+        return code;
+      }),
+    );
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
 }
 
 async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Split | null> {
@@ -44,14 +81,17 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   try {
     if (pcm) {
       const plan = planPcmSegments(args, facts, env.workers, temp, minStretchSec);
-      return plan && { segments: plan.segments, beside: null, join: (o) => env.single(plan.join, o) };
+      if (!plan) return null;
+      const temps = plan.segments.map((p) => p.output);
+      return { segments: plan.segments, temps, share: SEGMENTS_SHARE, join: (o) => env.single(plan.join, o) };
     }
     if (mpa) {
       const plan = planMpaSegments(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
       return {
         segments: plan.segments,
-        beside: null,
+        temps: plan.segments.map((p) => p.output),
+        share: SEGMENTS_SHARE,
         async join(o) {
           const code = await env.join({ kind: 'mpa', parts: plan.parts, output: plan.output }, o.signal);
           o.onProgress?.(1);
@@ -62,13 +102,28 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
     const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
     if (!plan) return null;
     return {
-      segments: plan.segments,
-      beside: plan.md5,
+      segments: plan.decode,
+      temps: [...plan.decode, ...plan.encode, plan.md5].map((p) => p.output),
+      // Decoding is about half the work; the encodes (with the hash beside them) and the join the rest.
+      share: 0.5,
       async join(o) {
+        const parts = [...plan.encode, { args: plan.md5.args, share: 0 }];
+        const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));
+        const codes = await sideBySide(env, parts, o.signal, progress, (code) =>
+          debugLog('ffmpeg: a FLAC part ended (', code, ')'),
+        );
+        if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
+        if (codes.some((code) => code !== 0)) return 1;
         const md5 = /MD5=([0-9a-f]{32})/.exec(await env.readText(plan.md5.output))?.[1];
         if (!md5) return 1;
-        const parts = plan.parts.map((path) => ({ path }));
-        const request = { kind: 'flac' as const, parts, md5, md5Bits: plan.md5.bits, output: plan.output };
+        const joined = plan.parts.map((path) => ({ path }));
+        const request = {
+          kind: 'flac' as const,
+          parts: joined,
+          md5,
+          md5Bits: plan.md5.bits,
+          output: plan.output,
+        };
         const code = await env.join(request, o.signal);
         o.onProgress?.(1);
         return code;
@@ -80,7 +135,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 }
 
 /**
- * A long conversion to PCM (pcmSegments.ts) or FLAC (flacSegments.ts) as stretches run side by side
+ * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts) or MPEG audio layer II
+ * (mpaSegments.ts) as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;
@@ -94,40 +150,19 @@ export async function runSegmented(
   const plan = await planSplit(args, env);
   if (!plan) return null;
 
-  const temps = [...plan.segments.map((s) => s.output), ...(plan.beside ? [plan.beside.output] : [])];
+  const temps = plan.temps;
   debugLog('ffmpeg: converting in ', plan.segments.length, ' stretches side by side');
-  const stop = new AbortController();
-  const onAbort = () => stop.abort();
-  options.signal?.addEventListener('abort', onAbort, { once: true });
-  const fractions = plan.segments.map(() => 0);
-  const report = () =>
-    options.onProgress?.(
-      SEGMENTS_SHARE * plan.segments.reduce((sum, s, k) => sum + s.share * fractions[k], 0),
-    );
   const started = performance.now();
   const took = () => `${Math.round(performance.now() - started)} ms`;
-  const runPart = async (partArgs: readonly string[], onProgress?: (f: number) => void) => {
-    const code = await env.single(partArgs, { signal: stop.signal, onProgress }).catch(() => 1);
-    debugLog('ffmpeg: a part of the split ended (', code, ') at ', took());
-    // One part failing dooms the join: the others stop at once.
-    if (code !== 0) stop.abort();
-    return code;
-  };
+  const share = plan.share;
   try {
-    const codes = await Promise.all([
-      ...plan.segments.map((segment, k) =>
-        runPart(
-          segment.args,
-          options.onProgress
-            ? (f) => {
-                fractions[k] = f;
-                report();
-              }
-            : undefined,
-        ),
-      ),
-      ...(plan.beside ? [runPart(plan.beside.args)] : []),
-    ]);
+    const codes = await sideBySide(
+      env,
+      plan.segments,
+      options.signal,
+      options.onProgress && ((f) => options.onProgress?.(share * f)),
+      (code) => debugLog('ffmpeg: a part of the split ended (', code, ') at ', took()),
+    );
     if (options.signal?.aborted) return CANCELLED_RETURN_CODE;
     if (codes.some((code) => code !== 0)) {
       debugLog('ffmpeg: a stretch failed (', codes.join(', '), '); converting in one pass');
@@ -136,9 +171,7 @@ export async function runSegmented(
     const joined = await plan
       .join({
         signal: options.signal,
-        onProgress: options.onProgress
-          ? (f) => options.onProgress?.(SEGMENTS_SHARE + (1 - SEGMENTS_SHARE) * f)
-          : undefined,
+        onProgress: options.onProgress ? (f) => options.onProgress?.(share + (1 - share) * f) : undefined,
       })
       .catch(() => 1);
     debugLog('ffmpeg: the join ended (', joined, ') at ', took());
@@ -146,7 +179,6 @@ export async function runSegmented(
     debugLog('ffmpeg: the join failed (', joined, '); converting in one pass');
     return null;
   } finally {
-    options.signal?.removeEventListener('abort', onAbort);
     await env.removeAll(temps).catch((error: unknown) => debugLog('ffmpeg: stretches left behind: ', error));
   }
 }

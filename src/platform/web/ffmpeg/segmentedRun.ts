@@ -31,7 +31,7 @@ interface Split {
   temps: string[];
   /** The share of the progress bar the stretches fill. */
   share: number;
-  join(options: FfmpegRunOptions): Promise<number>;
+  join(options: FfmpegRunOptions, took: () => string): Promise<number>;
 }
 
 /**
@@ -106,11 +106,11 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
       temps: [...plan.decode, ...plan.encode, plan.md5].map((p) => p.output),
       // Decoding is about half the work; the encodes (with the hash beside them) and the join the rest.
       share: 0.5,
-      async join(o) {
+      async join(o, took) {
         const parts = [...plan.encode, { args: plan.md5.args, share: 0 }];
         const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));
         const codes = await sideBySide(env, parts, o.signal, progress, (code) =>
-          debugLog('ffmpeg: a FLAC part ended (', code, ')'),
+          debugLog('ffmpeg: a FLAC part ended (', code, ') at ', took()),
         );
         if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
         if (codes.some((code) => code !== 0)) return 1;
@@ -169,10 +169,13 @@ export async function runSegmented(
       return null;
     }
     const joined = await plan
-      .join({
-        signal: options.signal,
-        onProgress: options.onProgress ? (f) => options.onProgress?.(share + (1 - share) * f) : undefined,
-      })
+      .join(
+        {
+          signal: options.signal,
+          onProgress: options.onProgress ? (f) => options.onProgress?.(share + (1 - share) * f) : undefined,
+        },
+        took,
+      )
       .catch(() => 1);
     debugLog('ffmpeg: the join ended (', joined, ') at ', took());
     if (joined === 0 || joined === CANCELLED_RETURN_CODE) return joined;

@@ -16,7 +16,9 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     if (!frame) return;
     setElement(frame);
     const probe = document.createElement('div');
-    probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+    // A phone shell that knows the insets better than the WebView's env() sets --shell-inset-top.
+    probe.style.cssText =
+      'position:absolute;visibility:hidden;height:var(--shell-inset-top, env(safe-area-inset-top, 0px))';
     frame.appendChild(probe);
     const measure = () => {
       // Layout sizes, not drawn ones: a frame turned sideways keeps its own width and height.
@@ -31,6 +33,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(frame);
+    observer.observe(probe);
     return () => {
       observer.disconnect();
       probe.remove();

@@ -8,6 +8,7 @@ import { AlbumScreenController } from './AlbumScreenController';
 import { AllSongController } from './AllSongController';
 import { HomeScreen } from './HomeScreen';
 import { settle, setupMusic, song } from './musicTestKit';
+import { UNAVAILABLE_TEXT } from './SongRows';
 
 // happy-dom lays nothing out; the virtual lists need a viewport to fill.
 beforeEach(() => {
@@ -63,6 +64,16 @@ describe('the song page', () => {
       'Blank Label<Unknown>',
       'Untitled Hum<Unknown>',
     ]);
+  });
+
+  it('marks a song that has nothing to play (protected, or only in the cloud) as not available', async () => {
+    await showHome((kit) => {
+      kit.library.songList = [
+        song(1, { displayNameWithoutExtension: 'Cloud Song', album: 'Sky', uri: undefined }),
+      ];
+    });
+    const rows = within(page(0)).getAllByTestId('song-row');
+    expect(rows.map((r) => r.textContent)).toEqual([`Cloud Song${UNAVAILABLE_TEXT}`]);
   });
 
   it('says the permission is missing, then lists the songs once it is granted, untouched', async () => {

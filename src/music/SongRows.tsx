@@ -5,6 +5,9 @@ import { nowPlaying } from './nowPlaying';
 import { SongRow } from './SongRow';
 import { VirtualRows } from './VirtualRows';
 
+/** What a song the library lists but cannot play says (iOS: protected, or only in the cloud). */
+export const UNAVAILABLE_TEXT = 'Not available on this phone';
+
 /** A virtualised list of songs; the second line and the tap are the host's. */
 export function SongRows({
   songs,
@@ -26,7 +29,7 @@ export function SongRows({
       renderRow={(i) => (
         <SongRow
           title={songs[i].displayNameWithoutExtension}
-          subtitle={subtitle(songs[i])}
+          subtitle={songs[i].uri === undefined ? UNAVAILABLE_TEXT : subtitle(songs[i])}
           current={String(songs[i].id) === playingId}
           onTap={() => onTap(i)}
         />

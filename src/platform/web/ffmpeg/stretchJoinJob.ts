@@ -85,7 +85,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     out.flush();
     out.close();
     access = null;
-    await commitTemp(dir, request.output.tempName, request.output.name);
+    await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
     return { code: 0, logTail: [] };
   } catch (error) {
     access?.close();

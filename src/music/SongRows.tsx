@@ -1,4 +1,4 @@
-import { screenMetrics } from '../core/screenMetrics';
+import { linesHeight, screenMetrics } from '../core/screenMetrics';
 import { useObservable } from '../core/useObservable';
 import type { DeviceSong } from '../platform/ports';
 import { nowPlaying } from './nowPlaying';
@@ -18,13 +18,15 @@ export function SongRows({
   subtitle: (song: DeviceSong) => string;
   onTap: (index: number) => void;
 }) {
-  const { height } = useObservable(screenMetrics);
+  const { height, baseTextSize } = useObservable(screenMetrics);
+  // The screen's share, or more when large text needs it: the title, the second line and some air.
+  const rowHeight = Math.round(Math.max(height * 0.085, linesHeight(baseTextSize, 1.05, 0.85) + 16));
   const session = useObservable(nowPlaying);
   const playingId = session?.kind === 'songs' ? session.metadata.id : null;
   return (
     <VirtualRows
       count={songs.length}
-      rowHeight={Math.round(height * 0.085)}
+      rowHeight={rowHeight}
       label="Songs"
       renderRow={(i) => (
         <SongRow

@@ -44,6 +44,8 @@ describe('a PCM conversion in stretches', () => {
     const done = runSegmented(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
     await flush();
     expect(calls).toHaveLength(4);
+    // Each stretch's progress is measured against its own length.
+    expect(calls.map((c) => c.options.expect)).toEqual(Array(4).fill({ durationMs: 900_000 }));
     calls.forEach((c) => c.options.onProgress?.(1));
     calls.forEach((c) => c.finish(0));
     await flush();

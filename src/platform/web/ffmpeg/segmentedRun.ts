@@ -31,6 +31,8 @@ interface Split {
   temps: string[];
   /** The share of the progress bar the stretches fill. */
   share: number;
+  /** The input's length: a part's share of it is what its progress is measured against. */
+  totalMs: number;
   join(options: FfmpegRunOptions, took: () => string): Promise<number>;
 }
 
@@ -41,6 +43,7 @@ interface Split {
 async function sideBySide(
   env: SegmentEnv,
   parts: ReadonlyArray<{ args: readonly string[]; share: number }>,
+  totalMs: number,
   signal: AbortSignal | undefined,
   onProgress: ((fraction: number) => void) | undefined,
   log: (code: number) => void,
@@ -56,7 +59,12 @@ async function sideBySide(
   try {
     return await Promise.all(
       parts.map(async (part, k) => {
-        const options = { signal: stop.signal, onProgress: onProgress ? report(k) : undefined };
+        const options: FfmpegRunOptions = {
+          signal: stop.signal,
+          onProgress: onProgress ? report(k) : undefined,
+        };
+        // Not checked (the joined file is), only the length the part's progress is measured against.
+        if (part.share > 0) options.expect = { durationMs: Math.round(part.share * totalMs) };
         const code = await env.single(part.args, options).catch(() => 1);
         log(code);
         if (code !== 0) stop.abort();
@@ -78,12 +86,19 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   if (!facts) return null;
   const temp = (k: number) => env.tempPath(conversion.output, k);
   const minStretchSec = env.minStretchSec ?? undefined;
+  const totalMs = facts.durationSec * 1000;
   try {
     if (pcm) {
       const plan = planPcmSegments(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
       const temps = plan.segments.map((p) => p.output);
-      return { segments: plan.segments, temps, share: SEGMENTS_SHARE, join: (o) => env.single(plan.join, o) };
+      return {
+        segments: plan.segments,
+        temps,
+        share: SEGMENTS_SHARE,
+        totalMs,
+        join: (o) => env.single(plan.join, o),
+      };
     }
     if (mpa) {
       const plan = planMpaSegments(args, facts, env.workers, temp, minStretchSec);
@@ -92,6 +107,7 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         segments: plan.segments,
         temps: plan.segments.map((p) => p.output),
         share: SEGMENTS_SHARE,
+        totalMs,
         async join(o) {
           const code = await env.join({ kind: 'mpa', parts: plan.parts, output: plan.output }, o.signal);
           o.onProgress?.(1);
@@ -106,10 +122,11 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
       temps: [...plan.decode, ...plan.encode, plan.md5].map((p) => p.output),
       // Decoding is about half the work; the encodes (with the hash beside them) and the join the rest.
       share: 0.5,
+      totalMs,
       async join(o, took) {
         const parts = [...plan.encode, { args: plan.md5.args, share: 0 }];
         const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));
-        const codes = await sideBySide(env, parts, o.signal, progress, (code) =>
+        const codes = await sideBySide(env, parts, totalMs, o.signal, progress, (code) =>
           debugLog('ffmpeg: a FLAC part ended (', code, ') at ', took()),
         );
         if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
@@ -159,6 +176,7 @@ export async function runSegmented(
     const codes = await sideBySide(
       env,
       plan.segments,
+      plan.totalMs,
       options.signal,
       options.onProgress && ((f) => options.onProgress?.(share * f)),
       (code) => debugLog('ffmpeg: a part of the split ended (', code, ') at ', took()),

@@ -203,6 +203,8 @@ export interface AudioStreamInfo {
   codecName: string;
   sampleRate: number;
   channels: number;
+  /** The decoder's sample format as ffprobe names it ("fltp", "s16"), where it says. */
+  sampleFormat?: string;
 }
 export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;

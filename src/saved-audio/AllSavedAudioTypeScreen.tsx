@@ -3,18 +3,16 @@ import { closeThenGate } from '../ads/closeThenGate';
 import { editTools } from '../editor/tools/editTools';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
-import { registry } from '../core/appRegistry';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import { CommonTabBar } from '../widgets/CommonTabBar';
-import { GetSavedController } from './GetSavedController';
-import { GetSavedSongs } from './GetSavedSongs';
+import { putGetSavedController, GetSavedSongs } from './GetSavedSongs';
 import { StorageLine } from './StorageLine';
 import styles from './AllSavedAudioTypeScreen.module.css';
 
 /** The category chooser: one tab per tool, every tab showing the shared list. */
 export class AllSavedAudioTypeScreen implements Screen {
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
   /** One tab per tool, in the tools' order; the position picks the category. */
   readonly tabs = editTools.map((tool) => ({ label: tool.tabLabel, key: tool.category }));
   readonly tabLabels = this.tabs.map((tab) => tab.label);
@@ -25,9 +23,7 @@ export class AllSavedAudioTypeScreen implements Screen {
   }
 
   onTabTap(position: number): void {
-    registry
-      .put(GetSavedController, () => new GetSavedController())
-      .get_songs(this.tabs[position].key, { screenName: 'allSongs' });
+    putGetSavedController().get_songs(this.tabs[position].key, { screenName: 'allSongs' });
   }
 
   onBack(context: Route | null): void {

@@ -4,7 +4,7 @@ import { navigator, registry } from '../core/appRegistry';
 import type { Screen } from '../core/Navigator';
 import { audioDatabase, recordOutput } from './audioDatabase';
 import { GetSavedController } from './GetSavedController';
-import { GetSavedSongs } from './GetSavedSongs';
+import { putGetSavedController, GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { finishNow } from './undoableDelete';
 import { categoryTable } from './savedCategory';
@@ -18,7 +18,7 @@ class Home implements Screen {
 
 function controller(): GetSavedController {
   navigator.replaceAll(() => new Home());
-  return registry.put(GetSavedController, () => new GetSavedController());
+  return putGetSavedController();
 }
 
 const names = (c: GetSavedController) => c.savedSongs.value.map((row) => row.audioName);

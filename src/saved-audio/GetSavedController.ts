@@ -1,4 +1,5 @@
 import type { Controller } from '../core/ControllerRegistry';
+import type { Screen } from '../core/Navigator';
 import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { navigator, registry } from '../core/appRegistry';
@@ -8,7 +9,6 @@ import { exportFileOf } from './exportFileOf';
 import { renameProblem } from './renameProblem';
 import { deleteWithUndo } from './undoableDelete';
 import type { ExportFile } from '../platform/ports';
-import { GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
@@ -34,6 +34,9 @@ export class GetSavedController implements Controller {
 
   private stopFollowing: (() => void) | null = null;
 
+  /** `listScreen` makes the list screen `get_songs` opens; the view module supplies it (`putGetSavedController`). */
+  constructor(private readonly listScreen: () => Screen) {}
+
   /** Back in the app, the list is read again: the files or the database may have changed meanwhile. */
   onInit(): void {
     this.stopFollowing = platform().lifecycle.onStateChange((state) => {
@@ -58,7 +61,7 @@ export class GetSavedController implements Controller {
     if (category) void this.load(category, ++this.listing);
     else debugLog('no saved-audio category to list for key ', key);
 
-    if (options.screenName !== 'allSongs') void navigator.push(() => new GetSavedSongs());
+    if (options.screenName !== 'allSongs') void navigator.push(this.listScreen);
   }
 
   /**

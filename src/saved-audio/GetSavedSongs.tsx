@@ -17,9 +17,14 @@ import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { SavedRow, type RowAction } from './SavedRow';
 import styles from './GetSavedSongs.module.css';
 
+/** The live `GetSavedController`, created with this list as the screen it opens. */
+export function putGetSavedController(): GetSavedController {
+  return registry.put(GetSavedController, () => new GetSavedController(() => new GetSavedSongs()));
+}
+
 /** The list of the current category's saved outputs: a "Saved Audio" screen, or a page inside the chooser. */
 export class GetSavedSongs implements Screen {
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
   readonly savedAudioPlayerController = registry.put(
     SavedAudioPlayerController,
     () => new SavedAudioPlayerController(),

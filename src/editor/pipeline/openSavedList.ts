@@ -1,12 +1,11 @@
-import { navigator, registry } from '../../core/appRegistry';
-import { GetSavedController } from '../../saved-audio/GetSavedController';
-import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
+import { navigator } from '../../core/appRegistry';
+import { putGetSavedController, GetSavedSongs } from '../../saved-audio/GetSavedSongs';
 import { categoryTable, type SavedCategory } from '../../saved-audio/savedCategory';
 import type { SavingTool } from './ToolController';
 
 /** After a save: the saved-audio list of the tool's category, on top of the tool screen. */
 export function openSavedList(category: SavedCategory): void {
-  registry.put(GetSavedController, () => new GetSavedController()).get_songs(category);
+  putGetSavedController().get_songs(category);
 }
 
 /**

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../core/debugLog';
-import { navigator, registry } from '../../core/appRegistry';
-import { GetSavedController } from '../../saved-audio/GetSavedController';
-import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
+import { navigator } from '../../core/appRegistry';
+import { putGetSavedController, GetSavedSongs } from '../../saved-audio/GetSavedSongs';
 import { categoryTable } from '../../saved-audio/savedCategory';
 import { savingToolOnScreen, settle, setupEditor } from '../editorTestKit';
 import { splitTool } from '../tools/split/splitTool';
@@ -107,7 +106,7 @@ describe('report of a region-export save', () => {
     const done = reportRegionExport(tool, trimTool, [
       { rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) },
     ]);
-    registry.put(GetSavedController, () => new GetSavedController()).get_songs('ringtone');
+    putGetSavedController().get_songs('ringtone');
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(listsOpen()).toBe(1);

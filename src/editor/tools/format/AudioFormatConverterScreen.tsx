@@ -1,7 +1,7 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
-import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
 import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
@@ -13,7 +13,7 @@ import { FormatSheet } from './FormatSheet';
 
 export class AudioFormatConverterScreen implements Screen {
   readonly formatController = registry.put(FormatController, () => new FormatController());
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
 
   /** Opens the sheet of target formats; it passes no interstitial gate. */
   _selectFormat(): void {

@@ -3,6 +3,7 @@ import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
 import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
@@ -16,7 +17,7 @@ import { WaveformPlayerView } from './WaveformPlayerView';
 
 export class AudioMergeScreen implements Screen {
   readonly mergeController = registry.put(MergeController, () => new MergeController());
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
 
   render() {
     const controller = this.mergeController;

@@ -1,6 +1,6 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
-import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { ringtoneTool } from './ringtoneTool';
 import { ringtoneViewSettings } from '../../trimKit/TrimViewSettings';
 import { RegionToolPage } from '../RegionToolBody';
@@ -8,7 +8,7 @@ import { RingtoneController } from './RingtoneController';
 
 export class RingtoneMakerScreen implements Screen {
   readonly ringtoneController = registry.put(RingtoneController, () => new RingtoneController());
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
 
   render() {
     return (

@@ -2,7 +2,7 @@ import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
 import { lengthText } from '../../pipeline/lengthText';
-import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { speedTool } from './speedTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioSpeedScreen.module.css';
@@ -12,7 +12,7 @@ import { SpeedSlider } from './SpeedSlider';
 
 export class AudioSpeedScreen implements Screen {
   readonly speedController = registry.put(SpeedController, () => new SpeedController());
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
 
   render() {
     const controller = this.speedController;

@@ -1,6 +1,6 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
-import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { splitTool } from './splitTool';
 import { splitToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { RegionToolPage } from '../RegionToolBody';
@@ -8,7 +8,7 @@ import { SplitController } from './SplitController';
 
 export class AudioSplitScreen implements Screen {
   readonly splitController = registry.put(SplitController, () => new SplitController());
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
 
   render() {
     return (

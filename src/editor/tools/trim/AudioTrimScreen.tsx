@@ -1,6 +1,6 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
-import { GetSavedController } from '../../../saved-audio/GetSavedController';
+import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { trimTool } from './trimTool';
 import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { RegionToolPage } from '../RegionToolBody';
@@ -8,7 +8,7 @@ import { TrimController } from './TrimController';
 
 export class AudioTrimScreen implements Screen {
   readonly trimController = registry.put(TrimController, () => new TrimController());
-  readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
+  readonly getSavedController = putGetSavedController();
 
   render() {
     return (

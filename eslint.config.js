@@ -6,7 +6,15 @@ import globals from 'globals';
 const engineBan = {
   patterns: [
     {
-      group: ['@ffmpeg/*', '@sqlite.org/*', 'music-metadata', 'music-metadata/*', '@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
+      group: [
+        '@ffmpeg/*',
+        '@sqlite.org/*',
+        'music-metadata',
+        'music-metadata/*',
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capawesome/*',
+      ],
       message: 'Engines and native plugins are reached through src/platform only.',
     },
     {
@@ -17,7 +25,19 @@ const engineBan = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'android', 'ios', 'public', 'test-results', 'playwright-report', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'test-results',
+      'playwright-report',
+      'bench/out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -33,7 +53,32 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'tests/**', 'bench/**', 'scripts/**', 'capacitor.config.ts'],
+    // Controllers get their screens from the view that owns them (a factory), never by import.
+    files: ['src/**/*Controller.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...engineBan.patterns,
+            {
+              group: ['**/*Screen', '**/*Sheet', '**/*Dialog', '**/*View', '**/*.tsx'],
+              message: 'Controllers import no views: take the screen through a factory.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      'tests/**',
+      'bench/**',
+      'scripts/**',
+      'capacitor.config.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

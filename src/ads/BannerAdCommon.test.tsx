@@ -1,5 +1,6 @@
 import type { ControllerType } from '../core/ControllerRegistry';
-import type { BannerHostController } from './bannerHosts';
+import { provideBannerHosts, type BannerHostController } from './bannerHosts';
+import { bannerHostList } from '../app/bannerHostList';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../core/debugLog';
@@ -23,6 +24,7 @@ const initialMetrics = screenMetrics.value;
 function setup() {
   const fake = createFakePlatform();
   sharedBanner.current = null;
+  provideBannerHosts(bannerHostList);
   startBannerCycle();
   const editor = registry.put(MusicEditorController, () => new MusicEditorController());
   const video = registry.put(VideoListController, () => new VideoListController());

@@ -4,19 +4,22 @@ import { navigator } from '../core/appRegistry';
 import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
-import { LibraryDropZone } from '../music/LibraryDropZone';
+import { LibraryDropZone } from '../widgets/LibraryDropZone';
 import { SnackbarHost } from '../widgets/Snackbar';
+import { provideBannerHosts } from '../ads/bannerHosts';
 import { AppUpdateBanner } from './AppUpdateBanner';
+import { bannerHostList } from './bannerHostList';
 import { OpenElsewhereNotice } from './OpenElsewhereNotice';
 import { PhoneFrame } from './PhoneFrame';
 import { SplashScreen } from './SplashScreen';
 import { applyTheme } from './theme';
 
-/** The application root's settings: the title, US English, the seed-colour theme, the splash as home. */
+/** The application root's settings: the title, US English, the seed-colour theme, the banner's hosts, the splash as home. */
 export function prepareMyApp(): void {
   document.title = settings.appTitle;
   document.documentElement.lang = 'en-US';
   applyTheme(settings.seedColor);
+  provideBannerHosts(bannerHostList);
   navigator.replaceAll(() => new SplashScreen(), { transition: 'none' });
   bindBrowserHistory(navigator);
 }

@@ -9,10 +9,6 @@ import { AppOpenAdManager } from '../ads/AppOpenAdManager';
 import { InterstitialAdsCommon } from '../ads/InterstitialAdsCommon';
 import { create_db } from '../saved-audio/audioDatabase';
 import type { AnalyticsEvent } from '../platform/ports';
-import { HomeScreen } from '../music/HomeScreen';
-import { VideoListScreen } from '../video/VideoListScreen';
-import { MusicEditorScreen } from '../editor/MusicEditorScreen';
-import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/appRegistry';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
@@ -62,13 +58,9 @@ export class NavigationController implements Controller {
   readonly screens: ObservableList<Screen>;
   appLifecycleReactor: AppLifecycleReactor | null = null;
 
-  constructor() {
-    // The tab screens are built in this order so their controllers start in it.
-    const video = new VideoListScreen();
-    const editor = new MusicEditorScreen();
-    const settingsTab = new SettingScreen();
-    const home = new HomeScreen();
-    this.screens = new ObservableList<Screen>([home, video, editor, settingsTab]);
+  /** `makeTabs` builds the four tab screens, in the order of `tabs`; the shell's view supplies it. */
+  constructor(makeTabs: () => Screen[]) {
+    this.screens = new ObservableList<Screen>(makeTabs());
   }
 
   /** Starts the long-lived services; none of the steps waits for another. */

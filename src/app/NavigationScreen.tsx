@@ -5,9 +5,22 @@ import { useRoute } from '../core/RouteContext';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import type { AudioPlayerPort } from '../platform/ports';
+import { MusicEditorScreen } from '../editor/MusicEditorScreen';
+import { HomeScreen } from '../music/HomeScreen';
 import { MiniPlayer } from '../music/MiniPlayer';
+import { SettingScreen } from '../settings/SettingScreen';
+import { VideoListScreen } from '../video/VideoListScreen';
 import { NavigationController, tabs } from './NavigationController';
 import styles from './NavigationScreen.module.css';
+
+/** The tab screens, built in this order so their controllers start in it, and listed in the tabs' order. */
+function makeTabs(): Screen[] {
+  const video = new VideoListScreen();
+  const editor = new MusicEditorScreen();
+  const settingsTab = new SettingScreen();
+  const home = new HomeScreen();
+  return [home, video, editor, settingsTab];
+}
 
 export class NavigationScreen implements Screen {
   /** The one audio player of the process, created on first use and never released. */
@@ -15,7 +28,10 @@ export class NavigationScreen implements Screen {
     return platform().audioPlayer;
   }
 
-  readonly navigationController = registry.put(NavigationController, () => new NavigationController());
+  readonly navigationController = registry.put(
+    NavigationController,
+    () => new NavigationController(makeTabs),
+  );
 
   render() {
     return <NavigationView controller={this.navigationController} />;

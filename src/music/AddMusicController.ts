@@ -4,7 +4,7 @@ import { Observable, ObservableList } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import type { AddFilesReport, LibraryFolder } from '../platform/ports';
 import { showSnackbar } from '../widgets/showSnackbar';
-import { addedText, mergedReport } from './addedText';
+import { addedText, mergedReport } from '../widgets/addedText';
 
 export interface AddProgress {
   done: number;

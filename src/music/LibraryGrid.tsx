@@ -1,7 +1,7 @@
 import { useObservable } from '../core/useObservable';
 import { linesHeight, screenMetrics } from '../core/screenMetrics';
 import { DetailsContainerCommon } from '../widgets/DetailsContainerCommon';
-import { VirtualRows } from './VirtualRows';
+import { VirtualRows } from '../widgets/VirtualRows';
 import styles from './LibraryGrid.module.css';
 
 export interface GridCard {

@@ -1,7 +1,7 @@
 import { useObservable } from '../core/useObservable';
 import type { PlaybackController } from './PlaybackController';
 import type { SongList } from './SongList';
-import { SpeedSheet } from './SpeedSheet';
+import { SpeedSheet } from '../widgets/SpeedSheet';
 import { SpeedIcon } from '../widgets/SpeedIcon';
 import styles from './PlaybackControls.module.css';
 

@@ -3,7 +3,7 @@ import { useObservable } from '../core/useObservable';
 import type { DeviceSong } from '../platform/ports';
 import { nowPlaying } from './nowPlaying';
 import { SongRow } from './SongRow';
-import { VirtualRows } from './VirtualRows';
+import { VirtualRows } from '../widgets/VirtualRows';
 
 /** What a song the library lists but cannot play says (iOS: protected, or only in the cloud). */
 export const UNAVAILABLE_TEXT = 'Not available on this phone';

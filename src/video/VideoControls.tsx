@@ -10,10 +10,16 @@ import { plainText } from '../core/plainText';
 import { useObservable } from '../core/useObservable';
 import { durationText } from './durationText';
 import { SEEK_STEP_MS, type VideoPlayController } from './VideoPlayController';
-import type { VideoPlayScreen } from './VideoPlayScreen';
 import { useSmoothProgress } from './useSmoothProgress';
 import { SpeedIcon } from '../widgets/SpeedIcon';
 import styles from './VideoPlayScreen.module.css';
+
+/** What the controls need of the player screen (which itself draws them). */
+export interface VideoControlsHost {
+  readonly controller: VideoPlayController;
+  back(): void;
+  openSpeed(): void;
+}
 
 const ACCENT = '#0071ff';
 const LIGHT = '#b3d4ff';
@@ -27,7 +33,7 @@ function hoverHold(controller: VideoPlayController) {
 }
 
 /** The bottom panel: the seek bar over speed, previous, play/pause, next and loop. */
-export function BottomPanel({ screen }: { screen: VideoPlayScreen }) {
+export function BottomPanel({ screen }: { screen: VideoControlsHost }) {
   const controller = screen.controller;
   return (
     <div className={styles.panel} onClick={(e) => e.stopPropagation()} {...hoverHold(controller)}>
@@ -60,7 +66,7 @@ export function BottomPanel({ screen }: { screen: VideoPlayScreen }) {
 }
 
 /** Back arrow, title and the volume button. */
-export function TopBar({ screen }: { screen: VideoPlayScreen }) {
+export function TopBar({ screen }: { screen: VideoControlsHost }) {
   const controller = screen.controller;
   const title = useObservable(controller.title);
   const sliderShown = useObservable(controller.showVolumeSlider);
@@ -186,7 +192,7 @@ function SeekBar({ controller }: { controller: VideoPlayController }) {
   );
 }
 
-function SpeedButton({ screen }: { screen: VideoPlayScreen }) {
+function SpeedButton({ screen }: { screen: VideoControlsHost }) {
   const selected = useObservable(screen.controller.selectedSpeed);
   const colour = selected === '1.0' ? '#fff' : LIGHT;
   return (

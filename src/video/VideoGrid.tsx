@@ -1,7 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useObservable } from '../core/useObservable';
 import { screenMetrics } from '../core/screenMetrics';
-import { VirtualRows } from '../music/VirtualRows';
+import { VirtualRows } from '../widgets/VirtualRows';
 import type { VideoAsset } from '../platform/ports';
 import { VideoTile } from './VideoTile';
 import styles from './VideoListScreen.module.css';

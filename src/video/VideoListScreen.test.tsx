@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { LibraryDropZone } from '../music/LibraryDropZone';
+import { LibraryDropZone } from '../widgets/LibraryDropZone';
 import { NavigatorView } from '../core/NavigatorView';
 import { navigator } from '../core/appRegistry';
 import { fakeAsset } from '../platform/fake/FakeGallery';

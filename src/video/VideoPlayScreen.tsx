@@ -4,16 +4,16 @@ import type { ObservableList } from '../core/Observable';
 import type { Screen } from '../core/Navigator';
 import { navigator, registry } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
-import { SpeedSheet } from '../music/SpeedSheet';
+import { SpeedSheet } from '../widgets/SpeedSheet';
 import type { VideoAsset, VideoFile, VideoPlayer } from '../platform/ports';
 import { Spinner } from '../widgets/Spinner';
-import { BottomPanel, TopBar, VolumeLayer } from './VideoControls';
+import { BottomPanel, TopBar, VolumeLayer, type VideoControlsHost } from './VideoControls';
 import { VideoPlayController } from './VideoPlayController';
 import { videoKey } from './videoKeys';
 import styles from './VideoPlayScreen.module.css';
 
 /** One video full screen, in landscape, under controls that hide themselves. */
-export class VideoPlayScreen implements Screen {
+export class VideoPlayScreen implements Screen, VideoControlsHost {
   readonly controller: VideoPlayController;
 
   constructor(file: VideoFile, videoList: ObservableList<VideoAsset>, index: number, title: string | null) {

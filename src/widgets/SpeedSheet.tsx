@@ -1,10 +1,14 @@
 import type { Screen } from '../core/Navigator';
+import type { Observable, ObservableList } from '../core/Observable';
 import { navigator } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
-import { RadioSheet } from '../widgets/RadioSheet';
-import type { PlaybackController } from './PlaybackController';
-
-type SpeedChooser = Pick<PlaybackController<unknown>, 'speedOptions' | 'selectedSpeed' | 'speed'>;
+import { RadioSheet } from './RadioSheet';
+/** A player with a speed choice: the music and the video players. */
+export interface SpeedChooser {
+  readonly speedOptions: ObservableList<string>;
+  readonly selectedSpeed: Observable<string>;
+  speed(option: string): void;
+}
 
 /** The sheet of speeds, marking the controller's own choice. */
 export class SpeedSheet implements Screen {

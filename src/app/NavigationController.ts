@@ -15,6 +15,7 @@ import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/runtime';
+import { adoptUnlistedOutputs } from '../editor/pipeline/adoptUnlistedOutputs';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 
 export interface TabSpec {
@@ -61,6 +62,7 @@ export class NavigationController implements Controller {
     void this.askConsent();
     void this.LogEvent();
     void sweepStaleMergeCopies();
+    void adoptUnlistedOutputs();
     listenForIncomingAudio(() => this.showEditorTab());
   }
 

@@ -9,8 +9,8 @@ class WebPreviewPlayer implements PreviewPlayer {
   private readonly playingListeners = new Set<(playing: boolean) => void>();
   private frame = 0;
   private hasSource = false;
-  /** The real length when it is shorter than the header's claim. */
-  private cappedMs: number | null = null;
+  /** The length the probe read from the audio, which the header may not tell. */
+  private probedMs: number | null = null;
 
   constructor() {
     this.audio.preload = 'auto';
@@ -41,12 +41,11 @@ class WebPreviewPlayer implements PreviewPlayer {
       throw new Error(`the preview cannot play ${path}: ${error instanceof Error ? error.message : String(error)}`);
     });
     this.hasSource = true;
-    // The element believes the header; a file cut short claims more than it holds, and the view must
-    // not offer time that is not there, so the probed length caps it.
-    this.cappedMs = null;
-    const claimed = this.duration();
+    // The element believes the header: a file cut short claims more than it holds, a VBR MP3 without
+    // a Xing header whatever its first frame suggests. The probe's length is the audio's, so it holds.
+    this.probedMs = null;
     const probed = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
-    if (claimed !== null && probed !== null && probed > 0 && probed < claimed) this.cappedMs = probed;
+    if (this.duration() !== null && probed !== null && probed > 0) this.probedMs = probed;
     return this.duration();
   }
 
@@ -72,7 +71,7 @@ class WebPreviewPlayer implements PreviewPlayer {
   duration(): number | null {
     const seconds = this.audio.duration;
     if (!(Number.isFinite(seconds) && seconds > 0)) return null;
-    return this.cappedMs === null ? seconds * 1000 : Math.min(this.cappedMs, seconds * 1000);
+    return this.probedMs ?? seconds * 1000;
   }
 
   onPosition(listener: (ms: number) => void): () => void {

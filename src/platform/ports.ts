@@ -161,7 +161,7 @@ export interface OutputExpectation {
   durationMs?: number;
 }
 /** Why a run failed, where the runner can tell. */
-export type FfmpegFailure = 'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine';
+export type FfmpegFailure = 'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine' | 'filesGone';
 export interface FfmpegRunResult {
   /** 0 only when the output exists, is not empty and probes as the audio expected; 255 is cancelled. */
   code: number;

@@ -38,9 +38,13 @@ async function clearSiteData(page: Page): Promise<void> {
 async function trimTo(page: Page, output: string): Promise<void> {
   const input = '/cache/file_picker/tone 12s.mp3';
   await putFixture(page, 'tone 12s.mp3', input);
-  await page.evaluate((dir) => (window as unknown as Hooked).__app.platform.files.mkdirs(dir), '/documents/Trimmer');
+  await page.evaluate(
+    (dir) => (window as unknown as Hooked).__app.platform.files.mkdirs(dir),
+    '/documents/Trimmer',
+  );
   const result = await page.evaluate(
-    (args) => (window as unknown as Hooked).__app.platform.ffmpeg.execute(args, { expect: { durationMs: 2000 } }),
+    (args) =>
+      (window as unknown as Hooked).__app.platform.ffmpeg.execute(args, { expect: { durationMs: 2000 } }),
     regionExport(input, output, 0, 2000),
   );
   expect(result).toEqual({ code: 0 });
@@ -59,7 +63,9 @@ test('site data cleared on a profile on disk: the next save is recorded in a dat
   await record(page, 'Trimmed_Audio_1', output);
   await page.reload();
   await openPlatform(page);
-  expect(await listTrimmed(page)).toEqual([{ trimmer_id: 1, audioName: 'Trimmed_Audio_1', audioPath: output }]);
+  expect(await listTrimmed(page)).toEqual([
+    { trimmer_id: 1, audioName: 'Trimmed_Audio_1', audioPath: output },
+  ]);
   expect(await exists(page, output)).toBe(true);
 });
 
@@ -72,4 +78,39 @@ test('an output that has no row is listed at the next start, not left hidden', a
   await expect
     .poll(() => listTrimmed(page))
     .toEqual([{ trimmer_id: 1, audioName: 'Trimmed_Audio_1718000000000', audioPath: output }]);
+});
+
+test('site data cleared during a save: the run fails within seconds and the next file probes', async ({
+  diskPage: page,
+}) => {
+  test.setTimeout(120_000);
+  // Two cores, so one FFmpeg worker, as on a small phone: a stuck one would hold every later run.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 2 }));
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  await page.evaluate((i) => {
+    const w = window as unknown as Hooked & { run?: Promise<unknown> };
+    w.run = w.__app.platform.ffmpeg.execute(
+      ['-i', i, '-af', 'atempo=0.5', '-c:a', 'aac', '/documents/Speed_Audio_1.m4a'],
+      {
+        expect: { durationMs: 300_000 },
+      },
+    );
+  }, input);
+  await page.waitForTimeout(1500);
+  await clearSiteData(page);
+  const started = Date.now();
+  const result = await page.evaluate(() => (window as unknown as { run: Promise<unknown> }).run);
+  expect(result).toEqual({ code: 1, failure: 'filesGone' });
+  expect(Date.now() - started).toBeLessThan(15_000);
+
+  await openPlatform(page);
+  await putFixture(page, 'tone 3s.mp3', '/cache/file_picker/tone 3s.mp3');
+  const probed = await page.evaluate(
+    async () =>
+      (await (window as unknown as Hooked).__app.platform.probe.probe('/cache/file_picker/tone 3s.mp3'))
+        .durationMs,
+  );
+  expect(probed).toBeGreaterThan(2500);
 });

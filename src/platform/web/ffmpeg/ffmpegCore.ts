@@ -47,7 +47,13 @@ export interface EmscriptenFs {
   unmount(mountPoint: string): void;
   lookupPath(path: string): { node: EmscriptenNode };
   open(path: string, flags: string): EmscriptenStream;
-  read(stream: EmscriptenStream, buffer: Uint8Array, offset: number, length: number, position: number): number;
+  read(
+    stream: EmscriptenStream,
+    buffer: Uint8Array,
+    offset: number,
+    length: number,
+    position: number,
+  ): number;
   close(stream: EmscriptenStream): void;
   readFile(path: string, options?: { encoding?: 'utf8' | 'binary' }): Uint8Array | string;
   writeFile(path: string, data: Uint8Array | string): void;

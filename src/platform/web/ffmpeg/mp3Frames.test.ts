@@ -6,7 +6,10 @@ function frame(bitrateIndex: number, tag = ''): Uint8Array {
   const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][bitrateIndex];
   const bytes = new Uint8Array(Math.floor((144 * kbps * 1000) / 44100));
   bytes.set([0xff, 0xfb, bitrateIndex << 4, 0x00]);
-  bytes.set([...tag].map((c) => c.charCodeAt(0)), 36);
+  bytes.set(
+    [...tag].map((c) => c.charCodeAt(0)),
+    36,
+  );
   return bytes;
 }
 
@@ -21,7 +24,10 @@ function join(...parts: Uint8Array[]): Uint8Array {
 }
 
 const repeat = (n: number, make: () => Uint8Array) => Array.from({ length: n }, make);
-const reader = (bytes: Uint8Array): ByteReader => (position, length) => bytes.subarray(position, position + length);
+const reader =
+  (bytes: Uint8Array): ByteReader =>
+  (position, length) =>
+    bytes.subarray(position, position + length);
 const FRAME_MS = (1152 / 44100) * 1000;
 const id3 = join(new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0x01, 0x00]), new Uint8Array(128));
 const id3v1 = join(new TextEncoder().encode('TAG'), new Uint8Array(125));
@@ -33,8 +39,16 @@ describe('the length an MP3 holds, from its frames', () => {
     ['VBR with a loud start', join(frame(14), ...repeat(999, () => frame(1))), Math.round(1000 * FRAME_MS)],
     ['VBR with a quiet start', join(frame(1), ...repeat(99, () => frame(14))), Math.round(100 * FRAME_MS)],
     ['tags before and after', join(id3, ...repeat(50, () => frame(9)), id3v1), Math.round(50 * FRAME_MS)],
-    ['an incomplete last frame', join(...repeat(10, () => frame(9)), frame(9).subarray(0, 100)), Math.round(10 * FRAME_MS)],
-    ['a Xing header: its count is read elsewhere', join(frame(9, 'Xing'), ...repeat(10, () => frame(9))), null],
+    [
+      'an incomplete last frame',
+      join(...repeat(10, () => frame(9)), frame(9).subarray(0, 100)),
+      Math.round(10 * FRAME_MS),
+    ],
+    [
+      'a Xing header: its count is read elsewhere',
+      join(frame(9, 'Xing'), ...repeat(10, () => frame(9))),
+      null,
+    ],
     ['a VBRI header', join(frame(9, 'VBRI'), ...repeat(10, () => frame(9))), null],
     ['no frames at all', new TextEncoder().encode('These are words, not sound.\n'.repeat(40)), null],
   ];

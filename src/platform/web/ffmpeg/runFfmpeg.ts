@@ -7,6 +7,7 @@ import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmp
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
+import { filesGone, watchForVanishedFiles } from './vanishWatch';
 import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
 import type { SandboxInput } from './workerApi';
 
@@ -35,11 +36,16 @@ export function executeFfmpeg(
 }
 
 /** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
-async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
+async function runJob(
+  args: readonly string[],
+  options: FfmpegRunOptions,
+  checked: boolean,
+): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0) return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
+    if (segmented !== 0)
+      return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
   if (options.signal?.aborted) return { code: CANCELLED };
@@ -77,7 +83,11 @@ function segmentEnv(): SegmentEnv {
     async audioFacts(path) {
       const probe = await probeInPool(path);
       if (!probe?.audio || probe.durationMs === null) return null;
-      return { durationSec: probe.durationMs / 1000, sampleRate: probe.audio.sampleRate, channels: probe.audio.channels };
+      return {
+        durationSec: probe.durationMs / 1000,
+        sampleRate: probe.audio.sampleRate,
+        channels: probe.audio.channels,
+      };
     },
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
@@ -112,7 +122,7 @@ async function runOnce(
     const input = await sandboxInput(appPath, sandboxPath);
     if (!input) {
       debugLog('ffmpeg: no such input ', appPath);
-      return { code: FAILED, failure: 'unreadableInput' };
+      return { code: FAILED, failure: 'filesGone' };
     }
     inputs.push(input);
   }
@@ -135,6 +145,11 @@ async function runOnce(
       : null;
   const check = checked && output ? { ...options.expect } : undefined;
   const onProgress = options.onProgress;
+  const watch = watchForVanishedFiles(
+    plan.inputs.map((i) => i.appPath),
+    target ? target.folder : null,
+    options.signal,
+  );
   const result = await submit(
     'job',
     async (api) => {
@@ -144,10 +159,21 @@ async function runOnce(
       );
       return { value: run, healthy: run.healthy };
     },
-    options.signal,
-  );
+    watch.signal,
+  ).finally(() => watch.stop());
 
   if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
+  const vanished =
+    watch.gone() ||
+    (await filesGone(
+      plan.inputs.map((i) => i.appPath),
+      target?.folder ?? null,
+    ));
+  if (vanished) {
+    debugLog('ffmpeg: the files of the run were removed while it ran');
+    if (target) void removeLeftover(target.dir, target.tempName).catch(() => undefined);
+    return { code: FAILED, failure: 'filesGone' };
+  }
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);

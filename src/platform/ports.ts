@@ -15,7 +15,8 @@ export interface PlatformIdentityPort {
 // ---- runtime permissions -----------------------------------------------------------------------
 export type PermissionKind = 'audio' | 'storage' | 'notification' | 'gallery';
 /** "denied" may still be requested; "permanentlyDenied" may not. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 export interface PermissionsPort {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
@@ -161,7 +162,8 @@ export interface OutputExpectation {
   durationMs?: number;
 }
 /** Why a run failed, where the runner can tell. */
-export type FfmpegFailure = 'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine' | 'filesGone';
+export type FfmpegFailure =
+  'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine' | 'filesGone' | 'engineOffline';
 export interface FfmpegRunResult {
   /** 0 only when the output exists, is not empty and probes as the audio expected; 255 is cancelled. */
   code: number;
@@ -481,7 +483,10 @@ export interface AdsPort {
     adUnitId: string,
     handlers: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: AdError): void },
   ): void;
-  loadAppOpen(adUnitId: string, handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void }): void;
+  loadAppOpen(
+    adUnitId: string,
+    handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void },
+  ): void;
   /** The banner size for a width in logical pixels in the current orientation, or null when there is none. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;

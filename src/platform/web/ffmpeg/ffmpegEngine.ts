@@ -10,6 +10,7 @@ import { splitParent } from '../../appPath';
 import { dropTemp, fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { WorkerPool, type PoolWorker, type Priority, type TaskOutcome, type TaskResult } from './WorkerPool';
 import type { FfmpegWorkerApi, SandboxInput } from './workerApi';
+import { EngineOfflineError } from './engineOffline';
 
 let compiled: Promise<WebAssembly.Module> | null = null;
 
@@ -19,7 +20,10 @@ function compileCore(): Promise<WebAssembly.Module> {
       return await WebAssembly.compileStreaming(fetch(wasmUrl));
     } catch {
       // A server that labels the wasm wrongly: compile from the bytes instead.
-      const response = await fetch(wasmUrl);
+      const response = await fetch(wasmUrl).catch((error: unknown) => {
+        // Never fetched and no network: the first use needs to be online.
+        throw new EngineOfflineError(String(error));
+      });
       if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
       return WebAssembly.compile(await response.arrayBuffer());
     }

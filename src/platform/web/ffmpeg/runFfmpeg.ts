@@ -4,6 +4,7 @@ import type { FfmpegRunOptions, FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
@@ -182,7 +183,7 @@ async function runOnce(
   if (target) await removeLeftover(target.dir, target.tempName);
   if (result.kind === 'failed') {
     debugLog('ffmpeg: ', result.error);
-    return { code: FAILED, failure: 'engine' };
+    return { code: FAILED, failure: isEngineOffline(result.error) ? 'engineOffline' : 'engine' };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
   return { code: result.value.code, failure: result.value.failure ?? 'engine' };

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/diskProfile';
-import { exists, openPlatform, putFixture, regionExport, type Hooked } from './support/platformHook';
+import {
+  exists,
+  openPlatform,
+  putFixture,
+  rawEntries,
+  regionExport,
+  type Hooked,
+} from './support/platformHook';
 
 // The faults only a profile on disk shows: there "clear site data" deletes the files under open handles.
 
@@ -113,4 +120,35 @@ test('site data cleared during a save: the run fails within seconds and the next
         .durationMs,
   );
   expect(probed).toBeGreaterThan(2500);
+});
+
+test('a reload during a save: the next start sweeps the partial output and the picked copy', async ({
+  diskPage: page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  await page.evaluate((i) => {
+    void (window as unknown as Hooked).__app.platform.ffmpeg.execute(
+      ['-i', i, '-af', 'atempo=0.5', '-c:a', 'aac', '/documents/Speed_Audio_1.m4a'],
+      { expect: { durationMs: 300_000 } },
+    );
+  }, input);
+  await expect
+    .poll(() => rawEntries(page, '/documents'))
+    .toContainEqual(expect.stringMatching(/^\.partial-/));
+  await page.reload();
+  await openPlatform(page);
+  await expect
+    .poll(
+      async () => [
+        ...(await rawEntries(page, '/documents')),
+        ...(await rawEntries(page, '/cache/file_picker')),
+      ],
+      {
+        timeout: 20_000,
+      },
+    )
+    .toEqual([]);
 });

@@ -365,6 +365,16 @@ export interface VideoAsset {
   thumbnail(width: number, height: number): Promise<Uint8Array | null>;
   /** The local file, or null when it is gone. */
   file(): Promise<VideoFile | null>;
+  /** True for a video the user added to the app, which the app may remove again. */
+  readonly removable?: boolean;
+}
+/** Why an added file did not become a video of the app. */
+export type VideoRefusal = 'storageFull' | 'notPlayable' | 'alreadyAdded';
+export interface AddedVideos {
+  albumName: string;
+  assets: VideoAsset[];
+  /** Every file that was not added, by its name, and why. */
+  refused?: Array<{ name: string; reason: VideoRefusal }>;
 }
 export interface GalleryPort {
   /** The extended permission request, default options. */
@@ -376,7 +386,9 @@ export interface GalleryPort {
   /** One page of an album's matching videos, in the album's order. */
   albumPage(albumId: string, page: number, size: number): Promise<VideoAsset[]>;
   /** Adds videos the user brought; resolves with the album they join and the assets of those that are video. */
-  addVideos?(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }>;
+  addVideos?(files: readonly File[]): Promise<AddedVideos>;
+  /** Removes an added video (a `removable` asset) and its thumbnail from the app; false when it was not there. */
+  removeVideo?(id: string): Promise<boolean>;
 }
 
 // ---- video player and system volume ------------------------------------------------------------

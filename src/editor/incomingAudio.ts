@@ -1,6 +1,7 @@
 import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
 import { platform } from '../platform/Platform';
+import { StorageFullError } from '../platform/ports';
 import { showSnackbar } from '../widgets/snackbar';
 import { acceptedExtensionIn, acceptedExtensions } from './pipeline/acceptedExtensions';
 
@@ -24,7 +25,10 @@ export function takeIncomingAudio(): string | null {
 export function dropIncomingAudio(): void {
   const held = incomingAudio.value;
   incomingAudio.set(null);
-  if (held) void platform().files.delete(held.path).catch(() => undefined);
+  if (held)
+    void platform()
+      .files.delete(held.path)
+      .catch(() => undefined);
 }
 
 const takenTypes = acceptedExtensions.map((e) => e.slice(1).toUpperCase()).join(', ');
@@ -45,18 +49,40 @@ export async function receiveIncomingFiles(files: readonly File[], show: () => v
     path = await platform().filePicker.importFile(file);
   } catch (error) {
     debugLog('an incoming file could not be copied: ', error);
-    const full = error instanceof DOMException && error.name === 'QuotaExceededError';
-    showSnackbar('Not opened', full ? 'Storage is full. Free some space and try again.' : 'The file could not be read.', 3000);
+    const full =
+      error instanceof StorageFullError ||
+      (error instanceof DOMException && error.name === 'QuotaExceededError');
+    showSnackbar(
+      'Not opened',
+      full ? 'Storage is full. Free some space and try again.' : 'The file could not be read.',
+      3000,
+    );
     return;
   }
   const previous = incomingAudio.value;
-  if (previous && previous.path !== path) void platform().files.delete(previous.path).catch(() => undefined);
+  if (previous && previous.path !== path)
+    void platform()
+      .files.delete(previous.path)
+      .catch(() => undefined);
   incomingAudio.set({ path, name: file.name });
   show();
-  if (files.length > 1) showSnackbar('Opened one file', `${file.name} is ready; the editor takes one file at a time.`, 3000);
+  if (files.length > 1)
+    showSnackbar('Opened one file', `${file.name} is ready; the editor takes one file at a time.`, 3000);
 }
 
 /** Follows the platform's arrivals for the life of the app. */
 export function listenForIncomingAudio(show: () => void): () => void {
-  return platform().installedApp.onIncomingFiles((files) => void receiveIncomingFiles(files, show));
+  const { installedApp } = platform();
+  const stopFiles = installedApp.onIncomingFiles((files) => void receiveIncomingFiles(files, show));
+  const stopRefused = installedApp.onIncomingRefused?.(() =>
+    showSnackbar(
+      'Not opened',
+      'Storage is full, so the shared file could not be received. Free some space and share it again.',
+      3000,
+    ),
+  );
+  return () => {
+    stopFiles();
+    stopRefused?.();
+  };
 }

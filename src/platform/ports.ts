@@ -539,6 +539,8 @@ export interface SharePort {
 export interface InstalledAppPort {
   /** Files handed to the app from outside (opened with it, shared to it); held until a listener comes. */
   onIncomingFiles(listener: (files: File[]) => void): () => void;
+  /** Files handed to the app that never reached it, as storage was full; held until a listener comes. */
+  onIncomingRefused?(listener: (reason: 'storageFull') => void): () => void;
   /** Called when a new version of the app has been fetched and waits to take over. */
   onUpdateReady(listener: () => void): () => void;
   /** Lets the waiting version take over; the page reloads into it. */

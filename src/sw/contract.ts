@@ -17,3 +17,5 @@ export const SHARED_NAME_HEADER = 'x-shared-file-name';
 
 /** The query the share target redirects to, so the page knows to look for shared files. */
 export const SHARED_QUERY = 'shared';
+/** Added to it when some shared files found no room, so the page can say storage is full. */
+export const SHARE_FULL_QUERY = 'sharefull';

@@ -1,13 +1,13 @@
 /// <reference lib="webworker" />
 import { CACHE_NAMES, SHARE_TARGET_FIELD, SHARED_FILE_PREFIX, SHARED_NAME_HEADER } from './contract';
 
-/** Keeps the posted files for the page, which takes them on its next start; resolves with how many. */
-export async function storeSharedFiles(request: Request): Promise<number> {
+/** Keeps the posted files for the page, which takes them on its next start; resolves with how many, of how many sent. */
+export async function storeSharedFiles(request: Request): Promise<{ stored: number; sent: number }> {
   let form: FormData;
   try {
     form = await request.formData();
   } catch {
-    return 0;
+    return { stored: 0, sent: 0 };
   }
   const files = form.getAll(SHARE_TARGET_FIELD).filter((value): value is File => value instanceof File);
   const cache = await caches.open(CACHE_NAMES.sharedFiles);
@@ -25,5 +25,5 @@ export async function storeSharedFiles(request: Request): Promise<number> {
       break;
     }
   }
-  return stored;
+  return { stored, sent: files.length };
 }

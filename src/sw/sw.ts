@@ -12,10 +12,12 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cachedMediaResponse } from './mediaCache';
 import { storeSharedFiles } from './sharedFiles';
-import { CACHE_NAMES, SHARE_TARGET_PATH, SHARED_QUERY } from './contract';
+import { CACHE_NAMES, SHARE_FULL_QUERY, SHARE_TARGET_PATH, SHARED_QUERY } from './contract';
 import { CONFIG_PATHS } from '../core/configPaths';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+};
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -59,15 +61,19 @@ registerRoute(
 // Bundled songs and clips: kept once played, and answered by range as media elements ask.
 registerRoute(
   ({ url, sameOrigin, request }) =>
-    sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.endsWith('.json') && request.method === 'GET',
+    sameOrigin &&
+    url.pathname.startsWith('/media/') &&
+    !url.pathname.endsWith('.json') &&
+    request.method === 'GET',
   ({ request }) => cachedMediaResponse(request),
 );
 
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === SHARE_TARGET_PATH,
   async ({ request }) => {
-    const count = await storeSharedFiles(request);
-    return Response.redirect(`/?${SHARED_QUERY}=${count}`, 303);
+    const { stored, sent } = await storeSharedFiles(request);
+    const full = stored < sent ? `&${SHARE_FULL_QUERY}=${sent - stored}` : '';
+    return Response.redirect(`/?${SHARED_QUERY}=${stored}${full}`, 303);
   },
   'POST',
 );

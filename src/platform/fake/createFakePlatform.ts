@@ -41,6 +41,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
   const incomingListeners = new Set<(files: File[]) => void>();
+  const refusedListeners = new Set<(reason: 'storageFull') => void>();
   const updateListeners = new Set<() => void>();
   const installed = {
     updatesApplied: 0,
@@ -101,6 +102,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         incomingListeners.add(listener);
         return () => incomingListeners.delete(listener);
       },
+      onIncomingRefused(listener) {
+        refusedListeners.add(listener);
+        return () => refusedListeners.delete(listener);
+      },
       onUpdateReady(listener) {
         updateListeners.add(listener);
         return () => updateListeners.delete(listener);
@@ -149,6 +154,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     /** Files arriving from outside, as an "Open with" or a share would bring them. */
     deliverFiles(files: File[]) {
       for (const l of incomingListeners) l(files);
+    },
+    /** A share that found no room in storage before it reached the app. */
+    refuseIncoming() {
+      for (const l of refusedListeners) l('storageFull');
     },
     announceUpdate() {
       for (const l of updateListeners) l();

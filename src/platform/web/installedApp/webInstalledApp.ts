@@ -24,7 +24,18 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
     for (const listener of fileListeners) listener(files);
   };
   consumeLaunchFiles(deliver);
-  void takeSharedFiles().then(deliver, (error) => debugLog('shared files could not be read: ', error));
+  const refusedListeners = new Set<(reason: 'storageFull') => void>();
+  let refusedHeld = false;
+  void takeSharedFiles().then(
+    ({ files, dropped }) => {
+      deliver(files);
+      if (dropped === 0) return;
+      debugLog('shared files without room: ', dropped);
+      if (refusedListeners.size === 0) refusedHeld = true;
+      for (const listener of refusedListeners) listener('storageFull');
+    },
+    (error) => debugLog('shared files could not be read: ', error),
+  );
 
   if (register && 'serviceWorker' in navigator) {
     workbox = new Workbox('/sw.js', { scope: '/' });
@@ -35,7 +46,8 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
     // The worker's precache is a few MB: it is fetched once the first screens are up, not with them.
     const registerLater = () =>
       setTimeout(
-        () => workbox?.register().catch((error: unknown) => debugLog('service worker not registered: ', error)),
+        () =>
+          workbox?.register().catch((error: unknown) => debugLog('service worker not registered: ', error)),
         REGISTER_AFTER_LOAD_MS,
       );
     if (document.readyState === 'complete') registerLater();
@@ -47,6 +59,14 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
       fileListeners.add(listener);
       for (const files of held.splice(0)) listener(files);
       return () => fileListeners.delete(listener);
+    },
+    onIncomingRefused(listener) {
+      refusedListeners.add(listener);
+      if (refusedHeld) {
+        refusedHeld = false;
+        listener('storageFull');
+      }
+      return () => refusedListeners.delete(listener);
     },
     onUpdateReady(listener) {
       updateListeners.add(listener);

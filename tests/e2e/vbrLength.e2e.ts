@@ -39,15 +39,15 @@ test('the probe gives the length the audio holds, and a conversion expecting it 
   }
 });
 
-test('trim offers the whole 30 s of a file whose first frame suggests 9 s, and an untouched save keeps it all', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await openApp(page, { ads: false });
-  await openToolWith(page, 'Audio Trim', fixtureFile('vbr loud start.mp3'));
-  await expect(page.getByRole('slider', { name: 'Region end' })).toHaveAttribute('aria-valuetext', '00:30');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('Audio Trimming Successfully !!')).toBeVisible({ timeout: 60_000 });
-  const [[name]] = await documentFiles(page, 'Trimmer');
-  expect(nativeDuration(await copyOut(page, 'Trimmer', name))).toBeCloseTo(30, 0);
-});
+for (const fixture of FIXTURES) {
+  test(`trim offers the whole 30 s of "${fixture}", and an untouched save keeps it all`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page, { ads: false });
+    await openToolWith(page, 'Audio Trim', fixtureFile(fixture));
+    await expect(page.getByRole('slider', { name: 'Region end' })).toHaveAttribute('aria-valuetext', '00:30');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Audio Trimming Successfully !!')).toBeVisible({ timeout: 60_000 });
+    const [[name]] = await documentFiles(page, 'Trimmer');
+    expect(nativeDuration(await copyOut(page, 'Trimmer', name))).toBeCloseTo(30, 0);
+  });
+}

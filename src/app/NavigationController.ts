@@ -15,7 +15,7 @@ import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/runtime';
-import { adoptUnlistedOutputs } from '../editor/pipeline/adoptUnlistedOutputs';
+import { adoptUnlistedOutputs } from '../editor/tools/adoptUnlistedOutputs';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 
 export interface TabSpec {

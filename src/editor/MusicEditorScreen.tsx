@@ -12,12 +12,7 @@ import { TextCommon } from '../widgets/TextCommon';
 import { colors } from '../widgets/size';
 import { MusicEditorController } from './MusicEditorController';
 import { IncomingAudioCard } from './IncomingAudioCard';
-import { AudioFormatConverterScreen } from './tools/format/AudioFormatConverterScreen';
-import { AudioMergeScreen } from './tools/merge/AudioMergeScreen';
-import { AudioSpeedScreen } from './tools/speed/AudioSpeedScreen';
-import { AudioSplitScreen } from './tools/split/AudioSplitScreen';
-import { AudioTrimScreen } from './tools/trim/AudioTrimScreen';
-import { RingtoneMakerScreen } from './tools/ringtone/RingtoneMakerScreen';
+import { editTools } from './tools/editTools';
 import styles from './MusicEditorScreen.module.css';
 
 export interface EditorEntry {
@@ -29,50 +24,9 @@ export interface EditorEntry {
   open?: () => Screen;
 }
 
-/** The editor home's entries, top to bottom. */
-export const editorEntries: readonly EditorEntry[] = [
-  {
-    title: 'Audio Trim',
-    subtitle: 'Trim your selected part from Audio',
-    icon: '/images/audio_trim.png',
-    event: 'audio_trim_screen',
-    open: () => new AudioTrimScreen(),
-  },
-  {
-    title: 'Merge Audio',
-    subtitle: 'Merge two audio in one audio',
-    icon: '/images/merge_audio.png',
-    event: 'audio_merge_screen',
-    open: () => new AudioMergeScreen(),
-  },
-  {
-    title: 'Split Audio',
-    subtitle: 'Split Audio in multiple parts',
-    icon: '/images/split_audio.png',
-    event: 'audio_split_screen',
-    open: () => new AudioSplitScreen(),
-  },
-  {
-    title: 'Audio Format Converter',
-    subtitle: 'Convert any audio file to any format',
-    icon: '/images/audio_format.png',
-    event: 'audio_format_converter_screen',
-    open: () => new AudioFormatConverterScreen(),
-  },
-  {
-    title: 'Ringtone Maker',
-    subtitle: 'Create your own custom ringtones',
-    icon: '/images/ringtone_maker.png',
-    event: 'ringtone_maker_screen',
-    open: () => new RingtoneMakerScreen(),
-  },
-  {
-    title: 'Audio Speed Changer',
-    subtitle: 'Change Speed of your audio with ease',
-    icon: '/images/speed_changer.png',
-    event: 'audio_speed_screen',
-    open: () => new AudioSpeedScreen(),
-  },
+/** The editor home's entries, top to bottom: the tools, then the saved outputs. */
+export const editorEntries = (): readonly EditorEntry[] => [
+  ...editTools.map((tool) => ({ ...tool.home, event: tool.screenEvent, open: tool.open })),
   {
     title: 'All Saved Songs',
     subtitle: 'Your created audio is here!',
@@ -122,7 +76,7 @@ function MusicEditorView({ screen }: { screen: MusicEditorScreen }) {
         <BannerSlot isBannerLoaded={screen.musicEditorController.isBannerLoaded} loadingText="Ad is Loading.." />
         <div className={styles.scroll}>
           <IncomingAudioCard />
-          {editorEntries.map((entry) =>
+          {editorEntries().map((entry) =>
             _buildListContainer(entry, () => {
               void (entry.open ? screen.openTool(entry) : screen.openAllSaved(route));
             }),

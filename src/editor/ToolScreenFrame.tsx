@@ -12,7 +12,7 @@ import { ButtonCommon } from '../widgets/ButtonCommon';
 import { colors, type Color } from '../widgets/size';
 import { Spinner } from '../widgets/Spinner';
 import { TextCommon } from '../widgets/TextCommon';
-import type { EditTool } from './pipeline/editTools';
+import type { EditTool } from './tools/EditTool';
 import type { ToolController } from './pipeline/ToolController';
 import styles from './ToolScreenFrame.module.css';
 

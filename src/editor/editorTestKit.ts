@@ -6,7 +6,7 @@ import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
 import type { PlatformOs } from '../platform/ports';
 import { create_db } from '../saved-audio/audioDatabase';
-import { categoryTables, type SavedCategory } from '../saved-audio/savedCategory';
+import { categoryTable, savedTables, type SavedCategory } from '../saved-audio/savedCategory';
 import { clearSnackbars, currentSnack } from '../widgets/snackbar';
 
 const DB_PATH = '/databases/audiolist.db';
@@ -25,7 +25,7 @@ export async function setupEditor(options: { os?: PlatformOs } = {}) {
   store ??= await createFakeSqlite();
   const fake = createFakePlatform({ sqlite: store, identity: { os: options.os ?? 'android' } });
   await create_db();
-  for (const table of Object.values(categoryTables)) store.inspect(DB_PATH, `DELETE FROM ${table}`);
+  for (const table of savedTables()) store.inspect(DB_PATH, `DELETE FROM ${table.name}`);
   store.failWhen(null);
   clearSnackbars();
   resetInterstitialGate();
@@ -35,7 +35,7 @@ export async function setupEditor(options: { os?: PlatformOs } = {}) {
     ...fake,
     store: db,
     rowsOf(category: SavedCategory) {
-      return db.inspect(DB_PATH, `SELECT audioName, audioPath FROM ${categoryTables[category]}`);
+      return db.inspect(DB_PATH, `SELECT audioName, audioPath FROM ${categoryTable(category)}`);
     },
     snack() {
       const snack = currentSnack.value;

@@ -1,3 +1,5 @@
+import type { ToolEvent } from '../editor/tools/editTools';
+
 /** Every analytics event the app logs; a misspelt name does not compile. */
 export type AnalyticsEvent =
   | 'music_player_screen'
@@ -7,17 +9,7 @@ export type AnalyticsEvent =
   | 'album_click'
   | 'artist_click'
   | 'play_music_screen'
-  | 'audio_trim_screen'
-  | 'audio_merge_screen'
-  | 'audio_split_screen'
-  | 'audio_format_converter_screen'
-  | 'ringtone_maker_screen'
-  | 'audio_speed_screen'
   | 'all_saved_songs_screen'
-  | 'audio_trim_save'
-  | 'audio_split_save'
-  | 'ringtone_save'
-  | 'audio_merge_save'
-  | 'audio_speed_save'
-  | 'audio_format_convert_save'
-  | 'ad_click_settings_screen';
+  | 'ad_click_settings_screen'
+  // Each editor tool's own two, from its descriptor.
+  | ToolEvent;

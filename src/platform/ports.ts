@@ -164,6 +164,8 @@ export interface OutputExpectation {
 /** Why a run failed, where the runner can tell. */
 export type FfmpegFailure =
   'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine' | 'filesGone' | 'engineOffline';
+/** The return code of a cancelled run (an aborted signal), from every runner. */
+export const CANCELLED_RETURN_CODE = 255;
 export interface FfmpegRunResult {
   /** 0 only when the output exists, is not empty and probes as the audio expected; 255 is cancelled. */
   code: number;
@@ -272,9 +274,29 @@ export interface SqlDatabase {
   /** Resolves with the number of changed rows. */
   update(sql: string, params?: readonly SqlValue[]): Promise<number>;
 }
+/** One schema step: the one at index `n` takes a file from version `n` to `n + 1`. */
+export type SqlMigration = (db: SqlDatabase) => Promise<void>;
 export interface SqlitePort {
-  /** Opens `path` at `version`; `onCreate` runs for a new file, in one transaction with the version stamp. */
-  open(path: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>): Promise<SqlDatabase>;
+  /**
+   * Opens `path` and brings it to version `migrations.length`: the pending steps and the new version run
+   * in one transaction, so a failing step (`MigrationError`) leaves the file at its old version, rows intact.
+   */
+  open(path: string, migrations: readonly SqlMigration[]): Promise<SqlDatabase>;
+}
+/** A schema upgrade that failed and was rolled back: the file is still whole at version `from`. */
+export class MigrationError extends Error {
+  override readonly name = 'MigrationError';
+  constructor(
+    readonly from: number,
+    readonly to: number,
+    cause: unknown,
+  ) {
+    super(
+      `The saved-audio database could not be upgraded from version ${from} to ${to}; it is unchanged. ` +
+        `Restart the app to try again. (${cause instanceof Error ? cause.message : String(cause)})`,
+      { cause },
+    );
+  }
 }
 /** A write that the device's storage (or the browser's quota for the app) has no room for. */
 export class StorageFullError extends Error {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { closeThenGate } from '../ads/closeThenGate';
+import { editTools } from '../editor/tools/editTools';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { registry } from '../core/runtime';
@@ -9,34 +10,24 @@ import { CommonTabBar } from '../widgets/CommonTabBar';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
 import { StorageLine } from './StorageLine';
-import type { SavedCategory } from './savedCategory';
 import styles from './AllSavedAudioTypeScreen.module.css';
-
-/** The chooser's tabs in order; the position picks the category. */
-export const savedAudioTabs: ReadonlyArray<{ label: string; key: SavedCategory }> = [
-  { label: 'Trimed Audio', key: 'trimmed' },
-  { label: 'Merge Audio', key: 'merge' },
-  { label: 'Split Audio', key: 'split' },
-  { label: 'Formate Converter', key: 'formatConverter' },
-  { label: 'Ringtones', key: 'ringtone' },
-  { label: 'Speed Audio', key: 'speed' },
-];
-
-const tabLabels = savedAudioTabs.map((t) => t.label);
 
 /** The category chooser: one tab per tool, every tab showing the shared list. */
 export class AllSavedAudioTypeScreen implements Screen {
   readonly getSavedController = registry.put(GetSavedController, () => new GetSavedController());
-  readonly pages = savedAudioTabs.map(() => new GetSavedSongs('allSongs'));
+  /** One tab per tool, in the tools' order; the position picks the category. */
+  readonly tabs = editTools.map((tool) => ({ label: tool.tabLabel, key: tool.category }));
+  readonly tabLabels = this.tabs.map((tab) => tab.label);
+  readonly pages = this.tabs.map(() => new GetSavedSongs('allSongs'));
 
   constructor() {
-    this.getSavedController.get_songs('trimmed', { screenName: 'allSongs' });
+    this.getSavedController.get_songs(this.tabs[0].key, { screenName: 'allSongs' });
   }
 
   onTabTap(position: number): void {
     registry
       .put(GetSavedController, () => new GetSavedController())
-      .get_songs(savedAudioTabs[position].key, { screenName: 'allSongs' });
+      .get_songs(this.tabs[position].key, { screenName: 'allSongs' });
   }
 
   onBack(context: Route | null): void {
@@ -65,7 +56,7 @@ function AllSavedAudioTypeView({ screen }: { screen: AllSavedAudioTypeScreen }) 
         bottom={
           <CommonTabBar
             preferredHeight={48}
-            labels={tabLabels}
+            labels={screen.tabLabels}
             scrollable
             selectedIndex={selected}
             onSelect={select}

@@ -6,7 +6,7 @@ import { audioDatabase, recordOutput } from './audioDatabase';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
-import { categoryTables } from './savedCategory';
+import { categoryTable } from './savedCategory';
 import { DB_PATH, settle, setupSavedAudio } from './savedAudioTestKit';
 
 class Home implements Screen {
@@ -103,7 +103,7 @@ describe('listing a category', () => {
     c.get_songs('trimmedAudio', { screenName: 'allSongs' });
     await settle();
 
-    expect(c.tableName.value).toBe(categoryTables.formatConverter);
+    expect(c.tableName.value).toBe(categoryTable('formatConverter'));
     expect(names(c)).toEqual(['Converted_1.wav', 'Converted_2.ogg']);
   });
 

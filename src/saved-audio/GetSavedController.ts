@@ -6,7 +6,7 @@ import { platform } from '../platform/Platform';
 import { deleteByName, listCategory } from './audioDatabase';
 import { GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
-import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
+import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
 export interface GetSongsOptions {
   /** "allSongs": the list is shown inside the category chooser, so no list screen is opened. */
@@ -45,8 +45,8 @@ export class GetSavedController implements Controller {
   get_songs(key: string, options: GetSongsOptions = {}): void {
     if (isSavedCategory(key)) {
       this.category = key;
-      this.tableName.set(categoryTables[key]);
-      this.selectQuery = `SELECT * FROM ${categoryTables[key]}`;
+      this.tableName.set(categoryTable(key));
+      this.selectQuery = `SELECT * FROM ${categoryTable(key)}`;
     }
     const category = this.category;
     if (category) void this.load(category, ++this.listing);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakeSqlite } from '../platform/fake/FakeSqlite';
 import type { SqlitePort } from '../platform/ports';
 import type { SavedCategory } from './savedCategory';
@@ -44,6 +44,11 @@ const creates = (store: FakeSqlite) => store.statements.filter((sql) => sql.star
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+// The first load of the tool list (which the tables come from) is slow under the test environment.
+beforeAll(async () => {
+  await import('./audioDatabase');
+}, 30_000);
 
 describe('opening the database', () => {
   it('creates the six tables in order on the first start, once, and stores the handle', async () => {

@@ -3,22 +3,11 @@ import { Observable } from '../core/Observable';
 import { joinPath } from '../platform/appPath';
 import { platform } from '../platform/Platform';
 import { DatabaseInUseError, type SqlDatabase } from '../platform/ports';
+import { audioMigrations } from './audioMigrations';
 import { keepStorageOnceSaved } from './keepStorage';
-import { categoryTables, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
+import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
 const DATABASE_NAME = 'audiolist.db';
-const DATABASE_VERSION = 1;
-
-/** The schema of a new file, run in this order by the creation hook. */
-const CREATE_STATEMENTS: readonly string[] = [
-  'CREATE TABLE trimmedAudio (trimmer_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
-  'CREATE TABLE mergeAudio (merge_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
-  'CREATE TABLE splitAudio (split_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
-  'CREATE TABLE speedAudio (speed_id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
-  'CREATE TABLE formatConverter (id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
-  'CREATE TABLE ringtone (id INTEGER PRIMARY KEY AUTOINCREMENT, audioName TEXT, audioPath TEXT)',
-];
-
 /** The one shared connection: empty until the open has completed, then kept for the life of the process. */
 export const audioDatabase = new Observable<SqlDatabase | null>(null);
 
@@ -40,13 +29,7 @@ export function create_db(): Promise<void> {
 async function openAudioDatabase(): Promise<void> {
   try {
     const folder = await platform().directories.databases();
-    const db = await platform().sqlite.open(
-      joinPath(folder, DATABASE_NAME),
-      DATABASE_VERSION,
-      async (created) => {
-        for (const statement of CREATE_STATEMENTS) await created.execute(statement);
-      },
-    );
+    const db = await platform().sqlite.open(joinPath(folder, DATABASE_NAME), audioMigrations());
     audioDatabase.set(db);
     settle.resolve(db);
   } catch (error) {
@@ -98,12 +81,12 @@ export async function deleteByName(category: SavedCategory, audioName: string): 
   return db.update(`DELETE FROM ${table} WHERE audioName = ?`, [audioName]);
 }
 
-/** Table names are spliced into SQL, so only the six known ones ever get there. */
+/** Table names are spliced into SQL, so only the tools' own ever get there. */
 function tableOf(category: SavedCategory): string {
   if (typeof category !== 'string' || !isSavedCategory(category)) {
     throw new TypeError(`not a saved-audio category: ${String(category).slice(0, 40)}`);
   }
-  return categoryTables[category];
+  return categoryTable(category);
 }
 
 // Browser tests reach the database through this; it offers nothing the page could not already do.

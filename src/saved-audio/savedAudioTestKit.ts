@@ -2,7 +2,7 @@ import { resetInterstitialGate } from '../ads/InterstitialGate';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
 import { create_db, recordOutput } from './audioDatabase';
-import { categoryTables, type SavedCategory } from './savedCategory';
+import { categoryTable, savedTables, type SavedCategory } from './savedCategory';
 
 export const DB_PATH = '/databases/audiolist.db';
 
@@ -15,7 +15,7 @@ export async function setupSavedAudio() {
   const fake = createFakePlatform({ sqlite: store });
   const files = fake.files;
   await create_db();
-  for (const table of Object.values(categoryTables)) store.inspect(DB_PATH, `DELETE FROM ${table}`);
+  for (const table of savedTables()) store.inspect(DB_PATH, `DELETE FROM ${table.name}`);
   store.failWhen(null);
   resetInterstitialGate();
   const db = store;
@@ -30,7 +30,7 @@ export async function setupSavedAudio() {
     },
     /** What the table holds now, read past the app. */
     rowsOf(category: SavedCategory) {
-      return db.inspect(DB_PATH, `SELECT audioName, audioPath FROM ${categoryTables[category]}`);
+      return db.inspect(DB_PATH, `SELECT audioName, audioPath FROM ${categoryTable(category)}`);
     },
   };
 }

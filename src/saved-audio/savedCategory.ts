@@ -1,18 +1,43 @@
-/** The key by which the app names a saved-audio table. */
-export type SavedCategory = 'trimmed' | 'merge' | 'split' | 'speed' | 'formatConverter' | 'ringtone';
+import { editTools, type SavedCategory } from '../editor/tools/editTools';
 
-/** Table names by key. Only these six ever reach SQL; a key is never spliced in as text. */
-export const categoryTables: Readonly<Record<SavedCategory, string>> = {
-  trimmed: 'trimmedAudio',
-  merge: 'mergeAudio',
-  split: 'splitAudio',
-  speed: 'speedAudio',
-  formatConverter: 'formatConverter',
-  ringtone: 'ringtone',
-};
+export type { SavedCategory };
+
+/** One saved-audio table: its name, its id column, and the schema version that created it. */
+export interface SavedTable {
+  readonly category: SavedCategory;
+  readonly name: string;
+  readonly idColumn: string;
+  readonly since: number;
+}
+
+// Read off the tool list on first use, not at load: the list's modules load the database's.
+let tables: readonly SavedTable[] | null = null;
+let byCategory: ReadonlyMap<string, SavedTable> | null = null;
+
+/** Every saved-audio table, one per tool, in the tools' order. */
+export function savedTables(): readonly SavedTable[] {
+  tables ??= editTools.map((tool) => ({ category: tool.category, ...tool.table }));
+  return tables;
+}
+
+/** The table name of a category. Only these ever reach SQL; a key is never spliced in as text. */
+export function categoryTable(category: SavedCategory): string {
+  return tableOf(category).name;
+}
 
 export function isSavedCategory(key: string): key is SavedCategory {
-  return Object.prototype.hasOwnProperty.call(categoryTables, key);
+  return lookup().has(key);
+}
+
+function tableOf(category: SavedCategory): SavedTable {
+  const table = lookup().get(category);
+  if (!table) throw new TypeError(`not a saved-audio category: ${String(category).slice(0, 40)}`);
+  return table;
+}
+
+function lookup(): ReadonlyMap<string, SavedTable> {
+  byCategory ??= new Map(savedTables().map((table) => [table.category, table]));
+  return byCategory;
 }
 
 /** One row of any saved-audio table, keyed by column name; readers use only audioName and audioPath. */

@@ -1,7 +1,7 @@
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
 import { listCategory } from './audioDatabase';
-import { categoryTables, type SavedCategory } from './savedCategory';
+import { savedTables } from './savedCategory';
 
 export interface StorageSummary {
   /** Bytes of every saved file the database lists. */
@@ -14,7 +14,7 @@ export interface StorageSummary {
 export async function storageSummary(): Promise<StorageSummary> {
   const { files, storage } = platform();
   let savedBytes = 0;
-  for (const category of Object.keys(categoryTables) as SavedCategory[]) {
+  for (const { category } of savedTables()) {
     let rows;
     try {
       rows = await listCategory(category);

@@ -1,7 +1,7 @@
 import { navigator, registry } from '../../core/runtime';
 import { GetSavedController } from '../../saved-audio/GetSavedController';
 import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
-import { categoryTables, type SavedCategory } from '../../saved-audio/savedCategory';
+import { categoryTable, type SavedCategory } from '../../saved-audio/savedCategory';
 import type { SavingTool } from './ToolController';
 
 /** After a save: the saved-audio list of the tool's category, on top of the tool screen. */
@@ -20,7 +20,7 @@ export function openSavedListAfterSave(tool: SavingTool, category: SavedCategory
     return;
   }
   const top = navigator.top?.screen;
-  if (top instanceof GetSavedSongs && top.getSavedController.tableName.value === categoryTables[category]) {
+  if (top instanceof GetSavedSongs && top.getSavedController.tableName.value === categoryTable(category)) {
     top.getSavedController.get_songs(category, { screenName: 'allSongs' });
   }
 }

@@ -1,4 +1,4 @@
-import type { EditTool } from './editTools';
+import type { EditTool } from '../tools/EditTool';
 
 /** The save's timestamp: whole milliseconds since the epoch, in decimal. Read once per save. */
 export function readTimestamp(): string {

@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
-import { CANCELLED_RETURN_CODE } from './EditOutcome';
+import { readRunOutcome } from './EditOutcome';
 import { joinPath } from './outputNaming';
 import type { SaveFailureReason } from './saveFailure';
 import { timeText } from './timeText';
@@ -69,16 +69,17 @@ export function regionExport(request: RegionExportRequest, callback: RegionExpor
       const args = regionExportArguments(request.inputPath, startMs, endMs, outputPath);
       const result = await ffmpeg.execute(args, { expect: { durationMs: lengthMs } });
       debugLog('return code == ', result.code);
-      if (result.code === 0) {
+      const reading = readRunOutcome(result);
+      if (reading.outcome === 'success') {
         callback(outputPath);
         return;
       }
       // A cancelled run is the user's own doing: nothing to explain.
-      if (result.code === CANCELLED_RETURN_CODE) {
+      if (reading.outcome === 'cancelled') {
         callback(null);
         return;
       }
-      failure = (await isMp3(request.inputPath)) ? (result.failure ?? 'engine') : 'needsMp3';
+      failure = (await isMp3(request.inputPath)) ? reading.failure : 'needsMp3';
     } catch (error) {
       debugLog('region export failed: ', error);
     }

@@ -3,9 +3,10 @@ import { debugLines } from '../../core/debugLog';
 import { navigator, registry } from '../../core/runtime';
 import { GetSavedController } from '../../saved-audio/GetSavedController';
 import { GetSavedSongs } from '../../saved-audio/GetSavedSongs';
-import { categoryTables } from '../../saved-audio/savedCategory';
+import { categoryTable } from '../../saved-audio/savedCategory';
 import { savingToolOnScreen, settle, setupEditor } from '../editorTestKit';
-import { editTools } from './editTools';
+import { splitTool } from '../tools/split/splitTool';
+import { trimTool } from '../tools/trim/trimTool';
 import { reportRegionExport, type RegionPart, type RegionResult } from './reportRegionExport';
 import { saveFailureTexts } from './saveFailure';
 
@@ -29,7 +30,7 @@ describe('report of a region-export save', () => {
     const fake = await setupEditor();
     const tool = savingToolOnScreen();
     tool.isSaving.set(true);
-    const done = reportRegionExport(tool, editTools.split, [part(1, saved('a'), 300), part(2, saved('b'), 100)]);
+    const done = reportRegionExport(tool, splitTool, [part(1, saved('a'), 300), part(2, saved('b'), 100)]);
     await vi.advanceTimersByTimeAsync(100);
     expect(fake.rowsOf('split').map((r) => r.audioName)).toEqual(['Split_Audio_1-2']);
     await vi.advanceTimersByTimeAsync(200);
@@ -52,7 +53,7 @@ describe('report of a region-export save', () => {
   ])('nothing saved, %s', async (_name, first, second, message) => {
     const fake = await setupEditor();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, editTools.split, [part(1, first, 0), part(2, second, 0)]);
+    const done = reportRegionExport(tool, splitTool, [part(1, first, 0), part(2, second, 0)]);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(fake.snack()).toEqual(message && { title: 'Not saved', message });
@@ -63,7 +64,7 @@ describe('report of a region-export save', () => {
     const fake = await setupEditor();
     fake.failInserts();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, editTools.trim, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
+    const done = reportRegionExport(tool, trimTool, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.notRecorded });
@@ -73,7 +74,7 @@ describe('report of a region-export save', () => {
   it('after the user left the tool: the row and the snackbar, but no list over their screen', async () => {
     const fake = await setupEditor();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, editTools.trim, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
+    const done = reportRegionExport(tool, trimTool, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
     await settle();
     navigator.remove(tool.route);
     await vi.advanceTimersByTimeAsync(1000);
@@ -86,12 +87,12 @@ describe('report of a region-export save', () => {
   it('with the list of another category on top, nothing is pushed and that list is left alone', async () => {
     const fake = await setupEditor();
     const tool = savingToolOnScreen();
-    const done = reportRegionExport(tool, editTools.trim, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
+    const done = reportRegionExport(tool, trimTool, [{ rowName: 'Trimmed_Audio_1', output: Promise.resolve(saved('t')) }]);
     registry.put(GetSavedController, () => new GetSavedController()).get_songs('ringtone');
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(listsOpen()).toBe(1);
-    expect((navigator.top!.screen as GetSavedSongs).getSavedController.tableName.value).toBe(categoryTables.ringtone);
+    expect((navigator.top!.screen as GetSavedSongs).getSavedController.tableName.value).toBe(categoryTable('ringtone'));
     expect(fake.rowsOf('trimmed')).toHaveLength(1);
   });
 });

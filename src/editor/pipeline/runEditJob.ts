@@ -1,12 +1,13 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
+import type { FfmpegRunResult } from '../../platform/ports';
 import { recordOutput } from '../../saved-audio/audioDatabase';
 import { showSnackbar } from '../../widgets/snackbar';
 import type { EditJob } from './EditJob';
-import { classifyReturnCode, type EditOutcome } from './EditOutcome';
+import { readRunOutcome, type EditOutcome } from './EditOutcome';
 import { openSavedListAfterSave } from './openSavedList';
 import { readTimestamp } from './outputNaming';
-import { recordFailureReason, reportSaveFailure, SaveFailure, type SaveFailureReason } from './saveFailure';
+import { recordFailureReason, reportSaveFailure, SaveFailure } from './saveFailure';
 import type { SavingTool } from './ToolController';
 
 export interface EditJobSteps {
@@ -37,19 +38,16 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
     return 'failed';
   }
 
-  let code: number | null = null;
-  let failure: SaveFailureReason = 'engine';
+  let result: FfmpegRunResult | null = null;
   try {
     // Always an expectation, so the runner checks the output even where its length is not known.
     const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
-    const result = await platform().ffmpeg.execute(job.arguments, { expect });
-    code = result.code;
-    failure = result.failure ?? failure;
+    result = await platform().ffmpeg.execute(job.arguments, { expect });
   } catch (error) {
     debugLog('ffmpeg run failed: ', error);
   }
-  debugLog('return code == ', code);
-  const outcome = classifyReturnCode(code);
+  debugLog('return code == ', result?.code ?? null);
+  const { outcome, failure } = readRunOutcome(result);
   if (outcome === 'cancelled') {
     tool.isSaving.set(false);
     debugLog('cancel !!');

@@ -1,6 +1,6 @@
 import { useObservable } from '../../core/useObservable';
 import type { GetSavedController } from '../../saved-audio/GetSavedController';
-import type { EditTool } from '../pipeline/editTools';
+import type { EditTool } from './EditTool';
 import { ToolScreenFrame } from '../ToolScreenFrame';
 import { TrimView } from '../trimKit/TrimView';
 import type { TrimViewSettings } from '../trimKit/TrimViewSettings';

@@ -1,5 +1,5 @@
 import { Observable } from '../../core/Observable';
-import type { EditTool } from '../pipeline/editTools';
+import type { EditTool } from './EditTool';
 import { outputNameOf, readTimestamp } from '../pipeline/outputNaming';
 import { pickInput } from '../pipeline/pickInput';
 import { reportRegionExport, type RegionPart, type RegionResult } from '../pipeline/reportRegionExport';

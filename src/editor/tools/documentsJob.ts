@@ -1,6 +1,6 @@
 import { platform } from '../../platform/Platform';
 import type { EditJob } from '../pipeline/EditJob';
-import type { EditTool } from '../pipeline/editTools';
+import type { EditTool } from './EditTool';
 import { joinPath, outputNameOf } from '../pipeline/outputNaming';
 
 /**

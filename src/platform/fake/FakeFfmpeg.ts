@@ -1,4 +1,12 @@
-import type { FfmpegPort, FfmpegRunOptions, FfmpegRunResult, MediaInfo, MediaProbePort, WaveformPort } from '../ports';
+import {
+  CANCELLED_RETURN_CODE,
+  type FfmpegPort,
+  type FfmpegRunOptions,
+  type FfmpegRunResult,
+  type MediaInfo,
+  type MediaProbePort,
+  type WaveformPort,
+} from '../ports';
 import type { FakeFiles } from './FakeFiles';
 
 export interface FakeRun {
@@ -57,15 +65,15 @@ export class FakeFfmpeg implements FfmpegPort {
         },
       };
       this.runs.push(run);
-      options.signal?.addEventListener('abort', () => run.finish(255), { once: true });
-      if (options.signal?.aborted) run.finish(255);
+      options.signal?.addEventListener('abort', () => run.finish(CANCELLED_RETURN_CODE), { once: true });
+      if (options.signal?.aborted) run.finish(CANCELLED_RETURN_CODE);
       else if (answer !== 'manual') queueMicrotask(() => run.finish(answer));
     });
   }
 
   async execute(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegRunResult> {
     const code = await this.run(args, options);
-    return code === 0 || code === 255 ? { code } : { code, failure: 'engine' };
+    return code === 0 || code === CANCELLED_RETURN_CODE ? { code } : { code, failure: 'engine' };
   }
 
   /** The argument lists of all runs so far. */

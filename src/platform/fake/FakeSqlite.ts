@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic } from 'sql.js';
-import type { SqlDatabase, SqlitePort, SqlRow, SqlValue } from '../ports';
-import { openVersioned } from '../web/sqlite/openVersioned';
+import type { SqlDatabase, SqlMigration, SqlitePort, SqlRow, SqlValue } from '../ports';
+import { migrate } from '../web/sqlite/migrate';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -29,11 +29,7 @@ export class FakeSqlite implements SqlitePort {
 
   constructor(private readonly sql: SqlJsStatic) {}
 
-  async open(
-    path: string,
-    version: number,
-    onCreate: (db: SqlDatabase) => Promise<void>,
-  ): Promise<SqlDatabase> {
+  async open(path: string, migrations: readonly SqlMigration[]): Promise<SqlDatabase> {
     await this.gate;
     this.opens++;
     const file = this.file(path);
@@ -51,7 +47,7 @@ export class FakeSqlite implements SqlitePort {
         return file.getRowsModified();
       },
     };
-    await openVersioned(db, version, onCreate);
+    await migrate(db, migrations);
     return db;
   }
 
@@ -68,6 +64,17 @@ export class FakeSqlite implements SqlitePort {
       this.gate = Promise.resolve();
       release();
     };
+  }
+
+  /** Puts a whole database file in place, as an earlier build left it on disk. */
+  loadFile(path: string, bytes: Uint8Array): void {
+    this.files.get(path)?.close();
+    this.files.set(path, new this.sql.Database(bytes));
+  }
+
+  /** The bytes of a stored file, as they would be written to disk. */
+  fileBytes(path: string): Uint8Array {
+    return this.file(path).export();
   }
 
   /** Reads a stored file directly, bypassing the statement log: for checking what a test left behind. */

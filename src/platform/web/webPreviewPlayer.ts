@@ -1,4 +1,5 @@
 import { loadMediaSource } from './audio/loadMediaSource';
+import { playableDurationMs } from './audio/playableDurationMs';
 import { platform } from '../Platform';
 import type { PreviewPlayer, PreviewPlayerPort } from '../ports';
 
@@ -42,10 +43,9 @@ class WebPreviewPlayer implements PreviewPlayer {
     });
     this.hasSource = true;
     // The element believes the header: a file cut short claims more than it holds, a VBR MP3 without
-    // a Xing header whatever its first frame suggests. The probe's length is the audio's, so it holds.
+    // a Xing header whatever its first frame suggests. The probe reads the length from the audio.
     this.probedMs = null;
-    const probed = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
-    if (this.duration() !== null && probed !== null && probed > 0) this.probedMs = probed;
+    this.probedMs = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
     return this.duration();
   }
 
@@ -69,9 +69,9 @@ class WebPreviewPlayer implements PreviewPlayer {
   }
 
   duration(): number | null {
-    const seconds = this.audio.duration;
-    if (!(Number.isFinite(seconds) && seconds > 0)) return null;
-    return this.probedMs ?? seconds * 1000;
+    // Until a source has loaded the element reports 0 or NaN: unknown either way.
+    if (!(this.audio.duration > 0)) return null;
+    return playableDurationMs(this.audio.duration, this.probedMs);
   }
 
   onPosition(listener: (ms: number) => void): () => void {

@@ -5,7 +5,7 @@ import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
 import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
-import { editTools } from '../../pipeline/editTools';
+import { formatTool } from './formatTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioFormatConverterScreen.module.css';
 import { FormatController } from './FormatController';
@@ -31,7 +31,7 @@ function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScre
   const target = useObservable(controller.targetFormat);
   return (
     <ToolScreenFrame
-      tool={editTools.formatConverter}
+      tool={formatTool}
       controller={controller}
       getSaved={screen.getSavedController}
       headerHeight={11}

@@ -1,7 +1,7 @@
 import { Observable, ObservableList } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
 import type { EditJob } from '../../pipeline/EditJob';
-import { editTools } from '../../pipeline/editTools';
+import { formatTool } from './formatTool';
 import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
 import { SaveFailure } from '../../pipeline/saveFailure';
@@ -71,7 +71,7 @@ export class FormatController extends ToolController {
     await this.sourceKnown;
     // Never a run that converts to a format named "." or "": the probe could not read the file as media.
     if (this.sourceFormat.value === '' || target === '') throw new SaveFailure('unknownFormat');
-    const tool = editTools.formatConverter;
+    const tool = formatTool;
     const expected = this.sourceDurationMs ?? undefined;
     return documentsJob(tool, stamp, target, (output) => formatArguments(input, output), expected);
   }

@@ -6,7 +6,7 @@ import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
 import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
-import { editTools } from '../../pipeline/editTools';
+import { mergeTool } from './mergeTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioMergeScreen.module.css';
 import { MergeController } from './MergeController';
@@ -28,7 +28,7 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
   const second = useObservable(controller.secondAudioPath);
   return (
     <ToolScreenFrame
-      tool={editTools.merge}
+      tool={mergeTool}
       controller={controller}
       getSaved={getSaved}
       onSave={() => void controller.save_merge_audio()}

@@ -5,7 +5,7 @@ import { StorageFullError, type MediaInfo, type WaveformPlayer } from '../../../
 import { acceptedExtensionIn } from '../../pipeline/acceptedExtensions';
 import type { EditJob } from '../../pipeline/EditJob';
 import type { EditOutcome } from '../../pipeline/EditOutcome';
-import { editTools } from '../../pipeline/editTools';
+import { mergeTool } from './mergeTool';
 import { joinPath, outputNameOf, readTimestamp } from '../../pipeline/outputNaming';
 import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
@@ -143,7 +143,7 @@ export class MergeController extends ToolController {
     if (copied.includes('failed')) throw new SaveFailure('unreadableInput', 'a working copy was not written');
     const [one, two] = await Promise.all([probeOrNull(this.firstCopyPath), probeOrNull(this.secondCopyPath)]);
     if (!isAudio(one) || !isAudio(two)) throw new SaveFailure('unreadableInput');
-    const tool = editTools.merge;
+    const tool = mergeTool;
     const outputName = outputNameOf(tool, stamp, '.mp3');
     const outputPath = joinPath(this.documentsDir, outputName);
     const mode = concatCanName(this.firstCopyPath, this.secondCopyPath) ? mergeMode(one, two) : 'encode';

@@ -1,4 +1,4 @@
-import { editTools } from '../../pipeline/editTools';
+import { ringtoneTool } from './ringtoneTool';
 import { RegionToolController } from '../RegionToolController';
 
 /**
@@ -7,6 +7,6 @@ import { RegionToolController } from '../RegionToolController';
  */
 export class RingtoneController extends RegionToolController {
   saveAudio(): void {
-    this.saveRegions(editTools.ringtone, [this.handleRegion()]);
+    this.saveRegions(ringtoneTool, [this.handleRegion()]);
   }
 }

@@ -1,7 +1,7 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/runtime';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
-import { editTools } from '../../pipeline/editTools';
+import { ringtoneTool } from './ringtoneTool';
 import { ringtoneViewSettings } from '../../trimKit/TrimViewSettings';
 import { RegionToolPage } from '../RegionToolBody';
 import { RingtoneController } from './RingtoneController';
@@ -13,7 +13,7 @@ export class RingtoneMakerScreen implements Screen {
   render() {
     return (
       <RegionToolPage
-        tool={editTools.ringtone}
+        tool={ringtoneTool}
         controller={this.ringtoneController}
         getSaved={this.getSavedController}
         settings={ringtoneViewSettings}

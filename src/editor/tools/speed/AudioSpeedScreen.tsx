@@ -1,7 +1,7 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/runtime';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
-import { editTools } from '../../pipeline/editTools';
+import { speedTool } from './speedTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioSpeedScreen.module.css';
 import { SpeedController } from './SpeedController';
@@ -15,7 +15,7 @@ export class AudioSpeedScreen implements Screen {
     const controller = this.speedController;
     return (
       <ToolScreenFrame
-        tool={editTools.speed}
+        tool={speedTool}
         controller={controller}
         getSaved={this.getSavedController}
         headerHeight={11}

@@ -1,6 +1,6 @@
 import { Observable } from '../../../core/Observable';
 import type { EditJob } from '../../pipeline/EditJob';
-import { editTools } from '../../pipeline/editTools';
+import { speedTool } from './speedTool';
 import { pickInput } from '../../pipeline/pickInput';
 import { runEditJob } from '../../pipeline/runEditJob';
 import { ToolController } from '../../pipeline/ToolController';
@@ -33,7 +33,7 @@ export class SpeedController extends ToolController {
   speedJob(input: string, speed: number, stamp: string): Promise<EditJob> {
     const expected = this.sourceDurationMs === null ? undefined : Math.round(this.sourceDurationMs / speed);
     return documentsJob(
-      editTools.speed,
+      speedTool,
       stamp,
       '.m4a',
       (output) => speedArguments(input, speed, output),

@@ -1,5 +1,5 @@
 import { Observable } from '../../../core/Observable';
-import { editTools } from '../../pipeline/editTools';
+import { splitTool } from './splitTool';
 import { RegionToolController } from '../RegionToolController';
 
 /**
@@ -22,7 +22,7 @@ export class SplitController extends RegionToolController {
     const totalMs = Math.trunc(this.audioDuration.value);
     // Both parts start together; a part too short for a file (an untouched handle at an edge) is
     // refused by the export without a run.
-    this.saveRegions(editTools.split, [
+    this.saveRegions(splitTool, [
       { startMs: 0, endMs: this.startValue.value },
       { startMs: this.endValue.value, endMs: totalMs },
     ]);

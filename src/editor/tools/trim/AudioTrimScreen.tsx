@@ -1,7 +1,7 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/runtime';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
-import { editTools } from '../../pipeline/editTools';
+import { trimTool } from './trimTool';
 import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { RegionToolPage } from '../RegionToolBody';
 import { TrimController } from './TrimController';
@@ -12,7 +12,7 @@ export class AudioTrimScreen implements Screen {
 
   render() {
     return (
-      <RegionToolPage tool={editTools.trim} controller={this.trimController} getSaved={this.getSavedController} settings={trimToolViewSettings} />
+      <RegionToolPage tool={trimTool} controller={this.trimController} getSaved={this.getSavedController} settings={trimToolViewSettings} />
     );
   }
 }

@@ -2,6 +2,7 @@ import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../../ports';
 import { backgroundAudioConfig } from '../webBackgroundAudio';
 import { MediaSessionNotification, type SeekSteps } from './MediaSessionNotification';
 import { playableSource } from './playableSource';
+import { playableDurationMs } from './playableDurationMs';
 
 export interface WebAudioPlayerOptions {
   /** An URL the element can play for an app path: the files service's. */
@@ -271,9 +272,9 @@ function defaultElement(): HTMLAudioElement {
   return element;
 }
 
+/** Songs and saved files are not probed here, so the element's claim stands. */
 function durationOf(element: HTMLMediaElement): number | null {
-  const seconds = element.duration;
-  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : null;
+  return playableDurationMs(element.duration);
 }
 
 const mediaErrorNames: Record<number, string> = {

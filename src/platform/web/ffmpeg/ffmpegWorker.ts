@@ -6,7 +6,7 @@
  */
 import * as Comlink from 'comlink';
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
-import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
+import { CANCELLED_RETURN_CODE, type AudioStreamInfo, type FfmpegFailure, type OutputExpectation } from '../../ports';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { isQuotaError } from '../files/quotaError';
@@ -138,8 +138,8 @@ function execute(kind: 'exec' | 'ffprobe', args: string[]): { code: number; heal
   try {
     ffmpeg.setTimeout(-1);
     const code = kind === 'exec' ? ffmpeg.exec(...args) : ffmpeg.ffprobe(...args);
-    // 255 means "cancelled" to our callers, and -1 that the engine never set a code.
-    return { code: code === 255 || code < 0 ? 1 : code, healthy: true };
+    // The cancel code means "cancelled" to our callers, and -1 that the engine never set a code.
+    return { code: code === CANCELLED_RETURN_CODE || code < 0 ? 1 : code, healthy: true };
   } catch (error) {
     onLine?.(`engine error: ${error instanceof Error ? error.message : String(error)}`);
     return { code: 1, healthy: false };

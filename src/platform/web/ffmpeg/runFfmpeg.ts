@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import type { FfmpegRunOptions, FfmpegRunResult } from '../../ports';
+import { CANCELLED_RETURN_CODE, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
@@ -12,7 +12,6 @@ import { filesGone, watchForVanishedFiles } from './vanishWatch';
 import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
 import type { SandboxInput } from './workerApi';
 
-const CANCELLED = 255;
 const FAILED = 1;
 
 /**
@@ -45,11 +44,10 @@ async function runJob(
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0)
-      return segmented === CANCELLED ? { code: CANCELLED } : { code: segmented, failure: 'engine' };
+    if (segmented !== 0) return segmented === CANCELLED_RETURN_CODE ? { code: CANCELLED_RETURN_CODE } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
-  if (options.signal?.aborted) return { code: CANCELLED };
+  if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE };
   return runOnce(args, options, checked);
 }
 
@@ -133,7 +131,7 @@ async function runOnce(
     debugLog('ffmpeg: no folder for the output ', plan.output.appPath);
     return { code: FAILED, failure: 'engine' };
   }
-  if (options.signal?.aborted) return { code: CANCELLED };
+  if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE };
 
   const output =
     plan.output && target
@@ -178,7 +176,7 @@ async function runOnce(
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);
-    return { code: CANCELLED };
+    return { code: CANCELLED_RETURN_CODE };
   }
   if (target) await removeLeftover(target.dir, target.tempName);
   if (result.kind === 'failed') {

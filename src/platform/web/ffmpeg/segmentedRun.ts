@@ -1,5 +1,5 @@
 import { debugLog } from '../../../core/debugLog';
-import type { FfmpegRunOptions } from '../../ports';
+import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
@@ -13,7 +13,6 @@ export interface SegmentEnv {
   removeAll(paths: readonly string[]): Promise<void>;
 }
 
-const CANCELLED = 255;
 /** The share of the progress bar the stretches fill; the join fills the rest. */
 const SEGMENTS_SHARE = 0.9;
 
@@ -69,7 +68,7 @@ export async function runSegmentedPcm(
         return code;
       }),
     );
-    if (options.signal?.aborted) return CANCELLED;
+    if (options.signal?.aborted) return CANCELLED_RETURN_CODE;
     if (codes.some((code) => code !== 0)) {
       debugLog('ffmpeg: a stretch failed (', codes.join(', '), '); converting in one pass');
       return null;
@@ -82,7 +81,7 @@ export async function runSegmentedPcm(
           : undefined,
       })
       .catch(() => 1);
-    if (joined === 0 || joined === CANCELLED) return joined;
+    if (joined === 0 || joined === CANCELLED_RETURN_CODE) return joined;
     debugLog('ffmpeg: the join failed (', joined, '); converting in one pass');
     return null;
   } finally {

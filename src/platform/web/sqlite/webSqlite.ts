@@ -4,10 +4,11 @@ import {
   DatabaseInUseError,
   StorageFullError,
   type SqlDatabase,
+  type SqlMigration,
   type SqlitePort,
   type SqlValue,
 } from '../../ports';
-import { openVersioned } from './openVersioned';
+import { migrate } from './migrate';
 import type { SqliteWorkerApi } from './sqliteWorker';
 
 /**
@@ -16,7 +17,7 @@ import type { SqliteWorkerApi } from './sqliteWorker';
  */
 export function createWebSqlite() {
   let worker: Comlink.Remote<SqliteWorkerApi> | null = null;
-  // Opens run one after another, so two opens of one new file cannot both run its creation hook.
+  // Opens run one after another, so two opens of one file cannot both run its migrations.
   let opening: Promise<unknown> = Promise.resolve();
 
   function remote(): Comlink.Remote<SqliteWorkerApi> {
@@ -26,7 +27,7 @@ export function createWebSqlite() {
     return worker;
   }
 
-  async function openOne(path: string, version: number, onCreate: (db: SqlDatabase) => Promise<void>) {
+  async function openOne(path: string, migrations: readonly SqlMigration[]) {
     const api = remote();
     let id = await api.open(path).catch(rethrow);
     const raw: SqlDatabase = {
@@ -44,7 +45,7 @@ export function createWebSqlite() {
         debugLog('sqlite: the database went away; opening it again with its schema');
         await api.reset();
         id = await api.open(path).catch(rethrow);
-        await openVersioned(raw, version, onCreate);
+        await migrate(raw, migrations);
       })().finally(() => (recovering = null));
       return recovering;
     };
@@ -76,13 +77,13 @@ export function createWebSqlite() {
       insert: (sql, params) => guarded(() => raw.insert(sql, params), true),
       update: (sql, params) => guarded(() => raw.update(sql, params), true),
     };
-    await openVersioned(raw, version, onCreate);
+    await migrate(raw, migrations);
     return db;
   }
 
   return {
-    open(path, version, onCreate) {
-      const result = opening.then(() => openOne(path, version, onCreate));
+    open(path, migrations) {
+      const result = opening.then(() => openOne(path, migrations));
       opening = result.catch(() => undefined);
       return result;
     },

@@ -1,14 +1,15 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
 import { create_db, listCategory, recordOutput } from '../../saved-audio/audioDatabase';
-import { editTools, type EditTool } from './editTools';
-import { joinPath } from './outputNaming';
+import { joinPath } from '../pipeline/outputNaming';
+import type { EditTool } from './EditTool';
+import { editTools } from './editTools';
 
 /** When this instance started: outputs written since are its own saves, which record their rows. */
 const startedAt = Date.now();
 
 /** Where a tool's outputs lie, which names are its own, and the row name of each. */
-function outputsOf(tool: EditTool, documents: string) {
+function outputsOf(tool: Pick<EditTool, 'outputPrefix' | 'outputFolder'>, documents: string) {
   const prefix = tool.outputPrefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   if (tool.outputFolder !== undefined) {
     return {
@@ -31,7 +32,7 @@ export async function adoptUnlistedOutputs(before = startedAt): Promise<number> 
     await create_db();
     const { directories, files } = platform();
     const documents = await directories.documents();
-    for (const tool of Object.values(editTools)) {
+    for (const tool of editTools) {
       const { folder, pattern, rowName } = outputsOf(tool, documents);
       if (!(await files.exists(folder))) continue;
       const listed = new Set((await listCategory(tool.category)).map((row) => row.audioPath));

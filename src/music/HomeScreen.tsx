@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
 import { useBuild } from '../core/useBuild';
+import { prefersReducedMotion } from '../core/reducedMotion';
 import { platform } from '../platform/Platform';
 import { CommonTabBar } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
@@ -58,7 +59,7 @@ function HomeView() {
     const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
     target.current = index;
-    el.scrollTo({ left, behavior: 'smooth' });
+    el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   };
 
   const onScroll = () => {
@@ -72,6 +73,15 @@ function HomeView() {
       target.current = null;
     }
     if (index !== selectedRef.current) setSelected(index);
+  };
+
+  // Focus moving into the chosen page (a Tab from its tab) would scroll the pager only as far as the
+  // focused card, and the pager would settle on the page before: finish the move at once instead.
+  const onPageFocus = (index: number) => {
+    const el = pager.current;
+    if (!el || index !== selectedRef.current) return;
+    target.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
   };
 
   // A swipe that cut a tap's scroll short ends wherever it ends.
@@ -89,16 +99,22 @@ function HomeView() {
           selectedIndex={selected}
           onSelect={select}
           idPrefix="library-tab"
+          label="Music library"
         />
       }
     >
       <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
         {pages?.screens.map((page, i) => (
+          // Only the chosen page is there for Tab and screen readers; the others are only seen mid-swipe.
           <section
             key={`${pages.build}:${i}`}
+            id={`library-tab-panel-${i}`}
             className={styles.page}
             role="tabpanel"
             aria-labelledby={`library-tab-${i}`}
+            inert={i !== selected}
+            aria-hidden={i !== selected || undefined}
+            onFocus={() => onPageFocus(i)}
           >
             {shown.has(i) && page.render()}
           </section>

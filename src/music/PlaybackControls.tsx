@@ -19,7 +19,7 @@ export function PlaybackControls<T>({
         type="button"
         className={`${styles.control} touch-target`}
         aria-label="Speed"
-        onClick={() => SpeedSheet.open(controller)}
+        onClick={() => void SpeedSheet.open(controller)}
       >
         <SpeedIcon className={styles.small} color="#0071ff" strokeWidth={2.4} />
       </button>

@@ -374,6 +374,8 @@ export interface VideoFile {
   readonly uri: string;
   /** The file's own name, with its extension. */
   readonly name: string;
+  /** Removes the copy the gallery made for playing, once the player that opened it is disposed. */
+  release?(): Promise<void>;
 }
 /** One video of the gallery. */
 export interface VideoAsset {

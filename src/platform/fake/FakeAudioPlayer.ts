@@ -23,6 +23,7 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   private readonly positionListeners = new Set<Listener<number>>();
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
+  private readonly endedListeners = new Set<Listener<void>>();
 
   setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     this.calls.push(`setSource ${uri}`);
@@ -69,6 +70,15 @@ export class FakeAudioPlayer implements AudioPlayerPort {
 
   onError(listener: Listener<string>): () => void {
     return subscribe(this.errorListeners, listener);
+  }
+
+  onEnded(listener: () => void): () => void {
+    return subscribe(this.endedListeners, listener);
+  }
+
+  emitEnded(): void {
+    this.playing = false;
+    for (const listener of [...this.endedListeners]) listener();
   }
 
   emitPosition(positionMs: number): void {

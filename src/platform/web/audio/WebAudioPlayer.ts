@@ -7,6 +7,8 @@ import { playableDurationMs } from './playableDurationMs';
 export interface WebAudioPlayerOptions {
   /** An URL the element can play for an app path: the files service's. */
   playableUrl(path: string): Promise<string>;
+  /** An URL the element can play for one it cannot (a phone shell's device song); defaults to itself. */
+  deviceUrl?(url: string): Promise<string>;
   createElement?: () => HTMLAudioElement;
   /** Defaults to the browser's; null runs without a system notification. */
   mediaSession?: MediaSession | null;
@@ -37,6 +39,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
   private readonly positionListeners = new Set<Listener<number>>();
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
+  private readonly endedListeners = new Set<() => void>();
 
   constructor(private readonly options: WebAudioPlayerOptions) {
     const session =
@@ -69,7 +72,12 @@ export class WebAudioPlayer implements AudioPlayerPort {
     let url: string;
     try {
       const source = playableSource(uri);
-      url = source.kind === 'url' ? source.url : await this.options.playableUrl(source.path);
+      url =
+        source.kind === 'appPath'
+          ? await this.options.playableUrl(source.path)
+          : this.options.deviceUrl
+            ? await this.options.deviceUrl(source.url)
+            : source.url;
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       if (generation !== this.generation) throw new Error(INTERRUPTED);
@@ -145,6 +153,14 @@ export class WebAudioPlayer implements AudioPlayerPort {
     };
   }
 
+  /** The source played to its end (never while looping); the phone shell's playback service hears it. */
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
   private audio(): HTMLAudioElement {
     if (this.element) return this.element;
     const element = this.options.createElement?.() ?? defaultElement();
@@ -182,6 +198,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
         this.emitPosition();
         if (stop !== 'emptied') this.notification.setPlaying(false);
         this.updateNotificationPosition();
+        if (stop === 'ended') for (const listener of [...this.endedListeners]) listener();
       });
     }
     element.addEventListener('ratechange', () => this.updateNotificationPosition());

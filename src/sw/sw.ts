@@ -12,12 +12,11 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cachedMediaResponse } from './mediaCache';
 import { storeSharedFiles } from './sharedFiles';
-import { CACHE_NAMES, SHARE_FULL_QUERY, SHARE_TARGET_PATH, SHARED_QUERY } from './contract';
+import { CACHE_NAMES, SHARE_TARGET_PATH, shareReportQuery } from './contract';
 import { CONFIG_PATHS } from '../core/configPaths';
+import { isDecodableConfig } from '../settings/configDocument';
 
-declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
-};
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -46,13 +45,19 @@ registerRoute(
 );
 
 // Network first, and never older than a day: the card follows the document, never a stale one for good.
+// Only a document that decodes is kept, so an oversized or broken answer never takes up the cache.
 registerRoute(
   ({ url }) => Object.values<string>(CONFIG_PATHS).includes(url.pathname),
   new NetworkFirst({
     cacheName: CACHE_NAMES.remoteConfig,
     networkTimeoutSeconds: 4,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          (await isDecodableConfig(response.clone(), new URL(request.url).origin === self.location.origin))
+            ? response
+            : null,
+      },
       new ExpirationPlugin({ maxEntries: 4, maxAgeSeconds: 24 * 60 * 60 }),
     ],
   }),
@@ -61,19 +66,15 @@ registerRoute(
 // Bundled songs and clips: kept once played, and answered by range as media elements ask.
 registerRoute(
   ({ url, sameOrigin, request }) =>
-    sameOrigin &&
-    url.pathname.startsWith('/media/') &&
-    !url.pathname.endsWith('.json') &&
-    request.method === 'GET',
+    sameOrigin && url.pathname.startsWith('/media/') && !url.pathname.endsWith('.json') && request.method === 'GET',
   ({ request }) => cachedMediaResponse(request),
 );
 
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === SHARE_TARGET_PATH,
   async ({ request }) => {
-    const { stored, sent } = await storeSharedFiles(request);
-    const full = stored < sent ? `&${SHARE_FULL_QUERY}=${sent - stored}` : '';
-    return Response.redirect(`/?${SHARED_QUERY}=${stored}${full}`, 303);
+    const report = await storeSharedFiles(request, self.location.origin);
+    return Response.redirect(`/?${shareReportQuery(report)}`, 303);
   },
   'POST',
 );

@@ -6,6 +6,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
+import { plainText } from '../core/plainText';
 import { useObservable } from '../core/useObservable';
 import { durationText } from './durationText';
 import { SEEK_STEP_MS, type VideoPlayController } from './VideoPlayController';
@@ -69,7 +70,7 @@ export function TopBar({ screen }: { screen: VideoPlayScreen }) {
         <img src="/images/back_arrow_white.png" alt="" draggable={false} />
       </button>
       <h1 className={styles.title} data-testid="video-title">
-        {title}
+        {plainText(title ?? '')}
       </h1>
       <button
         type="button"

@@ -1,4 +1,5 @@
 import { useObservable } from '../core/useObservable';
+import { plainText } from '../core/plainText';
 import { currentSnack, dismissSnackbar } from './snackbar';
 import styles from './Snackbar.module.css';
 
@@ -9,8 +10,8 @@ export function SnackbarHost() {
     <div className={styles.host} role="status" aria-live="polite">
       {snack && (
         <div key={snack.id} className={styles.snack} onClick={dismissSnackbar}>
-          <span className={styles.title}>{snack.title}</span>
-          <span className={styles.message}>{snack.message}</span>
+          <span className={styles.title}>{plainText(snack.title)}</span>
+          <span className={styles.message}>{plainText(snack.message)}</span>
         </div>
       )}
     </div>

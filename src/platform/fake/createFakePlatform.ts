@@ -1,5 +1,5 @@
 import { installPlatform, unavailable, type Platform } from '../Platform';
-import type { AppState, BackgroundAudioConfig, Orientation, StorageEstimate } from '../ports';
+import type { AppState, BackgroundAudioConfig, IncomingRefusal, Orientation, StorageEstimate } from '../ports';
 import { FakeAds } from './FakeAds';
 import { FakeAnalytics } from './FakeAnalytics';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
@@ -40,8 +40,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
-  const incomingListeners = new Set<(files: File[]) => void>();
-  const refusedListeners = new Set<(reason: 'storageFull') => void>();
+  const incomingListeners = new Set<(files: File[], refused: IncomingRefusal | null) => void>();
   const updateListeners = new Set<() => void>();
   const installed = {
     updatesApplied: 0,
@@ -102,10 +101,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
         incomingListeners.add(listener);
         return () => incomingListeners.delete(listener);
       },
-      onIncomingRefused(listener) {
-        refusedListeners.add(listener);
-        return () => refusedListeners.delete(listener);
-      },
       onUpdateReady(listener) {
         updateListeners.add(listener);
         return () => updateListeners.delete(listener);
@@ -152,12 +147,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     background,
     installed,
     /** Files arriving from outside, as an "Open with" or a share would bring them. */
-    deliverFiles(files: File[]) {
-      for (const l of incomingListeners) l(files);
-    },
-    /** A share that found no room in storage before it reached the app. */
-    refuseIncoming() {
-      for (const l of refusedListeners) l('storageFull');
+    deliverFiles(files: File[], refused: IncomingRefusal | null = null) {
+      for (const l of incomingListeners) l(files, refused);
     },
     announceUpdate() {
       for (const l of updateListeners) l();

@@ -52,6 +52,8 @@ export interface NativePlatformOptions {
   pushRegister: boolean;
   /** The WebView's own origin (the bundle's pages). */
   pageOrigin: string;
+  /** The store's web page for an Android application id: this prefix, then the id. */
+  androidStoreWebPrefix: string;
 }
 
 /**
@@ -113,7 +115,10 @@ export function createNativePlatform(
     ads: new NativeAds(plugins.admob, { os }),
     consent: new NativeConsent(plugins.admob),
     http: new NativeHttp(plugins.http, options.pageOrigin),
-    urlLauncher: new NativeUrlLauncher(plugins.appLauncher, options.pageOrigin),
+    urlLauncher: new NativeUrlLauncher(plugins.appLauncher, options.pageOrigin, {
+      os,
+      androidStoreWebPrefix: options.androidStoreWebPrefix,
+    }),
     share: new NativeShare(plugins.share),
   };
 }

@@ -17,6 +17,7 @@ import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/runtime';
 import { adoptUnlistedOutputs } from '../editor/tools/adoptUnlistedOutputs';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
+import { finishPendingDeletes } from '../saved-audio/undoableDelete';
 
 export interface TabSpec {
   label: string;
@@ -63,6 +64,7 @@ export class NavigationController implements Controller {
     void this.LogEvent();
     void sweepStaleMergeCopies();
     void adoptUnlistedOutputs();
+    void finishPendingDeletes();
     listenForIncomingAudio(() => this.showEditorTab());
   }
 

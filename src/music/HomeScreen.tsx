@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
+import { registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import { prefersReducedMotion } from '../core/reducedMotion';
 import { platform } from '../platform/Platform';
 import { CommonTabBar } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
+import { AddMusicButton, AddMusicProgress, FolderAccessNotice } from './AddMusic';
+import { AddMusicController } from './AddMusicController';
 import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
 import { ArtistScreen } from './ArtistScreen';
@@ -12,8 +15,10 @@ import styles from './HomeScreen.module.css';
 
 /** The music tab: the library's three pages under the tab bar, switched by a tap or a swipe. */
 export class HomeScreen implements Screen {
+  readonly addMusicController = registry.put(AddMusicController, () => new AddMusicController());
+
   render() {
-    return <HomeView />;
+    return <HomeView screen={this} />;
   }
 }
 
@@ -28,7 +33,7 @@ function rebuilt(): (old: Pages | null) => Pages {
   return (old) => ({ build: (old?.build ?? 0) + 1, screens });
 }
 
-function HomeView() {
+function HomeView({ screen }: { screen: HomeScreen }) {
   const [pages, setPages] = useState<Pages | null>(null);
   const [selected, setSelected] = useState(0);
   /** Pages are built the first time they come into view, as a swipe or a tap brings them. */
@@ -93,6 +98,7 @@ function HomeView() {
   return (
     <TabPage
       title="Music Player"
+      trailing={<AddMusicButton place="bar" />}
       bottom={
         <CommonTabBar
           preferredHeight="calc(var(--h) * 6.5)"
@@ -103,6 +109,8 @@ function HomeView() {
         />
       }
     >
+      <FolderAccessNotice adder={screen.addMusicController} />
+      <AddMusicProgress adder={screen.addMusicController} />
       <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
         {pages?.screens.map((page, i) => (
           // Only the chosen page is there for Tab and screen readers; the others are only seen mid-swipe.

@@ -14,6 +14,7 @@ import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from
 import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
+import { joinStretches } from './stretchJoinJob';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
 import type {
@@ -385,6 +386,8 @@ const api: FfmpegWorkerApi = {
     const { blocks, squares, frames } = fold.finish();
     return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [blocks.buffer, squares.buffer]);
   },
+
+  joinStretches,
 };
 
 Comlink.expose(api);

@@ -11,6 +11,7 @@ import { create_db } from '../saved-audio/audioDatabase';
 import type { AnalyticsEvent } from '../platform/ports';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/appRegistry';
+import { adoptUnlistedOutputs } from '../editor/tools/adoptUnlistedOutputs';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 import { finishPendingDeletes } from '../saved-audio/undoableDelete';
 
@@ -74,6 +75,7 @@ export class NavigationController implements Controller {
     void this.askConsent();
     void this.LogEvent();
     void sweepStaleMergeCopies();
+    void adoptUnlistedOutputs();
     void finishPendingDeletes();
     listenForIncomingAudio(() => this.showEditorTab());
   }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { clockText } from './clockText';
+import { clockText } from '../core/timeText';
 import { useDurationState } from './useDurationState';
 import styles from './ProgressBar.module.css';
 

@@ -1,4 +1,4 @@
-import { clockText } from './clockText';
+import { clockText } from '../core/timeText';
 import { useDurationState } from './useDurationState';
 import styles from './TimeRow.module.css';
 

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { Button, Menu, MenuItem, MenuTrigger, Popover } from 'react-aria-components';
-import { clockText } from '../music/clockText';
+import { clockText } from '../core/timeText';
 import { color, colors } from '../widgets/size';
 import { dateText, rowDetails, type RowDetails } from './rowDetails';
 import type { SavedAudioRow } from './savedCategory';

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { plainText } from '../core/plainText';
 import { useObservable } from '../core/useObservable';
-import { durationText } from './durationText';
+import { clockText } from '../core/timeText';
 import { SEEK_STEP_MS, type VideoPlayController } from './VideoPlayController';
 import { useSmoothProgress } from './useSmoothProgress';
 import { SpeedIcon } from '../widgets/SpeedIcon';
@@ -173,7 +173,7 @@ function SeekBar({ controller }: { controller: VideoPlayController }) {
       type="range"
       className={styles.seek}
       aria-label="Video position"
-      aria-valuetext={`${durationText(value / 1000)} of ${durationText(durationMs / 1000)}`}
+      aria-valuetext={`${clockText(value)} of ${clockText(durationMs)}`}
       min={0}
       max={Math.max(0, Math.round(durationMs))}
       step={1}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { debugLines } from '../core/debugLog';
-import { durationText } from './durationText';
+import { clockText } from '../core/timeText';
 import { PAGE_SIZE, VideoListController, videoFilter } from './VideoListController';
 import { settle, setupVideo, videos } from './videoTestKit';
 
@@ -163,7 +163,7 @@ describe('the duration badge', () => {
     [86400, '24:00:00'],
   ];
   it.each(cases)('%i seconds read %s', (seconds, text) => {
-    expect(durationText(seconds)).toBe(text);
+    expect(clockText(seconds * 1000)).toBe(text);
   });
 });
 

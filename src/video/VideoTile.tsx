@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../core/debugLog';
 import type { VideoAsset } from '../platform/ports';
-import { durationText } from './durationText';
+import { clockText } from '../core/timeText';
 import styles from './VideoListScreen.module.css';
 
 type Thumb = { state: 'pending' } | { state: 'none' } | { state: 'ready'; url: string };
@@ -32,7 +32,7 @@ export function VideoTile({ asset, index, onTap }: { asset: VideoAsset; index: n
     };
   }, [asset]);
 
-  const label = `${asset.title ?? 'Video'}, ${durationText(asset.duration)}`;
+  const label = `${asset.title ?? 'Video'}, ${clockText(asset.duration * 1000)}`;
   return (
     <button type="button" className={styles.tile} aria-label={label} data-video-index={index} onClick={onTap}>
       {thumb.state === 'ready' && (
@@ -43,7 +43,7 @@ export function VideoTile({ asset, index, onTap }: { asset: VideoAsset; index: n
           <img src="/images/Video.png" alt="" draggable={false} />
         </span>
       )}
-      {thumb.state !== 'pending' && <span className={styles.badge}>{durationText(asset.duration)}</span>}
+      {thumb.state !== 'pending' && <span className={styles.badge}>{clockText(asset.duration * 1000)}</span>}
     </button>
   );
 }

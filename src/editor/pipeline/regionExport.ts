@@ -4,7 +4,7 @@ import { CANCELLED_RETURN_CODE } from '../../platform/ports';
 import { readRunOutcome } from './EditOutcome';
 import { joinPath } from './outputNaming';
 import type { SaveFailureReason } from './saveFailure';
-import { timeText } from './timeText';
+import { preciseTimeText } from '../../core/timeText';
 
 export const DEFAULT_REGION_FOLDER = 'Trimmer';
 
@@ -23,10 +23,27 @@ export interface RegionExportRequest {
 }
 
 /** The region as a stream copy into an MP3 file, every item one argument. */
-export function regionExportArguments(inputPath: string, startMs: number, endMs: number, outputPath: string): string[] {
+export function regionExportArguments(
+  inputPath: string,
+  startMs: number,
+  endMs: number,
+  outputPath: string,
+): string[] {
   const start = Math.trunc(startMs);
   const length = Math.trunc(endMs) - start;
-  return ['-ss', timeText(start), '-i', inputPath, '-t', timeText(length), '-c:a', 'copy', '-c:v', 'copy', outputPath];
+  return [
+    '-ss',
+    preciseTimeText(start),
+    '-i',
+    inputPath,
+    '-t',
+    preciseTimeText(length),
+    '-c:a',
+    'copy',
+    '-c:v',
+    'copy',
+    outputPath,
+  ];
 }
 
 /** Where a region export writes: DOCS/<folder>/<name with "_" for spaces>.mp3. */
@@ -69,7 +86,11 @@ export function regionExport(request: RegionExportRequest, callback: RegionExpor
       const documents = await directories.documents();
       const folder = joinPath(documents, request.folder ?? DEFAULT_REGION_FOLDER);
       if (!(await files.exists(folder))) await files.mkdirs(folder);
-      const outputPath = regionOutputPath(documents, request.folder ?? DEFAULT_REGION_FOLDER, request.fileName);
+      const outputPath = regionOutputPath(
+        documents,
+        request.folder ?? DEFAULT_REGION_FOLDER,
+        request.fileName,
+      );
       const args = regionExportArguments(request.inputPath, startMs, endMs, outputPath);
       const { signal, onProgress } = request;
       const result = signal?.aborted

@@ -1,4 +1,4 @@
-import { lengthText } from '../pipeline/lengthText';
+import { lengthText } from '../../core/timeText';
 import type { Region } from './trimDrag';
 import styles from './TrimView.module.css';
 

@@ -1,8 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { useObservable } from '../../core/useObservable';
 import { SplitParts } from './SplitParts';
 import { TimeEntry } from './TimeEntry';
-import { trimLabel } from './trimLabel';
+import { trimLabel } from '../../core/timeText';
 import type { TrimModel } from './TrimModel';
 import { PAGE_STEP_MS, TrimViewState, type HandleName, type TrimViewCallbacks } from './TrimViewState';
 import type { TrimViewSettings } from './TrimViewSettings';
@@ -99,15 +107,28 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
   };
 
   return (
-    <div className={styles.view} style={{ ['--label-w' as string]: settings.labelFormat === 'minutesSeconds' ? '3.2em' : '4.8em' }}>
+    <div
+      className={styles.view}
+      style={{ ['--label-w' as string]: settings.labelFormat === 'minutesSeconds' ? '3.2em' : '4.8em' }}
+    >
       <div className={styles.times}>
         {region && (
           <>
-            <TimeLabel which="start" text={label(region.startMs)} left={percentOf(view, region.startMs)} onTap={() => setEditing('start')} />
+            <TimeLabel
+              which="start"
+              text={label(region.startMs)}
+              left={percentOf(view, region.startMs)}
+              onTap={() => setEditing('start')}
+            />
             <span className={styles.position} data-testid="trim-position-time" aria-hidden="true">
               {playing ? label(positionMs) : ''}
             </span>
-            <TimeLabel which="end" text={label(region.endMs)} left={percentOf(view, region.endMs)} onTap={() => setEditing('end')} />
+            <TimeLabel
+              which="end"
+              text={label(region.endMs)}
+              left={percentOf(view, region.endMs)}
+              onTap={() => setEditing('end')}
+            />
           </>
         )}
       </div>
@@ -132,7 +153,10 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
         />
         {region && (
           <>
-            <div className={styles.region} style={shownSpan(percentOf(view, region.startMs), percentOf(view, region.endMs))} />
+            <div
+              className={styles.region}
+              style={shownSpan(percentOf(view, region.startMs), percentOf(view, region.endMs))}
+            />
             <div className={styles.playhead} style={{ left: at(Math.min(positionMs, durationMs)) }} />
             {(['start', 'end'] as const).map((which) => (
               <div
@@ -156,15 +180,29 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
       </div>
       {removed && region && <SplitParts region={region} durationMs={durationMs} />}
       <div className={styles.zoom}>
-        <button type="button" className="touch-target" aria-label="Zoom out" disabled={zoom <= 1.001} onClick={() => state.zoomBy(0.5)}>
+        <button
+          type="button"
+          className="touch-target"
+          aria-label="Zoom out"
+          disabled={zoom <= 1.001}
+          onClick={() => state.zoomBy(0.5)}
+        >
           −
         </button>
         <span>{`${zoom < 10 ? zoom.toFixed(zoom % 1 === 0 ? 0 : 1) : Math.round(zoom)}×`}</span>
-        <button type="button" className="touch-target" aria-label="Zoom in" disabled={zoom >= MAX_ZOOM - 0.001} onClick={() => state.zoomBy(2)}>
+        <button
+          type="button"
+          className="touch-target"
+          aria-label="Zoom in"
+          disabled={zoom >= MAX_ZOOM - 0.001}
+          onClick={() => state.zoomBy(2)}
+        >
           +
         </button>
       </div>
-      {editing && <TimeEntry key={editing} handle={editing} state={state} onClose={() => closeEntry(editing)} />}
+      {editing && (
+        <TimeEntry key={editing} handle={editing} state={state} onClose={() => closeEntry(editing)} />
+      )}
     </div>
   );
 }

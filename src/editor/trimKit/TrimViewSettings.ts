@@ -1,5 +1,5 @@
 import { HANDLE_REACH_PX } from './trimDrag';
-import type { TrimLabelFormat } from './trimLabel';
+import type { TrimLabelFormat } from '../../core/timeText';
 
 /** The settings a tool gives the trim view. */
 export interface TrimViewSettings {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dragRegion, hitTest, initialRegion, seekAfterDrag, settleTarget, type DragTarget, type Region, type TrimBounds } from './trimDrag';
-import { trimLabel, type TrimLabelFormat } from './trimLabel';
+import {
+  dragRegion,
+  hitTest,
+  initialRegion,
+  seekAfterDrag,
+  settleTarget,
+  type DragTarget,
+  type Region,
+  type TrimBounds,
+} from './trimDrag';
+import { trimLabel, type TrimLabelFormat } from '../../core/timeText';
 
 // A 100 s file on a 1000 px strip: 1 px is 100 ms.
 const WIDTH = 1000;
@@ -33,7 +42,14 @@ describe('which handle a touch takes (24 px reach)', () => {
   });
 });
 
-type DragCase = [name: string, target: DragTarget, origin: Region, deltaS: number, bounds: TrimBounds, result: Region];
+type DragCase = [
+  name: string,
+  target: DragTarget,
+  origin: Region,
+  deltaS: number,
+  bounds: TrimBounds,
+  result: Region,
+];
 
 describe('where a drag may put the handles', () => {
   it.each<DragCase>([
@@ -48,9 +64,23 @@ describe('where a drag may put the handles', () => {
     ['the region stops at the left edge', 'region', region(20, 60), -30, free, region(0, 40)],
     ['60 s limit: end no further than 60 s past the start', 'end', region(0, 60), 30, minute, region(0, 60)],
     ['60 s limit: end up to the limit', 'end', region(10, 50), 30, minute, region(10, 70)],
-    ['60 s limit: start no further than 60 s before the end', 'start', region(30, 90), -40, minute, region(30, 90)],
+    [
+      '60 s limit: start no further than 60 s before the end',
+      'start',
+      region(30, 90),
+      -40,
+      minute,
+      region(30, 90),
+    ],
     ['60 s limit: start up to the limit', 'start', region(40, 90), -20, minute, region(30, 90)],
-    ['60 s limit: the region keeps its length when moved', 'region', region(0, 60), 30, minute, region(30, 90)],
+    [
+      '60 s limit: the region keeps its length when moved',
+      'region',
+      region(0, 60),
+      30,
+      minute,
+      region(30, 90),
+    ],
   ])('%s', (_name, target, origin, deltaS, bounds, result) => {
     expect(dragRegion(target, origin, deltaS * 1000, bounds)).toEqual(result);
   });
@@ -65,7 +95,11 @@ describe('where a drag may put the handles', () => {
   type InitialCase = [name: string, bounds: TrimBounds, result: Region];
   it.each<InitialCase>([
     ['no limit: the whole file', free, region(0, 100)],
-    ['a limit longer than the file: the whole file', { durationMs: 45_000, maxLengthMs: 60_000 }, region(0, 45)],
+    [
+      'a limit longer than the file: the whole file',
+      { durationMs: 45_000, maxLengthMs: 60_000 },
+      region(0, 45),
+    ],
     ['a limit shorter than the file: its first minute', minute, region(0, 60)],
   ])('first placement, %s', (_name, bounds, result) => {
     expect(initialRegion(bounds)).toEqual(result);

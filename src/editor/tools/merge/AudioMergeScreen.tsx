@@ -7,7 +7,7 @@ import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
 import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
-import { lengthText } from '../../pipeline/lengthText';
+import { lengthText } from '../../../core/timeText';
 import { mergeTool } from './mergeTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioMergeScreen.module.css';

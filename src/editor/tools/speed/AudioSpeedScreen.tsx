@@ -1,7 +1,7 @@
 import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/appRegistry';
 import { useObservable } from '../../../core/useObservable';
-import { lengthText } from '../../pipeline/lengthText';
+import { lengthText } from '../../../core/timeText';
 import { putGetSavedController } from '../../../saved-audio/GetSavedSongs';
 import { speedTool } from './speedTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockText } from './clockText';
+import { clockText, lengthText } from './timeText';
 
 describe('the time row format', () => {
   type Case = [name: string, ms: number, text: string];
@@ -16,5 +16,17 @@ describe('the time row format', () => {
   ];
   it.each(cases)('%s: %d ms → %s', (_name, ms, text) => {
     expect(clockText(ms)).toBe(text);
+  });
+});
+
+describe('the tools length format', () => {
+  type Case = [name: string, ms: number, text: string];
+  it.each<Case>([
+    ['under a minute keeps one minute digit', 5_000, '0:05'],
+    ['minutes and seconds', 90_000, '1:30'],
+    ['ten minutes', 600_000, '10:00'],
+    ['from an hour on, hours show', 3_723_000, '1:02:03'],
+  ])('%s: %d ms → %s', (_name, ms, text) => {
+    expect(lengthText(ms)).toBe(text);
   });
 });

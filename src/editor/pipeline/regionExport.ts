@@ -4,7 +4,7 @@ import { CANCELLED_RETURN_CODE } from '../../platform/ports';
 import { readRunOutcome } from './EditOutcome';
 import { joinPath } from './outputNaming';
 import type { SaveFailureReason } from './saveFailure';
-import { preciseTimeText } from '../../core/timeText';
+import { regionExportArguments } from './regionExportArguments';
 
 export const DEFAULT_REGION_FOLDER = 'Trimmer';
 
@@ -20,30 +20,6 @@ export interface RegionExportRequest {
   /** Cancels the run (the callback then gets nothing and no reason). */
   signal?: AbortSignal;
   onProgress?: (fraction: number) => void;
-}
-
-/** The region as a stream copy into an MP3 file, every item one argument. */
-export function regionExportArguments(
-  inputPath: string,
-  startMs: number,
-  endMs: number,
-  outputPath: string,
-): string[] {
-  const start = Math.trunc(startMs);
-  const length = Math.trunc(endMs) - start;
-  return [
-    '-ss',
-    preciseTimeText(start),
-    '-i',
-    inputPath,
-    '-t',
-    preciseTimeText(length),
-    '-c:a',
-    'copy',
-    '-c:v',
-    'copy',
-    outputPath,
-  ];
 }
 
 /** Where a region export writes: DOCS/<folder>/<name with "_" for spaces>.mp3. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { regionExportArguments, regionOutputPath } from './regionExport';
+import { regionOutputPath } from './regionExport';
+import { regionExportArguments } from './regionExportArguments';
 import { preciseTimeText } from '../../core/timeText';
 
 type TimeCase = [name: string, ms: number, text: string];

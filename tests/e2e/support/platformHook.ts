@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type Page } from '@playwright/test';
+import { regionExportArguments } from '../../../src/editor/pipeline/regionExportArguments';
 import type { Platform } from '../../../src/platform/Platform';
 import { fixtureFile, type FixtureName } from '../fixtures/audioFixtures';
 
@@ -80,13 +81,7 @@ export async function lowerQuota(page: Page, headroomBytes: number): Promise<voi
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroomBytes });
 }
 
-/** The region export's arguments, as the trim tool builds them. */
+/** The region export's arguments, from the trim tool's own builder. */
 export function regionExport(input: string, output: string, startMs: number, lengthMs: number): string[] {
-  const text = (ms: number) => {
-    const h = Math.floor(ms / 3_600_000);
-    const m = Math.floor(ms / 60_000) % 60;
-    const s = (ms % 60_000) / 1000;
-    return `${h}:${String(m).padStart(2, '0')}:${s.toFixed(6).padStart(9, '0')}`;
-  };
-  return ['-ss', text(startMs), '-i', input, '-t', text(lengthMs), '-c:a', 'copy', '-c:v', 'copy', output];
+  return regionExportArguments(input, startMs, startMs + lengthMs, output);
 }

@@ -17,6 +17,7 @@ import type {
   OrientationPort,
   PermissionsPort,
   PlatformIdentityPort,
+  PreferencesPort,
   PreviewPlayerPort,
   PushMessagingPort,
   SharePort,
@@ -59,6 +60,7 @@ export interface Platform {
   gallery: GalleryPort;
   videoPlayer: VideoPlayerPort;
   volume: VolumePort;
+  preferences: PreferencesPort;
 }
 
 let current: Platform | null = null;

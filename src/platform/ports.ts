@@ -107,7 +107,21 @@ export interface AudioPlayerPort {
   /** Duration of the current source in ms, null while unknown. */
   onDuration(listener: (durationMs: number | null) => void): () => void;
   onError(listener: (message: string) => void): () => void;
+  /** The current source played to its end (never while the loop mode repeats it). */
+  onEnded(listener: () => void): () => void;
+  /** Loads `uri` ahead, so a later `setSource` of it starts with as small a gap as the runtime allows. */
+  preload(uri: string): Promise<void>;
+  /** Output volume, 0 to 1; kept across sources. */
+  setVolume(volume: number): Promise<void>;
   readonly playing: boolean;
+}
+
+/** Small values the app keeps between runs (choices in Settings, where playback stopped). */
+export interface PreferencesPort {
+  /** Null when never written or unreadable. */
+  read(key: string): string | null;
+  /** Best effort: a store that refuses the write is logged, not thrown. */
+  write(key: string, value: string | null): void;
 }
 
 export interface BackgroundAudioPort {

@@ -23,6 +23,9 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   private readonly positionListeners = new Set<Listener<number>>();
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
+  private readonly endedListeners = new Set<() => void>();
+  volume = 1;
+  preloaded: string | null = null;
 
   setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     this.calls.push(`setSource ${uri}`);
@@ -69,6 +72,25 @@ export class FakeAudioPlayer implements AudioPlayerPort {
 
   onError(listener: Listener<string>): () => void {
     return subscribe(this.errorListeners, listener);
+  }
+
+  onEnded(listener: () => void): () => void {
+    return subscribe(this.endedListeners, listener);
+  }
+
+  async preload(uri: string): Promise<void> {
+    this.calls.push(`preload ${uri}`);
+    this.preloaded = uri;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+
+  /** The source played to its end, as the real player reports it. */
+  emitEnded(): void {
+    this.playing = false;
+    for (const listener of [...this.endedListeners]) listener();
   }
 
   emitPosition(positionMs: number): void {

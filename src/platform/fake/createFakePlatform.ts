@@ -1,3 +1,4 @@
+import { FakePreferences } from './FakePreferences';
 import { installPlatform, unavailable, type Platform } from '../Platform';
 import type { AppState, BackgroundAudioConfig, Orientation, StorageEstimate } from '../ports';
 import { FakeAds } from './FakeAds';
@@ -51,6 +52,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const videoPlayers = new FakeVideoPlayers();
   const volume = new FakeVolume();
   const appSettingsOpened: number[] = [];
+  const preferences = new FakePreferences();
 
   const services: Platform = {
     identity: { os: 'android' },
@@ -121,6 +123,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     gallery,
     videoPlayer: videoPlayers,
     volume,
+    preferences,
     ...overrides,
   };
   installPlatform(services);
@@ -134,6 +137,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ads,
     consent,
     previewPlayers,
+    preferences,
     files,
     filePicker,
     ffmpeg,

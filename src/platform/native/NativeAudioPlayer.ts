@@ -65,4 +65,16 @@ export class NativeAudioPlayer implements AudioPlayerPort {
   onError(listener: (message: string) => void): () => void {
     return this.player.onError(listener);
   }
+
+  onEnded(listener: () => void): () => void {
+    return this.player.onEnded(listener);
+  }
+
+  preload(uri: string): Promise<void> {
+    return this.player.preload(uri);
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume);
+  }
 }

@@ -37,6 +37,9 @@ export class WebAudioPlayer implements AudioPlayerPort {
   private readonly positionListeners = new Set<Listener<number>>();
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
+  private readonly endedListeners = new Set<() => void>();
+  /** The next source, fetched and buffered by an element of its own that never plays. */
+  private ahead: { uri: string; url: string; element: HTMLAudioElement } | null = null;
 
   constructor(private readonly options: WebAudioPlayerOptions) {
     const session =
@@ -68,8 +71,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
     this.attached = new Promise((resolve) => (attach = resolve));
     let url: string;
     try {
-      const source = playableSource(uri);
-      url = source.kind === 'url' ? source.url : await this.options.playableUrl(source.path);
+      url = this.ahead?.uri === uri ? this.ahead.url : await this.urlOf(uri);
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       if (generation !== this.generation) throw new Error(INTERRUPTED);
@@ -89,6 +91,34 @@ export class WebAudioPlayer implements AudioPlayerPort {
       attach();
       if (this.playWhenReady) this.start();
     });
+  }
+
+  async preload(uri: string): Promise<void> {
+    if (this.ahead?.uri === uri) return;
+    this.dropAhead();
+    const url = await this.urlOf(uri);
+    const element = this.options.createElement?.() ?? new Audio();
+    element.preload = 'auto';
+    element.muted = true;
+    element.src = url;
+    element.load();
+    this.ahead = { uri, url, element };
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.audio().volume = Math.min(Math.max(volume, 0), 1);
+  }
+
+  private async urlOf(uri: string): Promise<string> {
+    const source = playableSource(uri);
+    return source.kind === 'url' ? source.url : this.options.playableUrl(source.path);
+  }
+
+  private dropAhead(): void {
+    if (!this.ahead) return;
+    this.ahead.element.removeAttribute('src');
+    this.ahead.element.load();
+    this.ahead = null;
   }
 
   async play(): Promise<void> {
@@ -145,6 +175,13 @@ export class WebAudioPlayer implements AudioPlayerPort {
     };
   }
 
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
   private audio(): HTMLAudioElement {
     if (this.element) return this.element;
     const element = this.options.createElement?.() ?? defaultElement();
@@ -184,6 +221,11 @@ export class WebAudioPlayer implements AudioPlayerPort {
         this.updateNotificationPosition();
       });
     }
+    element.addEventListener('ended', () => {
+      // The element stays at its end; a later play() starts it over.
+      this.playWhenReady = false;
+      for (const listener of [...this.endedListeners]) listener();
+    });
     element.addEventListener('ratechange', () => this.updateNotificationPosition());
     this.element = element;
     return element;

@@ -4,6 +4,24 @@ import { Observable, ObservableList } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import type { AudioPlayerPort, TrackMetadata } from '../platform/ports';
 import { nowPlaying, type NowPlayingSession } from './nowPlaying';
+import {
+  addToQueue,
+  at,
+  current,
+  cycleRepeat,
+  emptyQueue,
+  moveItem,
+  nextPosition,
+  playNext,
+  previousPosition,
+  removeItem,
+  setShuffle,
+  startQueue,
+  type Advance,
+  type PlayQueue,
+  type Random,
+  type RepeatMode,
+} from './queue/playQueue';
 
 /** What the player is given for one entry of a list. */
 export interface PlayableEntry {
@@ -15,7 +33,10 @@ export const FILE_NOT_FOUND = 'File not found';
 const CANNOT_PLAY = 'This file cannot be played';
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'NotFoundError' || /not (be )?found|no such file/i.test(error.message));
+  return (
+    error instanceof Error &&
+    (error.name === 'NotFoundError' || /not (be )?found|no such file/i.test(error.message))
+  );
 }
 
 /** The player's own "a newer source came" rejection. */
@@ -35,23 +56,52 @@ export function audioPlayer(): AudioPlayerPort {
  * controls. Subclasses say how an entry becomes a source; the state here is each controller's own.
  */
 export abstract class PlaybackController<Entry> implements Controller {
+  /** Index, in the list last given to `playSong`, of the entry that plays (kept while a queued song plays). */
   readonly currentIndex = new Observable(0);
-  /** What the app believes; it does not follow the player (a song that ends leaves it true). */
+  /**
+   * What the app believes. It follows the player at one point only: a song that ends with nothing after
+   * it leaves the player stopped, and this false, so one tap plays it again.
+   */
   readonly isPlaying = new Observable(false);
+  /** True while repeat is "all" or "one". */
   readonly isLooping = new Observable(false);
+  readonly repeat = new Observable<RepeatMode>('off');
+  readonly shuffle = new Observable(false);
   readonly speedOptions = new ObservableList<string>(SPEED_OPTIONS);
   readonly selectedSpeed = new Observable('1.0');
+  /** The play order and what plays now. */
+  readonly queue = new Observable<PlayQueue<Entry>>(emptyQueue());
+  /** The entry that plays when it is not the list's entry at `currentIndex` (a queued song); else null. */
+  readonly queuedEntry = new Observable<Entry | null>(null);
   /** Which kind of list this controller plays; the mini-player marks rows of that kind. */
   readonly listKind: NowPlayingSession['kind'] = 'songs';
   /** How to show this controller's now-playing screen again; set by whoever opened it. */
   reopen: (() => void) | null = null;
   /** Why the current entry does not play ("File not found"), null while it does or is loading. */
   readonly sourceProblem = new Observable<string | null>(null);
+  /** Whether a song that ends starts the next one (the Settings switch); repeat goes on either way. */
+  autoAdvance: () => boolean = () => false;
+  /** Asked when a song ends: false keeps the next one from starting (the sleep timer's "End of song"). */
+  goOnAfterEnd: () => boolean = () => true;
   /** The source of the current entry, for telling whether a removed file is the one playing. */
   private currentUri: string | null = null;
+  /** The list given to `playSong`, to tell whether a caller's list is still the one the queue came from. */
+  private list: readonly Entry[] = [];
+  /** The song ran to its end and nothing followed: the next play starts it over. */
+  private ended = false;
+  private stopListening: (() => void) | null = null;
+
+  constructor(protected readonly random: Random = Math.random) {}
 
   /** Nothing starts with the controller: playback begins with the first `playSong`. */
-  onInit(): void {}
+  onInit(): void {
+    this.stopListening = audioPlayer().onEnded(() => this.songEnded());
+  }
+
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
 
   /** The entry's source; throws when the entry cannot be played. */
   protected abstract sourceOf(entry: Entry): PlayableEntry;
@@ -62,20 +112,32 @@ export abstract class PlaybackController<Entry> implements Controller {
   playSong(entries: readonly Entry[], index: number): void {
     // Set first, so it names the chosen entry even when starting fails.
     this.currentIndex.set(index);
+    this.list = entries;
+    this.setQueue(startQueue(entries, index, this.queue.value, this.random));
+    this.startCurrent();
+  }
+
+  /** Starts the queue's current entry from its beginning. */
+  private startCurrent(): void {
+    const item = current(this.queue.value);
     let source: PlayableEntry;
     try {
-      if (index < 0 || index >= entries.length) throw new Error(`no entry at ${index}`);
-      source = this.sourceOf(entries[index]);
+      if (!item) throw new Error(`no entry at ${this.queue.value.position}`);
+      source = this.sourceOf(item.entry);
     } catch (error) {
       debugLog('cannot play this entry: ', error);
       return;
     }
+    this.ended = false;
     this.announce(source);
     const player = audioPlayer();
     this.sourceProblem.set(null);
     this.currentUri = source.uri;
     player.setSource(source.uri, source.metadata).then(
-      (durationMs) => this.loaded(durationMs),
+      (durationMs) => {
+        this.loaded(durationMs);
+        if (this.currentUri === source.uri) this.preloadNext();
+      },
       (error: unknown) => {
         debugLog('Error loading audio source: ', error);
         // A newer source replaced this one: not a problem of the entry shown now.
@@ -89,6 +151,21 @@ export abstract class PlaybackController<Entry> implements Controller {
     this.isPlaying.set(true);
   }
 
+  /** Loads the song an end would start, so it follows with as small a gap as the player allows. */
+  private preloadNext(): void {
+    const queue = this.queue.value;
+    const next = nextPosition(queue, { kind: 'ended', autoAdvance: this.autoAdvance() });
+    if (next === null || next === queue.position) return;
+    try {
+      const { uri } = this.sourceOf(queue.items[next].entry);
+      audioPlayer()
+        .preload(uri)
+        .catch((error) => debugLog('Error loading the next song ahead: ', error));
+    } catch {
+      // An entry that cannot play is skipped over by nobody: it shows its problem when it comes.
+    }
+  }
+
   private announce(source: PlayableEntry): void {
     const reopen = this.reopen;
     nowPlaying.set({
@@ -99,6 +176,52 @@ export abstract class PlaybackController<Entry> implements Controller {
       playPause: () => this.playPause(),
       open: () => reopen?.(),
     });
+  }
+
+  private setQueue(queue: PlayQueue<Entry>): void {
+    this.queue.set(queue);
+    const entry = current(queue)?.entry;
+    const fromList = entry !== undefined && this.list[this.currentIndex.value] === entry;
+    this.queuedEntry.set(fromList || entry === undefined ? null : entry);
+  }
+
+  /** Plays the queue's entry at `position` (play order). */
+  private playAt(position: number): void {
+    const queue = at(this.queue.value, position);
+    const index = this.list.indexOf(queue.items[position].entry);
+    if (index >= 0) this.currentIndex.set(index);
+    this.setQueue(queue);
+    this.startCurrent();
+  }
+
+  private isCurrentSession(): boolean {
+    return (
+      this.currentUri !== null &&
+      nowPlaying.value?.uri === this.currentUri &&
+      nowPlaying.value.kind === this.listKind
+    );
+  }
+
+  private songEnded(): void {
+    if (!this.isCurrentSession()) return;
+    const advance: Advance = { kind: 'ended', autoAdvance: this.autoAdvance() };
+    const next = this.goOnAfterEnd() ? nextPosition(this.queue.value, advance) : null;
+    if (next === null) {
+      this.ended = true;
+      this.isPlaying.set(false);
+    } else if (next === this.queue.value.position) {
+      this.restart();
+    } else {
+      this.playAt(next);
+    }
+  }
+
+  private restart(): void {
+    this.ended = false;
+    const player = audioPlayer();
+    player.seek(0).catch((error) => debugLog('Error seeking: ', error));
+    player.play().catch((error) => debugLog('Error starting playback: ', error));
+    this.isPlaying.set(true);
   }
 
   /** Stops playback when `entry` is the one loaded (its file is being deleted); true when it was. */
@@ -119,34 +242,109 @@ export abstract class PlaybackController<Entry> implements Controller {
     return true;
   }
 
-  /** Decides by `isPlaying` only, never by the player's own state. */
+  /** Decides by `isPlaying` only, never by the player's own state; after the end it plays from the start. */
   playPause(): void {
     const player = audioPlayer();
     if (this.isPlaying.value) {
       player.pause().catch((error) => debugLog('Error pausing: ', error));
       this.isPlaying.set(false);
+    } else if (this.ended) {
+      this.restart();
     } else {
       player.play().catch((error) => debugLog('Error starting playback: ', error));
       this.isPlaying.set(true);
     }
   }
 
+  /** Pauses when playing; for the sleep timer. */
+  pause(): void {
+    if (this.isPlaying.value) this.playPause();
+  }
+
+  /** The queue follows `entries` when the caller's list is no longer the one it came from. */
+  private follow(entries: readonly Entry[]): void {
+    if (entries === this.list) return;
+    const index = this.currentUri === null ? -1 : entries.findIndex((e) => this.uriOf(e) === this.currentUri);
+    if (index < 0) return;
+    this.list = entries;
+    this.currentIndex.set(index);
+    this.setQueue(startQueue(entries, index, this.queue.value, this.random));
+  }
+
+  private uriOf(entry: Entry): string | null {
+    try {
+      return this.sourceOf(entry).uri;
+    } catch {
+      return null;
+    }
+  }
+
   previous(entries: readonly Entry[]): void {
-    const index = this.currentIndex.value;
-    if (index > 0) this.playSong(entries, index - 1);
+    this.follow(entries);
+    const position = previousPosition(this.queue.value);
+    if (position !== null) this.playAt(position);
   }
 
   next(entries: readonly Entry[]): void {
-    const index = this.currentIndex.value;
-    if (index < entries.length - 1) this.playSong(entries, index + 1);
+    this.follow(entries);
+    const position = nextPosition(this.queue.value, { kind: 'next' });
+    if (position !== null) this.playAt(position);
   }
 
+  /** Repeat: off, then all, then one. Only "one" has the player repeat its source. */
   loop(): void {
-    const looping = !this.isLooping.value;
-    this.isLooping.set(looping);
+    const queue = cycleRepeat(this.queue.value);
+    this.applyRepeat(queue.repeat);
+    this.setQueue(queue);
+    this.preloadNext();
+  }
+
+  protected applyRepeat(mode: RepeatMode): void {
+    this.repeat.set(mode);
+    this.isLooping.set(mode !== 'off');
     audioPlayer()
-      .setLoopMode(looping ? 'all' : 'off')
+      .setLoopMode(mode === 'one' ? 'all' : 'off')
       .catch((error) => debugLog('Error setting the loop mode: ', error));
+  }
+
+  toggleShuffle(): void {
+    const on = !this.shuffle.value;
+    this.shuffle.set(on);
+    this.setQueue(setShuffle(this.queue.value, on, this.random));
+    this.preloadNext();
+  }
+
+  /** After the current song; with nothing loaded yet, it plays at once. */
+  playNext(entry: Entry): void {
+    this.enqueue(playNext(this.queue.value, entry));
+  }
+
+  addToQueue(entry: Entry): void {
+    this.enqueue(addToQueue(this.queue.value, entry));
+  }
+
+  private enqueue(queue: PlayQueue<Entry>): void {
+    const idle = this.currentUri === null;
+    this.setQueue(queue);
+    if (idle) this.playAt(queue.position);
+    else this.preloadNext();
+  }
+
+  /** Moves an upcoming song from play-order index `from` to `to`. */
+  moveQueued(from: number, to: number): void {
+    this.setQueue(moveItem(this.queue.value, from, to));
+    this.preloadNext();
+  }
+
+  removeQueued(key: number): void {
+    this.setQueue(removeItem(this.queue.value, key));
+    this.preloadNext();
+  }
+
+  /** Plays the queue's item of `key` now. */
+  playQueued(key: number): void {
+    const position = this.queue.value.items.findIndex((item) => item.key === key);
+    if (position >= 0) this.playAt(position);
   }
 
   speed(option: string): void {
@@ -162,6 +360,7 @@ export abstract class PlaybackController<Entry> implements Controller {
   }
 
   seek(positionMs: number): void {
+    this.ended = false;
     audioPlayer()
       .seek(positionMs)
       .catch((error) => debugLog('Error seeking: ', error));

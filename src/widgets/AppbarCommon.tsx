@@ -8,6 +8,8 @@ export interface AppbarCommonProps {
   titleFontSize?: Size;
   /** A tappable view at the start, usually the back arrow. */
   leading?: ReactNode;
+  /** A control at the end (an add button). */
+  trailing?: ReactNode;
   preferredHeight: Size;
   /** Drawn under the bar, inside it (a tab bar). */
   bottom?: ReactNode;
@@ -34,7 +36,11 @@ export function AppbarCommon(props: AppbarCommonProps) {
               overflow="ellipsis"
             />
           </h1>
-          <div className={styles.trailing} aria-hidden="true" />
+          {props.trailing ? (
+            <div className={styles.trailing}>{props.trailing}</div>
+          ) : (
+            <div className={styles.trailing} aria-hidden="true" />
+          )}
         </div>
       )}
       {props.bottom}

@@ -8,9 +8,25 @@ export function SnackbarHost() {
   return (
     <div className={styles.host} role="status" aria-live="polite">
       {snack && (
-        <div key={snack.id} className={styles.snack} onClick={dismissSnackbar}>
-          <span className={styles.title}>{snack.title}</span>
-          <span className={styles.message}>{snack.message}</span>
+        <div key={snack.id} className={styles.snack} onClick={() => dismissSnackbar()}>
+          <div className={styles.text}>
+            <span className={styles.title}>{snack.title}</span>
+            {snack.message && <span className={styles.message}>{snack.message}</span>}
+          </div>
+          {snack.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={(event) => {
+                event.stopPropagation();
+                const { onAction } = snack.action!;
+                dismissSnackbar(snack.id);
+                onAction();
+              }}
+            >
+              {snack.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

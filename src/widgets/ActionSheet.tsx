@@ -1,0 +1,48 @@
+import { useRoute } from '../core/RouteContext';
+import { navigator } from '../core/runtime';
+import type { Screen } from '../core/Navigator';
+import styles from './ActionSheet.module.css';
+
+export interface SheetAction {
+  label: string;
+  onChoose(): void;
+}
+
+/** A sheet of actions, one row each; a choice closes the sheet, then runs. */
+export class ActionSheet implements Screen {
+  constructor(
+    private readonly label: string,
+    private readonly actions: readonly SheetAction[],
+  ) {}
+
+  static open(label: string, actions: readonly SheetAction[]): void {
+    void navigator.push(() => new ActionSheet(label, actions), { kind: 'sheet', label });
+  }
+
+  render() {
+    return <ActionSheetView label={this.label} actions={this.actions} />;
+  }
+}
+
+function ActionSheetView({ label, actions }: { label: string; actions: readonly SheetAction[] }) {
+  const route = useRoute();
+  return (
+    <div className={styles.sheet} role="menu" aria-label={label}>
+      {actions.map((action, i) => (
+        <button
+          key={action.label}
+          type="button"
+          role="menuitem"
+          className={styles.row}
+          autoFocus={i === 0}
+          onClick={() => {
+            if (route) navigator.remove(route);
+            action.onChoose();
+          }}
+        >
+          {action.label}
+        </button>
+      ))}
+    </div>
+  );
+}

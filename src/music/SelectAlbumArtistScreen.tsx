@@ -9,6 +9,7 @@ import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
+import { MiniPlayer } from './MiniPlayer';
 import { PageMessage } from './PageMessage';
 import { SelectAlbumArtistController, type SelectionType } from './SelectAlbumArtistController';
 import { SongRows } from './SongRows';
@@ -53,6 +54,7 @@ function SelectAlbumArtistView({ screen }: { screen: SelectAlbumArtistScreen }) 
       <div className={styles.list}>
         <SelectedSongs screen={screen} />
       </div>
+      <MiniPlayer />
       <BannerSlot isBannerLoaded={controller.isBannerLoaded} loadingText="Ad is Loading..." />
     </div>
   );

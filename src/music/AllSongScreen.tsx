@@ -8,6 +8,7 @@ import { AudioPlayerScreen } from './AudioPlayerScreen';
 import { songListOf } from './SongList';
 import { PageMessage, PageSpinner } from './PageMessage';
 import { SongRows } from './SongRows';
+import { openSongMenu } from './songMenu';
 import { useBuildQuery } from './useBuildQuery';
 
 /** Every song of the library; built by the music tab. */
@@ -33,6 +34,7 @@ function Songs({ screen }: { screen: AllSongScreen }) {
     <SongRows
       songs={songs}
       subtitle={(song) => song.album || '<Unknown>'}
+      onMore={(song) => openSongMenu(screen.audioPlayerController, song)}
       onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, songListOf(songs), i)}
     />
   );

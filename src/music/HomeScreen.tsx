@@ -2,14 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
 import { useBuild } from '../core/useBuild';
 import { platform } from '../platform/Platform';
-import { CommonTabBar } from '../widgets/CommonTabBar';
+import { CommonTabBar, libraryTabs } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
 import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
 import { ArtistScreen } from './ArtistScreen';
+import { PlaylistsScreen } from './playlists/PlaylistsScreen';
 import styles from './HomeScreen.module.css';
 
-/** The music tab: the library's three pages under the tab bar, switched by a tap or a swipe. */
+/** The library's three pages, then the user's playlists. */
+const MUSIC_TABS = [...libraryTabs, 'Playlists'] as const;
+
+/** The music tab: the library's pages and the playlists under the tab bar, switched by a tap or a swipe. */
 export class HomeScreen implements Screen {
   render() {
     return <HomeView />;
@@ -23,7 +27,7 @@ interface Pages {
 
 /** New page screens for a build (the registry hands them the same controllers), as a state update. */
 function rebuilt(): (old: Pages | null) => Pages {
-  const screens = [new AllSongScreen(), new AlbumScreen(), new ArtistScreen()];
+  const screens = [new AllSongScreen(), new AlbumScreen(), new ArtistScreen(), new PlaylistsScreen()];
   return (old) => ({ build: (old?.build ?? 0) + 1, screens });
 }
 
@@ -88,6 +92,7 @@ function HomeView() {
           preferredHeight="calc(var(--h) * 6.5)"
           selectedIndex={selected}
           onSelect={select}
+          labels={MUSIC_TABS}
           idPrefix="library-tab"
         />
       }

@@ -13,6 +13,7 @@ import { MiniPlayer } from './MiniPlayer';
 import { PageMessage } from './PageMessage';
 import { SelectAlbumArtistController, type SelectionType } from './SelectAlbumArtistController';
 import { SongRows } from './SongRows';
+import { openSongMenu } from './songMenu';
 import styles from './SelectAlbumArtistScreen.module.css';
 
 /** The songs of the album or artist chosen last, over the banner slot. */
@@ -68,6 +69,7 @@ function SelectedSongs({ screen }: { screen: SelectAlbumArtistScreen }) {
     <SongRows
       songs={songs}
       subtitle={(song) => song.artist || '<Unknown>'}
+      onMore={(song) => openSongMenu(screen.audioPlayerController, song)}
       onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, list, i)}
     />
   );

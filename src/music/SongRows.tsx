@@ -10,10 +10,13 @@ export function SongRows({
   songs,
   subtitle,
   onTap,
+  onMore,
 }: {
   songs: readonly DeviceSong[];
   subtitle: (song: DeviceSong) => string;
   onTap: (index: number) => void;
+  /** The row menu of a song; rows have none without it. */
+  onMore?: (song: DeviceSong) => void;
 }) {
   const { height } = useObservable(screenMetrics);
   const session = useObservable(nowPlaying);
@@ -29,6 +32,7 @@ export function SongRows({
           subtitle={subtitle(songs[i])}
           current={String(songs[i].id) === playingId}
           onTap={() => onTap(i)}
+          onMore={onMore && (() => onMore(songs[i]))}
         />
       )}
     />

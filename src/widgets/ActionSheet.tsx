@@ -30,7 +30,7 @@ function ActionSheetView({ label, actions }: { label: string; actions: readonly 
     <div className={styles.sheet} role="menu" aria-label={label}>
       {actions.map((action, i) => (
         <button
-          key={action.label}
+          key={i}
           type="button"
           role="menuitem"
           className={styles.row}

@@ -1,12 +1,39 @@
 import { debugLog } from '../core/debugLog';
 import type { DeviceSong } from '../platform/ports';
-import { PlaybackController, type PlayableEntry } from './PlaybackController';
+import { audioPlayer, PlaybackController, type PlayableEntry } from './PlaybackController';
+import type { RepeatMode } from './queue/playQueue';
+import { SleepTimer } from './sleep/SleepTimer';
 import { autoAdvanceSetting } from './playerPreferences';
 import { songTrackMetadata } from './songTrackMetadata';
 
 /** Plays device songs; one instance serves the music tab and the now-playing screen for the app's life. */
 export class AudioPlayerController extends PlaybackController<DeviceSong> {
   override autoAdvance = () => autoAdvanceSetting().value;
+  readonly sleepTimer = new SleepTimer({
+    pause: () => this.pause(),
+    setVolume: (volume) =>
+      void audioPlayer()
+        .setVolume(volume)
+        .catch((error) => debugLog('Error setting the volume: ', error)),
+  });
+  override goOnAfterEnd = () => this.sleepTimer.songEnded();
+  private stopFollowing: (() => void) | null = null;
+
+  override onInit(): void {
+    super.onInit();
+    // "End of song" must see the end even under repeat one.
+    this.stopFollowing = this.sleepTimer.choice.subscribe(() => this.applyRepeat(this.repeat.value));
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
+    this.sleepTimer.cancel();
+    super.onClose();
+  }
+
+  protected override playerLoops(mode: RepeatMode): boolean {
+    return mode === 'one' && this.sleepTimer.choice.value !== 'endOfSong';
+  }
 
   protected sourceOf(song: DeviceSong): PlayableEntry {
     const uri = song.uri;

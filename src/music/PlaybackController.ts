@@ -299,11 +299,16 @@ export abstract class PlaybackController<Entry> implements Controller {
     this.preloadNext();
   }
 
+  /** Whether the player itself repeats the source: under "one", unless the song's end must be seen. */
+  protected playerLoops(mode: RepeatMode): boolean {
+    return mode === 'one';
+  }
+
   protected applyRepeat(mode: RepeatMode): void {
     this.repeat.set(mode);
     this.isLooping.set(mode !== 'off');
     audioPlayer()
-      .setLoopMode(mode === 'one' ? 'all' : 'off')
+      .setLoopMode(this.playerLoops(mode) ? 'all' : 'off')
       .catch((error) => debugLog('Error setting the loop mode: ', error));
   }
 

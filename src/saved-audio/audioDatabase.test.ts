@@ -1,10 +1,22 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakeSqlite } from '../platform/fake/FakeSqlite';
 import type { SqlitePort } from '../platform/ports';
+import { audioMigrations } from './audioMigrations';
 import type { SavedCategory } from './savedCategory';
 
 const DB_PATH = '/databases/audiolist.db';
-const TABLES = ['trimmedAudio', 'mergeAudio', 'splitAudio', 'speedAudio', 'formatConverter', 'ringtone'];
+const TABLES = [
+  'trimmedAudio',
+  'mergeAudio',
+  'splitAudio',
+  'speedAudio',
+  'formatConverter',
+  'ringtone',
+  'playlist',
+  'playlistSong',
+];
+/** The newest schema version, which a first start creates. */
+const NEWEST = audioMigrations().length;
 
 /**
  * One app start: fresh modules (so `audioDatabase` starts empty) over a store that may be carried
@@ -51,7 +63,7 @@ beforeAll(async () => {
 }, 30_000);
 
 describe('opening the database', () => {
-  it('creates the six tables in order on the first start, once, and stores the handle', async () => {
+  it('creates every table in order on the first start, once, and stores the handle', async () => {
     const { store, database } = await start();
     expect(database.audioDatabase.value).toBeNull();
 
@@ -59,7 +71,7 @@ describe('opening the database', () => {
 
     expect(store.opens).toBe(1);
     expect(tablesIn(store)).toEqual(TABLES);
-    expect(userVersion(store)).toBe(1);
+    expect(userVersion(store)).toBe(NEWEST);
     expect(database.audioDatabase.value).not.toBeNull();
   });
 
@@ -92,7 +104,7 @@ describe('opening the database', () => {
     const second = await start({ store: first.store });
     await second.database.create_db();
     expect(tablesIn(first.store)).toEqual(TABLES);
-    expect(userVersion(first.store)).toBe(1);
+    expect(userVersion(first.store)).toBe(NEWEST);
   });
 
   type FailedOpen = [

@@ -13,7 +13,11 @@ const MAX_IMPORT_BYTES = 4 * 1024 * 1024;
 
 /** A name that is safe as one file name on every system. */
 function fileNameOf(name: string): string {
-  const safe = name.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').trim().slice(0, 100);
+  const safe = [...name]
+    .map((c) => (c < ' ' || '\\/:*?"<>|'.includes(c) ? '_' : c))
+    .join('')
+    .trim()
+    .slice(0, 100);
   return `${safe || 'Playlist'}.m3u8`;
 }
 

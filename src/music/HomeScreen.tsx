@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
+import { Observable } from '../core/Observable';
 import { useBuild } from '../core/useBuild';
+import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { CommonTabBar, libraryTabs } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
@@ -8,7 +10,10 @@ import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
 import { ArtistScreen } from './ArtistScreen';
 import { PlaylistsScreen } from './playlists/PlaylistsScreen';
+import { SearchResultsScreen } from './search/SearchResultsScreen';
 import styles from './HomeScreen.module.css';
+
+const NO_QUERY = new Observable('');
 
 /** The library's three pages, then the user's playlists. */
 const MUSIC_TABS = [...libraryTabs, 'Playlists'] as const;
@@ -23,12 +28,18 @@ export class HomeScreen implements Screen {
 interface Pages {
   build: number;
   screens: readonly Screen[];
+  search: SearchResultsScreen;
 }
 
 /** New page screens for a build (the registry hands them the same controllers), as a state update. */
 function rebuilt(): (old: Pages | null) => Pages {
   const screens = [new AllSongScreen(), new AlbumScreen(), new ArtistScreen(), new PlaylistsScreen()];
-  return (old) => ({ build: (old?.build ?? 0) + 1, screens });
+  const search = new SearchResultsScreen();
+  return (old) => {
+    // What was typed stays through a rebuild.
+    if (old) search.query.set(old.search.query.value);
+    return { build: (old?.build ?? 0) + 1, screens, search };
+  };
 }
 
 function HomeView() {
@@ -53,6 +64,9 @@ function HomeView() {
 
   // Media added to the library shows at once: a change rebuilds the pages, which query again.
   useEffect(() => platform().mediaLibrary.onChange?.(() => setPages(rebuilt())), []);
+
+  const query = useObservable(pages?.search.query ?? NO_QUERY);
+  const searching = query.trim() !== '';
 
   const select = (index: number) => {
     setSelected(index);
@@ -88,16 +102,37 @@ function HomeView() {
     <TabPage
       title="Music Player"
       bottom={
-        <CommonTabBar
-          preferredHeight="calc(var(--h) * 6.5)"
-          selectedIndex={selected}
-          onSelect={select}
-          labels={MUSIC_TABS}
-          idPrefix="library-tab"
-        />
+        <>
+          <div className={styles.searchBar}>
+            <input
+              type="search"
+              className={styles.search}
+              aria-label="Search songs, albums and artists"
+              placeholder="Search songs, albums, artists"
+              value={query}
+              onChange={(event) => pages?.search.query.set(event.target.value)}
+            />
+          </div>
+          {!searching && (
+            <CommonTabBar
+              preferredHeight="calc(var(--h) * 6.5)"
+              selectedIndex={selected}
+              onSelect={select}
+              labels={MUSIC_TABS}
+              idPrefix="library-tab"
+            />
+          )}
+        </>
       }
     >
-      <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
+      {searching && pages?.search.render()}
+      <div
+        ref={pager}
+        className={styles.pager}
+        hidden={searching}
+        onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
+      >
         {pages?.screens.map((page, i) => (
           <section
             key={`${pages.build}:${i}`}

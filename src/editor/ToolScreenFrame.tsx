@@ -33,6 +33,8 @@ export interface ToolScreenFrameProps {
   header?: ReactNode;
   /** The tool's own controls, between the name and the buttons. */
   children?: ReactNode;
+  /** The quality choice, shown right above Save. */
+  quality?: ReactNode;
 }
 
 /** What every tool screen shares: the top bar with its back arrow, the header, the name, the Save row. */
@@ -62,6 +64,7 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
           </>
         )}
         {props.children}
+        {props.quality}
         <div className={styles.buttons}>
           <ButtonCommon
             height="calc(var(--h) * 6)"

@@ -7,5 +7,6 @@ export function busyFfmpeg(ffmpeg: FfmpegPort): FfmpegPort {
     preload: () => ffmpeg.preload(),
     run: (args, options) => whileBusy(() => ffmpeg.run(args, options)),
     execute: (args, options) => whileBusy(() => ffmpeg.execute(args, options)),
+    runForLog: (args, options) => whileBusy(() => ffmpeg.runForLog(args, options)),
   };
 }

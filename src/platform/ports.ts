@@ -183,6 +183,11 @@ export interface FfmpegRunResult {
   code: number;
   failure?: FfmpegFailure;
 }
+/** A run that writes no file (its output `-f null -`): the return code and every line FFmpeg wrote. */
+export interface FfmpegLogRun {
+  code: number;
+  log: readonly string[];
+}
 export interface FfmpegPort {
   /** Loads the engine ahead of need (a tool screen opening). */
   preload(): void;
@@ -190,6 +195,8 @@ export interface FfmpegPort {
   run(args: readonly string[], options?: FfmpegRunOptions): Promise<number>;
   /** `run` with the output checked and the failure explained; what the editor's saves call. */
   execute(args: readonly string[], options?: FfmpegRunOptions): Promise<FfmpegRunResult>;
+  /** Runs an analysis (a filter that reports, no output file) and answers what FFmpeg wrote. */
+  runForLog(args: readonly string[], options?: Pick<FfmpegRunOptions, 'signal'>): Promise<FfmpegLogRun>;
 }
 
 export interface MediaInfo {

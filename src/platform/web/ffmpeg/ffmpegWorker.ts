@@ -271,8 +271,10 @@ const api: FfmpegWorkerApi = {
 
   async run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult> {
     const tail: string[] = [];
+    const log: string[] | undefined = request.keepLog ? [] : undefined;
     const progress = onProgress ? progressTracker(request.args, (f) => void onProgress(f)) : null;
     const listen = (line: string) => {
+      log?.push(line);
       tail.push(line);
       if (tail.length > TAIL_LINES) tail.shift();
       progress?.(line);
@@ -290,6 +292,7 @@ const api: FfmpegWorkerApi = {
     const result: RunResult = {
       ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
       logTail: tail,
+      log,
     };
     if (result.code !== 0) result.failure = failureFromLog(tail);
     else if (output && request.output) {

@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import { CANCELLED_RETURN_CODE, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
+import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
@@ -31,6 +31,16 @@ export function executeFfmpeg(
   options: FfmpegRunOptions = {},
 ): Promise<FfmpegRunResult> {
   return runJob(args, options, true);
+}
+
+/** An analysis run (no output file) in one worker, with every line FFmpeg wrote. */
+export async function runFfmpegForLog(
+  args: readonly string[],
+  options: Pick<FfmpegRunOptions, 'signal'> = {},
+): Promise<FfmpegLogRun> {
+  if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE, log: [] };
+  const { code, log } = await runOnce(args, options, false, true);
+  return { code, log: log ?? [] };
 }
 
 /** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
@@ -97,7 +107,8 @@ async function runOnce(
   args: readonly string[],
   options: FfmpegRunOptions,
   checked: boolean,
-): Promise<FfmpegRunResult> {
+  keepLog = false,
+): Promise<FfmpegRunResult & { log?: string[] }> {
   let plan;
   try {
     plan = planSandbox(args);
@@ -138,7 +149,7 @@ async function runOnce(
     'job',
     async (api) => {
       const run = await api.run(
-        { args: plan.args, inputs, output, check },
+        { args: plan.args, inputs, output, check, keepLog },
         onProgress ? Comlink.proxy(onProgress) : undefined,
       );
       return { value: run, healthy: run.healthy };
@@ -146,7 +157,7 @@ async function runOnce(
     options.signal,
   );
 
-  if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
+  if (result.kind === 'done' && result.value.code === 0) return { code: 0, log: result.value.log };
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);
@@ -158,5 +169,5 @@ async function runOnce(
     return { code: FAILED, failure: 'engine' };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
-  return { code: result.value.code, failure: result.value.failure ?? 'engine' };
+  return { code: result.value.code, failure: result.value.failure ?? 'engine', log: result.value.log };
 }

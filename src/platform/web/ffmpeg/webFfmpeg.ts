@@ -27,4 +27,13 @@ export const webFfmpeg: FfmpegPort = {
       return { code: 1, failure: 'engine' };
     }
   },
+  async runForLog(args, options) {
+    try {
+      const { runFfmpegForLog } = await import('./runFfmpeg');
+      return await runFfmpegForLog(args, options);
+    } catch (error) {
+      debugLog('ffmpeg: ', error);
+      return { code: 1, log: [] };
+    }
+  },
 };

@@ -41,6 +41,11 @@ export interface QualityPolicy {
   readonly defaultLeftToEncoder: boolean;
 }
 
+/** The speed changer and the format converter: as before, FFmpeg's own choice until the user picks. */
+export const encoderDefaultPolicy: QualityPolicy = { defaultLevel: 'low', defaultLeftToEncoder: true };
+/** The merge re-encode (192 kbit/s before this choice) and "Fade & Volume": the middle level. */
+export const middlePolicy: QualityPolicy = { defaultLevel: 'middle', defaultLeftToEncoder: false };
+
 const byExtension: Readonly<Record<string, AudioEncoding>> = {
   '.mp3': 'mp3',
   '.m4a': 'aac',

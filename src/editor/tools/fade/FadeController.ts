@@ -8,7 +8,7 @@ import { runEditJob } from '../../pipeline/runEditJob';
 import { SaveFailure } from '../../pipeline/saveFailure';
 import { showSnackbar } from '../../../widgets/snackbar';
 import { ToolController } from '../../pipeline/ToolController';
-import { encodingOf } from '../../quality/encoderQuality';
+import { encodingOf, middlePolicy } from '../../quality/encoderQuality';
 import { QualitySetting } from '../../quality/QualitySetting';
 import { TrimModel } from '../../trimKit/TrimModel';
 import { documentsJob } from '../documentsJob';
@@ -35,7 +35,7 @@ export class FadeController extends ToolController {
   readonly fadeMax = new Observable(fadeMaxSec(null));
   /** The output's extension: the source's own format where FFmpeg writes it, else ".mp3". */
   readonly outputExtension = new Observable<string | null>(null);
-  readonly quality = new QualitySetting(fadeTool.key, { defaultLevel: 'middle', defaultLeftToEncoder: false });
+  readonly quality = new QualitySetting(fadeTool.key, middlePolicy);
   readonly preview = new FadePreview((output) => this.renderPreview(output));
 
   audioFile: string | null = null;

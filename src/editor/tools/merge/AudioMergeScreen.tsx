@@ -8,6 +8,7 @@ import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
 import { mergeTool } from './mergeTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
+import { QualityControl } from '../../quality/QualityControl';
 import styles from './AudioMergeScreen.module.css';
 import { MergeController } from './MergeController';
 import { mergeWaveformStyle } from './mergeWaveformStyle';
@@ -34,6 +35,7 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
       onSave={() => void controller.save_merge_audio()}
       saveColor={first !== '' && second !== '' ? colors.accent : colors.accentLight}
       header={<FirstAudioRow controller={controller} />}
+      quality={<QualityControl setting={controller.quality} encoding="mp3" />}
     >
       <WaveformPlayerView player={controller.controller1} style={mergeWaveformStyle} label="First audio" />
       <PlayToggle

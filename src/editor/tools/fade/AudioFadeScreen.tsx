@@ -116,7 +116,7 @@ function PreviewButton({ controller }: { controller: FadeController }) {
     <div className={styles.preview}>
       <button
         type="button"
-        className={`${styles.previewButton} touch-target`}
+        className={styles.previewButton}
         disabled={!loaded}
         aria-label={state === 'rendering' ? 'Preparing the preview' : playing ? 'Pause the preview' : 'Play the preview'}
         onClick={() => void controller.togglePreview()}

@@ -5,7 +5,16 @@ import type { QualitySetting } from './QualitySetting';
 import styles from './QualityControl.module.css';
 
 /** The tool's quality next to Save: three levels for lossy targets, one word for the others. */
-export function QualityControl({ setting, encoding }: { setting: QualitySetting; encoding: AudioEncoding | null }) {
+export function QualityControl({
+  setting,
+  encoding,
+  note,
+}: {
+  setting: QualitySetting;
+  encoding: AudioEncoding | null;
+  /** When the choice applies, where that is not always. */
+  note?: string;
+}) {
   const level = useObservable(setting.level);
   if (encoding === null) return null;
   if (!hasQualityChoice(encoding)) {
@@ -16,11 +25,14 @@ export function QualityControl({ setting, encoding }: { setting: QualitySetting;
     );
   }
   return (
-    <SegmentedChoice
-      label="Quality"
-      options={qualityLevels.map((value) => ({ value, text: qualityLabel(encoding, value) }))}
-      value={level}
-      onChange={(next) => setting.choose(next)}
-    />
+    <div className={styles.choice}>
+      <SegmentedChoice
+        label="Quality"
+        options={qualityLevels.map((value) => ({ value, text: qualityLabel(encoding, value) }))}
+        value={level}
+        onChange={(next) => setting.choose(next)}
+      />
+      {note && <p className={styles.note}>{note}</p>}
+    </div>
   );
 }

@@ -113,6 +113,8 @@ export interface AudioPlayerPort {
   preload(uri: string): Promise<void>;
   /** Output volume, 0 to 1; kept across sources. */
   setVolume(volume: number): Promise<void>;
+  /** Where the current source is now, in ms (0 without one). */
+  readonly positionMs: number;
   readonly playing: boolean;
 }
 

@@ -7,17 +7,17 @@ import type { NativePlaybackNotification } from './NativePlaybackNotification';
  */
 export class NativeAudioPlayer implements AudioPlayerPort {
   private track: TrackMetadata | null = null;
-  private positionMs = 0;
+  private lastPositionMs = 0;
 
   constructor(
     private readonly player: AudioPlayerPort,
     private readonly notification: NativePlaybackNotification,
   ) {
-    player.onPosition((ms) => (this.positionMs = ms));
+    player.onPosition((ms) => (this.lastPositionMs = ms));
     notification.attach({
       play: () => void this.play(),
       pause: () => void this.pause(),
-      seekBy: (deltaMs) => void this.seek(Math.max(0, this.positionMs + deltaMs)),
+      seekBy: (deltaMs) => void this.seek(Math.max(0, this.lastPositionMs + deltaMs)),
     });
   }
 
@@ -25,9 +25,13 @@ export class NativeAudioPlayer implements AudioPlayerPort {
     return this.player.playing;
   }
 
+  get positionMs(): number {
+    return this.player.positionMs;
+  }
+
   setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     this.track = metadata;
-    this.positionMs = 0;
+    this.lastPositionMs = 0;
     void this.notification.show(metadata, this.player.playing);
     return this.player.setSource(uri, metadata);
   }

@@ -57,6 +57,10 @@ export class WebAudioPlayer implements AudioPlayerPort {
     return this.playWhenReady;
   }
 
+  get positionMs(): number {
+    return this.hasSource ? this.positionNow() : 0;
+  }
+
   async setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     const generation = ++this.generation;
     this.pending?.reject(new Error(INTERRUPTED));

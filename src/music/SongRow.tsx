@@ -52,7 +52,7 @@ export function SongRow({
   );
   if (!onMore) return row;
   return (
-    <div className={styles.withMenu}>
+    <div className={`${styles.withMenu} ${current ? styles.current : ''}`}>
       {row}
       <button type="button" className={styles.more} aria-label={`More options for ${title}`} onClick={onMore}>
         <span aria-hidden="true">⋮</span>

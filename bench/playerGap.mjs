@@ -39,7 +39,7 @@ async function gaps(lookAhead) {
       const gap = await page.evaluate(
         () =>
           new Promise((resolve, reject) => {
-            const element = document.querySelector('audio[data-app-player]');
+            const element = globalThis.document.querySelector('audio[data-app-player]');
             const begin = () => {
               element.addEventListener(
                 'ended',

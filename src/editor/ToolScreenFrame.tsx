@@ -63,13 +63,10 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
         )}
         {props.children}
         <div className={styles.buttons}>
-          <ButtonCommon
-            height="calc(var(--h) * 6)"
-            borderRadius="calc(var(--h) * 1.2)"
+          <SaveButton
+            controller={controller}
             color={props.saveColor ?? colors.accent}
-            ariaLabel="Save"
             onTap={() => void saveTap(tool, props.onSave)}
-            child={<SaveLabel controller={controller} />}
           />
           <ButtonCommon
             height="calc(var(--h) * 6)"
@@ -109,11 +106,24 @@ function DisplayName({ controller, fontScale, bold }: { controller: ToolControll
   );
 }
 
-function SaveLabel({ controller }: { controller: ToolController }) {
+/** Save, or its spinner while the job runs; a screen reader hears "Saving…" and that it is busy. */
+function SaveButton({ controller, color, onTap }: { controller: ToolController; color: Color; onTap: () => void }) {
   const saving = useObservable(controller.isSaving);
-  return saving ? (
-    <Spinner color="#fff" size="calc(var(--bts) * 1.4)" label="Saving" />
-  ) : (
-    <TextCommon text="Save" color="#fff" fontWeight={700} fontSize="var(--bts)" />
+  return (
+    <ButtonCommon
+      height="calc(var(--h) * 6)"
+      borderRadius="calc(var(--h) * 1.2)"
+      color={color}
+      ariaLabel={saving ? 'Saving…' : 'Save'}
+      busy={saving}
+      onTap={onTap}
+      child={
+        saving ? (
+          <Spinner color="#fff" size="calc(var(--bts) * 1.4)" label="Saving" />
+        ) : (
+          <TextCommon text="Save" color="#fff" fontWeight={700} fontSize="var(--bts)" />
+        )
+      }
+    />
   );
 }

@@ -39,6 +39,8 @@ export function SongRow({
           maxLines={1}
           overflow="ellipsis"
         />
+        {/* Read as "Title, Album" rather than the two run together. */}
+        <span className="visually-hidden">, </span>
         <TextCommon
           text={subtitle}
           color={colors.secondaryText}

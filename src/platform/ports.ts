@@ -388,6 +388,8 @@ export interface VideoFile {
   readonly uri: string;
   /** The file's own name, with its extension. */
   readonly name: string;
+  /** Removes the copy the gallery made for playing, once the player that opened it is disposed. */
+  release?(): Promise<void>;
 }
 /** One video of the gallery. */
 export interface VideoAsset {
@@ -536,14 +538,33 @@ export interface HttpResponse {
   status: number;
   /** The body as text; decoding it is the caller's business. */
   body: string;
+  /** The response's Content-Type, lower-cased; null when it sent none. */
+  contentType: string | null;
 }
+export interface HttpBytesResponse {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+export interface HttpGetOptions {
+  /** The most bytes of body taken; a longer body fails the request with `ResponseTooLargeError`. */
+  maxBytes?: number;
+}
+export { ResponseTooLargeError } from '../core/limitedBody';
 export interface HttpPort {
-  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back. */
-  get(url: string): Promise<HttpResponse>;
+  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back, or a body over the limit. */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /** The same, with the body as bytes. */
+  getBytes(url: string, options?: HttpGetOptions): Promise<HttpBytesResponse>;
 }
 export interface UrlLauncherPort {
   /** Opens a link with the platform's default handling; resolves with whether it could. */
   open(url: string): Promise<boolean>;
+  /**
+   * Whether it opens the app's own pages (privacy policy, notices). A phone shell's bundle has no
+   * address another app could open, so there the app shows those pages itself.
+   */
+  readonly opensAppPages: boolean;
 }
 /** Where a share sheet anchors, in global coordinates (iOS). */
 export interface ShareOrigin {
@@ -557,9 +578,17 @@ export interface SharePort {
 }
 
 // ---- the installed app: files from outside, updates, storage -----------------------------------
+/** Files of an arrival that were not taken, and why: too many, too large, posted by a web page, no room. */
+export interface IncomingRefusal {
+  count: number;
+  reason: 'tooMany' | 'tooLarge' | 'fromPage' | 'storageFull';
+}
 export interface InstalledAppPort {
-  /** Files handed to the app from outside (opened with it, shared to it); held until a listener comes. */
-  onIncomingFiles(listener: (files: File[]) => void): () => void;
+  /**
+   * Files handed to the app from outside (opened with it, shared to it), with what was refused of
+   * them; held until a listener comes.
+   */
+  onIncomingFiles(listener: (files: File[], refused: IncomingRefusal | null) => void): () => void;
   /** Called when a new version of the app has been fetched and waits to take over. */
   onUpdateReady(listener: () => void): () => void;
   /** Lets the waiting version take over; the page reloads into it. */

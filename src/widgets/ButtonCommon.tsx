@@ -15,6 +15,8 @@ export interface ButtonCommonProps {
   child?: ReactNode;
   /** Accessible name when the content is not text (a spinner, say). */
   ariaLabel?: string;
+  /** Work it started is still running (a save): screen readers hear it as busy. */
+  busy?: boolean;
   className?: string;
 }
 
@@ -24,9 +26,11 @@ export function ButtonCommon(props: ButtonCommonProps) {
       type="button"
       className={`${styles.button} ${props.className ?? ''}`}
       aria-label={props.ariaLabel}
+      aria-busy={props.busy || undefined}
       onClick={props.onTap}
       style={{
-        height: css(props.height),
+        // At least this tall; large text wrapping onto a second line makes it taller, never cut.
+        minHeight: css(props.height),
         borderRadius: css(props.borderRadius),
         background: color(props.color),
         ...marginStyle(props.margin),

@@ -46,7 +46,8 @@ test('split: a FLAC source makes no file; the spinner stops and the snackbar say
   await stepHandle(page, 'Region start', 1);
   await stepHandle(page, 'Region end', -1);
 
-  const save = page.getByRole('button', { name: 'Save', exact: true });
+  // Named "Saving…" while its job runs.
+  const save = page.getByRole('button', { name: /^(Save|Saving…)$/ });
   await save.click();
   await expect(save.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
   await expect(save.getByRole('progressbar')).toBeHidden({ timeout: 60_000 });

@@ -61,9 +61,11 @@ test('trim: a FLAC source saves nothing, the spinner stops, and the snackbar say
   await openApp(page, { ads: false });
   await openTrimWith(page, fixtureFile('tone.flac'));
 
-  const save = page.getByRole('button', { name: 'Save', exact: true });
+  // Named "Saving…", and busy, while its job runs.
+  const save = page.getByRole('button', { name: /^(Save|Saving…)$/ });
   await save.click();
   await expect(save.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Saving…' })).toHaveAttribute('aria-busy', 'true');
   await expect(save.getByRole('progressbar')).toBeHidden({ timeout: 60_000 });
   await expect(save).toHaveText('Save');
   await expect(page.getByText(/This tool needs an MP3 file\./)).toBeVisible();

@@ -34,7 +34,7 @@ describe('audio speed screen', () => {
     expect(slider.getAttribute('min')).toBe('0.5');
     expect(slider.getAttribute('max')).toBe('2.5');
     expect(slider.getAttribute('step')).toBe('0.5');
-    expect(slider.getAttribute('aria-valuetext')).toBe('1.0');
+    expect(slider.getAttribute('aria-valuetext')).toBe('1.0x');
     for (const label of ['0.5', '1.0', '1.5', '2.0', '2.5']) expect(screen.getByText(label)).toBeTruthy();
     // No tooltip or value bubble: the thumb's value is only read out.
     expect(screen.queryByRole('tooltip')).toBeNull();
@@ -52,7 +52,7 @@ describe('audio speed screen', () => {
     act(() => fireEvent.keyDown(slider, { key: 'Home' }));
     act(() => fireEvent.keyDown(slider, { key: 'ArrowLeft' }));
     expect(seen).toEqual([1.5, 2, 2.5, 0.5]);
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.5');
+    expect(slider.getAttribute('aria-valuetext')).toBe('0.5x');
   });
 
   it('snaps a value between the steps (1.25) to a step', async () => {

@@ -30,7 +30,8 @@ async function showTrim({ loadWaits = false } = {}) {
 }
 
 // Covered pages stay mounted but hidden, so after a save opens the list the button is looked up among hidden ones.
-const saveButton = () => screen.getByRole('button', { name: 'Save', hidden: true });
+/** "Save", or "Saving…" while its job runs. */
+const saveButton = () => screen.getByRole('button', { name: /^Sav(e|ing…)$/, hidden: true });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -75,10 +76,13 @@ describe('audio trim screen', () => {
     await act(settle);
     expect(eventsAtRun).toEqual([['audio_trim_save']]);
     expect(within(saveButton()).getByRole('progressbar', { name: 'Saving' })).toBeTruthy();
+    expect(saveButton().getAttribute('aria-label')).toBe('Saving…');
+    expect(saveButton().getAttribute('aria-busy')).toBe('true');
 
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(within(saveButton()).queryByRole('progressbar', { hidden: true })).toBeNull();
     expect(saveButton().textContent).toBe('Save');
+    expect(saveButton().getAttribute('aria-busy')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Saved Audio' })).toBeTruthy();
     const status = screen.getByRole('status');
     expect(status.textContent).toContain('Trim Audio');

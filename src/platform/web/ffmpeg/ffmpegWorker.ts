@@ -186,7 +186,7 @@ async function openOutput(target: OutputTarget) {
       access.close();
       if (keep && failure === null) {
         try {
-          await commitTemp(dir, target.tempName, target.name);
+          await commitTemp(dir, target.tempName, target.name, target.folder);
           return;
         } catch (error) {
           failure = error;

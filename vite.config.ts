@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -68,6 +70,12 @@ export default defineConfig(({ mode, command, isPreview }) => {
         devOptions: { enabled: false },
       }),
     ],
+    // The engine's size, for its first fetch's progress where the server compresses it on the way.
+    define: {
+      __FFMPEG_CORE_BYTES__: JSON.stringify(
+        statSync(fileURLToPath(import.meta.resolve('@ffmpeg/core/wasm'))).size,
+      ),
+    },
     // Both servers answer only their own origin: no cross-origin reads from other local ports.
     server: { headers: securityHeaders({ configServer, dev: true, nonce: devNonce }), cors: false },
     ...(devServer ? { html: { cspNonce: devNonce } } : {}),

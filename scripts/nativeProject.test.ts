@@ -184,6 +184,9 @@ describe('the committed iOS project', () => {
       'NSPrivacyCollectedDataTypeAdvertisingData',
       'NSPrivacyCollectedDataTypeProductInteraction',
       'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypeCoarseLocation',
+      'NSPrivacyCollectedDataTypeCrashData',
+      'NSPrivacyCollectedDataTypePerformanceData',
     ]);
     expect(manifest).toContain('NSPrivacyAccessedAPICategoryFileTimestamp');
   });

@@ -7,3 +7,6 @@ interface ImportMetaEnv {
    */
   readonly VITE_TEST_HOOKS?: string;
 }
+
+/** The FFmpeg core's size in bytes, known at build time. */
+declare const __FFMPEG_CORE_BYTES__: number;

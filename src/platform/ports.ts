@@ -167,7 +167,9 @@ export interface FilePickerPort {
 
 // ---- FFmpeg and ffprobe ------------------------------------------------------------------------
 export interface FfmpegRunOptions {
+  /** Fractions 0..1 of the output written, read against `expect.durationMs` where given. */
   onProgress?: (fraction: number) => void;
+  /** Aborting it cancels the run: the worker's job ends, nothing is left, the code is 255. */
   signal?: AbortSignal;
   /** What a usable output must be; checked after a return code of 0 (see `FfmpegRunResult`). */
   expect?: OutputExpectation;
@@ -185,9 +187,19 @@ export interface FfmpegRunResult {
   code: number;
   failure?: FfmpegFailure;
 }
+/** Where the engine stands: fetched once (about 32 MB), then ready for every later use. */
+export type EngineState =
+  | { readonly phase: 'idle' }
+  | { readonly phase: 'loading'; readonly loadedBytes: number; readonly totalBytes: number | null }
+  | { readonly phase: 'ready' }
+  | { readonly phase: 'failed' };
 export interface FfmpegPort {
   /** Loads the engine ahead of need (a tool screen opening). */
   preload(): void;
+  /** The engine's state now. */
+  readonly engineState: EngineState;
+  /** Called on every change of `engineState` (the fetch's progress included); returns the unsubscribe. */
+  onEngineState(listener: (state: EngineState) => void): () => void;
   /** Runs one argument list over app paths; resolves with the return code (0 ok, 255 cancelled). */
   run(args: readonly string[], options?: FfmpegRunOptions): Promise<number>;
   /** `run` with the output checked and the failure explained; what the editor's saves call. */
@@ -212,10 +224,17 @@ export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;
 }
 
+/** Both levels of each slice of a file: where its loudest sample reaches, and how loud it sounds. */
+export interface WaveformLevels {
+  peaks: Float32Array;
+  rms: Float32Array;
+}
 /** Peaks of an audio file for waveform strips, computed off the main thread. */
 export interface WaveformPort {
   /** `buckets` values in 0..1, the loudest sample of each equal slice of the file. */
   peaks(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<Float32Array>;
+  /** `peaks` with the RMS level of each slice beside it (the trim view draws both). */
+  levels(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<WaveformLevels>;
 }
 
 // ---- waveform player view (the merge tool) -----------------------------------------------------
@@ -271,6 +290,8 @@ export interface PreviewPlayer {
   /** Position in ms, often while playing and after seeks. */
   onPosition(listener: (positionMs: number) => void): () => void;
   onPlaying(listener: (playing: boolean) => void): () => void;
+  /** Plays `factor` times as fast with the pitch kept (the speed tool's preview); 1 is normal. */
+  setTempo(factor: number): void;
   release(): void;
 }
 export interface PreviewPlayerPort {

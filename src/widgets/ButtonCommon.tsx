@@ -17,6 +17,9 @@ export interface ButtonCommonProps {
   ariaLabel?: string;
   /** Work it started is still running (a save): screen readers hear it as busy. */
   busy?: boolean;
+  /** Looks and reads as unavailable, yet takes taps (`aria-disabled`); say why through `describedBy`. */
+  unavailable?: boolean;
+  describedBy?: string;
   className?: string;
 }
 
@@ -27,6 +30,8 @@ export function ButtonCommon(props: ButtonCommonProps) {
       className={`${styles.button} ${props.className ?? ''}`}
       aria-label={props.ariaLabel}
       aria-busy={props.busy || undefined}
+      aria-disabled={props.unavailable || undefined}
+      aria-describedby={props.describedBy}
       onClick={props.onTap}
       style={{
         // At least this tall; large text wrapping onto a second line makes it taller, never cut.

@@ -1,10 +1,12 @@
 import {
   CANCELLED_RETURN_CODE,
+  type EngineState,
   type FfmpegPort,
   type FfmpegRunOptions,
   type FfmpegRunResult,
   type MediaInfo,
   type MediaProbePort,
+  type WaveformLevels,
   type WaveformPort,
 } from '../ports';
 import type { FakeFiles } from './FakeFiles';
@@ -31,6 +33,8 @@ export class FakeFfmpeg implements FfmpegPort {
   preloads = 0;
   defaultCode = 0;
   private readonly answers: Answer[] = [];
+  private state: EngineState = { phase: 'ready' };
+  private readonly engineListeners = new Set<(state: EngineState) => void>();
 
   constructor(private readonly files?: FakeFiles) {}
 
@@ -41,6 +45,21 @@ export class FakeFfmpeg implements FfmpegPort {
 
   preload(): void {
     this.preloads++;
+  }
+
+  get engineState(): EngineState {
+    return this.state;
+  }
+
+  onEngineState(listener: (state: EngineState) => void): () => void {
+    this.engineListeners.add(listener);
+    return () => this.engineListeners.delete(listener);
+  }
+
+  /** Plays the engine's loading as a test needs it. */
+  setEngineState(state: EngineState): void {
+    this.state = state;
+    for (const listener of [...this.engineListeners]) listener(state);
   }
 
   run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
@@ -112,5 +131,10 @@ export class FakeWaveform implements WaveformPort {
     this.requests.push({ path, buckets });
     if (options?.signal?.aborted) throw new DOMException('the waveform was cancelled', 'AbortError');
     return Float32Array.from({ length: buckets }, (_, i) => 0.2 + (0.6 * i) / Math.max(1, buckets - 1));
+  }
+
+  async levels(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<WaveformLevels> {
+    const peaks = await this.peaks(path, buckets, options);
+    return { peaks, rms: peaks.map((p) => p * 0.7) };
   }
 }

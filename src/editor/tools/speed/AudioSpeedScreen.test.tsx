@@ -73,4 +73,27 @@ describe('audio speed screen', () => {
     expect(fake.ffmpeg.argumentLists[0]).toContain('atempo=1.5');
     expect(controller.speed.value).toBe(1.5);
   });
+
+  it('shows the resulting length as the slider moves, and previews the file at that tempo', async () => {
+    const { fake } = await showSpeed();
+    const slider = screen.getByRole('slider', { name: 'Speed' });
+    expect(screen.getByText('0:10 → 0:10')).toBeTruthy();
+    act(() => fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    act(() => fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    expect(screen.getByText('0:10 → 0:05')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Preview at 2.0x' }));
+      await settle();
+    });
+    const player = fake.previewPlayers.last!;
+    expect([player.loadedPath, player.tempo, player.playing]).toEqual(['/cache/file_picker/My Song.mp3', 2, true]);
+    act(() => fireEvent.keyDown(slider, { key: 'Home' }));
+    expect(player.tempo).toBe(0.5);
+    expect(screen.getByText('0:10 → 0:20')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Pause the preview' }));
+      await settle();
+    });
+    expect(player.playing).toBe(false);
+  });
 });

@@ -30,8 +30,8 @@ async function showTrim({ loadWaits = false } = {}) {
 }
 
 // Covered pages stay mounted but hidden, so after a save opens the list the button is looked up among hidden ones.
-/** "Save", or "Saving…" while its job runs. */
-const saveButton = () => screen.getByRole('button', { name: /^Sav(e|ing…)$/, hidden: true });
+// While a save runs its name carries the percentage.
+const saveButton = () => screen.getByRole('button', { name: /^(Save|Saving… \d+ %)$/, hidden: true });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -76,8 +76,12 @@ describe('audio trim screen', () => {
     await act(settle);
     expect(eventsAtRun).toEqual([['audio_trim_save']]);
     expect(within(saveButton()).getByRole('progressbar', { name: 'Saving' })).toBeTruthy();
-    expect(saveButton().getAttribute('aria-label')).toBe('Saving…');
     expect(saveButton().getAttribute('aria-busy')).toBe('true');
+    fake.ffmpeg.runs[0].options.onProgress?.(0.42);
+    await act(settle);
+    expect(saveButton().getAttribute('aria-label')).toBe('Saving… 42 %');
+    expect(saveButton().textContent).toContain('42 %');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(within(saveButton()).queryByRole('progressbar', { hidden: true })).toBeNull();

@@ -25,6 +25,8 @@ export interface RunRequest {
   output: OutputTarget | null;
   /** When given, the output is probed before it is moved into place and kept only if it passes. */
   check?: OutputExpectation;
+  /** The output's expected length in ms, what progress is measured against where known. */
+  progressTotalMs?: number;
 }
 
 export interface RunResult {
@@ -60,6 +62,8 @@ export interface PeaksResult {
   code: number;
   /** The loudest sample of each block, 0..1. */
   blocks: Float32Array;
+  /** Each block's mean square, 0..1. */
+  squares: Float32Array;
   /** Samples decoded in all. */
   samples: number;
   healthy: boolean;
@@ -67,7 +71,8 @@ export interface PeaksResult {
 
 export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
-  run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult>;
+  /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
+  run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
 }

@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   android: {
     // Picked files and outputs stay inside the app; nothing is loaded over plain http.
     allowMixedContent: false,
+    // Edge to edge from Android 15: the WebView keeps the whole screen and the page pads itself by the
+    // insets the app's SystemInsets plugin passes (margins here would pad it twice).
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   plugins: {
     SplashScreen: {

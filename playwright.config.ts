@@ -65,5 +65,7 @@ export default defineConfig({
     stdout: 'pipe',
     stderr: 'pipe',
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
+    // A test build: the tests read the debug log and reach the services through `window.__app`.
+    env: { ...(process.env as Record<string, string>), VITE_TEST_HOOKS: 'true' },
   },
 });

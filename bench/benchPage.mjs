@@ -37,7 +37,9 @@ export function timeNative(ffmpeg, args, runs) {
 }
 
 export function buildApp(outDir) {
+  // A test build: the benchmarks drive the app through `window.__app`.
   const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_TEST_HOOKS: 'true' },
     stdio: 'inherit',
   });
   if (build.status !== 0) process.exit(1);

@@ -6,7 +6,9 @@ import { projectRoot } from '../scripts/e2eRun.mjs';
 const vite = join(projectRoot, 'node_modules', '.bin', 'vite');
 
 export function buildApp(outDir) {
+  // A test build: the benchmarks drive the app through `window.__app`.
   const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_TEST_HOOKS: 'true' },
     cwd: projectRoot,
     stdio: 'inherit',
   });

@@ -69,3 +69,22 @@ export function sampleMemory(cdp, everyMs = 100) {
 }
 
 export const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+
+/**
+ * CPU seconds (user and system) that this process's Chromium renderers have used so far: the page
+ * and its workers are threads of the renderer. Less swayed by a busy machine than wall time.
+ */
+export function rendererCpuSeconds(ancestor = process.pid) {
+  const tick = 100; // USER_HZ on Linux
+  let ticks = 0;
+  for (const { pid } of rendererRss(ancestor)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return ticks / tick;
+}

@@ -9,8 +9,28 @@ const SONGS = Number(process.env.SONGS ?? 10_000);
 const RUNS = Number(process.env.RUNS ?? 5);
 const QUERIES = ['morning tide', 'élodie', 'harbour lights', 'zzzz', 'the', 'a b c', 'Ångström'];
 
-const words = ['Morning', 'Tide', 'Harbour', 'Lights', 'Café', 'Nocturne', 'Salt', 'Cedar', 'Quiet', 'Pier',
-  'Lantern', 'Walk', 'Blossom', 'Waltz', 'Éclair', 'Ångström', 'Northbound', 'Amber', 'Loop', 'The'];
+const words = [
+  'Morning',
+  'Tide',
+  'Harbour',
+  'Lights',
+  'Café',
+  'Nocturne',
+  'Salt',
+  'Cedar',
+  'Quiet',
+  'Pier',
+  'Lantern',
+  'Walk',
+  'Blossom',
+  'Waltz',
+  'Éclair',
+  'Ångström',
+  'Northbound',
+  'Amber',
+  'Loop',
+  'The',
+];
 const artists = ['Lumen Ferry', 'Élodie Brun', 'Kiri Hollow', 'ÅSA', 'The Field Notes', 'Mara Quell'];
 
 function library(count) {
@@ -27,7 +47,9 @@ function library(count) {
 
 const server = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'error' });
 try {
-  const { buildSearchIndex, searchLibrary } = await server.ssrLoadModule('/src/music/search/librarySearch.ts');
+  const { buildSearchIndex, searchLibrary } = await server.ssrLoadModule(
+    '/src/music/search/librarySearch.ts',
+  );
   const songs = library(SONGS);
   let start = performance.now();
   const index = buildSearchIndex(songs);

@@ -32,8 +32,9 @@ function run(command, args, env = {}) {
   }
 }
 
-// The same production bundle as `npm run build`, into the folder the shells copy from.
-run('vite', ['build', '--outDir', webDir, '--emptyOutDir'], { OUT_DIR: webDir });
+// The production bundle, into the folder the shells copy from; built for the shells, so its privacy page
+// describes the mobile ads SDK instead of the preview ads network.
+run('vite', ['build', '--outDir', webDir, '--emptyOutDir'], { OUT_DIR: webDir, VITE_BUILD_TARGET: 'shells' });
 run('cap', ['sync']);
 
 const problems = syncProblems(projectRoot, { webDir, appId });

@@ -1,4 +1,13 @@
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -35,19 +44,55 @@ describe('the committed Android project', () => {
     'android.permission.INTERNET',
     'android.permission.READ_MEDIA_AUDIO',
     'android.permission.READ_MEDIA_VIDEO',
-    'android.permission.READ_MEDIA_IMAGES',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.POST_NOTIFICATIONS',
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   ])('declares %s', (permission) => {
     expect(manifest).toMatch(
       new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, '\\.')}"`),
     );
   });
 
-  it('keeps the old storage permissions to the Android versions that need them', () => {
+  it('keeps the old storage permissions to the Android versions that need them, and reads no pictures', () => {
     expect(manifest).toMatch(/READ_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
-    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="32"/);
+    // Android 10 and later add to the Music collection without a grant.
+    expect(manifest).toMatch(/WRITE_EXTERNAL_STORAGE"\s+android:maxSdkVersion="28"/);
+    expect(manifest).not.toContain('READ_MEDIA_IMAGES');
+  });
+
+  it('targets API 36 with a build plugin that knows it', () => {
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/compileSdkVersion = 36\b/);
+    expect(variables).toMatch(/targetSdkVersion = 36\b/);
+    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.(\d+)/.exec(read('android/build.gradle'))!;
+    expect(Number(agp[1]) * 1000 + Number(agp[2]) * 10 + Number(agp[3])).toBeGreaterThanOrEqual(8091);
+  });
+
+  it('plays in the background from a media-playback service the app alone can start', () => {
+    expect(manifest).toMatch(
+      /<service\s+android:name="\.PlaybackService"\s+android:exported="false"\s+android:foregroundServiceType="mediaPlayback"/,
+    );
+  });
+
+  it('registers its own plugins with the bridge', () => {
+    const activity = read('android/app/src/main/java/studio/pocketmedia/app/MainActivity.java');
+    expect(activity).toMatch(/registerPlugin\(DeviceMediaPlugin\.class\);[\s\S]*super\.onCreate/);
+    expect(activity).toContain('registerPlugin(SystemInsetsPlugin.class);');
+    expect(read('android/app/src/main/java/studio/pocketmedia/app/DeviceMediaPlugin.java')).toContain(
+      'name = "DeviceMedia"',
+    );
+  });
+
+  it('backs nothing up and shares only its own shared/ cache folder', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    expect(paths).not.toMatch(/external-path|root-path/);
+    expect([...paths.matchAll(/<(\w+-path)\b[^>]*path="([^"]*)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['cache-path', 'shared/'],
+    ]);
   });
 
   it('starts upright in either portrait and carries the ads app id', () => {
@@ -103,6 +148,55 @@ describe('the committed iOS project', () => {
         /ADMOB_APP_ID = "ca-app-pub-3940256099942544~\d+";/g,
       ),
     ).toHaveLength(2);
+  });
+
+  it("lists the ads network's SKAdNetwork identifiers, Google's own first", () => {
+    const ids = plistStrings(plist, 'SKAdNetworkItems');
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.every((id) => /^[a-z0-9]+\.skadnetwork$/.test(id))).toBe(true);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('builds every Swift file of the app, and the privacy manifest, into the app', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const sources = readdirSync(join(root, 'ios/App/App')).filter((name) => name.endsWith('.swift'));
+    expect(sources).toContain('DeviceMediaPlugin.swift');
+    for (const name of [...sources, 'PrivacyInfo.xcprivacy']) {
+      const phase = name.endsWith('.swift') ? 'Sources' : 'Resources';
+      expect(project, name).toContain(`/* ${name} in ${phase} */,`);
+    }
+    // The storyboard's root registers the app's own plugin.
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="MainViewController"');
+    expect(read('ios/App/App/MainViewController.swift')).toContain(
+      'registerPluginInstance(DeviceMediaPlugin())',
+    );
+  });
+
+  it('declares no tracking, the data that leaves the phone and the file timestamps the plugins read', () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(
+      [...manifest.matchAll(/<key>NSPrivacyCollectedDataType<\/key>\s*<string>([^<]+)<\/string>/g)].map(
+        (m) => m[1],
+      ),
+    ).toEqual([
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeAdvertisingData',
+      'NSPrivacyCollectedDataTypeProductInteraction',
+      'NSPrivacyCollectedDataTypeOtherDataTypes',
+      'NSPrivacyCollectedDataTypeCoarseLocation',
+      'NSPrivacyCollectedDataTypeCrashData',
+      'NSPrivacyCollectedDataTypePerformanceData',
+    ]);
+    expect(manifest).toContain('NSPrivacyAccessedAPICategoryFileTimestamp');
+  });
+
+  it('has one deployment target in the project and the Podfile', () => {
+    const targets = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g,
+    )!;
+    expect(new Set(targets)).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 16.4;']));
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '16\.4'$/m);
   });
 
   it('allows both portraits and the landscapes the video player turns to', () => {

@@ -1,5 +1,6 @@
 // The Content-Security-Policy and the other security headers the app is served with: its own origin,
-// its workers and wasm, media and images from object URLs, icons from https, and nothing else.
+// its workers and wasm, media and images from object URLs (a promoted app's icon is fetched and checked
+// by the app, then shown from one), and nothing else.
 
 /** The origin of the configuration server, when it is not the app's own. */
 function configOrigin(server) {
@@ -17,21 +18,22 @@ const reactAriaStyles = [
 ];
 
 /**
- * `dev` adds what Vite's dev server needs (its inline refresh preamble and its websocket);
- * `meta` leaves out what a meta tag cannot carry (frame-ancestors is ignored there).
+ * `nonce` lets in what Vite's dev server writes inline (its refresh preamble, its injected styles), and
+ * `dev` its websocket; `meta` leaves out what a meta tag cannot carry (frame-ancestors is ignored there).
  */
-export function contentSecurityPolicy({ configServer = '', dev = false, meta = false } = {}) {
+export function contentSecurityPolicy({ configServer = '', dev = false, meta = false, nonce = '' } = {}) {
   const config = configOrigin(configServer);
+  const inline = nonce ? [`'nonce-${nonce}'`] : [];
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(dev ? ["'unsafe-inline'"] : [])],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...inline],
     'worker-src': ["'self'", 'blob:'],
     'connect-src': ["'self'", 'blob:', ...(config ? [config] : []), ...(dev ? ['ws:'] : [])],
-    'img-src': ["'self'", 'https:', 'data:', 'blob:'],
+    'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
     // React sets style attributes through the DOM, which a policy does not govern; the only inline sheets
     // are React Aria's two fixed rules (pressables' touch-action, the scroll lock on iOS), allowed by hash.
-    'style-src': ["'self'", ...(dev ? ["'unsafe-inline'"] : reactAriaStyles)],
+    'style-src': ["'self'", ...inline, ...reactAriaStyles],
     'font-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

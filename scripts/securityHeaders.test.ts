@@ -11,3 +11,15 @@ describe('the content security policy', () => {
     );
   });
 });
+
+describe('what the policy lets in', () => {
+  it('takes images only from the app itself and object URLs, and inline code only with the dev nonce', () => {
+    const built = contentSecurityPolicy();
+    expect(built).toContain("img-src 'self' data: blob:;");
+    expect(built).not.toContain('https:');
+    expect(built).not.toContain('unsafe-inline');
+    const dev = contentSecurityPolicy({ dev: true, nonce: 'abc' });
+    expect(dev).toContain("script-src 'self' 'wasm-unsafe-eval' 'nonce-abc';");
+    expect(dev).not.toContain('unsafe-inline');
+  });
+});

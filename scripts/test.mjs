@@ -50,8 +50,8 @@ function finish(failedStep) {
 }
 
 // A failed check that runs no tests still counts as one failure in the closing line.
-async function check(label, command, args) {
-  if ((await step(label, command, args)) !== 0) {
+async function check(label, command, args, env = {}) {
+  if ((await step(label, command, args, env)) !== 0) {
     counts = addCounts(counts, { passed: 0, failed: 1, skipped: 0 });
     finish(label);
   }
@@ -72,13 +72,10 @@ const vitestCode = await step('unit and component tests', 'vitest', [
 counts = addCounts(counts, countVitest(readReport(run.vitestReport), vitestCode));
 if (vitestCode !== 0) finish('vitest');
 
-await check('production build for the browser tests', 'vite', [
-  'build',
-  '--bypass-lock',
-  '--outDir',
-  outDir,
-  '--emptyOutDir',
-]);
+// A test build: the browser tests read the debug log and reach the services through `window.__app`.
+await check('production build for the browser tests', 'vite', ['build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'], {
+  VITE_TEST_HOOKS: 'true',
+});
 
 rmSync(run.playwrightReport, { force: true });
 const playwrightCode = await step('browser tests (Chromium, 390x844)', 'playwright', ['test'], {

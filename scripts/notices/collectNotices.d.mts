@@ -9,6 +9,7 @@ export interface Notices {
   packages: Notice[];
   ffmpeg: {
     version: string;
+    ffmpegVersion: string | null;
     licence: string;
     configuration: string | null;
     libraries: string[];
@@ -17,3 +18,5 @@ export interface Notices {
   assets: Array<Notice & { use: string }>;
 }
 export function collectNotices(root: string): Notices;
+export const CORE_RELEASES: Record<string, string>;
+export function ffmpegSources(coreVersion: string, ffmpegVersion: string | null): Array<{ what: string; where: string }>;

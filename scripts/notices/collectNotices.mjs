@@ -57,15 +57,48 @@ function licenceText(dir, pkg, licence) {
   throw new Error(`${pkg.name} ships no licence file and its licence ${licence} has no standard text here`);
 }
 
-/** The configure line compiled into the FFmpeg core, which names the libraries built in with it. */
-function ffmpegConfiguration(root) {
+/** A text compiled into the FFmpeg core: from `marker` (kept when `keep`) to the string's end. */
+function coreString(root, marker, keep) {
   const wasm = join(root, 'node_modules/@ffmpeg/core/dist/esm/ffmpeg-core.wasm');
   if (!existsSync(wasm)) return null;
   const bytes = readFileSync(wasm).toString('latin1');
-  const at = bytes.indexOf('--target-os=');
+  const at = bytes.indexOf(marker);
   if (at < 0) return null;
   const end = bytes.indexOf('\0', at);
-  return bytes.slice(at, end).trim();
+  return bytes.slice(keep ? at : at + marker.length, end).trim();
+}
+
+/**
+ * The ffmpeg.wasm release that published each @ffmpeg/core version we have shipped: the repository's
+ * tags follow @ffmpeg/ffmpeg's versions, and a core is released together with one of those. A core
+ * not listed here fails the build, so its source link is never a guess.
+ */
+export const CORE_RELEASES = {
+  '0.12.10': 'v0.12.15',
+};
+
+/** Where the exact source of the core and of the FFmpeg in it is. */
+export function ffmpegSources(coreVersion, ffmpegVersion) {
+  const release = CORE_RELEASES[coreVersion];
+  if (!release)
+    throw new Error(
+      `@ffmpeg/core ${coreVersion} is not in CORE_RELEASES: add the ffmpeg.wasm release that published it`,
+    );
+  if (!ffmpegVersion) throw new Error('the FFmpeg core names no FFmpeg version');
+  return [
+    {
+      what: `FFmpeg ${ffmpegVersion}, the release built into the core`,
+      where: `https://ffmpeg.org/releases/ffmpeg-${ffmpegVersion}.tar.xz`,
+    },
+    {
+      what: `FFmpeg ${ffmpegVersion} in FFmpeg's repository (tag n${ffmpegVersion})`,
+      where: `https://github.com/FFmpeg/FFmpeg/tree/n${ffmpegVersion}`,
+    },
+    {
+      what: `ffmpeg.wasm as it released @ffmpeg/core ${coreVersion} (release ${release}): the build scripts of the core and of the libraries above`,
+      where: `https://github.com/ffmpegwasm/ffmpeg.wasm/tree/${release}`,
+    },
+  ];
 }
 
 export function collectNotices(root) {
@@ -92,19 +125,16 @@ export function collectNotices(root) {
   );
 
   const core = unique.find((p) => p.name === '@ffmpeg/core');
-  const configuration = ffmpegConfiguration(root);
+  const configuration = coreString(root, '--target-os=', true);
+  // FFmpeg's programs print "<name> version <FFMPEG_VERSION>"; the core carries that format string.
+  const ffmpegVersion = coreString(root, '%s version ', false);
   const ffmpeg = core && {
     version: core.version,
+    ffmpegVersion,
     licence: core.licence,
     configuration,
     libraries: configuration ? [...configuration.matchAll(/--enable-(lib\w+|zlib)/g)].map((m) => m[1]) : [],
-    sources: [
-      { what: 'FFmpeg', where: 'https://ffmpeg.org/download.html' },
-      {
-        what: `ffmpeg.wasm ${core.version} (the WebAssembly build of FFmpeg and of the libraries above, with its build scripts)`,
-        where: `https://github.com/ffmpegwasm/ffmpeg.wasm/tree/v${core.version}`,
-      },
-    ],
+    sources: ffmpegSources(core.version, ffmpegVersion),
   };
 
   const lucideDir = join(root, 'node_modules/lucide-static');

@@ -1,17 +1,13 @@
 // Vite plugin: writes notices.html into the build and serves it from the dev server.
+import { staticPagePlugin } from '../staticPagePlugin.mjs';
 import { noticesHtml } from './noticesPage.mjs';
 
-export function noticesPlugin({ root, title }) {
-  return {
+/** `headers`: the security headers the dev server's copy is sent with, as the built one is. */
+export function noticesPlugin({ root, title, sourceOffer, headers = {} }) {
+  return staticPagePlugin({
     name: 'open-source-notices',
-    configureServer(server) {
-      server.middlewares.use('/notices.html', (_req, res) => {
-        res.setHeader('Content-Type', 'text/html; charset=utf-8');
-        res.end(noticesHtml(root, title));
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'notices.html', source: noticesHtml(root, title) });
-    },
-  };
+    fileName: 'notices.html',
+    html: () => noticesHtml(root, title, sourceOffer),
+    headers,
+  });
 }

@@ -22,6 +22,8 @@ function AdLoaderDialogView() {
             color={0xff000000}
             fontWeight={700}
             fontSize="var(--bts)"
+            // Large text takes a second line before anything is cut.
+            maxLines={2}
             overflow="ellipsis"
           />
         </div>

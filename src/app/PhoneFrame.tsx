@@ -5,7 +5,8 @@ import styles from './PhoneFrame.module.css';
 
 /**
  * The app's screen. On a phone it fills the viewport; on a wide window it is drawn as a phone-sized
- * frame, and the screen metrics (and the --w, --h, --bts properties) are the frame's.
+ * frame, and the screen metrics (and the --w, --h, --bts properties) are the frame's. Text follows
+ * the user's default font size too: the probe is 1rem wide, so a change of that setting resizes it.
  */
 export function PhoneFrame({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -16,12 +17,16 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     if (!frame) return;
     setElement(frame);
     const probe = document.createElement('div');
-    probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+    // A phone shell that knows the insets better than the WebView's env() sets --shell-inset-top.
+    probe.style.cssText =
+      'position:absolute;visibility:hidden;width:1rem;height:var(--shell-inset-top, env(safe-area-inset-top, 0px))';
     frame.appendChild(probe);
     const measure = () => {
       // Layout sizes, not drawn ones: a frame turned sideways keeps its own width and height.
       const top = probe.getBoundingClientRect().height;
-      const metrics = metricsFor(frame.offsetWidth, frame.offsetHeight, Math.round(top));
+      const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize);
+      const textScale = rootFont > 0 ? rootFont / 16 : 1;
+      const metrics = metricsFor(frame.offsetWidth, frame.offsetHeight, Math.round(top), textScale);
       frame.style.setProperty('--w', `${metrics.width / 100}px`);
       frame.style.setProperty('--h', `${metrics.height / 100}px`);
       frame.style.setProperty('--bts', `${metrics.baseTextSize}px`);
@@ -31,6 +36,7 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(frame);
+    observer.observe(probe);
     return () => {
       observer.disconnect();
       probe.remove();

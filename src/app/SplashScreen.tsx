@@ -56,8 +56,9 @@ function SplashView({ screen }: { screen: SplashScreen }) {
   // The splash re-arms its start timer on every build, as it does when the screen metrics change.
   useBuild(() => screen.state.screen_duration());
   return (
-    <main className={styles.splash} aria-label="Starting">
+    // The navigator already draws each page as the document's main landmark.
+    <div className={styles.splash}>
       <img className={styles.logo} src="/images/Music-Player.png" alt="Pocket Media Studio" draggable={false} />
-    </main>
+    </div>
   );
 }

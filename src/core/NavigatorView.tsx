@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Dialog, Modal, ModalOverlay } from 'react-aria-components';
 import type { Navigator, Route } from './Navigator';
+import { announceScreen, screenAnnouncement } from './announcer';
 import { RouteContext } from './RouteContext';
 import { useObservable } from './useObservable';
 import styles from './NavigatorView.module.css';
@@ -8,7 +9,7 @@ import styles from './NavigatorView.module.css';
 /** Draws the whole stack: covered pages stay mounted but hidden and inert; overlays sit over the page below. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useObservable(navigator.stack);
-  const [announcement, setAnnouncement] = useState('');
+  const said = useObservable(screenAnnouncement);
   let topPage = -1;
   stack.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -36,14 +37,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             route={route}
             covered={covered}
             animate={stack.length > 1}
-            onShown={setAnnouncement}
+            onShown={announceScreen}
           />
         ) : (
           <OverlayLayer key={route.id} route={route} navigator={navigator} covered={covered} />
         );
       })}
       <div className="visually-hidden" aria-live="polite" data-testid="screen-announcement">
-        {announcement}
+        {said}
       </div>
     </>
   );

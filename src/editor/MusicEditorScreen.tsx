@@ -11,7 +11,8 @@ import { AppbarCommon } from '../widgets/AppbarCommon';
 import { TextCommon } from '../widgets/TextCommon';
 import { colors } from '../widgets/size';
 import { MusicEditorController } from './MusicEditorController';
-import { IncomingAudioCard } from './IncomingAudioCard';
+import { IncomingAudioCard, type IncomingAudioTool } from './IncomingAudioCard';
+import { acceptIncomingAudio } from './incomingAudio';
 import { editTools } from './tools/editTools';
 import styles from './MusicEditorScreen.module.css';
 
@@ -50,6 +51,17 @@ export class MusicEditorScreen implements Screen {
     if (entry.open) void navigator.push(entry.open);
   }
 
+  /** The tools the offered file may be opened in: the user's choice accepts it for that tool. */
+  readonly incomingTools: readonly IncomingAudioTool[] = editorEntries()
+    .filter((entry) => entry.open)
+    .map((entry) => ({
+      title: entry.title,
+      use: () => {
+        acceptIncomingAudio();
+        void this.openTool(entry);
+      },
+    }));
+
   async openAllSaved(context: Route | null): Promise<void> {
     await logEvent('all_saved_songs_screen');
     new InterstitialAdsCommon().showAdThenRun(context, () => {
@@ -75,7 +87,7 @@ function MusicEditorView({ screen }: { screen: MusicEditorScreen }) {
       <div className={styles.column}>
         <BannerSlot isBannerLoaded={screen.musicEditorController.isBannerLoaded} loadingText="Ad is Loading.." />
         <div className={styles.scroll}>
-          <IncomingAudioCard />
+          <IncomingAudioCard tools={screen.incomingTools} />
           {editorEntries().map((entry) =>
             _buildListContainer(entry, () => {
               void (entry.open ? screen.openTool(entry) : screen.openAllSaved(route));

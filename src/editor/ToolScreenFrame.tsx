@@ -12,6 +12,7 @@ import { ButtonCommon } from '../widgets/ButtonCommon';
 import { colors, type Color } from '../widgets/size';
 import { Spinner } from '../widgets/Spinner';
 import { TextCommon } from '../widgets/TextCommon';
+import { EngineLine } from './EngineLine';
 import type { EditTool } from './tools/EditTool';
 import type { ToolController } from './pipeline/ToolController';
 import styles from './ToolScreenFrame.module.css';
@@ -24,6 +25,8 @@ export interface ToolScreenFrameProps {
   onSave(): void;
   /** The Save button's colour; tools that grey it out while there is nothing to do pass the light colour. */
   saveColor?: Color;
+  /** Why Save has nothing to do, shown under it; Save is then `aria-disabled` (taps still log). */
+  saveUnavailableReason?: string | null;
   /** The header image's height in percent of the screen height. */
   headerHeight?: number;
   /** How the file name is drawn; centred black at the base text size unless given. */
@@ -63,16 +66,16 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
             <DisplayName controller={controller} fontScale={props.nameFontScale ?? 1} bold={props.nameBold ?? false} />
           </>
         )}
+        <EngineLine />
         {props.children}
         {props.quality}
         <div className={styles.buttons}>
-          <ButtonCommon
-            height="calc(var(--h) * 6)"
-            borderRadius="calc(var(--h) * 1.2)"
+          <SaveButton
+            tool={tool}
+            controller={controller}
             color={props.saveColor ?? colors.accent}
-            ariaLabel="Save"
+            unavailableReason={props.saveUnavailableReason ?? null}
             onTap={() => void saveTap(tool, props.onSave)}
-            child={<SaveLabel controller={controller} />}
           />
           <ButtonCommon
             height="calc(var(--h) * 6)"
@@ -83,6 +86,12 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
             onTap={() => openSaved(route, getSaved, tool)}
           />
         </div>
+        {props.saveUnavailableReason && (
+          <p id={reasonId(tool)} className={styles.reason}>
+            {props.saveUnavailableReason}
+          </p>
+        )}
+        <CancelButton controller={controller} />
       </div>
     </div>
   );
@@ -112,11 +121,59 @@ function DisplayName({ controller, fontScale, bold }: { controller: ToolControll
   );
 }
 
-function SaveLabel({ controller }: { controller: ToolController }) {
+const reasonId = (tool: EditTool) => `${tool.key}-save-reason`;
+
+/** "42 %", whole percents. */
+export function percentText(fraction: number | null): string {
+  return `${Math.floor(Math.min(1, Math.max(0, fraction ?? 0)) * 100)} %`;
+}
+
+interface SaveButtonProps {
+  tool: EditTool;
+  controller: ToolController;
+  color: Color;
+  unavailableReason: string | null;
+  onTap(): void;
+}
+
+/** Save, or while a save runs its spinner and percentage, which the button's name and busy state carry too. */
+function SaveButton({ tool, controller, color, unavailableReason, onTap }: SaveButtonProps) {
   const saving = useObservable(controller.isSaving);
-  return saving ? (
-    <Spinner color="#fff" size="calc(var(--bts) * 1.4)" label="Saving" />
-  ) : (
-    <TextCommon text="Save" color="#fff" fontWeight={700} fontSize="var(--bts)" />
+  const progress = useObservable(controller.saves.progress);
+  const percent = percentText(progress);
+  return (
+    <ButtonCommon
+      height="calc(var(--h) * 6)"
+      borderRadius="calc(var(--h) * 1.2)"
+      color={color}
+      ariaLabel={saving ? `Saving… ${percent}` : 'Save'}
+      busy={saving}
+      unavailable={!saving && unavailableReason !== null}
+      describedBy={!saving && unavailableReason ? reasonId(tool) : undefined}
+      onTap={onTap}
+      child={
+        saving ? (
+          <span className={styles.saving}>
+            <Spinner color="#fff" size="calc(var(--bts) * 1.4)" label="Saving" />
+            <span className={styles.percent} aria-hidden="true">
+              {percent}
+            </span>
+          </span>
+        ) : (
+          <TextCommon text="Save" color="#fff" fontWeight={700} fontSize="var(--bts)" />
+        )
+      }
+    />
+  );
+}
+
+/** Stops every running save of the screen; there only while one runs. */
+function CancelButton({ controller }: { controller: ToolController }) {
+  const saving = useObservable(controller.isSaving);
+  if (!saving) return null;
+  return (
+    <button type="button" className={styles.cancel} onClick={() => controller.cancelSave()}>
+      Cancel
+    </button>
   );
 }

@@ -1,3 +1,4 @@
+import { SaveRuns } from './pipeline/SaveRuns';
 import { resetInterstitialGate } from '../ads/InterstitialGate';
 import type { Route, Screen } from '../core/Navigator';
 import { Observable } from '../core/Observable';
@@ -57,11 +58,17 @@ export async function settle(): Promise<void> {
  * A stand-in for a tool's controller on its own screen: a blank route pushed over the home screen, and
  * `isShowing` while that route is on top, as a tool controller has it.
  */
-export function savingToolOnScreen(): { isSaving: Observable<boolean>; readonly isShowing: boolean; route: Route } {
+export function savingToolOnScreen(): {
+  isSaving: Observable<boolean>;
+  readonly isShowing: boolean;
+  route: Route;
+  saves: SaveRuns;
+} {
   void navigator.push(() => new HomeScreen());
   const route = navigator.top!;
   return {
     isSaving: new Observable(false),
+    saves: new SaveRuns(),
     get isShowing() {
       return navigator.top === route;
     },

@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { registry } from '../core/runtime';
+import { navigator, registry } from '../core/runtime';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { AllSongController } from './AllSongController';
@@ -15,6 +15,12 @@ import { useBuildQuery } from './useBuildQuery';
 export class AllSongScreen implements Screen {
   readonly allSongController = registry.put(AllSongController, () => new AllSongController());
   readonly audioPlayerController = registry.put(AudioPlayerController, () => new AudioPlayerController());
+
+  constructor() {
+    this.audioPlayerController.keepPlaybackMemory((songs) =>
+      void navigator.push(() => new AudioPlayerScreen(songListOf(songs)), { transition: 'slideUp' }),
+    );
+  }
 
   render() {
     return <AllSongView screen={this} />;

@@ -2,6 +2,7 @@ import { debugLog } from '../core/debugLog';
 import type { DeviceSong } from '../platform/ports';
 import { audioPlayer, PlaybackController, type PlayableEntry } from './PlaybackController';
 import type { RepeatMode } from './queue/playQueue';
+import { rememberPlayback, resumeLastPlayback } from './resume/resumePlayback';
 import { SleepTimer } from './sleep/SleepTimer';
 import { autoAdvanceSetting } from './playerPreferences';
 import { songTrackMetadata } from './songTrackMetadata';
@@ -18,6 +19,8 @@ export class AudioPlayerController extends PlaybackController<DeviceSong> {
   });
   override goOnAfterEnd = () => this.sleepTimer.songEnded();
   private stopFollowing: (() => void) | null = null;
+  private stopRemembering: (() => void) | null = null;
+  private memoryKept = false;
 
   override onInit(): void {
     super.onInit();
@@ -25,8 +28,24 @@ export class AudioPlayerController extends PlaybackController<DeviceSong> {
     this.stopFollowing = this.sleepTimer.choice.subscribe(() => this.applyRepeat(this.repeat.value));
   }
 
+  /**
+   * Once per controller: puts back the last run's song, paused at its place, then keeps the memory of
+   * what plays. `reopen` shows the now-playing screen over a restored list.
+   */
+  keepPlaybackMemory(reopen: (songs: DeviceSong[]) => void): void {
+    if (this.memoryKept) return;
+    this.memoryKept = true;
+    void resumeLastPlayback(this, reopen)
+      .catch((error: unknown) => debugLog('the last playback could not be restored: ', error))
+      .finally(() => {
+        if (this.memoryKept) this.stopRemembering = rememberPlayback(this, () => this.isCurrentSession());
+      });
+  }
+
   override onClose(): void {
+    this.memoryKept = false;
     this.stopFollowing?.();
+    this.stopRemembering?.();
     this.sleepTimer.cancel();
     super.onClose();
   }

@@ -8,6 +8,7 @@ import { AlbumScreenController } from './AlbumScreenController';
 import { AllSongController } from './AllSongController';
 import { HomeScreen } from './HomeScreen';
 import { settle, setupMusic, song } from './musicTestKit';
+import { UNAVAILABLE_TEXT } from './SongRows';
 
 // happy-dom lays nothing out; the virtual lists need a viewport to fill.
 beforeEach(() => {
@@ -54,15 +55,36 @@ async function showAllPages(user: ReturnType<typeof userEvent.setup>) {
   await act(settle);
 }
 
+describe('the pager', () => {
+  it('keeps only the chosen page in the tab order and the accessibility tree', async () => {
+    const { user } = await showHome();
+    await showAllPages(user);
+    await user.click(screen.getByRole('tab', { name: 'Album' }));
+    expect(screen.getAllByRole('tabpanel').map((p) => p.getAttribute('aria-labelledby'))).toEqual(['library-tab-1']);
+    expect([0, 1, 2].map((i) => page(i).inert)).toEqual([true, false, true]);
+    expect(screen.getByRole('tab', { name: 'Album' }).getAttribute('aria-controls')).toBe(page(1).id);
+  });
+});
+
 describe('the song page', () => {
   it('lists every song with its album, "<Unknown>" for none', async () => {
     await showHome();
     const rows = within(page(0)).getAllByTestId('song-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      'Morning TideHarbour Lights',
-      'Blank Label<Unknown>',
-      'Untitled Hum<Unknown>',
+      'Morning Tide, Harbour Lights',
+      'Blank Label, <Unknown>',
+      'Untitled Hum, <Unknown>',
     ]);
+  });
+
+  it('marks a song that has nothing to play (protected, or only in the cloud) as not available', async () => {
+    await showHome((kit) => {
+      kit.library.songList = [
+        song(1, { displayNameWithoutExtension: 'Cloud Song', album: 'Sky', uri: undefined }),
+      ];
+    });
+    const rows = within(page(0)).getAllByTestId('song-row');
+    expect(rows.map((r) => r.textContent)).toEqual([`Cloud Song, ${UNAVAILABLE_TEXT}`]);
   });
 
   it('says the permission is missing, then lists the songs once it is granted, untouched', async () => {
@@ -110,7 +132,7 @@ describe('the song page', () => {
       [2, artistText],
     ] as const) {
       if (text) expect(within(page(i)).getByText(text)).toBeTruthy();
-      else expect(within(page(i)).getByRole('progressbar')).toBeTruthy();
+      else expect(within(page(i)).getByRole('progressbar', { hidden: true })).toBeTruthy();
     }
   });
 
@@ -145,7 +167,7 @@ describe('the album page', () => {
       release();
       await settle();
     });
-    expect(cards()).toEqual(['Harbour Lights1 Songs', '<Unknown>1 Songs']);
+    expect(cards()).toEqual(['Harbour Lights, 1 Songs', '<Unknown>, 1 Songs']);
   });
 
   it('built before the names are known, keeps "NO ALBUMS FOUND !" until built again', async () => {
@@ -185,6 +207,7 @@ describe('the album page', () => {
   it('an album tap logs "album_click" first, then opens the songs of that album, "<Unknown>" the empty one', async () => {
     const { user, analytics } = await showHome();
     await showAllPages(user);
+    await user.click(screen.getByRole('tab', { name: 'Album' }));
     await user.click(within(page(1)).getByRole('button', { name: /<Unknown>/ }));
     await act(settle);
     expect(analytics.events).toContain('album_click');
@@ -193,7 +216,7 @@ describe('the album page', () => {
       top()
         .getAllByTestId('song-row')
         .map((r) => r.textContent),
-    ).toEqual(['Blank LabelLumen Ferry']);
+    ).toEqual(['Blank Label, Lumen Ferry']);
     expect(top().getByText('Ad is Loading...')).toBeTruthy();
   });
 });
@@ -205,7 +228,7 @@ describe('the artist page', () => {
     const cards = within(page(2))
       .getAllByRole('button')
       .map((b) => b.textContent);
-    expect(cards).toEqual(['Lumen Ferry2 Tracks', 'Kiri Hollow']);
+    expect(cards).toEqual(['Lumen Ferry, 2 Tracks', 'Kiri Hollow']);
   });
 
   it('an artist tap logs "artist_click" and lists that artist\'s songs; back closes it', async () => {
@@ -218,7 +241,7 @@ describe('the artist page', () => {
       top()
         .getAllByTestId('song-row')
         .map((r) => r.textContent),
-    ).toEqual(['Morning TideLumen Ferry', 'Blank LabelLumen Ferry']);
+    ).toEqual(['Morning Tide, Lumen Ferry', 'Blank Label, Lumen Ferry']);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.stack.length).toBe(1);
     expect(registry.find(AllSongController)).toBeTruthy();

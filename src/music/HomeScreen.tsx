@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
 import { Observable } from '../core/Observable';
 import { useBuild } from '../core/useBuild';
+import { prefersReducedMotion } from '../core/reducedMotion';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { CommonTabBar, libraryTabs } from '../widgets/CommonTabBar';
@@ -76,7 +77,7 @@ function HomeView() {
     const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
     target.current = index;
-    el.scrollTo({ left, behavior: 'smooth' });
+    el.scrollTo({ left, behavior: prefersReducedMotion() ? 'instant' : 'smooth' });
   };
 
   const onScroll = () => {
@@ -90,6 +91,15 @@ function HomeView() {
       target.current = null;
     }
     if (index !== selectedRef.current) setSelected(index);
+  };
+
+  // Focus moving into the chosen page (a Tab from its tab) would scroll the pager only as far as the
+  // focused card, and the pager would settle on the page before: finish the move at once instead.
+  const onPageFocus = (index: number) => {
+    const el = pager.current;
+    if (!el || index !== selectedRef.current) return;
+    target.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
   };
 
   // A swipe that cut a tap's scroll short ends wherever it ends.
@@ -120,6 +130,7 @@ function HomeView() {
               onSelect={select}
               labels={MUSIC_TABS}
               idPrefix="library-tab"
+              label="Music library"
             />
           )}
         </>
@@ -134,11 +145,16 @@ function HomeView() {
         onScrollEnd={onScrollEnd}
       >
         {pages?.screens.map((page, i) => (
+          // Only the chosen page is there for Tab and screen readers; the others are only seen mid-swipe.
           <section
             key={`${pages.build}:${i}`}
+            id={`library-tab-panel-${i}`}
             className={styles.page}
             role="tabpanel"
             aria-labelledby={`library-tab-${i}`}
+            inert={i !== selected}
+            aria-hidden={i !== selected || undefined}
+            onFocus={() => onPageFocus(i)}
           >
             {shown.has(i) && page.render()}
           </section>

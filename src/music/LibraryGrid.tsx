@@ -1,5 +1,5 @@
 import { useObservable } from '../core/useObservable';
-import { screenMetrics } from '../core/screenMetrics';
+import { linesHeight, screenMetrics } from '../core/screenMetrics';
 import { DetailsContainerCommon } from '../widgets/DetailsContainerCommon';
 import { VirtualRows } from './VirtualRows';
 import styles from './LibraryGrid.module.css';
@@ -10,7 +10,11 @@ export interface GridCard {
   onTap: () => void;
 }
 
-const COLUMNS = 3;
+/**
+ * Three columns; fewer when the text is large for the screen (a larger default font size, or page
+ * zoom), so the names still show. `ems` is the screen's width in base text sizes (about 23 on a phone).
+ */
+const columnsFor = (ems: number) => (ems < 12 ? 1 : ems < 17 ? 2 : 3);
 /** Width to height of a cell. */
 const CELL_RATIO = 0.87;
 
@@ -25,21 +29,26 @@ export function LibraryGrid({
   label: string;
 }) {
   const { width, baseTextSize } = useObservable(screenMetrics);
+  const columns = columnsFor(width / baseTextSize);
   const gap = width * 0.03;
-  const cellWidth = (width - gap * (COLUMNS + 1)) / COLUMNS;
-  const cellHeight = cellWidth / CELL_RATIO;
+  const cellWidth = (width - gap * (columns + 1)) / columns;
+  // The cell's ratio, unless its padding, half-width image and two lines need more.
+  const cellHeight = Math.max(
+    cellWidth / CELL_RATIO,
+    2 * baseTextSize + cellWidth * 0.5 + linesHeight(baseTextSize, 0.8, 0.7),
+  );
   return (
     <div className={styles.grid} role="list" aria-label={label}>
       <VirtualRows
-        count={Math.ceil(count / COLUMNS)}
+        count={Math.ceil(count / columns)}
         rowHeight={cellHeight + gap}
         padding={gap / 2}
         label={label}
         rowsAreItems={false}
         renderRow={(row) => (
           <div className={styles.row} style={{ gap, padding: `${gap / 2}px ${gap}px` }}>
-            {Array.from({ length: COLUMNS }, (_, column) => {
-              const index = row * COLUMNS + column;
+            {Array.from({ length: columns }, (_, column) => {
+              const index = row * columns + column;
               if (index >= count) return <div key={column} style={{ width: cellWidth }} />;
               const card = cardAt(index);
               return (

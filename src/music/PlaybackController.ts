@@ -194,7 +194,8 @@ export abstract class PlaybackController<Entry> implements Controller {
     this.startCurrent();
   }
 
-  private isCurrentSession(): boolean {
+  /** Whether the shared player holds this controller's current entry. */
+  protected isCurrentSession(): boolean {
     return (
       this.currentUri !== null &&
       nowPlaying.value?.uri === this.currentUri &&
@@ -350,6 +351,69 @@ export abstract class PlaybackController<Entry> implements Controller {
   playQueued(key: number): void {
     const position = this.queue.value.items.findIndex((item) => item.key === key);
     if (position >= 0) this.playAt(position);
+  }
+
+  /** The queue as list order and play order (indices into the list), for keeping between runs. */
+  queueLayout(): { list: Entry[]; order: number[]; position: number } | null {
+    const queue = this.queue.value;
+    if (queue.position < 0) return null;
+    const inList = new Map(queue.listOrder.map((item, i) => [item.key, i]));
+    const order = queue.items.map((item) => inList.get(item.key) ?? -1);
+    if (order.includes(-1)) return null;
+    return { list: queue.listOrder.map((item) => item.entry), order, position: queue.position };
+  }
+
+  /**
+   * Puts back a queue kept from an earlier run, loaded and paused at `positionMs` of its current entry:
+   * one tap on play goes on from there.
+   */
+  restore(
+    list: readonly Entry[],
+    layout: { order: readonly number[]; position: number },
+    state: { positionMs: number; speed: string; repeat: RepeatMode; shuffled: boolean },
+  ): void {
+    const listItems = list.map((entry, i) => ({ key: i + 1, entry }));
+    const items = layout.order.map((i) => listItems[i]);
+    const entry = items[layout.position]?.entry;
+    if (entry === undefined) return;
+    this.list = list;
+    this.currentIndex.set(list.indexOf(entry));
+    this.setQueue({
+      items,
+      position: layout.position,
+      listOrder: listItems,
+      shuffled: state.shuffled,
+      repeat: state.repeat,
+      nextKey: list.length + 1,
+    });
+    this.shuffle.set(state.shuffled);
+    this.applyRepeat(state.repeat);
+    if (SPEED_OPTIONS.includes(state.speed)) this.speed(state.speed);
+    let source: PlayableEntry;
+    try {
+      source = this.sourceOf(entry);
+    } catch (error) {
+      debugLog('cannot play this entry: ', error);
+      return;
+    }
+    this.isPlaying.set(false);
+    this.announce(source);
+    this.currentUri = source.uri;
+    this.sourceProblem.set(null);
+    const player = audioPlayer();
+    player.setSource(source.uri, source.metadata).then(
+      (durationMs) => {
+        this.loaded(durationMs);
+        if (this.currentUri !== source.uri) return;
+        if (state.positionMs > 0) this.seek(state.positionMs);
+        this.preloadNext();
+      },
+      (error: unknown) => {
+        debugLog('Error loading audio source: ', error);
+        if (this.currentUri === source.uri && !isInterrupted(error))
+          this.sourceProblem.set(isNotFound(error) ? FILE_NOT_FOUND : CANNOT_PLAY);
+      },
+    );
   }
 
   speed(option: string): void {

@@ -66,7 +66,7 @@ function Speed<T>({ controller }: { controller: PlaybackController<T> }) {
     <button
       type="button"
       className={`${styles.control} ${styles.labelled} touch-target`}
-      onClick={() => SpeedSheet.open(controller)}
+      onClick={() => void SpeedSheet.open(controller)}
     >
       <SpeedIcon className={styles.small} color="#0071ff" strokeWidth={2.4} />
       <span className={styles.caption}>{`${speed}x`}</span>

@@ -39,6 +39,8 @@ export function SongRow({
           maxLines={1}
           overflow="ellipsis"
         />
+        {/* Read as "Title, Album" rather than the two run together. */}
+        <span className="visually-hidden">, </span>
         <TextCommon
           text={subtitle}
           color={colors.secondaryText}
@@ -52,7 +54,7 @@ export function SongRow({
   );
   if (!onMore) return row;
   return (
-    <div className={styles.withMenu}>
+    <div className={`${styles.withMenu} ${current ? styles.current : ''}`}>
       {row}
       <button type="button" className={styles.more} aria-label={`More options for ${title}`} onClick={onMore}>
         <span aria-hidden="true">⋮</span>

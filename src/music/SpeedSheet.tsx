@@ -14,8 +14,8 @@ export class SpeedSheet implements Screen {
     private readonly heightPercent = 25,
   ) {}
 
-  static open(controller: SpeedChooser, heightPercent?: number): void {
-    void navigator.push(() => new SpeedSheet(controller, heightPercent), {
+  static open(controller: SpeedChooser, heightPercent?: number): Promise<unknown> {
+    return navigator.push(() => new SpeedSheet(controller, heightPercent), {
       kind: 'sheet',
       label: 'Playback speed',
     });

@@ -44,6 +44,14 @@ function startIfIdle(controller: AudioPlayerController, song: DeviceSong): boole
 }
 
 /** The menu of a song row ("More options for TITLE"). */
-export function openSongMenu(controller: AudioPlayerController, song: DeviceSong, extra?: readonly SheetAction[]): void {
-  ActionSheet.open(`More options for ${song.displayNameWithoutExtension}`, songMenuActions(controller, song, extra));
+export function openSongMenu(
+  controller: AudioPlayerController,
+  song: DeviceSong,
+  extra?: readonly SheetAction[],
+): void {
+  ActionSheet.open(
+    `More options for ${song.displayNameWithoutExtension}`,
+    songMenuActions(controller, song, extra),
+    song.displayNameWithoutExtension,
+  );
 }

@@ -5,6 +5,10 @@ import type { FfmpegPort } from './ports';
 export function busyFfmpeg(ffmpeg: FfmpegPort): FfmpegPort {
   return {
     preload: () => ffmpeg.preload(),
+    get engineState() {
+      return ffmpeg.engineState;
+    },
+    onEngineState: (listener) => ffmpeg.onEngineState(listener),
     run: (args, options) => whileBusy(() => ffmpeg.run(args, options)),
     execute: (args, options) => whileBusy(() => ffmpeg.execute(args, options)),
     runForLog: (args, options) => whileBusy(() => ffmpeg.runForLog(args, options)),

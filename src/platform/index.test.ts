@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { installDefaultPlatform, platform, type Platform } from './index';
 import { NativeAudioPlayer } from './native/NativeAudioPlayer';
 import { NativeFilePicker } from './native/NativeFilePicker';
-import { NativeGallery } from './native/NativeGallery';
+import { DeviceMediaGallery } from './native/deviceMedia/DeviceMediaGallery';
+import { NativeMediaLibrary } from './native/deviceMedia/NativeMediaLibrary';
+import { NativePlaybackService } from './native/deviceMedia/NativePlaybackService';
 import { NativeHttp } from './native/NativeHttp';
 import { NativeLifecycle } from './native/NativeLifecycle';
 import { NativeOrientation } from './native/NativeOrientation';
 import { NativePermissions } from './native/NativePermissions';
-import { NativePlaybackNotification } from './native/NativePlaybackNotification';
 import { NativePush } from './native/NativePush';
 import { NativeShare } from './native/NativeShare';
 import { NativeUrlLauncher } from './native/NativeUrlLauncher';
@@ -28,7 +29,7 @@ const NATIVE: Partial<Record<Service, abstract new (...args: never[]) => unknown
   push: NativePush,
   orientation: NativeOrientation,
   lifecycle: NativeLifecycle,
-  backgroundAudio: NativePlaybackNotification,
+  backgroundAudio: NativePlaybackService,
   audioPlayer: NativeAudioPlayer,
   filePicker: NativeFilePicker,
   ads: NativeAds,
@@ -36,12 +37,11 @@ const NATIVE: Partial<Record<Service, abstract new (...args: never[]) => unknown
   http: NativeHttp,
   urlLauncher: NativeUrlLauncher,
   share: NativeShare,
-  gallery: NativeGallery,
+  gallery: DeviceMediaGallery,
+  mediaLibrary: NativeMediaLibrary,
 };
 /** iOS's WebView has the Media Session, which drives the system's Now Playing controls. */
 const IOS_MEDIA_SESSION: Service[] = ['backgroundAudio', 'audioPlayer'];
-/** The gallery plugin lists videos only on iOS. */
-const IOS_ONLY: Service[] = ['gallery'];
 /** Process-wide engines of the WebView, the same objects in every runtime. */
 const WEB_ENGINES: Service[] = ['probe', 'waveform', 'previewPlayer', 'analytics'];
 
@@ -67,9 +67,7 @@ describe('the adapter choice', () => {
       Service,
       abstract new (...args: never[]) => unknown,
     ][]) {
-      const native =
-        (runtime === 'android' && !IOS_ONLY.includes(service)) ||
-        (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
+      const native = runtime === 'android' || (runtime === 'ios' && !IOS_MEDIA_SESSION.includes(service));
       expect(services[service] instanceof Adapter, service).toBe(native);
     }
     if (runtime === 'ios') expect(services.audioPlayer).toBeInstanceOf(WebAudioPlayer);
@@ -87,7 +85,7 @@ describe('the adapter choice', () => {
     const web = installDefaultPlatform(bridge(false, 'web'));
     const shell = installDefaultPlatform(bridge(true, 'ios'));
     for (const service of WEB_ENGINES) expect(shell[service], service).toBe(web[service]);
-    for (const service of ['ffmpeg', 'files', 'sqlite', 'mediaLibrary'] as const) {
+    for (const service of ['ffmpeg', 'files', 'sqlite'] as const) {
       expect(Object.keys(shell[service]).sort(), service).toEqual(Object.keys(web[service]).sort());
     }
   });

@@ -53,6 +53,7 @@ export function installDefaultPlatform(bridge: ShellBridge = Capacitor): Platfor
       : createNativePlatform(runtime, web, nativePlugins(), {
           pushRegister: settings.push.register,
           pageOrigin: location.origin,
+          androidStoreWebPrefix: settings.links.androidStoreWebPrefix,
         });
   installPlatform(services);
   void sweepStaleFiles();

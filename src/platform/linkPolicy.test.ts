@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { launchTarget, safeImageUrl } from './linkPolicy';
+import { appPagePath, launchTarget, safeImageUrl } from './linkPolicy';
 
 const options = { base: 'http://127.0.0.1:4173/', androidStoreWebPrefix: 'https://store.test/details?id=' };
 
@@ -15,10 +15,24 @@ describe('the links the launcher opens', () => {
       'market://details?id=studio.pocketmedia.tuner',
       'https://store.test/details?id=studio.pocketmedia.tuner',
     ],
+    [
+      'an Android store link carrying more than its id: rebuilt from the id alone',
+      'market://details?id=com.evil.app&referrer=utm%3Dx&url=javascript:alert(1)#Intent;scheme=x;end',
+      'https://store.test/details?id=com.evil.app',
+    ],
     ['an App Store link', 'itms-apps://apps.apple.com/app/id123', 'https://apps.apple.com/app/id123'],
+    [
+      "an App Store link with a country and a name, on the store's old host",
+      'itms-apps://itunes.apple.com/us/app/tuner/id123?mt=8',
+      'https://apps.apple.com/app/id123',
+    ],
+    ['an App Store link to another host', 'itms-apps://evil.example/phish', null],
+    ['an App Store link to another page of the store', 'itms-apps://apps.apple.com/account', null],
     ['a store link without an id', 'market://details', null],
     ['a store link whose id is not an application id', 'market://details?id=a%26b%3Cscript%3E', null],
-    ['a store link to another market page', 'market://search?q=x', null],
+    ['a store search', 'market://search?q=x', null],
+    ['a store launch', 'market://launch?id=com.evil.app', null],
+    ['a store link with a path', 'market://details/x?id=a.b', null],
     ['script', 'javascript:alert(1)', null],
     ['script with blanks and mixed case', '  JavaScript:alert(1)', null],
     ['an inline document', 'data:text/html,<script>alert(1)</script>', null],
@@ -30,7 +44,20 @@ describe('the links the launcher opens', () => {
   ];
   it.each(cases)('%s', (_name, link, opens) => {
     const target = launchTarget(link, options);
-    expect(target.kind === 'web' ? target.url : null).toBe(opens);
+    expect(target.kind === 'refused' ? null : target.url).toBe(opens);
+  });
+});
+
+describe("the app's own pages", () => {
+  type Case = [name: string, link: string, base: string, path: string | null];
+  it.each<Case>([
+    ['the privacy policy', '/privacy.html', options.base, '/privacy.html'],
+    ['an absolute link to the notices', 'http://127.0.0.1:4173/notices.html#ffmpeg', options.base, '/notices.html#ffmpeg'],
+    ["a shell's bundle", '/notices.html', 'capacitor://localhost/', '/notices.html'],
+    ['another site', 'https://example.test/privacy.html', options.base, null],
+    ['another port', 'http://127.0.0.1:9999/privacy.html', options.base, null],
+  ])('%s', (_name, link, base, path) => {
+    expect(appPagePath(link, base)).toBe(path);
   });
 });
 

@@ -113,6 +113,8 @@ export interface AudioPlayerPort {
   preload(uri: string): Promise<void>;
   /** Output volume, 0 to 1; kept across sources. */
   setVolume(volume: number): Promise<void>;
+  /** Where the current source is now, in ms (0 without one). */
+  readonly positionMs: number;
   readonly playing: boolean;
 }
 
@@ -165,7 +167,9 @@ export interface FilePickerPort {
 
 // ---- FFmpeg and ffprobe ------------------------------------------------------------------------
 export interface FfmpegRunOptions {
+  /** Fractions 0..1 of the output written, read against `expect.durationMs` where given. */
   onProgress?: (fraction: number) => void;
+  /** Aborting it cancels the run: the worker's job ends, nothing is left, the code is 255. */
   signal?: AbortSignal;
   /** What a usable output must be; checked after a return code of 0 (see `FfmpegRunResult`). */
   expect?: OutputExpectation;
@@ -188,9 +192,19 @@ export interface FfmpegLogRun {
   code: number;
   log: readonly string[];
 }
+/** Where the engine stands: fetched once (about 32 MB), then ready for every later use. */
+export type EngineState =
+  | { readonly phase: 'idle' }
+  | { readonly phase: 'loading'; readonly loadedBytes: number; readonly totalBytes: number | null }
+  | { readonly phase: 'ready' }
+  | { readonly phase: 'failed' };
 export interface FfmpegPort {
   /** Loads the engine ahead of need (a tool screen opening). */
   preload(): void;
+  /** The engine's state now. */
+  readonly engineState: EngineState;
+  /** Called on every change of `engineState` (the fetch's progress included); returns the unsubscribe. */
+  onEngineState(listener: (state: EngineState) => void): () => void;
   /** Runs one argument list over app paths; resolves with the return code (0 ok, 255 cancelled). */
   run(args: readonly string[], options?: FfmpegRunOptions): Promise<number>;
   /** `run` with the output checked and the failure explained; what the editor's saves call. */
@@ -217,10 +231,17 @@ export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;
 }
 
+/** Both levels of each slice of a file: where its loudest sample reaches, and how loud it sounds. */
+export interface WaveformLevels {
+  peaks: Float32Array;
+  rms: Float32Array;
+}
 /** Peaks of an audio file for waveform strips, computed off the main thread. */
 export interface WaveformPort {
   /** `buckets` values in 0..1, the loudest sample of each equal slice of the file. */
   peaks(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<Float32Array>;
+  /** `peaks` with the RMS level of each slice beside it (the trim view draws both). */
+  levels(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<WaveformLevels>;
 }
 
 // ---- waveform player view (the merge tool) -----------------------------------------------------
@@ -276,6 +297,8 @@ export interface PreviewPlayer {
   /** Position in ms, often while playing and after seeks. */
   onPosition(listener: (positionMs: number) => void): () => void;
   onPlaying(listener: (playing: boolean) => void): () => void;
+  /** Plays `factor` times as fast with the pitch kept (the speed tool's preview); 1 is normal. */
+  setTempo(factor: number): void;
   release(): void;
 }
 export interface PreviewPlayerPort {
@@ -393,6 +416,8 @@ export interface VideoFile {
   readonly uri: string;
   /** The file's own name, with its extension. */
   readonly name: string;
+  /** Removes the copy the gallery made for playing, once the player that opened it is disposed. */
+  release?(): Promise<void>;
 }
 /** One video of the gallery. */
 export interface VideoAsset {
@@ -541,14 +566,33 @@ export interface HttpResponse {
   status: number;
   /** The body as text; decoding it is the caller's business. */
   body: string;
+  /** The response's Content-Type, lower-cased; null when it sent none. */
+  contentType: string | null;
 }
+export interface HttpBytesResponse {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+export interface HttpGetOptions {
+  /** The most bytes of body taken; a longer body fails the request with `ResponseTooLargeError`. */
+  maxBytes?: number;
+}
+export { ResponseTooLargeError } from '../core/limitedBody';
 export interface HttpPort {
-  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back. */
-  get(url: string): Promise<HttpResponse>;
+  /** A plain GET: no headers of the app's own, no body. Rejects only when no response came back, or a body over the limit. */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /** The same, with the body as bytes. */
+  getBytes(url: string, options?: HttpGetOptions): Promise<HttpBytesResponse>;
 }
 export interface UrlLauncherPort {
   /** Opens a link with the platform's default handling; resolves with whether it could. */
   open(url: string): Promise<boolean>;
+  /**
+   * Whether it opens the app's own pages (privacy policy, notices). A phone shell's bundle has no
+   * address another app could open, so there the app shows those pages itself.
+   */
+  readonly opensAppPages: boolean;
 }
 /** Where a share sheet anchors, in global coordinates (iOS). */
 export interface ShareOrigin {
@@ -562,9 +606,17 @@ export interface SharePort {
 }
 
 // ---- the installed app: files from outside, updates, storage -----------------------------------
+/** Files of an arrival that were not taken, and why: too many, too large, posted by a web page, no room. */
+export interface IncomingRefusal {
+  count: number;
+  reason: 'tooMany' | 'tooLarge' | 'fromPage' | 'storageFull';
+}
 export interface InstalledAppPort {
-  /** Files handed to the app from outside (opened with it, shared to it); held until a listener comes. */
-  onIncomingFiles(listener: (files: File[]) => void): () => void;
+  /**
+   * Files handed to the app from outside (opened with it, shared to it), with what was refused of
+   * them; held until a listener comes.
+   */
+  onIncomingFiles(listener: (files: File[], refused: IncomingRefusal | null) => void): () => void;
   /** Called when a new version of the app has been fetched and waits to take over. */
   onUpdateReady(listener: () => void): () => void;
   /** Lets the waiting version take over; the page reloads into it. */

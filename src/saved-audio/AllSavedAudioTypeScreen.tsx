@@ -61,11 +61,17 @@ function AllSavedAudioTypeView({ screen }: { screen: AllSavedAudioTypeScreen }) 
             selectedIndex={selected}
             onSelect={select}
             idPrefix="saved-tab"
+            label="Saved audio by tool"
           />
         }
       />
       {/* Only a tab tap changes the page: no swiping between them. */}
-      <div className={styles.body} role="tabpanel" aria-labelledby={`saved-tab-${selected}`}>
+      <div
+        className={styles.body}
+        id={`saved-tab-panel-${selected}`}
+        role="tabpanel"
+        aria-labelledby={`saved-tab-${selected}`}
+      >
         {screen.pages[selected].render()}
       </div>
       <StorageLine list={screen.getSavedController.savedSongs} />

@@ -92,8 +92,8 @@ function tableOf(category: SavedCategory): string {
   return categoryTable(category);
 }
 
-// Browser tests reach the database through this; it offers nothing the page could not already do.
-if (typeof window !== 'undefined') {
+// Browser tests reach the database through this, in test builds only.
+if (import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined') {
   const host = window as unknown as { __app?: Record<string, unknown> };
   (host.__app ??= {}).db = { recordOutput, listCategory, deleteByName, ready: create_db };
 }

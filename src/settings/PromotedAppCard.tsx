@@ -1,17 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useObservable } from '../core/useObservable';
-import { launchTarget, safeImageUrl } from '../platform/linkPolicy';
+import { launchTarget } from '../platform/linkPolicy';
 import { settings } from '../core/settings';
 import { TextCommon } from '../widgets/TextCommon';
 import { colors } from '../widgets/size';
 import type { Datum } from './ApiData';
 import type { SettingController } from './SettingController';
+import { loadPromotedIcon } from './promotedIcon';
 import styles from './PromotedAppCard.module.css';
 
 /**
  * The promoted app at `promotedAppIndex`, marked "Ad"; an empty box while there is none. Everything in it
- * comes from the network, so the name is shown as text only, the icon is loaded only from a web address,
- * and the card is tappable only when its link is one the launcher would open.
+ * comes from the network, so the name is shown as text only, the icon is shown only once the app has
+ * fetched and checked it, and the card is tappable only when its link is one the launcher would open.
  */
 export function PromotedAppCard({ controller, onTap }: { controller: SettingController; onTap: () => void }) {
   const apps = useObservable(controller.promotedApps);
@@ -52,23 +53,30 @@ function opensAsLink(app: Datum): boolean {
   const base = location.href;
   return (
     launchTarget(app.applicationLink, { base, androidStoreWebPrefix: settings.links.androidStoreWebPrefix })
-      .kind === 'web'
+      .kind !== 'refused'
   );
 }
 
-/** The app's icon, or the placeholder tile when it has none, it is not a web address, or it fails to load. */
+/** The app's icon once fetched and checked; the placeholder tile until then, and when it is refused. */
 function PromotedIcon({ link }: { link: string | null }) {
-  const src = safeImageUrl(link, location.href);
+  const [src, setSrc] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let current: string | null = null;
+    let gone = false;
+    void loadPromotedIcon(link, location.href).then((url) => {
+      if (gone) {
+        if (url) URL.revokeObjectURL(url);
+        return;
+      }
+      current = url;
+      setSrc(url);
+    });
+    return () => {
+      gone = true;
+      if (current) URL.revokeObjectURL(current);
+    };
+  }, [link]);
   if (!src || failed) return <span className={styles.placeholder} aria-hidden="true" />;
-  return (
-    <img
-      className={styles.icon}
-      src={src}
-      alt=""
-      draggable={false}
-      referrerPolicy="no-referrer"
-      onError={() => setFailed(true)}
-    />
-  );
+  return <img className={styles.icon} src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
 }

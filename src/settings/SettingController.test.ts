@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { debugLines } from '../core/debugLog';
 import { settings } from '../core/settings';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
-import type { HttpResponse, PlatformOs } from '../platform/ports';
+import { ResponseTooLargeError, type HttpResponse, type PlatformOs } from '../platform/ports';
+import { setClock } from '../core/clock';
+import { acceptsConfigType, CONFIG_MAX_BYTES, CONFIG_REFRESH_MS } from './configDocument';
 import { SettingController } from './SettingController';
 
 const app = (name: string) => ({
@@ -11,7 +13,12 @@ const app = (name: string) => ({
   icon_link: `/images/${name}.png`,
 });
 const threeApps = { status: true, data: [app('one'), app('two'), app('three')] };
-const ok = (json: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(json) });
+const ok = (json: unknown, status = 200): HttpResponse => ({
+  status,
+  body: JSON.stringify(json),
+  contentType: 'application/json',
+});
+const plain = (status: number, body: string, contentType: string | null = null): HttpResponse => ({ status, body, contentType });
 
 function setup(os: PlatformOs = 'android', draws: number[] = [0.5]) {
   const fake = createFakePlatform({ identity: { os } });
@@ -80,14 +87,26 @@ describe('fetching the configuration', () => {
     ],
     [
       'a body that is not JSON fails and keeps the list',
-      { status: 200, body: '<html>' },
+      plain(200, '<html>'),
       ['one', 'two', 'three'],
       'SyntaxError',
     ],
     ['a JSON list fails and keeps the list', ok([threeApps]), ['one', 'two', 'three'], 'TypeError'],
-    ['204 empties the list', { status: 204, body: '' }, [], 'Failed to load album'],
-    ['404 keeps the list', { status: 404, body: 'missing' }, ['one', 'two', 'three'], 'status 404'],
-    ['500 keeps the list', { status: 500, body: '' }, ['one', 'two', 'three'], 'status 500'],
+    ['204 empties the list', plain(204, ''), [], 'Failed to load album'],
+    ['404 keeps the list', plain(404, 'missing'), ['one', 'two', 'three'], 'status 404'],
+    ['500 keeps the list', plain(500, ''), ['one', 'two', 'three'], 'status 500'],
+    [
+      'a document served as a web page fails and keeps the list',
+      plain(200, JSON.stringify({ status: true, data: [app('x')] }), 'text/html; charset=utf-8'),
+      ['one', 'two', 'three'],
+      'not JSON',
+    ],
+    [
+      'a document over 256 KB fails and keeps the list',
+      new ResponseTooLargeError(CONFIG_MAX_BYTES),
+      ['one', 'two', 'three'],
+      'larger than 262144 bytes',
+    ],
     [
       'a transport failure keeps the list',
       new TypeError('Failed to fetch'),
@@ -128,9 +147,43 @@ describe('fetching the configuration', () => {
     const { http, controller } = setup();
     controller.onInit();
     expect(http.requests).toHaveLength(1);
-    http.answer({ status: 204, body: '' });
+    http.answer(plain(204, ''));
     await new Promise((r) => setTimeout(r, 0));
     expect(debugLines()).toContain('fetchAlbum: Failed to load album');
+  });
+});
+
+describe('how often and what the configuration is fetched as', () => {
+  it('asks for the document with the size limit, and a visit fetches again only once the last fetch is minutes old', async () => {
+    let time = 1_000_000;
+    const restore = setClock(() => time);
+    try {
+      const { controller, http } = setup();
+      controller.onInit();
+      controller.refreshInBackground();
+      time += CONFIG_REFRESH_MS - 1;
+      controller.refreshInBackground();
+      expect(http.requests).toHaveLength(1);
+      time += 1;
+      controller.refreshInBackground();
+      expect(http.requests).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  });
+
+  type TypeCase = [contentType: string | null, sameOrigin: boolean, accepted: boolean];
+  it.each<TypeCase>([
+    ['application/json', false, true],
+    ['application/json; charset=utf-8', false, true],
+    ['application/vnd.config+json', false, true],
+    ['text/html', false, false],
+    [null, false, false],
+    ['text/plain', true, false],
+    [null, true, true],
+    ['application/octet-stream', true, true],
+  ])('%s from %s origin: accepted %s', (contentType, sameOrigin, accepted) => {
+    expect(acceptsConfigType(contentType, sameOrigin)).toBe(accepted);
   });
 });
 

@@ -3,9 +3,12 @@ import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { settings } from '../core/settings';
 import { platform } from '../platform/Platform';
+import { appPagePath } from '../platform/linkPolicy';
 import { logEvent } from '../platform/logEvent';
 import type { HttpPort, PlatformOs, ShareOrigin } from '../platform/ports';
-import { ApiData, type Datum } from './ApiData';
+import { now } from '../core/clock';
+import type { ApiData, Datum } from './ApiData';
+import { acceptsConfigType, CONFIG_MAX_BYTES, CONFIG_REFRESH_MS, decodeConfig } from './configDocument';
 
 /** Where the configuration document of a platform lives; none off the phones. */
 export function configUrl(os: PlatformOs): string | null {
@@ -27,8 +30,14 @@ export class SettingController implements Controller {
   readonly androidPrivacyUri = settings.links.androidPrivacy;
   readonly iosPrivacyUri = settings.links.iosPrivacy;
 
-  /** `random` answers in [0, 1), a fresh draw each time. */
-  constructor(private readonly random: () => number = Math.random) {}
+  /**
+   * `random` answers in [0, 1), a fresh draw each time. `showAppPage` shows a page of the app itself
+   * (privacy, notices) inside the app, for a launcher that cannot open those.
+   */
+  constructor(
+    private readonly random: () => number = Math.random,
+    private readonly showAppPage: ((path: string, title: string) => void) | null = null,
+  ) {}
 
   onInit(): void {
     this.fetchInBackground();
@@ -38,16 +47,25 @@ export class SettingController implements Controller {
     return platform().identity.os;
   }
 
+  private lastFetchAt = -Infinity;
+
   /** Starts a fetch nobody waits for; its failure reaches only the debug log. */
   fetchInBackground(): void {
+    this.lastFetchAt = now();
     this.fetchAlbum().catch((error: unknown) => debugLog('fetchAlbum: ', error));
+  }
+
+  /** A visit to the tab: fetches again only once the last fetch is a few minutes old. */
+  refreshInBackground(): void {
+    if (now() - this.lastFetchAt >= CONFIG_REFRESH_MS) this.fetchInBackground();
   }
 
   /** Fetches and applies the configuration; rejects on failure, keeping the last good state where it says so. */
   async fetchAlbum(): Promise<ApiData | null> {
     const url = configUrl(this.os);
     if (url === null) return null;
-    const response = await this.client.get(url);
+    // A document past the limit fails the fetch as no answer would, keeping what the card shows.
+    const response = await this.client.get(url, { maxBytes: CONFIG_MAX_BYTES });
     debugLog('config status code == ', response.status);
     if (response.status < 200 || response.status > 299) {
       throw new Error(`the configuration request failed with status ${response.status}`);
@@ -56,7 +74,11 @@ export class SettingController implements Controller {
       this.promotedApps.clear();
       throw new Error('Failed to load album');
     }
-    const apiData = ApiData.fromJson(JSON.parse(response.body));
+    const sameOrigin = new URL(url, location.href).origin === location.origin;
+    if (!acceptsConfigType(response.contentType, sameOrigin)) {
+      throw new TypeError(`the configuration came as ${response.contentType ?? 'an untyped body'}, not JSON`);
+    }
+    const apiData = decodeConfig(response.body);
     this.apiData = apiData;
     debugLog('config status == ', apiData.status);
     if (apiData.status !== true) {
@@ -87,12 +109,12 @@ export class SettingController implements Controller {
   }
 
   async privacyPolicy(): Promise<void> {
-    await this.launchFor(this.androidPrivacyUri, this.iosPrivacyUri);
+    await this.launchFor(this.androidPrivacyUri, this.iosPrivacyUri, 'Privacy Policy');
   }
 
   /** The open-source notices page the build makes. */
   async openSourceNotices(): Promise<void> {
-    await this.launch(settings.links.notices);
+    await this.launch(settings.links.notices, 'Open-source notices');
   }
 
   /** The card's tap: logged first, then the app's link opened. */
@@ -102,12 +124,18 @@ export class SettingController implements Controller {
     if (!link || !(await platform().urlLauncher.open(link))) throw new Error('Could not launch Url');
   }
 
-  private async launchFor(android: string, ios: string): Promise<void> {
-    if (this.os === 'android') await this.launch(android);
-    else if (this.os === 'ios') await this.launch(ios);
+  private async launchFor(android: string, ios: string, title = ''): Promise<void> {
+    if (this.os === 'android') await this.launch(android, title);
+    else if (this.os === 'ios') await this.launch(ios, title);
   }
 
-  private async launch(link: string): Promise<void> {
-    if (!(await platform().urlLauncher.open(link))) throw new Error(`Could not launch ${link}`);
+  private async launch(link: string, title = ''): Promise<void> {
+    const launcher = platform().urlLauncher;
+    const page = appPagePath(link, location.href);
+    if (page !== null && !launcher.opensAppPages && this.showAppPage) {
+      this.showAppPage(page, title);
+      return;
+    }
+    if (!(await launcher.open(link))) throw new Error(`Could not launch ${link}`);
   }
 }

@@ -7,7 +7,7 @@ import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import type { HttpResponse } from '../platform/ports';
 import { SettingScreen } from './SettingScreen';
 
-const ok = (json: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(json) });
+const ok = (json: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(json), contentType: 'application/json' });
 
 function setup() {
   const fake = createFakePlatform();
@@ -27,6 +27,15 @@ function setup() {
 
 const card = () => screen.queryByTestId('promoted-app');
 
+/** The first bytes of a PNG declaring `width` x `height`: all the header check reads. */
+function png(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes;
+}
+
 describe('the settings screen', () => {
   it('shows the three rows under "Information" and no card until the configuration answers', async () => {
     const { http, answerAll } = setup();
@@ -35,15 +44,16 @@ describe('the settings screen', () => {
       screen.getByRole('button', { name: t }),
     );
     expect(rows).toHaveLength(3);
-    // One fetch at registration, one for the first build.
-    expect(http.requests).toHaveLength(2);
+    // One fetch at registration; the first build, moments later, needs no other.
+    expect(http.requests).toHaveLength(1);
     expect(card()).toBeNull();
     await answerAll(ok({ status: true, data: [] }));
     expect(screen.queryByText('Ad')).toBeNull();
   });
 
   it('shows the promoted app with its icon and "Ad", and a tap opens its link', async () => {
-    const { answerAll, urlLauncher } = setup();
+    const { answerAll, urlLauncher, http } = setup();
+    http.images.set(`${location.origin}/images/t.png`, { status: 200, bytes: png(48, 48), contentType: 'image/png' });
     await answerAll(
       ok({
         status: true,
@@ -57,7 +67,7 @@ describe('the settings screen', () => {
       }),
     );
     expect(card()?.textContent).toBe('Tideline TunerAd');
-    expect(card()?.querySelector('img')?.getAttribute('src')).toBe(`${location.origin}/images/t.png`);
+    expect(card()?.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
     await act(async () => {
       fireEvent.click(card()!);
       for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -84,8 +94,14 @@ describe('the settings screen', () => {
     expect(screen.getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
   });
 
-  it('an icon that fails to load gives way to the placeholder tile', async () => {
-    const { answerAll } = setup();
+  type IconCase = [name: string, bytes: Uint8Array | null];
+  it.each<IconCase>([
+    ['cannot be had', null],
+    ['declares 20000x20000 pixels', png(20000, 20000)],
+    ['is not an image', new TextEncoder().encode('<svg onload="alert(1)"/>')],
+  ])('an icon that %s leaves the placeholder tile, never an image', async (_name, bytes) => {
+    const { answerAll, http } = setup();
+    if (bytes) http.images.set('https://a.test/i.png', { status: 200, bytes, contentType: 'image/png' });
     await answerAll(
       ok({
         status: true,
@@ -94,10 +110,7 @@ describe('the settings screen', () => {
         ],
       }),
     );
-    const img = card()!.querySelector('img')!;
-    act(() => {
-      fireEvent.error(img);
-    });
+    expect(http.imageRequests).toEqual(['https://a.test/i.png']);
     expect(card()!.querySelector('img')).toBeNull();
     expect(card()!.textContent).toBe('AAd');
   });
@@ -128,5 +141,29 @@ describe('the settings screen', () => {
       settings.links.androidPrivacy,
       settings.links.notices,
     ]);
+  });
+
+  it("in a phone shell the app's own pages open inside the app, and Back leaves them", async () => {
+    const { urlLauncher } = setup();
+    urlLauncher.opensAppPages = false;
+    for (const [row, path] of [
+      ['Privacy Policy', settings.links.androidPrivacy],
+      ['Open-source notices', settings.links.notices],
+    ]) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: row }));
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(screen.getByTitle(row).getAttribute('src')).toBe(path);
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      });
+      expect(screen.queryByTitle(row)).toBeNull();
+    }
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate and Review' }));
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(urlLauncher.opened).toEqual([settings.links.androidStore]);
   });
 });

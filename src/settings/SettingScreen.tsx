@@ -4,12 +4,13 @@ import { autoAdvanceSetting } from '../music/playerPreferences';
 import { useRef, type RefObject } from 'react';
 import type { Screen } from '../core/Navigator';
 import { debugLog } from '../core/debugLog';
-import { registry } from '../core/runtime';
+import { navigator, registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import type { ShareOrigin } from '../platform/ports';
 import { TabPage } from '../widgets/TabPage';
 import { TextCommon } from '../widgets/TextCommon';
 import { colors } from '../widgets/size';
+import { AppPageScreen } from './AppPageScreen';
 import { PromotedAppCard } from './PromotedAppCard';
 import { SettingController } from './SettingController';
 import styles from './SettingScreen.module.css';
@@ -26,7 +27,13 @@ function boxOf(ref: RefObject<HTMLElement | null>): ShareOrigin | null {
 
 /** The "Settings" tab: invite, rate, privacy, and the promoted app of the remote configuration. */
 export class SettingScreen implements Screen {
-  readonly settingController = registry.put(SettingController, () => new SettingController());
+  readonly settingController = registry.put(
+    SettingController,
+    () =>
+      new SettingController(Math.random, (path, title) => {
+        void navigator.push(() => new AppPageScreen(path, title));
+      }),
+  );
 
   render() {
     return <SettingView controller={this.settingController} />;
@@ -35,8 +42,8 @@ export class SettingScreen implements Screen {
 
 function SettingView({ controller }: { controller: SettingController }) {
   const page = useRef<HTMLDivElement>(null);
-  // Every build asks for the configuration again, so each visit shows a freshly chosen app.
-  useBuild(() => controller.fetchInBackground());
+  // A visit asks for the configuration again once the last answer is a few minutes old.
+  useBuild(() => controller.refreshInBackground());
   return (
     <div ref={page} className={styles.screen}>
       <TabPage title="Information">

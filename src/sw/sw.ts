@@ -12,8 +12,9 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cachedMediaResponse } from './mediaCache';
 import { storeSharedFiles } from './sharedFiles';
-import { CACHE_NAMES, SHARE_TARGET_PATH, SHARED_QUERY } from './contract';
+import { CACHE_NAMES, SHARE_TARGET_PATH, shareReportQuery } from './contract';
 import { CONFIG_PATHS } from '../core/configPaths';
+import { isDecodableConfig } from '../settings/configDocument';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<string | { url: string; revision: string | null }> };
 
@@ -44,13 +45,19 @@ registerRoute(
 );
 
 // Network first, and never older than a day: the card follows the document, never a stale one for good.
+// Only a document that decodes is kept, so an oversized or broken answer never takes up the cache.
 registerRoute(
   ({ url }) => Object.values<string>(CONFIG_PATHS).includes(url.pathname),
   new NetworkFirst({
     cacheName: CACHE_NAMES.remoteConfig,
     networkTimeoutSeconds: 4,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [200] }),
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          (await isDecodableConfig(response.clone(), new URL(request.url).origin === self.location.origin))
+            ? response
+            : null,
+      },
       new ExpirationPlugin({ maxEntries: 4, maxAgeSeconds: 24 * 60 * 60 }),
     ],
   }),
@@ -66,8 +73,8 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname === SHARE_TARGET_PATH,
   async ({ request }) => {
-    const count = await storeSharedFiles(request);
-    return Response.redirect(`/?${SHARED_QUERY}=${count}`, 303);
+    const report = await storeSharedFiles(request, self.location.origin);
+    return Response.redirect(`/?${shareReportQuery(report)}`, 303);
   },
   'POST',
 );

@@ -1,6 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
+import { plainText } from '../core/plainText';
 import { useObservable } from '../core/useObservable';
-import type { VideoPlayController } from './VideoPlayController';
+import { durationText } from './durationText';
+import { SEEK_STEP_MS, type VideoPlayController } from './VideoPlayController';
 import type { VideoPlayScreen } from './VideoPlayScreen';
 import { useSmoothProgress } from './useSmoothProgress';
 import { SpeedIcon } from '../widgets/SpeedIcon';
@@ -9,11 +18,19 @@ import styles from './VideoPlayScreen.module.css';
 const ACCENT = '#0071ff';
 const LIGHT = '#b3d4ff';
 
+/** A mouse resting on a panel keeps the controls up; a finger's touch does not, so taps still hide them. */
+function hoverHold(controller: VideoPlayController) {
+  const hold = (held: boolean) => (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') controller.holdControls('pointer', held);
+  };
+  return { onPointerEnter: hold(true), onPointerLeave: hold(false) };
+}
+
 /** The bottom panel: the seek bar over speed, previous, play/pause, next and loop. */
 export function BottomPanel({ screen }: { screen: VideoPlayScreen }) {
   const controller = screen.controller;
   return (
-    <div className={styles.panel} onClick={(e) => e.stopPropagation()}>
+    <div className={styles.panel} onClick={(e) => e.stopPropagation()} {...hoverHold(controller)}>
       <SeekBar controller={controller} />
       <div className={styles.flex} />
       <div className={styles.controls}>
@@ -48,12 +65,12 @@ export function TopBar({ screen }: { screen: VideoPlayScreen }) {
   const title = useObservable(controller.title);
   const sliderShown = useObservable(controller.showVolumeSlider);
   return (
-    <div className={styles.top} onClick={(e) => e.stopPropagation()}>
+    <div className={styles.top} onClick={(e) => e.stopPropagation()} {...hoverHold(controller)}>
       <button type="button" className={styles.back} aria-label="Back" onClick={() => screen.back()}>
         <img src="/images/back_arrow_white.png" alt="" draggable={false} />
       </button>
       <h1 className={styles.title} data-testid="video-title">
-        {title}
+        {plainText(title ?? '')}
       </h1>
       <button
         type="button"
@@ -92,7 +109,10 @@ export function VolumeLayer({ controller }: { controller: VideoPlayController })
   );
 }
 
-/** The seek bar, redrawn at display rate: a drag pauses, each change seeks, letting go plays. */
+/**
+ * The seek bar, redrawn at display rate: a drag pauses, each change seeks, letting go plays. Keys
+ * seek without pausing: arrows 5 seconds, PageUp and PageDown a tenth, Home and End to the ends.
+ */
 function SeekBar({ controller }: { controller: VideoPlayController }) {
   const player = useObservable(controller.player);
   const { positionMs, durationMs } = useSmoothProgress(player);
@@ -123,6 +143,22 @@ function SeekBar({ controller }: { controller: VideoPlayController }) {
     dragging.current = true;
     controller.seekStart();
   };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const keys: Partial<Record<string, () => void>> = {
+      ArrowLeft: () => controller.seekBy(-SEEK_STEP_MS),
+      ArrowDown: () => controller.seekBy(-SEEK_STEP_MS),
+      ArrowRight: () => controller.seekBy(SEEK_STEP_MS),
+      ArrowUp: () => controller.seekBy(SEEK_STEP_MS),
+      PageUp: () => controller.seekByPage(1),
+      PageDown: () => controller.seekByPage(-1),
+      Home: () => controller.seekToEnd('start'),
+      End: () => controller.seekToEnd('end'),
+    };
+    const seek = keys[event.key];
+    if (!seek) return;
+    event.preventDefault();
+    seek();
+  };
   const value = Math.min(dragged ?? positionMs, durationMs);
   const played = durationMs > 0 ? (value / durationMs) * 100 : 0;
   return (
@@ -131,13 +167,14 @@ function SeekBar({ controller }: { controller: VideoPlayController }) {
       type="range"
       className={styles.seek}
       aria-label="Video position"
+      aria-valuetext={`${durationText(value / 1000)} of ${durationText(durationMs / 1000)}`}
       min={0}
       max={Math.max(0, Math.round(durationMs))}
       step={1}
       value={Math.round(value)}
       disabled={durationMs <= 0}
       onPointerDown={start}
-      onKeyDown={start}
+      onKeyDown={onKeyDown}
       onChange={(event) => {
         start();
         const next = Number(event.target.value);

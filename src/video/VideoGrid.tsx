@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useObservable } from '../core/useObservable';
 import { screenMetrics } from '../core/screenMetrics';
 import { VirtualRows } from '../music/VirtualRows';
@@ -33,8 +33,34 @@ export function VideoGrid({
     seen.current = videos.length;
   }, [videos.length]);
 
+  // Arrows move between tiles; a row up or down is always mounted (the list keeps rows beyond the view).
+  const onKeyDown = (event: KeyboardEvent) => {
+    const steps: Partial<Record<string, number>> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -COLUMNS,
+      ArrowDown: COLUMNS,
+    };
+    const step = steps[event.key];
+    const from = (event.target as HTMLElement).closest<HTMLElement>('[data-video-index]');
+    if (step === undefined || !from) return;
+    event.preventDefault();
+    const to = Number(from.dataset.videoIndex) + step;
+    if (to < 0 || to >= videos.length) return;
+    const tile = grid.current?.querySelector<HTMLElement>(`[data-video-index="${to}"]`);
+    tile?.focus();
+    tile?.scrollIntoView({ block: 'nearest' });
+  };
+
   return (
-    <div ref={grid} className={styles.grid} role="grid" aria-label="Videos" aria-rowcount={rows}>
+    <div
+      ref={grid}
+      className={styles.grid}
+      role="grid"
+      aria-label="Videos"
+      aria-rowcount={rows}
+      onKeyDown={onKeyDown}
+    >
       <VirtualRows
         count={rows}
         rowHeight={tile + rowGap}
@@ -49,7 +75,7 @@ export function VideoGrid({
                 role="gridcell"
                 style={{ width: tile, height: tile }}
               >
-                <VideoTile asset={asset} onTap={() => onTap(row * COLUMNS + i)} />
+                <VideoTile asset={asset} index={row * COLUMNS + i} onTap={() => onTap(row * COLUMNS + i)} />
               </div>
             ))}
           </div>

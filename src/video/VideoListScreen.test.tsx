@@ -77,7 +77,7 @@ describe('a tile', () => {
   it.each(cases)('%s', async (_name, thumbnail, placeholder) => {
     setupVideo();
     render(
-      <VideoTile asset={fakeAsset({ id: 'clip', duration: 3725, thumbnail })} onTap={() => undefined} />,
+      <VideoTile asset={fakeAsset({ id: 'clip', duration: 3725, thumbnail })} index={0} onTap={() => undefined} />,
     );
     await act(settle);
     const tile = screen.getByRole('button', { name: 'clip, 1:02:05' });
@@ -92,7 +92,7 @@ describe('a tile', () => {
       ...fakeAsset({ id: 'slow' }),
       thumbnail: () => new Promise<Uint8Array | null>(() => undefined),
     };
-    render(<VideoTile asset={asset} onTap={() => undefined} />);
+    render(<VideoTile asset={asset} index={0} onTap={() => undefined} />);
     expect(screen.getByRole('button').textContent).toBe('');
   });
 });

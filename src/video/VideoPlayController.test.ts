@@ -60,6 +60,74 @@ describe('the controls that hide themselves', () => {
   });
 });
 
+describe('controls held by the keyboard, a mouse or the speed sheet', () => {
+  it('stay while held and hide 2 seconds after the last hold lets go', () => {
+    const { controller } = open(0);
+    controller.holdControls('focus', true);
+    controller.holdControls('pointer', true);
+    vi.advanceTimersByTime(10 * CONTROLS_HIDE_MS);
+    expect(controller.showControls.value).toBe(true);
+    controller.holdControls('focus', false);
+    vi.advanceTimersByTime(10 * CONTROLS_HIDE_MS);
+    expect(controller.showControls.value).toBe(true);
+    controller.holdControls('pointer', false);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS - 1);
+    expect(controller.showControls.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controller.showControls.value).toBe(false);
+  });
+
+  it('come back with a hold, and with any key', () => {
+    const { controller } = open(0);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS);
+    controller.holdControls('sheet', true);
+    expect(controller.showControls.value).toBe(true);
+    controller.holdControls('sheet', false);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS);
+    expect(controller.showControls.value).toBe(false);
+    controller.wake();
+    expect(controller.showControls.value).toBe(true);
+    vi.advanceTimersByTime(CONTROLS_HIDE_MS);
+    expect(controller.showControls.value).toBe(false);
+  });
+});
+
+describe('keyboard seeking and volume', () => {
+  type SeekCase = [name: string, from: number, act: (c: VideoPlayController) => void, to: number];
+  it.each<SeekCase>([
+    ['5 seconds on', 12_000, (c) => c.seekBy(5000), 17_000],
+    ['5 seconds back', 12_000, (c) => c.seekBy(-5000), 7000],
+    ['not before the start', 3000, (c) => c.seekBy(-5000), 0],
+    ['not past the end', 88_000, (c) => c.seekBy(5000), 90_000],
+    ['a tenth on', 12_000, (c) => c.seekByPage(1), 21_000],
+    ['a tenth back', 12_000, (c) => c.seekByPage(-1), 3000],
+    ['to the start', 12_000, (c) => c.seekToEnd('start'), 0],
+    ['to the end', 12_000, (c) => c.seekToEnd('end'), 90_000],
+  ])('%s, without pausing', async (_name, from, act, to) => {
+    const { controller, players } = open(0);
+    const player = players.last!;
+    player.finish(90_000);
+    await player.seekTo(from);
+    await settle();
+    player.calls.length = 0;
+    act(controller);
+    expect(player.calls).toEqual([`seek ${to}`]);
+  });
+
+  it('M mutes and brings back the volume it had; arrows step it within 0 and 1', () => {
+    const { fake, controller } = open(0);
+    controller.setVolume(0.35);
+    controller.toggleMute();
+    expect(fake.volume.volume).toBe(0);
+    controller.toggleMute();
+    expect(fake.volume.volume).toBe(0.35);
+    for (let i = 0; i < 8; i++) controller.volumeBy(0.1);
+    expect(fake.volume.volume).toBe(1);
+    controller.volumeBy(-0.1);
+    expect(fake.volume.volume).toBe(0.9);
+  });
+});
+
 describe('start and leave', () => {
   it('turns to landscape, plays with looping on and reads the volume on the next turn', async () => {
     const { fake, controller, players } = open(1);

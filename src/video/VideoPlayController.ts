@@ -12,6 +12,13 @@ import {
 } from '../platform/ports';
 
 export const CONTROLS_HIDE_MS = 2000;
+/** Keyboard steps: the arrows' seek and volume, and PageUp/PageDown's share of the length. */
+export const SEEK_STEP_MS = 5000;
+export const SEEK_PAGE_FRACTION = 0.1;
+export const VOLUME_STEP = 0.1;
+
+/** What keeps the controls up: keyboard focus on one, a mouse over them, the speed sheet open. */
+export type ControlsHold = 'focus' | 'pointer' | 'sheet';
 
 /**
  * The full-screen player's state: one player for the file on show, replaced on previous/next,
@@ -38,6 +45,9 @@ export class VideoPlayController implements Controller {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribers: Array<() => void> = [];
   private unfollowPlayer: (() => void) | null = null;
+  private holds = new Set<ControlsHold>();
+  /** The volume to go back to when unmuted. */
+  private volumeBeforeMute: number | null = null;
   private stepping = false;
   private closed = false;
 
@@ -66,7 +76,7 @@ export class VideoPlayController implements Controller {
       });
     });
     this.unsubscribers.push(volume.onVolumeChanged((v) => (this.volume = v)));
-    this.later(CONTROLS_HIDE_MS, () => this.showControls.set(false));
+    this.hideLater();
   }
 
   onClose(): void {
@@ -102,7 +112,24 @@ export class VideoPlayController implements Controller {
   /** A tap on the picture: the controls show, and hide again 2 seconds after the earliest pending tap. */
   tapVideo(): void {
     this.showControls.set(true);
-    this.later(CONTROLS_HIDE_MS, () => this.showControls.set(false));
+    this.hideLater();
+  }
+
+  /** Any key brings the controls back, as a tap does. */
+  wake(): void {
+    this.tapVideo();
+  }
+
+  /** The controls stay while anything holds them; they hide 2 seconds after the last hold lets go. */
+  holdControls(hold: ControlsHold, held: boolean): void {
+    if (held === this.holds.has(hold)) return;
+    if (held) {
+      this.holds.add(hold);
+      this.showControls.set(true);
+    } else {
+      this.holds.delete(hold);
+      if (this.holds.size === 0) this.hideLater();
+    }
   }
 
   playPause(): void {
@@ -133,6 +160,47 @@ export class VideoPlayController implements Controller {
   /** The drag's end plays, whether or not the video played before it. */
   seekEnd(): void {
     void this.player.value?.play();
+  }
+
+  /** The keyboard's seek: by `deltaMs` from where the video is, kept within its length. Plays on as it was. */
+  seekBy(deltaMs: number): void {
+    const player = this.player.value;
+    if (!player) return;
+    this.seekTo(player.currentPositionMs() + deltaMs, player.value.durationMs);
+  }
+
+  /** Home and End: the start, or the last moment; PageUp and PageDown a tenth of the length. */
+  seekToEnd(end: 'start' | 'end'): void {
+    const player = this.player.value;
+    if (!player) return;
+    const { durationMs } = player.value;
+    this.seekTo(end === 'start' ? 0 : durationMs, durationMs);
+  }
+
+  seekByPage(direction: 1 | -1): void {
+    const durationMs = this.player.value?.value.durationMs ?? 0;
+    this.seekBy(direction * durationMs * SEEK_PAGE_FRACTION);
+  }
+
+  private seekTo(positionMs: number, durationMs: number): void {
+    const target = Math.max(0, durationMs > 0 ? Math.min(positionMs, durationMs) : positionMs);
+    void this.player.value?.seekTo(Math.round(target));
+  }
+
+  volumeBy(delta: number): void {
+    this.setVolume(Math.round(Math.min(1, Math.max(0, this.volume + delta)) * 100) / 100);
+  }
+
+  /** M: to silence, and back to the volume it had. */
+  toggleMute(): void {
+    if (this.volumeBeforeMute !== null && this.volume === 0) {
+      const before = this.volumeBeforeMute;
+      this.volumeBeforeMute = null;
+      this.setVolume(before);
+    } else {
+      this.volumeBeforeMute = this.volume > 0 ? this.volume : 0.5;
+      this.setVolume(0);
+    }
   }
 
   toggleVolumeSlider(): void {
@@ -198,6 +266,12 @@ export class VideoPlayController implements Controller {
     this.unfollowPlayer = null;
     const player = this.player.value;
     if (player) void player.dispose();
+  }
+
+  private hideLater(): void {
+    this.later(CONTROLS_HIDE_MS, () => {
+      if (this.holds.size === 0) this.showControls.set(false);
+    });
   }
 
   /** A timer that does nothing once the screen is gone. */

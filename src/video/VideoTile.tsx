@@ -7,7 +7,7 @@ import styles from './VideoListScreen.module.css';
 type Thumb = { state: 'pending' } | { state: 'none' } | { state: 'ready'; url: string };
 
 /** One tile: the 200x200 thumbnail once it is in (nothing before), with the duration badge. */
-export function VideoTile({ asset, onTap }: { asset: VideoAsset; onTap: () => void }) {
+export function VideoTile({ asset, index, onTap }: { asset: VideoAsset; index: number; onTap: () => void }) {
   const [thumb, setThumb] = useState<Thumb>({ state: 'pending' });
 
   useEffect(() => {
@@ -34,7 +34,7 @@ export function VideoTile({ asset, onTap }: { asset: VideoAsset; onTap: () => vo
 
   const label = `${asset.title ?? 'Video'}, ${durationText(asset.duration)}`;
   return (
-    <button type="button" className={styles.tile} aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.tile} aria-label={label} data-video-index={index} onClick={onTap}>
       {thumb.state === 'ready' && (
         <img className={styles.thumb} src={thumb.url} alt="" draggable={false} decoding="async" />
       )}

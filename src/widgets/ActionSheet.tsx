@@ -13,21 +13,36 @@ export class ActionSheet implements Screen {
   constructor(
     private readonly label: string,
     private readonly actions: readonly SheetAction[],
+    private readonly title?: string,
   ) {}
 
-  static open(label: string, actions: readonly SheetAction[]): void {
-    void navigator.push(() => new ActionSheet(label, actions), { kind: 'sheet', label });
+  /** `title`: a line over the actions naming what they act on. */
+  static open(label: string, actions: readonly SheetAction[], title?: string): void {
+    void navigator.push(() => new ActionSheet(label, actions, title), { kind: 'sheet', label });
   }
 
   render() {
-    return <ActionSheetView label={this.label} actions={this.actions} />;
+    return <ActionSheetView label={this.label} actions={this.actions} title={this.title} />;
   }
 }
 
-function ActionSheetView({ label, actions }: { label: string; actions: readonly SheetAction[] }) {
+function ActionSheetView({
+  label,
+  actions,
+  title,
+}: {
+  label: string;
+  actions: readonly SheetAction[];
+  title?: string;
+}) {
   const route = useRoute();
   return (
     <div className={styles.sheet} role="menu" aria-label={label}>
+      {title && (
+        <p className={styles.title} aria-hidden="true">
+          {title}
+        </p>
+      )}
       {actions.map((action, i) => (
         <button
           key={i}

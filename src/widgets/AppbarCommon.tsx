@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { TextCommon } from './TextCommon';
 import { color, colors, css, type Color, type Size } from './size';
 import styles from './AppbarCommon.module.css';
@@ -23,7 +23,8 @@ export function AppbarCommon(props: AppbarCommonProps) {
   return (
     <header className={styles.bar} style={{ background: color(props.background ?? colors.accent) }}>
       {props.preferredHeight !== 0 && (
-        <div className={styles.row} style={{ height: css(props.preferredHeight) }}>
+        // At least the preferred height; taller when large text takes a second line.
+        <div className={styles.row} style={{ '--bar-height': css(props.preferredHeight) } as CSSProperties}>
           <div className={styles.leading}>{props.leading}</div>
           <h1 className={styles.title}>
             <TextCommon
@@ -32,7 +33,7 @@ export function AppbarCommon(props: AppbarCommonProps) {
               fontSize={props.titleFontSize}
               fontWeight={700}
               textAlign="center"
-              maxLines={1}
+              maxLines={2}
               overflow="ellipsis"
             />
           </h1>

@@ -15,6 +15,11 @@ export interface ButtonCommonProps {
   child?: ReactNode;
   /** Accessible name when the content is not text (a spinner, say). */
   ariaLabel?: string;
+  /** Work it started is still running (a save): screen readers hear it as busy. */
+  busy?: boolean;
+  /** Looks and reads as unavailable, yet takes taps (`aria-disabled`); say why through `describedBy`. */
+  unavailable?: boolean;
+  describedBy?: string;
   className?: string;
 }
 
@@ -24,9 +29,13 @@ export function ButtonCommon(props: ButtonCommonProps) {
       type="button"
       className={`${styles.button} ${props.className ?? ''}`}
       aria-label={props.ariaLabel}
+      aria-busy={props.busy || undefined}
+      aria-disabled={props.unavailable || undefined}
+      aria-describedby={props.describedBy}
       onClick={props.onTap}
       style={{
-        height: css(props.height),
+        // At least this tall; large text wrapping onto a second line makes it taller, never cut.
+        minHeight: css(props.height),
         borderRadius: css(props.borderRadius),
         background: color(props.color),
         ...marginStyle(props.margin),

@@ -11,6 +11,8 @@ export interface CommonTabBarProps {
   /** A horizontally scrolling bar for many tabs. */
   scrollable?: boolean;
   idPrefix?: string;
+  /** What the tabs choose between, for screen readers. */
+  label: string;
 }
 
 export const libraryTabs = ['All Song', 'Album', 'Artist'] as const;
@@ -22,20 +24,29 @@ export function CommonTabBar({
   labels = libraryTabs,
   scrollable = false,
   idPrefix = 'tab',
+  label,
 }: CommonTabBarProps) {
   const refs = useRef<Array<HTMLButtonElement | null>>([]);
   const onKey = (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (!step) return;
-    const next = (selectedIndex + step + labels.length) % labels.length;
-    onSelect(next);
+    const count = labels.length;
+    const targets: Partial<Record<string, number>> = {
+      ArrowRight: (selectedIndex + 1) % count,
+      ArrowLeft: (selectedIndex + count - 1) % count,
+      Home: 0,
+      End: count - 1,
+    };
+    const next = targets[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== selectedIndex) onSelect(next);
     refs.current[next]?.focus();
   };
   return (
     <div
       role="tablist"
+      aria-label={label}
       className={`${styles.bar} ${scrollable ? styles.scrollable : ''}`}
-      style={{ height: css(preferredHeight) }}
+      style={{ minHeight: css(preferredHeight) }}
       onKeyDown={onKey}
     >
       {labels.map((label, i) => (
@@ -48,6 +59,7 @@ export function CommonTabBar({
           role="tab"
           id={`${idPrefix}-${i}`}
           aria-selected={i === selectedIndex}
+          aria-controls={i === selectedIndex ? `${idPrefix}-panel-${i}` : undefined}
           tabIndex={i === selectedIndex ? 0 : -1}
           className={`${styles.tab} touch-target ${i === selectedIndex ? styles.selected : ''}`}
           onClick={() => onSelect(i)}

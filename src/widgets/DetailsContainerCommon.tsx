@@ -19,6 +19,7 @@ export function DetailsContainerCommon(props: DetailsContainerCommonProps) {
       <img className={styles.image} src={props.image} alt="" style={{ width: css(props.imageWidth) }} draggable={false} />
       <span className={styles.gap} />
       <TextCommon text={props.title} fontWeight={700} color={colors.title} fontSize={props.titleFontSize} maxLines={1} overflow="ellipsis" />
+      {props.subtitle && <span className="visually-hidden">, </span>}
       <TextCommon text={props.subtitle} color={colors.subtitle} fontSize={props.subtitleFontSize} maxLines={1} overflow="ellipsis" />
     </>
   );

@@ -13,12 +13,14 @@ export interface RadioSheetProps {
   textOf?: (option: string) => string;
   /** The box's height in percent of the screen height. */
   heightPercent: number;
+  /** Rows side by side, so a longer list fits the box without scrolling; one unless given. */
+  columns?: number;
   /** Called once, after the sheet has closed itself. */
   onChoose(option: string): void;
 }
 
 /** The body of a sheet route: one radio row per option; choosing a row closes the sheet. */
-export function RadioSheet({ label, options, selected, textOf, heightPercent, onChoose }: RadioSheetProps) {
+export function RadioSheet({ label, options, selected, textOf, heightPercent, columns = 1, onChoose }: RadioSheetProps) {
   const [marked, setMarked] = useState(selected);
   const route = useRoute();
   const chosen = useRef(false);
@@ -63,7 +65,13 @@ export function RadioSheet({ label, options, selected, textOf, heightPercent, on
       onClickCapture={onClick}
       onKeyDownCapture={onKeyDown}
     >
-      <RadioGroup aria-label={label} value={marked} onChange={choose} className={styles.group}>
+      <RadioGroup
+        aria-label={label}
+        value={marked}
+        onChange={choose}
+        className={`${styles.group} ${columns > 1 ? styles.grid : ''}`}
+        style={columns > 1 ? { gridTemplateColumns: `repeat(${columns}, 1fr)` } : undefined}
+      >
         {options.map((option) => (
           <Radio key={option} value={option} className={styles.row} data-option={option} autoFocus={option === marked}>
             <span className={styles.mark} aria-hidden="true" />

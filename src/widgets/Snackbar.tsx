@@ -1,4 +1,5 @@
 import { useObservable } from '../core/useObservable';
+import { plainText } from '../core/plainText';
 import { currentSnack, dismissSnackbar } from './snackbar';
 import styles from './Snackbar.module.css';
 
@@ -10,8 +11,8 @@ export function SnackbarHost() {
       {snack && (
         <div key={snack.id} className={styles.snack} onClick={() => dismissSnackbar()}>
           <div className={styles.text}>
-            <span className={styles.title}>{snack.title}</span>
-            {snack.message && <span className={styles.message}>{snack.message}</span>}
+            <span className={styles.title}>{plainText(snack.title)}</span>
+            {snack.message && <span className={styles.message}>{plainText(snack.message)}</span>}
           </div>
           {snack.action && (
             <button

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { plainText } from '../core/plainText';
 import { color, css, type Color, type Size } from './size';
 
 export interface TextCommonProps {
@@ -12,7 +13,11 @@ export interface TextCommonProps {
   className?: string;
 }
 
-/** One run of text; absent settings fall back to the inherited style. */
+/**
+ * One run of text; absent settings fall back to the inherited style. Much of what it shows comes from
+ * outside (tags, file names, the configuration), so direction controls are dropped and the run is
+ * isolated from the text around it.
+ */
 export function TextCommon(props: TextCommonProps) {
   const { text, maxLines, overflow } = props;
   const clamp = maxLines !== undefined || overflow === 'ellipsis' || overflow === 'clip';
@@ -21,6 +26,7 @@ export function TextCommon(props: TextCommonProps) {
     fontSize: css(props.fontSize),
     fontWeight: props.fontWeight,
     textAlign: props.textAlign,
+    unicodeBidi: 'isolate',
     ...(props.textAlign && !clamp ? { display: 'block' } : {}),
     ...(clamp
       ? maxLines === 1 || maxLines === undefined
@@ -36,7 +42,7 @@ export function TextCommon(props: TextCommonProps) {
   };
   return (
     <span className={props.className} style={style}>
-      {text}
+      {plainText(text)}
     </span>
   );
 }

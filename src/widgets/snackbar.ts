@@ -1,3 +1,4 @@
+import { messageShown } from '../core/announcer';
 import { Observable } from '../core/Observable';
 
 export interface SnackAction {
@@ -56,5 +57,8 @@ function showNext(): void {
   timer = null;
   const snack = waiting.shift() ?? null;
   currentSnack.set(snack);
-  if (snack) timer = setTimeout(showNext, snack.durationMs);
+  if (snack) {
+    messageShown();
+    timer = setTimeout(showNext, snack.durationMs);
+  }
 }

@@ -27,11 +27,28 @@ describe('common view components', () => {
 
   it('the library tab bar only switches tabs, through its host', () => {
     const onSelect = vi.fn();
-    render(<CommonTabBar preferredHeight={40} selectedIndex={0} onSelect={onSelect} />);
+    render(<CommonTabBar preferredHeight={40} selectedIndex={0} onSelect={onSelect} label="Music library" />);
+    expect(screen.getByRole('tablist', { name: 'Music library' })).toBeTruthy();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['All Song', 'Album', 'Artist']);
     expect(tabs[0].getAttribute('aria-selected')).toBe('true');
     fireEvent.click(tabs[2]);
     expect(onSelect).toHaveBeenCalledWith(2);
+  });
+
+  type KeyCase = [key: string, from: number, to: number];
+  it.each<KeyCase>([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['End', 0, 2],
+    ['Home', 2, 0],
+  ])('%s on tab %i chooses and focuses tab %i', (key, from, to) => {
+    const onSelect = vi.fn();
+    render(<CommonTabBar preferredHeight={40} selectedIndex={from} onSelect={onSelect} label="Music library" />);
+    const tabs = screen.getAllByRole('tab');
+    fireEvent.keyDown(tabs[from], { key });
+    expect(onSelect).toHaveBeenCalledWith(to);
+    expect(document.activeElement).toBe(tabs[to]);
   });
 });

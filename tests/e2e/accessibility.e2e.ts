@@ -137,3 +137,47 @@ test('the speed sheet: arrows move, Enter chooses, focus starts on the chosen sp
   expect(Number(focused)).not.toBe(1);
 });
 
+
+test('axe finds nothing on the plain pages: the open-source notices and the privacy policy', async ({ page }) => {
+  for (const path of ['/notices.html', '/privacy.html']) {
+    await page.goto(path);
+    await expect(page.locator('h1')).toBeVisible();
+    await expectNoAxeViolations(page, path);
+  }
+});
+
+test('reduced motion: the library pager jumps to the chosen page, the splash and snackbars do not rise', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(page.getByTestId('song-row').first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Album' }).click();
+  // No smooth scroll on the way: the pager is already there.
+  expect(
+    await page.evaluate(() => {
+      const pager = document.getElementById('library-tab-panel-1')!.parentElement!;
+      return pager.scrollLeft / pager.clientWidth;
+    }),
+  ).toBe(1);
+  const animations = await page.evaluate(() => {
+    const probe = (className: string) => {
+      const el = document.createElement('div');
+      el.className = className;
+      document.body.append(el);
+      const name = getComputedStyle(el).animationName;
+      el.remove();
+      return name;
+    };
+    // The modules' class names carry their local names.
+    const classes = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].flatMap((rule) => (rule instanceof CSSStyleRule ? [rule.selectorText] : [])),
+    );
+    const find = (local: string) =>
+      classes.find((c) => new RegExp(`^\\.${local}_[\\w-]+$`).test(c))?.slice(1);
+    return ['_logo', '_snack'].map((local) => {
+      const className = find(local);
+      return className ? probe(className) : `no ${local}`;
+    });
+  });
+  expect(animations).toEqual(['none', 'none']);
+});

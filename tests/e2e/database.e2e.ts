@@ -84,6 +84,13 @@ test('a second tab is told the app is open elsewhere and the first keeps working
   expect(await ready(second)).toMatch(/^DatabaseInUseError/);
   await expect(second.getByText(NOTICE)).toBeVisible();
   await expect(second.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // The notice is modal: focus is on its action and the app beneath is out of reach.
+  await expect(second.getByRole('button', { name: 'Try again' })).toBeFocused();
+  expect(
+    await second.evaluate(
+      () => document.querySelector('nav[aria-label="Main"]')?.closest('[inert]') !== null,
+    ),
+  ).toBe(true);
 
   // The first tab is untouched and still writes.
   expect(await call(page, 'recordOutput', 'merge', 'Merge_Audio_2', '/documents/Merge_Audio_2.mp3')).toBe(2);

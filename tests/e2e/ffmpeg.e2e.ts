@@ -233,6 +233,28 @@ test.describe('file picker and files', () => {
     await expect(page.getByText('Choose an audio file')).toHaveCount(0);
   });
 
+  test('the tap prompt is modal: focus on its card, the app beneath inert, Escape its Cancel', async ({
+    page,
+  }) => {
+    const { pick } = await openWithoutGesture(page);
+    const picked = pick();
+    const card = page.getByRole('dialog', { name: 'Choose an audio file' });
+    await expect(card.getByRole('button', { name: 'Choose file' })).toBeFocused();
+    expect(
+      await page.evaluate(
+        () => document.querySelector('nav[aria-label="Main"]')?.closest('[inert]') !== null,
+      ),
+    ).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: 'Choose file' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    expect(await picked).toBeNull();
+    await expect(card).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelector('[inert]:not(main)'))).toBeNull();
+  });
+
   test('a write that fails midway leaves no file, and bad paths are refused', async ({ page }) => {
     await openPlatform(page);
     const outcome = await page.evaluate(async () => {

@@ -31,9 +31,9 @@ test.beforeEach(async ({ page }) => {
 test('the song page lists the sample library with albums, "<Unknown>" for the empty one', async ({
   page,
 }) => {
-  await expect(rows(page).first()).toHaveText('Amber LoopSketches');
-  await expect(rows(page).nth(1)).toHaveText('Apple Blossom WaltzField Notes');
-  await expect(rows(page).nth(2)).toHaveText('Blank Label<Unknown>');
+  await expect(rows(page).first()).toHaveText('Amber Loop, Sketches');
+  await expect(rows(page).nth(1)).toHaveText('Apple Blossom Waltz, Field Notes');
+  await expect(rows(page).nth(2)).toHaveText('Blank Label, <Unknown>');
   await expect(rows(page).filter({ hasText: 'Morning Tide' })).toHaveCount(1);
 });
 
@@ -99,19 +99,19 @@ test('an album shows its count on the grid, and its tap opens its songs', async 
   await expect(async () => {
     await openTab(page, 'Music Player');
     await page.getByRole('tab', { name: 'Album' }).click();
-    await expect(harbour).toHaveText('Harbour Lights4 Songs', { timeout: 1000 });
+    await expect(harbour).toHaveText('Harbour Lights, 4 Songs', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
-  await expect(albums.getByRole('button', { name: /<Unknown>/ })).toHaveText('<Unknown>1 Songs');
+  await expect(albums.getByRole('button', { name: /<Unknown>/ })).toHaveText('<Unknown>, 1 Songs');
   await harbour.click();
 
   await expect(heading(page, 'Audio')).toBeVisible();
   await expect(page.getByText('Ad is Loading...')).toBeVisible();
   const listed = page.locator('[data-route]').last().getByTestId('song-row');
   await expect(listed).toHaveText([
-    'Lantern WalkLumen Ferry',
-    'Morning TideLumen Ferry',
-    'Quiet PierLumen Ferry',
-    'Salt & CedarLumen Ferry',
+    'Lantern Walk, Lumen Ferry',
+    'Morning Tide, Lumen Ferry',
+    'Quiet Pier, Lumen Ferry',
+    'Salt & Cedar, Lumen Ferry',
   ]);
   await listed.nth(3).click();
   await expect(heading(page, 'Salt & Cedar')).toBeVisible();

@@ -10,7 +10,9 @@ const tabs = [
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
 const topTitle = (page: Page) => page.locator('header h1').first();
 
-test('start: the splash shows about two seconds, then the shell switches between its four tabs', async ({ page }) => {
+test('start: the splash shows about two seconds, then the shell switches between its four tabs', async ({
+  page,
+}) => {
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Pocket Media Studio' })).toBeVisible();
@@ -27,7 +29,9 @@ test('start: the splash shows about two seconds, then the shell switches between
   await page.screenshot({ path: test.info().outputPath('shell-music.png') });
 
   // The first counted tap with an interstitial loaded shows the loader, then the test ad.
-  await page.waitForFunction(() => (window as unknown as { __app?: { adLoaded?: () => boolean } }).__app?.adLoaded?.() ?? true);
+  await page.waitForFunction(
+    () => (window as unknown as { __app?: { adLoaded?: () => boolean } }).__app?.adLoaded?.() ?? true,
+  );
   await bar(page).getByRole('button', { name: 'Video Player' }).click();
   await expect(topTitle(page)).toHaveText('Video Player');
   const loader = page.getByText('Ad Loading...');
@@ -35,14 +39,21 @@ test('start: the splash shows about two seconds, then the shell switches between
   const ad = page.getByRole('dialog', { name: 'Test ad' });
   await expect(ad).toBeVisible({ timeout: 4000 });
   await expect(loader).toBeHidden();
+  // The app beneath is out of reach while the ad is up; closing it gives focus back to the tab.
+  expect(
+    await page.evaluate(() => document.querySelector('nav[aria-label="Main"]')?.closest('[inert]') !== null),
+  ).toBe(true);
   await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toBeHidden();
+  await expect(bar(page).getByRole('button', { name: 'Video Player' })).toBeFocused();
 
   for (const tab of [tabs[2], tabs[3], tabs[0], tabs[3]]) {
     await bar(page).getByRole('button', { name: tab.label }).click();
     await expect(topTitle(page)).toHaveText(tab.title);
     await expect(bar(page).getByRole('button', { name: tab.label })).toHaveAttribute('aria-current', 'page');
-    await page.screenshot({ path: test.info().outputPath(`shell-${tab.label.replace(' ', '-').toLowerCase()}.png`) });
+    await page.screenshot({
+      path: test.info().outputPath(`shell-${tab.label.replace(' ', '-').toLowerCase()}.png`),
+    });
   }
   // Settings counts taps but never shows an ad.
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toHaveCount(0);

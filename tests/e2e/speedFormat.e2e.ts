@@ -30,11 +30,11 @@ test('speed: a 60 s file at 2.0 gives about 30 s, then at 0.5 about 120 s, both 
   await openApp(page, { ads: false });
   await openTool(page, /Audio Speed Changer/, 'Audio Speed', 'tone 60s.mp3');
   const slider = page.getByRole('slider', { name: 'Speed' });
-  await expect(slider).toHaveAttribute('aria-valuetext', '1.0');
+  await expect(slider).toHaveAttribute('aria-valuetext', '1.0x');
   await slider.focus();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
-  await expect(slider).toHaveAttribute('aria-valuetext', '2.0');
+  await expect(slider).toHaveAttribute('aria-valuetext', '2.0x');
   await page.screenshot({ path: test.info().outputPath('speed-screen.png') });
 
   const lengths: number[] = [];
@@ -43,7 +43,7 @@ test('speed: a 60 s file at 2.0 gives about 30 s, then at 0.5 about 120 s, both 
     if (key !== 'none') {
       await slider.focus();
       await page.keyboard.press(key);
-      await expect(slider).toHaveAttribute('aria-valuetext', '0.5');
+      await expect(slider).toHaveAttribute('aria-valuetext', '0.5x');
     }
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText('Implement Speed Successfully !!')).toBeVisible({ timeout: 90_000 });
@@ -58,7 +58,7 @@ test('speed: a 60 s file at 2.0 gives about 30 s, then at 0.5 about 120 s, both 
   expect(lengths[0]).toBeCloseTo(30, 0);
   expect(lengths[1]).toBeCloseTo(120, 0);
   // The speed stays after a save.
-  await expect(slider).toHaveAttribute('aria-valuetext', '0.5');
+  await expect(slider).toHaveAttribute('aria-valuetext', '0.5x');
 });
 
 test('format: an MP3 saved as ".wav" is a WAV file, listed under format converter by its exact name', async ({

@@ -14,6 +14,9 @@ test('split: a 100-second MP3 at 30/40 gives files of 30 s and 60 s, both listed
   await stepHandle(page, 'Region end', -60);
   await expect(page.getByTestId('trim-start-time')).toHaveText('00:30');
   await expect(page.getByTestId('trim-end-time')).toHaveText('00:40');
+  // The view says what the save keeps: the parts either side, and the middle as removed.
+  const parts = page.getByRole('list', { name: 'What the split keeps' }).getByRole('listitem');
+  await expect(parts).toHaveText(['Part 1 0:30', 'Removed 0:10', 'Part 2 1:00']);
   await page.screenshot({ path: test.info().outputPath('split-view.png') });
 
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -39,19 +42,15 @@ test('split: a 100-second MP3 at 30/40 gives files of 30 s and 60 s, both listed
   await page.screenshot({ path: test.info().outputPath('split-playing.png') });
 });
 
-test('split: a FLAC source makes no file; the spinner stops and the snackbar says an MP3 is needed', async ({ page }) => {
+test('split: a FLAC source is refused at pick time with the MP3 message and makes no file', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page, { ads: false });
-  await openToolWith(page, 'Audio Split', fixtureFile('tone.flac'));
-  await stepHandle(page, 'Region start', 1);
-  await stepHandle(page, 'Region end', -1);
-
-  const save = page.getByRole('button', { name: 'Save', exact: true });
-  await save.click();
-  await expect(save.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
-  await expect(save.getByRole('progressbar')).toBeHidden({ timeout: 60_000 });
-  await expect(page.getByText('Not saved', { exact: true })).toBeVisible();
-  await expect(page.getByText(/This tool needs an MP3 file\./)).toBeVisible();
+  await openToolWith(page, 'Audio Split', fixtureFile('tone.flac'), { loads: false });
+  await expect(page.getByRole('button', { name: 'Pick another file' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('This tool needs an MP3 file. Pick an MP3 and try again.').first()).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Region end' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('split-flac.png') });
   await expect(page.locator('header h1').last()).toHaveText('Audio Split');
   expect(await documentFiles(page, 'SplitAudio')).toEqual([]);

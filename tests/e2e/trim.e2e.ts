@@ -56,19 +56,20 @@ test('trim: pick an MP3, drag the end handle, save, find it listed after a reloa
   await expect.poll(() => trimmerFiles(page)).toEqual([]);
 });
 
-test('trim: a FLAC source saves nothing, the spinner stops, and the snackbar says an MP3 is needed', async ({ page }) => {
+test('trim: an M4A is refused at pick time with the MP3 message, and another pick takes its place', async ({ page }) => {
   test.setTimeout(120_000);
   await openApp(page, { ads: false });
-  await openTrimWith(page, fixtureFile('tone.flac'));
-
-  const save = page.getByRole('button', { name: 'Save', exact: true });
-  await save.click();
-  await expect(save.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
-  await expect(save.getByRole('progressbar')).toBeHidden({ timeout: 60_000 });
-  await expect(save).toHaveText('Save');
-  await expect(page.getByText(/This tool needs an MP3 file\./)).toBeVisible();
-  await expect(page.getByText(SUCCESS)).toHaveCount(0);
+  await openTrimWith(page, fixtureFile('tone.m4a'), { loads: false });
+  await expect(page.getByText('This tool needs an MP3 file. Pick an MP3 and try again.').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('slider', { name: 'Region end' })).toHaveCount(0);
   await expect(page.locator('header h1').last()).toHaveText('Audio Trim');
+  await page.screenshot({ path: test.info().outputPath('trim-refused.png') });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick another file' }).click();
+  await (await chooser).setFiles(fixtureFile('tone 3s.mp3'));
+  await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('tone 3s.mp3')).toBeVisible();
   expect(await trimmerFiles(page)).toEqual([]);
 });
 
@@ -76,7 +77,8 @@ test('trim: a file named .mp3 that is not audio keeps the placeholder, and Save 
   await openApp(page, { ads: false });
   await openTrimWith(page, fixtureFile('not audio.mp3'), { loads: false });
   await expect(page.getByText('not audio.mp3')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'No audio loaded yet' })).toBeVisible();
+  // Once the opening has settled, the placeholder says nothing loaded.
+  await expect(page.getByRole('img', { name: 'No audio loaded yet' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveText('Save');
   await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);

@@ -62,7 +62,8 @@ test('the sample gallery shows the video albums as a grid with duration badges',
 
 test('a tile plays its clip full screen in landscape, and leaving restores portrait', async ({ page }) => {
   expect(await frameSize(page)).toEqual({ width: 390, height: 844, mark: null });
-  await page.getByRole('button', { name: 'Harbour Boats, 0:00:12' }).click();
+  // A finger's tap: a mouse left resting over the controls would keep them up.
+  await page.getByRole('button', { name: 'Harbour Boats, 0:00:12' }).tap();
   await expect(page.getByTestId('video-title')).toHaveText('Harbour Boats');
   await expect.poll(() => frameSize(page)).toEqual({ width: 844, height: 390, mark: 'landscape' });
   const start = await currentTime(page);

@@ -1,5 +1,6 @@
-import UIKit
+import AVFoundation
 import Capacitor
+import UIKit
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +8,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Music goes on with the screen locked or another app in front: the "audio" background mode
+        // of Info.plist keeps the app running only while its session's category is playback (the
+        // default, solo ambient, falls silent on lock). The WebView's audio element plays in this session.
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
+        } catch {
+            NSLog("audio session not set to playback: \(error)")
+        }
         return true
     }
 

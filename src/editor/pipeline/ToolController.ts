@@ -4,6 +4,7 @@ import { Observable } from '../../core/Observable';
 import { navigator, registry } from '../../core/runtime';
 import { platform } from '../../platform/Platform';
 import { debugLog } from '../../core/debugLog';
+import { SaveRuns } from './SaveRuns';
 
 /** Removes `paths` once no save of the screen runs any more, as a running save may still read them. */
 async function removeWhenIdle(saving: Observable<boolean>, paths: readonly string[]): Promise<void> {
@@ -30,6 +31,8 @@ export interface SavingTool {
   readonly isSaving: Observable<boolean>;
   /** Whether the tool's screen is the one the user is on, so a finished save may open its list over it. */
   readonly isShowing: boolean;
+  /** The running saves' progress and their Cancel; absent, a save has neither. */
+  readonly saves?: SaveRuns;
 }
 
 /**
@@ -41,6 +44,9 @@ export abstract class ToolController implements Controller, SavingTool {
   readonly displayName = new Observable('');
   /** Set while a save runs; the Save button shows a spinner. */
   readonly isSaving = new Observable(false);
+  readonly saves = new SaveRuns();
+  /** Why the picked file was refused (it is not one the tool can work on); null otherwise. */
+  readonly refusal = new Observable<string | null>(null);
   private readonly route: Route | null;
   private isClosed = false;
   private readonly pickedCopies: string[] = [];
@@ -65,6 +71,11 @@ export abstract class ToolController implements Controller, SavingTool {
     void this.get_audio();
   }
 
+  /** Cancel: stops every running save of this screen. */
+  cancelSave(): void {
+    this.saves.cancelAll();
+  }
+
   onClose(): void {
     this.isClosed = true;
     const copies = this.pickedCopies.splice(0);
@@ -79,6 +90,13 @@ export abstract class ToolController implements Controller, SavingTool {
 
   /** Asks for the input file and prepares it. */
   abstract get_audio(): Promise<void>;
+
+  /** Another pick after a refused one, in place of the refused file. */
+  pickAgain(): void {
+    this.refusal.set(null);
+    this.displayName.set('');
+    void this.get_audio();
+  }
 
   /** Closes this tool's screen, wherever it stands. */
   closeScreen(): void {

@@ -9,7 +9,8 @@ describe('accepted input extensions', () => {
   it.each<ExtensionCase>([
     ['/cache/file_picker/song.mp3', '.mp3'],
     ['/cache/file_picker/song.mp3.bak', '.mp3'],
-    ['/cache/file_picker/SONG.MP3', null],
+    ['/cache/file_picker/SONG.MP3', '.mp3'],
+    ['/cache/file_picker/Voice.M4a', '.m4a'],
     ['/cache/file_picker/voice.m4a', '.m4a'],
     ['/cache/file_picker/take.aiff', '.aiff'],
     ['/cache/file_picker/clip.aac', '.aac'],

@@ -2,9 +2,10 @@
 export const acceptedExtensions = ['.mp3', '.m4a', '.flac', '.mpa', '.ogg', '.wav', '.aiff', '.aac'] as const;
 
 /**
- * The first accepted extension found anywhere in the path, or null. A plain, case-sensitive substring
- * test: "song.mp3.bak" passes, "SONG.MP3" does not.
+ * The first accepted extension found anywhere in the path, or null. A substring test in any case:
+ * "song.mp3.bak" passes, and so does "SONG.MP3" (cameras and old players write upper case).
  */
 export function acceptedExtensionIn(path: string): string | null {
-  return acceptedExtensions.find((extension) => path.includes(extension)) ?? null;
+  const lower = path.toLowerCase();
+  return acceptedExtensions.find((extension) => lower.includes(extension)) ?? null;
 }

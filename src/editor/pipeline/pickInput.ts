@@ -14,6 +14,11 @@ export interface PickInputSteps {
   prepare(path: string): Promise<void> | void;
   /** Whether the probed name goes to the debug log; the merge tool leaves it out. */
   logProbedName?: boolean;
+  /**
+   * The tool copies MP3 streams (trim, split, ringtone): a file the probe finds to hold other audio
+   * is refused at once, with the MP3 message and the offer of another pick.
+   */
+  needsMp3?: boolean;
 }
 
 export interface PickedInput {
@@ -60,22 +65,51 @@ export async function pickInput(tool: ToolController, steps: PickInputSteps): Pr
     return null;
   }
 
-  try {
-    await steps.prepare(path);
-  } catch (error) {
-    debugLog('preparing the input failed: ', error);
-  }
-  if (tool.closed) return null;
+  const { identity, filePicker } = platform();
+  // The name at once: the probe reports the path it is given, but on a first use it waits for the engine.
+  tool.displayName.set(displayNameOf(path, identity.os, filePicker.copyFolderMarker));
+  tool.refusal.set(null);
 
-  let info: MediaInfo | null = null;
-  try {
-    info = await platform().probe.probe(path);
-  } catch (error) {
-    debugLog('probe failed: ', error);
-    return { path, info: null };
+  const prepared = (async () => {
+    try {
+      await steps.prepare(path);
+    } catch (error) {
+      debugLog('preparing the input failed: ', error);
+    }
+  })();
+  // A tool that must judge the file first probes it while it prepares; the others probe after.
+  const probed = steps.needsMp3 ? probeOrNull(path) : prepared.then(() => probeOrNull(path));
+  await prepared;
+  if (tool.closed) return null;
+  const info = await probed;
+  if (tool.closed) return null;
+  if (info === null) return { path, info: null };
+  if (steps.needsMp3 && !holdsMp3(info)) {
+    debugLog('not an MP3: ', path, ' (', info.formatName, ')');
+    tool.refusal.set(saveFailureTexts.needsMp3);
+    showSnackbar(PICK_FAILED_TITLE, saveFailureTexts.needsMp3, 3000);
+    return null;
   }
   if (steps.logProbedName !== false) debugLog(info.filename);
-  const { identity, filePicker } = platform();
   tool.displayName.set(displayNameOf(info.filename, identity.os, filePicker.copyFolderMarker));
   return { path, info };
+}
+
+async function probeOrNull(path: string): Promise<MediaInfo | null> {
+  try {
+    return await platform().probe.probe(path);
+  } catch (error) {
+    debugLog('probe failed: ', error);
+    return null;
+  }
+}
+
+/**
+ * Whether a stream copy into an MP3 file can work: the audio is MP3-coded. A probe that could not
+ * read the file says nothing, and the tool's own load decides.
+ */
+export function holdsMp3(info: MediaInfo): boolean {
+  if (info.formatName === '') return true;
+  if (info.audio) return info.audio.codecName === 'mp3';
+  return info.formatName.split(',').includes('mp3');
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
+import { CANCELLED_RETURN_CODE } from '../../platform/ports';
 import { readRunOutcome } from './EditOutcome';
 import { joinPath } from './outputNaming';
 import type { SaveFailureReason } from './saveFailure';
@@ -16,6 +17,9 @@ export interface RegionExportRequest {
   fileName: string;
   /** A subfolder of the documents folder; "Trimmer" unless given. */
   folder?: string;
+  /** Cancels the run (the callback then gets nothing and no reason). */
+  signal?: AbortSignal;
+  onProgress?: (fraction: number) => void;
 }
 
 /** The region as a stream copy into an MP3 file, every item one argument. */
@@ -67,7 +71,10 @@ export function regionExport(request: RegionExportRequest, callback: RegionExpor
       if (!(await files.exists(folder))) await files.mkdirs(folder);
       const outputPath = regionOutputPath(documents, request.folder ?? DEFAULT_REGION_FOLDER, request.fileName);
       const args = regionExportArguments(request.inputPath, startMs, endMs, outputPath);
-      const result = await ffmpeg.execute(args, { expect: { durationMs: lengthMs } });
+      const { signal, onProgress } = request;
+      const result = signal?.aborted
+        ? { code: CANCELLED_RETURN_CODE }
+        : await ffmpeg.execute(args, { expect: { durationMs: lengthMs }, signal, onProgress });
       debugLog('return code == ', result.code);
       const reading = readRunOutcome(result);
       if (reading.outcome === 'success') {

@@ -1,9 +1,11 @@
 import { debugLog } from '../../core/debugLog';
-import { recordOutput } from '../../saved-audio/audioDatabase';
 import type { SavedCategory } from '../../saved-audio/savedCategory';
 import { showSnackbar } from '../../widgets/snackbar';
 import { openSavedListAfterSave } from './openSavedList';
-import { partNotSavedText, recordFailureReason, reportSaveFailure, type SaveFailureReason } from './saveFailure';
+import { platform } from '../../platform/Platform';
+import { deleteByName, recordOutput } from '../../saved-audio/audioDatabase';
+import { partNotSavedText, recordFailureReason, reportCancelled, reportSaveFailure, type SaveFailureReason } from './saveFailure';
+import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
 export const REPORT_DELAY_MS = 1000;
@@ -29,7 +31,9 @@ export interface RegionPart {
 }
 
 /** A part once handled: recorded, or not and why (no reason: cancelled). */
-type Handled = { readonly saved: true } | { readonly saved: false; readonly failure?: SaveFailureReason };
+type Handled =
+  | { readonly saved: true; readonly outputPath: string }
+  | { readonly saved: false; readonly failure?: SaveFailureReason };
 
 /**
  * The report of a region-export save. Each part is recorded as soon as its export calls back; when
@@ -39,9 +43,22 @@ type Handled = { readonly saved: true } | { readonly saved: false; readonly fail
  *   recorded part is;
  * - none: the failure snackbar (nothing at all for a cancelled run).
  * A failed insert counts as not saved. The list opens only over the tool's own screen.
+ * A Cancel (through `run`) stops every part; a part that was done already is taken back, file and
+ * row, so a cancelled save leaves nothing, and the spinner clears at once with "Cancelled".
  */
-export async function reportRegionExport(tool: SavingTool, report: RegionReport, parts: readonly RegionPart[]): Promise<void> {
-  const handled = await Promise.all(parts.map((part) => recordPart(report.category, part)));
+export async function reportRegionExport(
+  tool: SavingTool,
+  report: RegionReport,
+  parts: readonly RegionPart[],
+  run?: SaveRun,
+): Promise<void> {
+  const handled = await Promise.all(parts.map((part) => recordPart(report.category, part, run)));
+  if (run?.cancelled) {
+    await Promise.all(parts.map((part, k) => takeBack(report.category, part, handled[k])));
+    tool.isSaving.set(false);
+    reportCancelled();
+    return;
+  }
   await new Promise((resolve) => setTimeout(resolve, REPORT_DELAY_MS));
   tool.isSaving.set(false);
 
@@ -65,14 +82,16 @@ function mainReason(reasons: readonly SaveFailureReason[]): SaveFailureReason {
   return reasons.find((r) => r !== 'regionTooShort') ?? reasons[0];
 }
 
-async function recordPart(category: SavedCategory, part: RegionPart): Promise<Handled> {
+async function recordPart(category: SavedCategory, part: RegionPart, run?: SaveRun): Promise<Handled> {
   const { outputPath, failure } = await part.output;
   let handled: Handled = { saved: false, failure };
-  if (outputPath !== null) {
+  if (outputPath !== null && run?.cancelled) {
+    await removeQuietly(outputPath);
+  } else if (outputPath !== null) {
     try {
       const id = await recordOutput(category, part.rowName, outputPath);
       debugLog('row id == ', id);
-      handled = { saved: true };
+      handled = { saved: true, outputPath };
     } catch (error) {
       debugLog('recording the output failed: ', error);
       handled = { saved: false, failure: recordFailureReason(error) };
@@ -80,4 +99,23 @@ async function recordPart(category: SavedCategory, part: RegionPart): Promise<Ha
   }
   if (part.logLabel !== undefined) debugLog(part.logLabel, outputPath ?? 'no output');
   return handled;
+}
+
+/** Undoes a part recorded before the Cancel came. */
+async function takeBack(category: SavedCategory, part: RegionPart, handled: Handled): Promise<void> {
+  if (!handled.saved) return;
+  try {
+    await deleteByName(category, part.rowName);
+  } catch (error) {
+    debugLog('taking back a cancelled part failed: ', error);
+  }
+  await removeQuietly(handled.outputPath);
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await platform().files.delete(path);
+  } catch (error) {
+    debugLog('removing a cancelled output failed: ', error);
+  }
 }

@@ -61,7 +61,7 @@ describe('running an edit job', () => {
     expect(fake.ffmpeg.runs.map((r) => r.options.expect)).toEqual([{ durationMs: 6_667 }, {}]);
   });
 
-  it('return code 255 is a cancel: only the spinner clears and "cancel !!" is written, no message', async () => {
+  it('return code 255 is a cancel: the spinner clears, "cancel !!" is written and the snackbar says "Cancelled"', async () => {
     const fake = await setupEditor();
     fake.ffmpeg.answer(255);
     const tool = savingToolOnScreen();
@@ -69,8 +69,36 @@ describe('running an edit job', () => {
     expect(tool.isSaving.value).toBe(false);
     expect(debugLines()).toEqual(expect.arrayContaining(['return code == 255', 'cancel !!']));
     expect(fake.rowsOf('speed')).toEqual([]);
-    expect(fake.snack()).toBeNull();
+    expect(fake.snack()).toEqual({ title: 'Cancelled', message: 'Nothing was saved.' });
     expect(listsOpen()).toBe(0);
+  });
+
+  it('progress reaches the tool while the run goes; Cancel aborts the run and leaves no row and no progress', async () => {
+    const fake = await setupEditor();
+    fake.ffmpeg.answer('manual');
+    const tool = savingToolOnScreen();
+    const done = runEditJob(tool, { build: speedJob });
+    await settle();
+    const [run] = fake.ffmpeg.runs;
+    run.options.onProgress?.(0.42);
+    expect(tool.saves.progress.value).toBe(0.42);
+    tool.saves.cancelAll();
+    await expect(done).resolves.toBe('cancelled');
+    expect(run.options.signal?.aborted).toBe(true);
+    expect([tool.isSaving.value, tool.saves.progress.value, fake.rowsOf('speed')]).toEqual([false, null, []]);
+    expect(fake.snack()).toEqual({ title: 'Cancelled', message: 'Nothing was saved.' });
+  });
+
+  it('a Cancel while the job is still being built runs nothing', async () => {
+    const fake = await setupEditor();
+    const tool = savingToolOnScreen();
+    let release!: () => void;
+    const built = new Promise<void>((resolve) => (release = resolve));
+    const done = runEditJob(tool, { build: async (stamp) => (await built, speedJob(stamp)) });
+    tool.saves.cancelAll();
+    release();
+    await expect(done).resolves.toBe('cancelled');
+    expect(fake.ffmpeg.runs).toEqual([]);
   });
 
   type Fake = Awaited<ReturnType<typeof setupEditor>>;

@@ -1,18 +1,19 @@
 import { debugLog } from '../../core/debugLog';
 import { platform } from '../../platform/Platform';
-import type { FfmpegRunResult } from '../../platform/ports';
+import { CANCELLED_RETURN_CODE, type FfmpegRunResult } from '../../platform/ports';
 import { recordOutput } from '../../saved-audio/audioDatabase';
 import { showSnackbar } from '../../widgets/snackbar';
 import type { EditJob } from './EditJob';
 import { readRunOutcome, type EditOutcome } from './EditOutcome';
 import { openSavedListAfterSave } from './openSavedList';
 import { readTimestamp } from './outputNaming';
-import { recordFailureReason, reportSaveFailure, SaveFailure } from './saveFailure';
+import { recordFailureReason, reportCancelled, reportSaveFailure, SaveFailure } from './saveFailure';
+import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
 export interface EditJobSteps {
-  /** Builds the job from the save's timestamp (read once, here). */
-  build(stamp: string): EditJob | Promise<EditJob>;
+  /** Builds the job from the save's timestamp (read once, here); a run it makes first stops with `signal`. */
+  build(stamp: string, signal?: AbortSignal): EditJob | Promise<EditJob>;
   /** The tool's own step after a successful run, before the row is recorded. */
   onSuccess?(job: EditJob): void | Promise<void>;
   /** A debug line of the tool's, written on success before the output line. */
@@ -26,13 +27,26 @@ export interface EditJobSteps {
  * all reported; `isSaving` is cleared by whichever finishes first.
  */
 export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise<EditOutcome> {
+  const run = tool.saves?.start();
+  try {
+    return await runJob(tool, steps, run);
+  } finally {
+    run?.finish();
+  }
+}
+
+async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | undefined): Promise<EditOutcome> {
   tool.isSaving.set(true);
   let job: EditJob;
   try {
-    job = await steps.build(readTimestamp());
+    job = await steps.build(readTimestamp(), run?.signal);
   } catch (error) {
     debugLog('building the job failed: ', error);
     tool.isSaving.set(false);
+    if (run?.cancelled) {
+      reportCancelled();
+      return 'cancelled';
+    }
     debugLog('Error !!');
     reportSaveFailure(error instanceof SaveFailure ? error.reason : 'engine');
     return 'failed';
@@ -42,15 +56,25 @@ export async function runEditJob(tool: SavingTool, steps: EditJobSteps): Promise
   try {
     // Always an expectation, so the runner checks the output even where its length is not known.
     const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
-    result = await platform().ffmpeg.execute(job.arguments, { expect });
+    result = run?.cancelled
+      ? { code: CANCELLED_RETURN_CODE }
+      : await platform().ffmpeg.execute(job.arguments, { expect, signal: run?.signal, onProgress: run?.onProgress });
   } catch (error) {
     debugLog('ffmpeg run failed: ', error);
   }
   debugLog('return code == ', result?.code ?? null);
-  const { outcome, failure } = readRunOutcome(result);
+  const reading = readRunOutcome(result);
+  const { failure } = reading;
+  let { outcome } = reading;
+  if (outcome === 'success' && run?.cancelled) {
+    // Cancel came as the run ended: the user asked for nothing, so nothing stays.
+    await platform().files.delete(job.outputPath).catch(() => undefined);
+    outcome = 'cancelled';
+  }
   if (outcome === 'cancelled') {
     tool.isSaving.set(false);
     debugLog('cancel !!');
+    reportCancelled();
     return outcome;
   }
   if (outcome === 'failed') {

@@ -11,6 +11,7 @@ export type SaveFailureReason =
   | 'noSecondFile'
   | 'notRecorded'
   | 'regionTooShort'
+  | 'stillOpening'
   | 'unknownFormat';
 
 /** The plain-words line of the failure snackbar, one per reason. */
@@ -26,6 +27,7 @@ export const saveFailureTexts: Readonly<Record<SaveFailureReason, string>> = {
   noSecondFile: 'Select a second audio first.',
   notRecorded: 'The file was made but could not be added to your saved audio. Try again.',
   regionTooShort: 'The part to save is too short. Move the handles and try again.',
+  stillOpening: 'The file is still opening. Try again in a moment.',
   unknownFormat: "The file's format could not be detected. Pick another file.",
 };
 
@@ -56,4 +58,12 @@ export function recordFailureReason(error: unknown): SaveFailureReason {
 export function reportSaveFailure(reason: SaveFailureReason): void {
   debugLog('save failed: ', reason);
   showSnackbar(SAVE_FAILED_TITLE, saveFailureTexts[reason], 3000);
+}
+
+export const CANCELLED_TITLE = 'Cancelled';
+export const CANCELLED_MESSAGE = 'Nothing was saved.';
+
+/** Tells the user that their Cancel took: no file and no row. */
+export function reportCancelled(): void {
+  showSnackbar(CANCELLED_TITLE, CANCELLED_MESSAGE, 2000);
 }

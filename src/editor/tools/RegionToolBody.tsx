@@ -1,4 +1,6 @@
 import { useObservable } from '../../core/useObservable';
+import { ButtonCommon } from '../../widgets/ButtonCommon';
+import { colors } from '../../widgets/size';
 import type { GetSavedController } from '../../saved-audio/GetSavedController';
 import type { EditTool } from './EditTool';
 import { ToolScreenFrame } from '../ToolScreenFrame';
@@ -11,17 +13,37 @@ import styles from './RegionToolBody.module.css';
 export function RegionToolBody({ controller, settings }: { controller: RegionToolController; settings: TrimViewSettings }) {
   const loaded = useObservable(controller.isLoaded);
   const playing = useObservable(controller.isPlaying);
+  const refusal = useObservable(controller.refusal);
+  const opening = useObservable(controller.isOpening);
+  if (refusal !== null) return <RefusedFile message={refusal} onPickAgain={() => controller.pickAgain()} />;
   return (
     <>
       {loaded ? (
         <TrimView model={controller.trimModel} settings={settings} {...controller.viewCallbacks} />
       ) : (
-        <div className={styles.placeholder} role="img" aria-label="No audio loaded yet" />
+        <div className={styles.placeholder} role="img" aria-label={opening ? 'Opening the file' : 'No audio loaded yet'} />
       )}
       <button type="button" className={`${styles.play} touch-target`} aria-label={playing ? 'Pause' : 'Play'} onClick={() => void controller.playbackMethod()}>
         <img src={playing ? '/images/video_pause.png' : '/images/video_play.png'} alt="" draggable={false} />
       </button>
     </>
+  );
+}
+
+/** A picked file the tool cannot work on: why, and another pick. */
+export function RefusedFile({ message, onPickAgain }: { message: string; onPickAgain(): void }) {
+  return (
+    <div className={styles.refused}>
+      <p>{message}</p>
+      <ButtonCommon
+        height="calc(var(--h) * 6)"
+        borderRadius="calc(var(--h) * 1.2)"
+        color={colors.accent}
+        fontSize="var(--bts)"
+        label="Pick another file"
+        onTap={onPickAgain}
+      />
+    </div>
   );
 }
 

@@ -4,6 +4,7 @@ import { outputNameOf, readTimestamp } from '../pipeline/outputNaming';
 import { pickInput } from '../pipeline/pickInput';
 import { reportRegionExport, type RegionPart, type RegionResult } from '../pipeline/reportRegionExport';
 import { reportSaveFailure } from '../pipeline/saveFailure';
+import { partProgress } from '../pipeline/SaveRuns';
 import { ToolController } from '../pipeline/ToolController';
 import { TrimModel } from '../trimKit/TrimModel';
 import type { Region } from '../trimKit/trimDrag';
@@ -20,6 +21,8 @@ export abstract class RegionToolController extends ToolController {
   readonly endValue = new Observable(0);
   /** Whether loading the picked file has finished, loaded or not. */
   private loadSettled = false;
+  /** Set from an accepted pick until it has been judged and loaded, or not (the placeholder says so). */
+  readonly isOpening = new Observable(false);
 
   /** The trim view's three callbacks. */
   readonly viewCallbacks: TrimViewCallbacks = {
@@ -32,7 +35,19 @@ export abstract class RegionToolController extends ToolController {
   abstract saveAudio(): void;
 
   async get_audio(): Promise<void> {
-    await pickInput(this, { prepare: (path) => this.loadInput(path) });
+    this.loadSettled = false;
+    this.isLoaded.set(false);
+    const input = await pickInput(this, {
+      prepare: (path) => {
+        this.isOpening.set(true);
+        return this.loadInput(path);
+      },
+      needsMp3: true,
+    });
+    this.isOpening.set(false);
+    // The handles come once the file is known to be one the tool can cut.
+    if (input && this.trimModel.loaded.value) this.isLoaded.set(true);
+    this.loadSettled = true;
   }
 
   /** Starts or pauses the region preview. */
@@ -45,14 +60,9 @@ export abstract class RegionToolController extends ToolController {
     this.trimModel.release();
   }
 
-  /** Loading: the picked file into the trim model; `isLoaded` once it can be previewed. */
+  /** Loading: the picked file into the trim model; `isLoaded` follows once the file is judged. */
   protected async loadInput(path: string): Promise<void> {
-    try {
-      await this.trimModel.load(path);
-      if (this.trimModel.loaded.value) this.isLoaded.set(true);
-    } finally {
-      this.loadSettled = true;
-    }
+    await this.trimModel.load(path);
   }
 
   /** The region between the handles. */
@@ -68,26 +78,35 @@ export abstract class RegionToolController extends ToolController {
    */
   protected saveRegions(tool: EditTool, regions: readonly Region[]): void {
     if (!this.isLoaded.value) {
-      reportSaveFailure(this.loadSettled ? 'unreadableInput' : 'noInput');
+      if (this.refusal.value !== null) reportSaveFailure('needsMp3');
+      else if (this.loadSettled) reportSaveFailure('unreadableInput');
+      else reportSaveFailure(this.displayName.value === '' ? 'noInput' : 'stillOpening');
       return;
     }
     this.isSaving.set(true);
+    const run = this.saves.start();
+    const progress = partProgress(run, regions.length);
     const stamp = readTimestamp();
     const several = regions.length > 1;
     const parts: RegionPart[] = regions.map((region, index) => {
       const rowName = outputNameOf(tool, stamp, several ? `-${index + 1}` : '');
-      const output = this.exportPart(tool, rowName, region);
+      const output = this.exportPart(tool, rowName, region, run.signal, progress[index]);
       return several ? { rowName, output, logLabel: `OUTPUT PATH ${index + 1}: ` } : { rowName, output };
     });
-    void reportRegionExport(this, tool, parts);
+    void reportRegionExport(this, tool, parts, run).finally(() => run.finish());
   }
 
   /** A region export of the loaded file into the tool's folder; resolves with its outcome. */
-  private exportPart(tool: EditTool, fileName: string, { startMs, endMs }: Region): Promise<RegionResult> {
+  private exportPart(
+    tool: EditTool,
+    fileName: string,
+    { startMs, endMs }: Region,
+    signal: AbortSignal,
+    onProgress: (fraction: number) => void,
+  ): Promise<RegionResult> {
+    const request = { startMs, endMs, fileName, folder: tool.outputFolder, signal, onProgress };
     return new Promise((resolve) =>
-      this.trimModel.exportRegion({ startMs, endMs, fileName, folder: tool.outputFolder }, (outputPath, failure) =>
-        resolve({ outputPath, failure }),
-      ),
+      this.trimModel.exportRegion(request, (outputPath, failure) => resolve({ outputPath, failure })),
     );
   }
 }

@@ -10,12 +10,16 @@ describe('trim model peaks', () => {
   ] as const)('peaks that %s end as an answer of %i buckets', async (_what, fails, length) => {
     const fake = createFakePlatform();
     fake.files.put('/cache/file_picker/song.mp3', 'x');
-    if (fails) fake.services.waveform = { peaks: () => Promise.reject(new Error('not audio')) };
+    if (fails) {
+      const fail = () => Promise.reject(new Error('not audio'));
+      fake.services.waveform = { peaks: fail, levels: fail };
+    }
     const model = new TrimModel();
     await model.load('/cache/file_picker/song.mp3');
-    expect(model.peaks.value).toBeNull();
+    expect(model.levels.value).toBeNull();
     model.loadPeaks(64);
     await new Promise((r) => setTimeout(r, 0));
-    expect(model.peaks.value?.length).toBe(length);
+    expect(model.levels.value?.peaks.length).toBe(length);
+    expect(model.levels.value?.rms.length).toBe(length);
   });
 });

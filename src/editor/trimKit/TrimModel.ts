@@ -1,7 +1,7 @@
 import { debugLog } from '../../core/debugLog';
 import { Observable } from '../../core/Observable';
 import { platform } from '../../platform/Platform';
-import type { PreviewPlayer } from '../../platform/ports';
+import type { PreviewPlayer, WaveformLevels } from '../../platform/ports';
 import { regionExport, type RegionExportCallback, type RegionExportRequest } from '../pipeline/regionExport';
 import type { Region } from './trimDrag';
 
@@ -17,12 +17,13 @@ export class TrimModel {
   readonly region = new Observable<Region | null>(null);
   readonly positionMs = new Observable(0);
   readonly playing = new Observable(false);
-  readonly peaks = new Observable<Float32Array | null>(null);
+  /** Peak and RMS levels for the strip; null while they are being computed. */
+  readonly levels = new Observable<WaveformLevels | null>(null);
 
   private path: string | null = null;
   private player: PreviewPlayer | null = null;
   private readonly unsubscribes: Array<() => void> = [];
-  private readonly abort = new AbortController();
+  private abort = new AbortController();
   private peaksRequested = false;
   private released = false;
 
@@ -40,6 +41,7 @@ export class TrimModel {
    * either way; only a file the preview can play, with a length, is announced as loaded.
    */
   async load(path: string): Promise<void> {
+    this.unload();
     this.path = path;
     try {
       if (!(await platform().files.exists(path))) {
@@ -86,21 +88,22 @@ export class TrimModel {
     return player.playing;
   }
 
-  /** Peaks for the waveform strip, asked for once. */
+  /** Levels for the waveform strip, asked for once, fine enough for the deepest zoom. */
   loadPeaks(buckets: number): void {
     const path = this.loadedPath;
     if (!path || this.peaksRequested) return;
     this.peaksRequested = true;
+    const signal = this.abort.signal;
     platform()
-      .waveform.peaks(path, buckets, { signal: this.abort.signal })
-      .then((peaks) => {
-        if (!this.released) this.peaks.set(peaks);
+      .waveform.levels(path, buckets, { signal })
+      .then((levels) => {
+        if (!signal.aborted) this.levels.set(levels);
       })
       .catch((error: unknown) => {
-        if (this.released) return;
+        if (signal.aborted) return;
         debugLog('waveform failed: ', error);
         // No peaks is an answer too: the strip stops showing that it is drawing.
-        this.peaks.set(new Float32Array(0));
+        this.levels.set({ peaks: new Float32Array(0), rms: new Float32Array(0) });
       });
   }
 
@@ -112,6 +115,22 @@ export class TrimModel {
       return;
     }
     regionExport({ ...request, inputPath: path }, callback);
+  }
+
+  /** Drops a file loaded before (another pick after a refused one). */
+  private unload(): void {
+    if (this.path === null) return;
+    this.abort.abort();
+    this.abort = new AbortController();
+    for (const off of this.unsubscribes.splice(0)) off();
+    this.player?.release();
+    this.player = null;
+    this.peaksRequested = false;
+    this.loaded.set(false);
+    this.region.set(null);
+    this.levels.set(null);
+    this.durationMs.set(0);
+    this.playing.set(false);
   }
 
   release(): void {

@@ -1,10 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useObservable } from '../../core/useObservable';
+import { SplitParts } from './SplitParts';
+import { TimeEntry } from './TimeEntry';
 import { trimLabel } from './trimLabel';
-import { msToPx } from './trimDrag';
 import type { TrimModel } from './TrimModel';
-import { TrimViewState, type TrimViewCallbacks } from './TrimViewState';
+import { PAGE_STEP_MS, TrimViewState, type HandleName, type TrimViewCallbacks } from './TrimViewState';
 import type { TrimViewSettings } from './TrimViewSettings';
+import { MAX_ZOOM, percentOf } from './viewWindow';
 import { WaveformStrip } from './WaveformStrip';
 import styles from './TrimView.module.css';
 
@@ -15,7 +17,10 @@ export interface TrimViewProps extends TrimViewCallbacks {
 
 const BAR_PITCH_PX = 3;
 
-/** The loaded file as a waveform strip with a start and an end handle, and the times above it. */
+/**
+ * The loaded file as a waveform strip with a start and an end handle, each with its time beside it
+ * (tap it to type an exact one), zoom buttons under it, and for the split tool the parts it keeps.
+ */
 export function TrimView({ model, settings, ...props }: TrimViewProps) {
   const callbacks = useRef<TrimViewCallbacks>(props);
   useLayoutEffect(() => {
@@ -23,7 +28,9 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
   });
   const [state] = useState(() => new TrimViewState(model, settings, () => callbacks.current));
   const strip = useRef<HTMLDivElement>(null);
+  const handles = useRef<Record<HandleName, HTMLDivElement | null>>({ start: null, end: null });
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [editing, setEditing] = useState<HandleName | null>(null);
 
   useLayoutEffect(() => {
     const element = strip.current;
@@ -35,7 +42,9 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
     };
     measure();
     void state.layout();
-    model.loadPeaks(Math.max(64, Math.round(element.getBoundingClientRect().width / BAR_PITCH_PX)));
+    // Fine enough that the deepest zoom still has a bucket per bar.
+    const bars = Math.round(element.getBoundingClientRect().width / BAR_PITCH_PX);
+    model.loadPeaks(Math.max(64, bars) * MAX_ZOOM);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
     return () => observer?.disconnect();
@@ -47,105 +56,156 @@ export function TrimView({ model, settings, ...props }: TrimViewProps) {
   const durationMs = useObservable(model.durationMs);
   const positionMs = useObservable(model.positionMs);
   const playing = useObservable(model.playing);
-  const peaks = useObservable(model.peaks);
+  const levels = useObservable(model.levels);
   const dragging = useObservable(state.dragging);
+  const view = useObservable(state.view);
+
+  const removed = settings.marks === 'removed';
+  const isKept = useCallback(
+    (fraction: number) => {
+      if (!region || durationMs <= 0) return false;
+      const inside = fraction * durationMs >= region.startMs && fraction * durationMs <= region.endMs;
+      return removed ? !inside : inside;
+    },
+    [region, durationMs, removed],
+  );
 
   const x = (event: PointerEvent) => event.clientX - (strip.current?.getBoundingClientRect().left ?? 0);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     state.setWidth(event.currentTarget.getBoundingClientRect().width);
-    if (!state.pointerDown(x(event))) return;
+    if (!state.pointerDown(x(event), event.pointerId)) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
     event.preventDefault();
   };
-  const onKey = (handle: 'start' | 'end') => (event: KeyboardEvent) => {
-    const direction = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key] ?? 0;
-    if (!direction) return;
+  const onKey = (handle: HandleName) => (event: KeyboardEvent) => {
+    const steps: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
+    const direction = steps[event.key] ?? 0;
+    if (direction) state.keyStep(handle, direction * (event.shiftKey ? 1000 : 100));
+    else if (event.key === 'PageUp') state.keyStep(handle, PAGE_STEP_MS);
+    else if (event.key === 'PageDown') state.keyStep(handle, -PAGE_STEP_MS);
+    else if (event.key === 'Home') state.keyToLimit(handle, 'low');
+    else if (event.key === 'End') state.keyToLimit(handle, 'high');
+    else if (event.key === 'Enter') setEditing(handle);
+    else return;
     event.preventDefault();
-    state.keyStep(handle, direction * (event.shiftKey ? 1000 : 100));
   };
 
   const label = (ms: number) => trimLabel(ms, settings.labelFormat);
-  const percent = (ms: number) => `${durationMs > 0 ? (ms / durationMs) * 100 : 0}%`;
-  const from = region && durationMs > 0 ? region.startMs / durationMs : 0;
-  const to = region && durationMs > 0 ? region.endMs / durationMs : 0;
-  const startDragged = dragging === 'start' || dragging === 'region';
-  const endDragged = dragging === 'end' || dragging === 'region';
+  const at = (ms: number) => `${percentOf(view, ms)}%`;
+  const zoom = durationMs > 0 && view.spanMs > 0 ? durationMs / view.spanMs : 1;
+  const closeEntry = (handle: HandleName) => {
+    setEditing(null);
+    handles.current[handle]?.focus();
+  };
 
   return (
-    <div className={styles.view}>
-      <div className={styles.times} aria-hidden="true">
-        <span data-testid="trim-start-time">{region ? label(region.startMs) : ''}</span>
-        <span data-testid="trim-position-time">{playing ? label(positionMs) : ''}</span>
-        <span data-testid="trim-end-time">{region ? label(region.endMs) : ''}</span>
-      </div>
-      <div
-        ref={strip}
-        className={styles.strip}
-        data-testid="trim-strip"
-        // A press anywhere on the strip moves the nearer handle, so the handles need no hit area of their own.
-        data-touch-surface
-        onPointerDown={onPointerDown}
-        onPointerMove={(event) => state.pointerMove(x(event))}
-        onPointerUp={() => state.pointerUp()}
-        onPointerCancel={() => state.pointerUp()}
-      >
-        <WaveformStrip peaks={peaks} widthPx={size.width} heightPx={size.height} from={from} to={to} />
+    <div className={styles.view} style={{ ['--label-w' as string]: settings.labelFormat === 'minutesSeconds' ? '3.2em' : '4.8em' }}>
+      <div className={styles.times}>
         {region && (
           <>
-            <div
-              className={styles.region}
-              style={{ left: percent(region.startMs), width: `${msToPx(region.endMs - region.startMs, 100, durationMs)}%` }}
-            />
-            <div className={styles.position} style={{ left: percent(Math.min(positionMs, durationMs)) }} />
-            <Handle
-              name="Region start"
-              valueMs={region.startMs}
-              durationMs={durationMs}
-              text={label(region.startMs)}
-              dragged={startDragged}
-              left={percent(region.startMs)}
-              onKeyDown={onKey('start')}
-            />
-            <Handle
-              name="Region end"
-              valueMs={region.endMs}
-              durationMs={durationMs}
-              text={label(region.endMs)}
-              dragged={endDragged}
-              left={percent(region.endMs)}
-              onKeyDown={onKey('end')}
-            />
+            <TimeLabel which="start" text={label(region.startMs)} left={percentOf(view, region.startMs)} onTap={() => setEditing('start')} />
+            <span className={styles.position} data-testid="trim-position-time" aria-hidden="true">
+              {playing ? label(positionMs) : ''}
+            </span>
+            <TimeLabel which="end" text={label(region.endMs)} left={percentOf(view, region.endMs)} onTap={() => setEditing('end')} />
           </>
         )}
       </div>
+      <div
+        ref={strip}
+        className={`${styles.strip} ${removed ? styles.splitMode : ''}`}
+        data-testid="trim-strip"
+        // A press anywhere on the strip moves the nearer handle; two fingers zoom.
+        data-touch-surface
+        onPointerDown={onPointerDown}
+        onPointerMove={(event) => state.pointerMove(x(event), event.pointerId)}
+        onPointerUp={(event) => state.pointerUp(event.pointerId)}
+        onPointerCancel={(event) => state.pointerUp(event.pointerId)}
+      >
+        <WaveformStrip
+          levels={levels}
+          widthPx={size.width}
+          heightPx={size.height}
+          viewFrom={durationMs > 0 ? view.startMs / durationMs : 0}
+          viewSpan={durationMs > 0 ? view.spanMs / durationMs : 1}
+          isKept={isKept}
+        />
+        {region && (
+          <>
+            <div className={styles.region} style={shownSpan(percentOf(view, region.startMs), percentOf(view, region.endMs))} />
+            <div className={styles.playhead} style={{ left: at(Math.min(positionMs, durationMs)) }} />
+            {(['start', 'end'] as const).map((which) => (
+              <div
+                key={which}
+                ref={(element) => void (handles.current[which] = element)}
+                role="slider"
+                tabIndex={0}
+                aria-label={which === 'start' ? 'Region start' : 'Region end'}
+                aria-orientation="horizontal"
+                aria-valuemin={0}
+                aria-valuemax={Math.round(durationMs)}
+                aria-valuenow={Math.round(which === 'start' ? region.startMs : region.endMs)}
+                aria-valuetext={label(which === 'start' ? region.startMs : region.endMs)}
+                className={`${styles.handle} ${which === 'start' ? styles.startHandle : styles.endHandle} ${dragging === which || dragging === 'region' ? styles.dragged : ''}`}
+                style={handlePlace(percentOf(view, which === 'start' ? region.startMs : region.endMs))}
+                onKeyDown={onKey(which)}
+              />
+            ))}
+          </>
+        )}
+      </div>
+      {removed && region && <SplitParts region={region} durationMs={durationMs} />}
+      <div className={styles.zoom}>
+        <button type="button" className="touch-target" aria-label="Zoom out" disabled={zoom <= 1.001} onClick={() => state.zoomBy(0.5)}>
+          −
+        </button>
+        <span>{`${zoom < 10 ? zoom.toFixed(zoom % 1 === 0 ? 0 : 1) : Math.round(zoom)}×`}</span>
+        <button type="button" className="touch-target" aria-label="Zoom in" disabled={zoom >= MAX_ZOOM - 0.001} onClick={() => state.zoomBy(2)}>
+          +
+        </button>
+      </div>
+      {editing && <TimeEntry key={editing} handle={editing} state={state} onClose={() => closeEntry(editing)} />}
     </div>
   );
 }
 
-interface HandleProps {
-  name: string;
-  valueMs: number;
-  durationMs: number;
-  text: string;
-  dragged: boolean;
-  left: string;
-  onKeyDown(event: KeyboardEvent): void;
+/** The region's box, cut to the part in view. */
+function shownSpan(from: number, to: number) {
+  const left = Math.max(0, from);
+  return { left: `${left}%`, width: `${Math.max(0, Math.min(100, to) - left)}%` };
 }
 
-function Handle({ name, valueMs, durationMs, text, dragged, left, onKeyDown }: HandleProps) {
+/** A handle zoomed out of view stays focusable (a key step brings the view to it) but is not drawn. */
+function handlePlace(percent: number) {
+  const inView = percent >= -0.5 && percent <= 100.5;
+  return { left: `${Math.min(100, Math.max(0, percent))}%`, opacity: inView ? 1 : 0 };
+}
+
+interface TimeLabelProps {
+  which: HandleName;
+  text: string;
+  /** The handle's place in percent of the strip. */
+  left: number;
+  onTap(): void;
+}
+
+/** A handle's time, kept beside it (and on screen) as it moves; a tap opens the exact entry. */
+function TimeLabel({ which, text, left, onTap }: TimeLabelProps) {
+  const place = Math.min(100, Math.max(0, left));
+  // The start's time sits left of its handle, the end's right of it, so the two never cover each other.
+  const style =
+    which === 'start'
+      ? { left: `max(var(--label-w), ${place}%)`, transform: 'translateX(-100%)' }
+      : { left: `min(calc(100% - var(--label-w)), ${place}%)` };
   return (
-    <div
-      role="slider"
-      tabIndex={0}
-      aria-label={name}
-      aria-orientation="horizontal"
-      aria-valuemin={0}
-      aria-valuemax={Math.round(durationMs)}
-      aria-valuenow={Math.round(valueMs)}
-      aria-valuetext={text}
-      className={`${styles.handle} ${dragged ? styles.dragged : ''}`}
-      style={{ left }}
-      onKeyDown={onKeyDown}
-    />
+    <button
+      type="button"
+      className={`${styles.timeLabel} touch-target`}
+      style={style}
+      aria-label={`${which === 'start' ? 'Start' : 'End'} time ${text}, type an exact time`}
+      onClick={onTap}
+    >
+      <span data-testid={`trim-${which}-time`}>{text}</span>
+    </button>
   );
 }

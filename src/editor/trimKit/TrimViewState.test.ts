@@ -3,7 +3,7 @@ import { createFakePlatform } from '../../platform/fake/createFakePlatform';
 import type { FakePreviewPlayer } from '../../platform/fake/FakePreviewPlayer';
 import type { FilesPort } from '../../platform/ports';
 import { TrimModel } from './TrimModel';
-import { TrimViewState, type TrimViewCallbacks } from './TrimViewState';
+import { PAGE_STEP_MS, TrimViewState, type TrimViewCallbacks } from './TrimViewState';
 import { ringtoneViewSettings, trimToolViewSettings, type TrimViewSettings } from './TrimViewSettings';
 
 // A 100 s file on a 1000 px strip: 1 px is 100 ms.
@@ -160,5 +160,98 @@ describe('region preview', () => {
     createFakePlatform();
     const model = new TrimModel();
     expect(await model.togglePlayback(0, 1000)).toBe(false);
+  });
+});
+
+describe('trim view keys, typed times and zoom', () => {
+  type KeyCase = [name: string, act: (view: TrimViewState) => void, region: [number, number]];
+  it.each<KeyCase>([
+    ['End takes the start to the end handle', (v) => v.keyToLimit('start', 'high'), [100_000, 100_000]],
+    ['Home takes the end to the start handle', (v) => v.keyToLimit('end', 'low'), [0, 0]],
+    ['PageUp moves the start 10 s on', (v) => v.keyStep('start', PAGE_STEP_MS), [10_000, 100_000]],
+    ['PageDown moves the end 10 s back', (v) => v.keyStep('end', -PAGE_STEP_MS), [0, 90_000]],
+    ['a typed start lands exactly', (v) => v.setExact('start', 12_300), [12_300, 100_000]],
+  ])('%s', async (_name, act, [startMs, endMs]) => {
+    const { model, view } = await setup();
+    act(view);
+    expect(model.region.value).toEqual({ startMs, endMs });
+  });
+
+  it('Home and End stay within the 60 s limit of the ringtone maker', async () => {
+    const { model, view } = await setup({ durationMs: 180_000, settings: ringtoneViewSettings });
+    view.keyToLimit('end', 'high');
+    expect(model.region.value).toEqual({ startMs: 0, endMs: 60_000 });
+    view.keyStep('end', -PAGE_STEP_MS);
+    view.keyToLimit('start', 'high');
+    expect(model.region.value).toEqual({ startMs: 50_000, endMs: 50_000 });
+  });
+
+  type EntryCase = [name: string, handle: 'start' | 'end', ms: number | null, error: RegExp | null];
+  it.each<EntryCase>([
+    ['an end past the file', 'end', 100_001, /^Enter a time from 00:30\.0 to 01:40\.0\.$/],
+    ['a start past the end handle', 'start', 80_000, /^Enter a time from 00:00\.0 to 01:10\.0\.$/],
+    ['text that is no time', 'start', null, /like 01:23\.4/],
+    ['an end inside its range', 'end', 45_600, null],
+  ])('a typed time: %s', async (_name, handle, ms, error) => {
+    const { model, view } = await setup();
+    view.setExact('start', 30_000);
+    view.setExact('end', 70_000);
+    const before = model.region.value;
+    const problem = view.setExact(handle, ms);
+    if (error === null) {
+      expect(problem).toBeNull();
+      expect(model.region.value).toEqual({ startMs: 30_000, endMs: 45_600 });
+    } else {
+      expect(problem).toMatch(error);
+      expect(model.region.value).toEqual(before);
+    }
+  });
+
+  it('zooms in up to 32x around the handle moved last, and out to the whole file', async () => {
+    const { view } = await setup();
+    view.keyStep('end', -20_000);
+    for (let i = 0; i < 8; i++) view.zoomBy(2);
+    expect(view.zoom).toBe(32);
+    expect(view.view.value.spanMs).toBe(100_000 / 32);
+    const { startMs, spanMs } = view.view.value;
+    expect(80_000).toBeGreaterThanOrEqual(startMs);
+    expect(80_000).toBeLessThanOrEqual(startMs + spanMs);
+    for (let i = 0; i < 8; i++) view.zoomBy(0.5);
+    expect(view.view.value).toEqual({ startMs: 0, spanMs: 100_000 });
+  });
+
+  it('zoomed in, a drag is finer and the view follows the dragged handle past its edge', async () => {
+    const { model, view } = await setup();
+    view.keyStep('end', -50_000);
+    view.zoomBy(2);
+    view.zoomBy(2);
+    // 4x: 1000 px show 25 s, so 1 px is 25 ms; the end handle (50 s) is in view.
+    const { startMs } = view.view.value;
+    const endX = ((50_000 - startMs) / 25_000) * 1000;
+    expect(view.pointerDown(endX)).toBe(true);
+    view.pointerMove(endX + 40);
+    expect(model.region.value?.endMs).toBe(51_000);
+    for (let x = endX + 80; x <= 1000; x += 40) view.pointerMove(x);
+    view.pointerMove(1000);
+    view.pointerMove(999);
+    view.pointerUp();
+    const end = model.region.value!.endMs;
+    expect(end).toBeGreaterThan(startMs + 25_000);
+    const after = view.view.value;
+    expect(end).toBeLessThanOrEqual(after.startMs + after.spanMs);
+  });
+
+  it('two fingers spreading apart zoom in about their middle; lifting them ends the pinch', async () => {
+    const { model, view } = await setup();
+    expect(view.pointerDown(450, 1)).toBe(true);
+    expect(view.pointerDown(550, 2)).toBe(true);
+    view.pointerMove(250, 1);
+    view.pointerMove(750, 2);
+    expect(view.zoom).toBeCloseTo(5, 5);
+    const { startMs, spanMs } = view.view.value;
+    expect(startMs + spanMs / 2).toBeCloseTo(50_000, 0);
+    view.pointerUp(1);
+    view.pointerUp(2);
+    expect(model.region.value).toEqual({ startMs: 0, endMs: 100_000 });
   });
 });

@@ -1,21 +1,33 @@
 import { useEffect, useRef } from 'react';
-import { color, colors } from '../../widgets/size';
+import type { WaveformLevels } from '../../platform/ports';
+import { stripBars, type StripBar } from './stripBars';
 import styles from './TrimView.module.css';
 
 const BAR_WIDTH = 2;
 const BAR_PITCH = 3;
 
+/** Kept audio in the accent colour, its loudness deeper than its peaks; the rest in light tints. */
+const PALETTE = {
+  kept: { peak: '#8fbcff', rms: '#0071ff' },
+  other: { peak: '#dfeaf8', rms: '#b3d4ff' },
+} as const;
+
 export interface WaveformStripProps {
-  peaks: Float32Array | null;
+  levels: WaveformLevels | null;
   widthPx: number;
   heightPx: number;
-  /** The selected part as fractions of the width; its bars are drawn in the accent colour. */
-  from: number;
-  to: number;
+  /** The stretch of the file shown, as fractions of its length. */
+  viewFrom: number;
+  viewSpan: number;
+  /** Whether the audio at a fraction of the file is kept by the save. */
+  isKept(fraction: number): boolean;
 }
 
-/** The bars behind the trim region: light bars on white, the selected ones in the accent colour. */
-export function WaveformStrip({ peaks, widthPx, heightPx, from, to }: WaveformStripProps) {
+/**
+ * The bars behind the trim region, scaled to the file's own loudest moment so quiet recordings read
+ * as well as loud ones: each bar's peak, and inside it its RMS level, where steady sound shows solid.
+ */
+export function WaveformStrip({ levels, widthPx, heightPx, viewFrom, viewSpan, isKept }: WaveformStripProps) {
   const ref = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -27,25 +39,27 @@ export function WaveformStrip({ peaks, widthPx, heightPx, from, to }: WaveformSt
     canvas.height = Math.round(heightPx * scale);
     context.setTransform(scale, 0, 0, scale, 0, 0);
     context.clearRect(0, 0, widthPx, heightPx);
-    if (!peaks) return;
-    if (peaks.length === 0) {
-      // The file could not be decoded for a waveform: a flat line, the region still works.
-      context.fillStyle = color(colors.accentLight)!;
+    if (!levels) return;
+    const count = Math.max(1, Math.floor(widthPx / BAR_PITCH));
+    const bars = stripBars(levels, count, viewFrom, viewSpan);
+    if (bars === null) {
+      // The file could not be decoded for a waveform, or is silent: a flat line, the region still works.
+      context.fillStyle = PALETTE.other.rms;
       context.fillRect(0, heightPx / 2 - 0.5, widthPx, 1);
       return;
     }
-    const bars = Math.max(1, Math.floor(widthPx / BAR_PITCH));
-    const light = color(colors.accentLight)!;
-    const accent = color(colors.accent)!;
-    for (let i = 0; i < bars; i++) {
-      const peak = loudest(peaks, (i * peaks.length) / bars, ((i + 1) * peaks.length) / bars);
-      const height = Math.max(1, peak * heightPx * 0.9);
+    const reach = heightPx * 0.92;
+    bars.forEach((bar: StripBar, i) => {
       const x = i * BAR_PITCH;
-      const middle = (x + BAR_WIDTH / 2) / widthPx;
-      context.fillStyle = middle >= from && middle <= to ? accent : light;
-      context.fillRect(x, (heightPx - height) / 2, BAR_WIDTH, height);
-    }
-  }, [peaks, widthPx, heightPx, from, to]);
+      const colours = isKept(bar.middle) ? PALETTE.kept : PALETTE.other;
+      const peak = Math.max(1, bar.peak * reach);
+      const rms = Math.min(peak, Math.max(1, bar.rms * reach));
+      context.fillStyle = colours.peak;
+      context.fillRect(x, (heightPx - peak) / 2, BAR_WIDTH, peak);
+      context.fillStyle = colours.rms;
+      context.fillRect(x, (heightPx - rms) / 2, BAR_WIDTH, rms);
+    });
+  }, [levels, widthPx, heightPx, viewFrom, viewSpan, isKept]);
 
   return (
     <>
@@ -54,16 +68,7 @@ export function WaveformStrip({ peaks, widthPx, heightPx, from, to }: WaveformSt
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />
-      {!peaks && <span className={styles.drawing} role="progressbar" aria-label="Drawing the waveform" />}
+      {!levels && <span className={styles.drawing} role="progressbar" aria-label="Drawing the waveform" />}
     </>
   );
-}
-
-/** The loudest peak of a slice of the buckets, so narrowing the strip never hides a loud moment. */
-function loudest(peaks: Float32Array, from: number, to: number): number {
-  const first = Math.floor(from);
-  const last = Math.min(peaks.length, Math.max(first + 1, Math.ceil(to)));
-  let max = 0;
-  for (let i = first; i < last; i++) if (peaks[i] > max) max = peaks[i];
-  return Math.min(1, max);
 }

@@ -75,7 +75,7 @@ export class PlaylistScreen implements Screen {
     const actions = row.song
       ? songMenuActions(this.audioPlayerController, row.song, edits).filter((a) => a.label !== 'Add to playlist')
       : edits;
-    ActionSheet.open(`More options for ${title}`, actions);
+    ActionSheet.open(`More options for ${title}`, actions, title);
   }
 
   render() {

@@ -33,7 +33,7 @@ function PlaylistsView({ controller }: { controller: PlaylistsController }) {
           New playlist
         </button>
         <button type="button" className={`${styles.action} ${styles.secondary}`} onClick={() => void importPlaylist()}>
-          Import
+          Import playlist
         </button>
       </div>
       {state === 'loading' ? (

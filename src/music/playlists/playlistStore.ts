@@ -117,16 +117,15 @@ export class PlaylistStore {
     await db.update('DELETE FROM playlistSong WHERE entry_id = ?', [entryId]);
   }
 
-  /** Stores `entryIds` (the playlist's entries) as its new order. */
+  /** Stores `entryIds` (the playlist's entries) as its new order, in one statement. */
   async reorder(id: number, entryIds: readonly number[]): Promise<void> {
+    if (entryIds.length === 0) return;
     const db = await this.db();
-    for (const [position, entryId] of entryIds.entries()) {
-      await db.update('UPDATE playlistSong SET position = ? WHERE entry_id = ? AND playlist_id = ?', [
-        position,
-        entryId,
-        id,
-      ]);
-    }
+    const cases = entryIds.map(() => 'WHEN ? THEN ?').join(' ');
+    await db.update(
+      `UPDATE playlistSong SET position = CASE entry_id ${cases} ELSE position END WHERE playlist_id = ?`,
+      [...entryIds.flatMap((entryId, position) => [entryId, position]), id],
+    );
   }
 
   /** Deletes the playlist and its entries; resolves with what went, for `restore`. */

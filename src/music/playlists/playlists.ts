@@ -22,3 +22,9 @@ export async function changePlaylists<T>(what: string, work: () => Promise<T>): 
     return null;
   }
 }
+
+// Browser tests read the stored playlists through this; it offers nothing the page could not already do.
+if (typeof window !== 'undefined') {
+  const host = window as unknown as { __app?: Record<string, unknown> };
+  (host.__app ??= {}).playlists = playlistStore;
+}

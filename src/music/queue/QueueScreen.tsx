@@ -34,7 +34,11 @@ export class QueueScreen implements Screen {
         : []),
       { label: 'Remove from queue', onChoose: () => controller.removeQueued(item.key) },
     ];
-    ActionSheet.open(`More options for ${item.entry.displayNameWithoutExtension}`, actions);
+    ActionSheet.open(
+      `More options for ${item.entry.displayNameWithoutExtension}`,
+      actions,
+      item.entry.displayNameWithoutExtension,
+    );
   }
 
   render() {

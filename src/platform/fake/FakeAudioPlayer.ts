@@ -25,6 +25,7 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   private readonly errorListeners = new Set<Listener<string>>();
   private readonly endedListeners = new Set<() => void>();
   volume = 1;
+  positionMs = 0;
   preloaded: string | null = null;
 
   setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
@@ -94,6 +95,7 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   }
 
   emitPosition(positionMs: number): void {
+    this.positionMs = positionMs;
     for (const listener of [...this.positionListeners]) listener(positionMs);
   }
 

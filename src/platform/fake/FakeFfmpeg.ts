@@ -1,11 +1,13 @@
 import {
   CANCELLED_RETURN_CODE,
   type FfmpegLogRun,
+  type EngineState,
   type FfmpegPort,
   type FfmpegRunOptions,
   type FfmpegRunResult,
   type MediaInfo,
   type MediaProbePort,
+  type WaveformLevels,
   type WaveformPort,
 } from '../ports';
 import type { FakeFiles } from './FakeFiles';
@@ -35,6 +37,8 @@ export class FakeFfmpeg implements FfmpegPort {
   /** The analysis runs so far, and the logs they answer (a queue; an empty log once it is used up). */
   readonly logRuns: Array<readonly string[]> = [];
   private readonly logs: FfmpegLogRun[] = [];
+  private state: EngineState = { phase: 'ready' };
+  private readonly engineListeners = new Set<(state: EngineState) => void>();
 
   constructor(private readonly files?: FakeFiles) {}
 
@@ -45,6 +49,21 @@ export class FakeFfmpeg implements FfmpegPort {
 
   preload(): void {
     this.preloads++;
+  }
+
+  get engineState(): EngineState {
+    return this.state;
+  }
+
+  onEngineState(listener: (state: EngineState) => void): () => void {
+    this.engineListeners.add(listener);
+    return () => this.engineListeners.delete(listener);
+  }
+
+  /** Plays the engine's loading as a test needs it. */
+  setEngineState(state: EngineState): void {
+    this.state = state;
+    for (const listener of [...this.engineListeners]) listener(state);
   }
 
   run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {
@@ -128,5 +147,10 @@ export class FakeWaveform implements WaveformPort {
     this.requests.push({ path, buckets });
     if (options?.signal?.aborted) throw new DOMException('the waveform was cancelled', 'AbortError');
     return Float32Array.from({ length: buckets }, (_, i) => 0.2 + (0.6 * i) / Math.max(1, buckets - 1));
+  }
+
+  async levels(path: string, buckets: number, options?: { signal?: AbortSignal }): Promise<WaveformLevels> {
+    const peaks = await this.peaks(path, buckets, options);
+    return { peaks, rms: peaks.map((p) => p * 0.7) };
   }
 }

@@ -10,6 +10,7 @@ export class FakePreviewPlayer implements PreviewPlayer {
   readonly seeks: number[] = [];
   released = false;
   playing = false;
+  tempo = 1;
   private pos: number | null = null;
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly playingListeners = new Set<(playing: boolean) => void>();
@@ -50,6 +51,10 @@ export class FakePreviewPlayer implements PreviewPlayer {
   onPlaying(listener: (playing: boolean) => void): () => void {
     this.playingListeners.add(listener);
     return () => this.playingListeners.delete(listener);
+  }
+
+  setTempo(factor: number): void {
+    this.tempo = factor;
   }
 
   release(): void {

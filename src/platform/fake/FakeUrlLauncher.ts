@@ -4,6 +4,7 @@ import type { UrlLauncherPort } from '../ports';
 export class FakeUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];
   canOpen: (url: string) => boolean = () => true;
+  opensAppPages = true;
 
   async open(url: string): Promise<boolean> {
     this.opened.push(url);

@@ -1,6 +1,6 @@
 import { FakePreferences } from './FakePreferences';
 import { installPlatform, unavailable, type Platform } from '../Platform';
-import type { AppState, BackgroundAudioConfig, Orientation, StorageEstimate } from '../ports';
+import type { AppState, BackgroundAudioConfig, IncomingRefusal, Orientation, StorageEstimate } from '../ports';
 import { FakeAds } from './FakeAds';
 import { FakeAnalytics } from './FakeAnalytics';
 import { FakeAudioPlayer } from './FakeAudioPlayer';
@@ -41,7 +41,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
-  const incomingListeners = new Set<(files: File[]) => void>();
+  const incomingListeners = new Set<(files: File[], refused: IncomingRefusal | null) => void>();
   const updateListeners = new Set<() => void>();
   const installed = {
     updatesApplied: 0,
@@ -151,8 +151,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     background,
     installed,
     /** Files arriving from outside, as an "Open with" or a share would bring them. */
-    deliverFiles(files: File[]) {
-      for (const l of incomingListeners) l(files);
+    deliverFiles(files: File[], refused: IncomingRefusal | null = null) {
+      for (const l of incomingListeners) l(files, refused);
     },
     announceUpdate() {
       for (const l of updateListeners) l();

@@ -7,7 +7,10 @@ import type {
   PushMessagingPort,
 } from '../ports';
 
-export type PushApi = Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register'>;
+export type PushApi = Pick<
+  PushNotificationsPlugin,
+  'addListener' | 'checkPermissions' | 'requestPermissions' | 'register'
+>;
 
 export interface NativePushOptions {
   /**

@@ -1,8 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
-import { Media } from '@capacitor-community/media';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -11,7 +10,12 @@ import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import type { NativePlugins } from './createNativePlatform';
-import type { GalleryPermissionApi } from './NativePermissions';
+import type { DeviceMediaApi } from './deviceMedia/DeviceMediaApi';
+import type { SystemInsetsApi } from './shellInsets';
+
+/** The app's own plugin, registered by the shells under this name (see android/ and ios/); once per process. */
+export const deviceMedia = registerPlugin<DeviceMediaApi>('DeviceMedia');
+const systemInsets = registerPlugin<SystemInsetsApi>('SystemInsets');
 
 /** The shell's plugins. Each is a bridge proxy: nothing reaches native code until it is called. */
 export function nativePlugins(): NativePlugins {
@@ -19,16 +23,16 @@ export function nativePlugins(): NativePlugins {
     admob: AdMob,
     app: App,
     appLauncher: AppLauncher,
+    deviceMedia,
     filePicker: FilePicker,
     filesystem: Filesystem,
-    // The bridge answers the standard permission calls for the grants the gallery plugin declares.
-    gallery: Media as typeof Media & GalleryPermissionApi,
     http: CapacitorHttp,
     localNotifications: LocalNotifications,
     push: PushNotifications,
     screenOrientation: ScreenOrientation,
     share: Share,
     statusBar: StatusBar,
+    systemInsets,
     convertFileSrc: (path) => Capacitor.convertFileSrc(path),
   };
 }

@@ -83,6 +83,11 @@ class WebPreviewPlayer implements PreviewPlayer {
     return () => this.playingListeners.delete(listener);
   }
 
+  setTempo(factor: number): void {
+    this.audio.preservesPitch = true;
+    this.audio.playbackRate = factor;
+  }
+
   release(): void {
     cancelAnimationFrame(this.frame);
     this.positionListeners.clear();

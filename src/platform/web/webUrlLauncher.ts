@@ -10,12 +10,14 @@ export interface WebUrlLauncherOptions {
 
 /**
  * Opens links in a new tab that gets no handle on the app (no opener, no referrer). Store links open
- * the store's web page; anything but web pages and store links is refused and logged.
+ * the store's web page for their app id; anything but web pages and store links is refused and logged.
+ * The app's own pages are pages of the site, so they open in a tab like any other.
  */
 export function createWebUrlLauncher(options: WebUrlLauncherOptions): UrlLauncherPort {
   const openWindow =
     options.openWindow ?? ((url: string) => window.open(url, '_blank', 'noopener,noreferrer'));
   return {
+    opensAppPages: true,
     async open(link) {
       const target = launchTarget(link, {
         base: location.href,

@@ -11,7 +11,6 @@ export const fixedColourPairs: ReadonlyArray<[foreground: string, background: st
   ['#6f7987', '#e5f1ff', 'editor entry subtitles on their tiles'],
   ['#ffffff', '#b3d4ff', 'the label of a Save button with nothing to do'],
   ['#ffffff', '#0071ff', 'white labels on the accent blue (4.36:1), in text under the large-text size'],
-  ['#0071ff', '#ffffff', 'accent-blue time labels on white (4.36:1)'],
 ];
 
 interface ContrastData {
@@ -25,7 +24,7 @@ function isFixedPair(data: ContrastData | undefined): boolean {
 
 /** Runs axe over what the page shows now; fails with each violation's rule and targets. */
 export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']).analyze();
   const violations = results.violations
     .map((violation) => ({
       ...violation,

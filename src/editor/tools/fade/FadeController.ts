@@ -88,15 +88,15 @@ export class FadeController extends ToolController {
     const input = this.audioFile;
     if (input === null) return undefined;
     const settings = this.settings;
-    return runEditJob(this, { build: (stamp) => this.fadeJob(input, settings, stamp) });
+    return runEditJob(this, { build: (stamp, signal) => this.fadeJob(input, settings, stamp, signal) });
   }
 
   /** The job of one save; the output lasts as long as the source. */
-  async fadeJob(input: string, settings: FadeSettings, stamp: string): Promise<EditJob> {
+  async fadeJob(input: string, settings: FadeSettings, stamp: string, signal?: AbortSignal): Promise<EditJob> {
     const extension = this.outputExtension.value;
     const encoding = extension === null ? null : encodingOf(extension);
     if (extension === null || encoding === null) throw new SaveFailure('unknownFormat');
-    const filters = [...(await this.volumeFilters(input, settings)), ...this.fades(settings)];
+    const filters = [...(await this.volumeFilters(input, settings, signal)), ...this.fades(settings)];
     const quality = this.quality.argumentsFor(encoding);
     return documentsJob(
       fadeTool,
@@ -123,12 +123,12 @@ export class FadeController extends ToolController {
   }
 
   /** The gain, or for "Even out" the applying pass built from the measuring one (measured once per file). */
-  private async volumeFilters(input: string, settings: FadeSettings): Promise<string[]> {
+  private async volumeFilters(input: string, settings: FadeSettings, signal?: AbortSignal): Promise<string[]> {
     if (settings.volume !== 'evenOut') {
       const gain = gainFilter(settings);
       return gain === null ? [] : [gain];
     }
-    this.measure ??= measureLoudness(input);
+    this.measure ??= measureLoudness(input, signal);
     const measure = await this.measure;
     if (measure === null) {
       this.measure = null;
@@ -154,8 +154,8 @@ export class FadeController extends ToolController {
 }
 
 /** The first pass of "Even out"; null when FFmpeg gave no usable figures. */
-async function measureLoudness(input: string): Promise<LoudnessMeasure | null> {
-  const run = await platform().ffmpeg.runForLog(loudnessMeasureArguments(input));
+async function measureLoudness(input: string, signal?: AbortSignal): Promise<LoudnessMeasure | null> {
+  const run = await platform().ffmpeg.runForLog(loudnessMeasureArguments(input), { signal });
   if (run.code !== 0) {
     debugLog('measuring the loudness failed: ', run.code);
     return null;

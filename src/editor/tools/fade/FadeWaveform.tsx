@@ -5,13 +5,15 @@ import type { FadeController } from './FadeController';
 import styles from './AudioFadeScreen.module.css';
 
 const BAR_PITCH_PX = 3;
+/** A fade keeps every moment of the file, only quieter. */
+const keptAll = () => true;
 
 /** The picked file's waveform with each fade drawn as a ramp from silence over its length. */
 export function FadeWaveform({ controller }: { controller: FadeController }) {
   const model = controller.trimModel;
   const strip = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const peaks = useObservable(model.peaks);
+  const levels = useObservable(model.levels);
   const durationMs = useObservable(model.durationMs);
   const fadeIn = useObservable(controller.fadeInSec);
   const fadeOut = useObservable(controller.fadeOutSec);
@@ -35,7 +37,7 @@ export function FadeWaveform({ controller }: { controller: FadeController }) {
   const outStart = seconds > 0 ? Math.max(0, 1 - fadeOut / seconds) * 100 : 100;
   return (
     <div ref={strip} className={styles.wave} data-testid="fade-waveform">
-      <WaveformStrip peaks={peaks} widthPx={size.width} heightPx={size.height} from={0} to={1} />
+      <WaveformStrip levels={levels} widthPx={size.width} heightPx={size.height} viewFrom={0} viewSpan={1} isKept={keptAll} />
       <svg className={styles.ramps} viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">
         {/* What a fade takes away is veiled; the ramp line is the gain rising from silence. */}
         {inEnd > 0 && (

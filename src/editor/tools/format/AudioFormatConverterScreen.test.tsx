@@ -55,6 +55,9 @@ describe('audio format converter screen', () => {
     expect(screen.getByText('TO')).toBeTruthy();
     expect(screen.getByText('Selected Audio Format:  .mp3', { normalizer: (t) => t })).toBeTruthy();
     expect(saveButton().style.background).toBe(color(colors.accentLight));
+    expect(saveButton().getAttribute('aria-disabled')).toBe('true');
+    const reason = 'The file is already .mp3. Choose another format to convert it.';
+    expect(document.getElementById(saveButton().getAttribute('aria-describedby')!)?.textContent).toBe(reason);
     await tapSave();
     expect(fake.analytics.events).toEqual(expect.arrayContaining(['audio_format_convert_save']));
     expect(fake.ffmpeg.runs).toEqual([]);
@@ -93,6 +96,7 @@ describe('audio format converter screen', () => {
     const fake = await showFormat();
     await choose('.wav');
     expect(saveButton().style.background).toBe(color(colors.accent));
+    expect(saveButton().getAttribute('aria-disabled')).toBeNull();
     await tapSave();
     expect(fake.ffmpeg.argumentLists).toEqual([
       ['-i', PICKED, '/documents/Converted_Format_1700000000000.wav'],

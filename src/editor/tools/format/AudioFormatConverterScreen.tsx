@@ -27,6 +27,11 @@ export class AudioFormatConverterScreen implements Screen {
   }
 }
 
+/** Why Save has nothing to do: the chosen format is the file's own. */
+export function sameFormatReason(source: string, target: string): string | null {
+  return source !== '' && target === source ? `The file is already ${source}. Choose another format to convert it.` : null;
+}
+
 function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScreen }) {
   const controller = screen.formatController;
   const source = useObservable(controller.sourceFormat);
@@ -40,6 +45,7 @@ function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScre
       nameFontScale={1.1}
       nameBold
       saveColor={target === source ? colors.accentLight : colors.accent}
+      saveUnavailableReason={sameFormatReason(source, target)}
       // The tap is logged in every case; a conversion to the source's own format is not run.
       onSave={() => {
         if (controller.canSave) void controller.saveAudio();

@@ -26,6 +26,8 @@ function FormatSheetView({ controller }: { controller: FormatController }) {
       options={options}
       selected={selected}
       heightPercent={30}
+      // Eight rows of a comfortable height do not fit a third of a phone's height; two columns do.
+      columns={2}
       onChoose={(option) => controller.chooseFormat(option)}
     />
   );

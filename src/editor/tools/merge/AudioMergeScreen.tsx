@@ -6,6 +6,7 @@ import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { ButtonCommon } from '../../../widgets/ButtonCommon';
 import { colors } from '../../../widgets/size';
 import { TextCommon } from '../../../widgets/TextCommon';
+import { lengthText } from '../../pipeline/lengthText';
 import { mergeTool } from './mergeTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
 import { QualityControl } from '../../quality/QualityControl';
@@ -60,27 +61,54 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
           onTap={() => void controller.selectSecondAudio()}
         />
       </div>
+      <SecondAudioRow controller={controller} />
       <WaveformPlayerView player={controller.controller2} style={mergeWaveformStyle} label="Second audio" />
       <PlayToggle
         notPlaying={controller.secondNotPlaying}
         which="second"
         onTap={() => void controller.secondAudioPlayer()}
       />
+      <JoinedLength controller={controller} />
     </ToolScreenFrame>
   );
 }
 
+/** "First Audio · 0:10": which file it is, and its length once probed. */
+const subtitle = (which: string, ms: number | null) => (ms === null ? which : `${which} · ${lengthText(ms)}`);
+
 function FirstAudioRow({ controller }: { controller: MergeController }) {
   const name = useObservable(controller.displayName);
+  const length = useObservable(controller.firstDurationMs);
   return (
     <div className={styles.row}>
       <img src="/images/edit_top_img.png" alt="" draggable={false} />
       <div className={styles.rowText}>
         <TextCommon text={name} color="#000" fontWeight={700} fontSize="var(--bts)" />
-        <TextCommon text="First Audio" color={colors.secondaryText} fontSize="calc(var(--bts) * 0.9)" />
+        <TextCommon text={subtitle('First Audio', length)} color={colors.secondaryText} fontSize="calc(var(--bts) * 0.9)" />
       </div>
     </div>
   );
+}
+
+function SecondAudioRow({ controller }: { controller: MergeController }) {
+  const name = useObservable(controller.secondName);
+  const length = useObservable(controller.secondDurationMs);
+  if (name === '') return null;
+  return (
+    <div className={styles.secondRow}>
+      <TextCommon text={name} color="#000" fontWeight={700} fontSize="var(--bts)" />
+      <TextCommon text={subtitle('Second Audio', length)} color={colors.secondaryText} fontSize="calc(var(--bts) * 0.9)" />
+    </div>
+  );
+}
+
+/** What Save will make, before it is tapped. */
+function JoinedLength({ controller }: { controller: MergeController }) {
+  useObservable(controller.firstDurationMs);
+  useObservable(controller.secondDurationMs);
+  const joined = controller.joinedMs();
+  if (joined === null) return null;
+  return <p className={styles.joined}>{`Joined length ${lengthText(joined)}`}</p>;
 }
 
 function PlayToggle({

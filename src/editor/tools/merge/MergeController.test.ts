@@ -51,6 +51,17 @@ afterEach(() => {
 });
 
 describe('merge tool picks', () => {
+  it('knows both names and lengths, and the joined length, before Save', async () => {
+    const { controller, pickSecond } = await openMerge(FIRST, (f) => f.probe.set(FIRST, { durationMs: 10_000 }).set(SECOND, { durationMs: 20_500 }));
+    expect([controller.displayName.value, controller.firstDurationMs.value, controller.joinedMs()]).toEqual(['First Song.mp3', 10_000, null]);
+    await pickSecond(SECOND);
+    expect([controller.secondName.value, controller.secondDurationMs.value, controller.joinedMs()]).toEqual([
+      'Second "Song" | ü.mp3',
+      20_500,
+      30_500,
+    ]);
+  });
+
   it('the first pick: a tag-free working copy, the probed name shown, its waveform prepared', async () => {
     const { fake, controller, player1, player2 } = await openMerge();
     expect(fake.waveformPlayers.created).toHaveLength(2);

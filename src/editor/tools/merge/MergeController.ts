@@ -3,6 +3,7 @@ import { Observable } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
 import type { MediaInfo, WaveformPlayer } from '../../../platform/ports';
 import { acceptedExtensionIn } from '../../pipeline/acceptedExtensions';
+import { displayNameOf } from '../../pipeline/displayNameOf';
 import type { EditJob } from '../../pipeline/EditJob';
 import type { EditOutcome } from '../../pipeline/EditOutcome';
 import { mergeTool } from './mergeTool';
@@ -35,6 +36,10 @@ export class MergeController extends ToolController {
   readonly secondNotPlaying = new Observable(true);
   /** The MP3 quality of a merge that must re-encode; a stream copy keeps the files' own. */
   readonly quality = new QualitySetting(mergeTool.key, middlePolicy);
+  /** The second file's shown name, and both files' lengths as probed (null while unknown). */
+  readonly secondName = new Observable('');
+  readonly firstDurationMs = new Observable<number | null>(null);
+  readonly secondDurationMs = new Observable<number | null>(null);
   stamp = '';
   documentsDir = '';
   firstCopyPath = '';
@@ -82,7 +87,9 @@ export class MergeController extends ToolController {
         this.firstCopy = this.copyIn(path, 1);
       },
     });
-    if (picked) await this.preparePlayer1();
+    if (!picked) return;
+    this.firstDurationMs.set(picked.info?.durationMs ?? null);
+    await this.preparePlayer1();
   }
 
   async preparePlayer1(): Promise<void> {
@@ -104,8 +111,21 @@ export class MergeController extends ToolController {
     }
     if (this.closed || path === null || acceptedExtensionIn(path) === null) return;
     this.secondAudioPath.set(path);
+    const { identity, filePicker } = platform();
+    this.secondName.set(displayNameOf(path, identity.os, filePicker.copyFolderMarker));
+    this.secondDurationMs.set(null);
     this.secondCopy = this.copyIn(path, 2);
+    void probeOrNull(path).then((info) => {
+      if (this.secondAudioPath.value === path) this.secondDurationMs.set(info?.durationMs ?? null);
+    });
     await this.preparePlayer2();
+  }
+
+  /** The two lengths added up: what the merged file will last; null until both are known. */
+  joinedMs(): number | null {
+    const first = this.firstDurationMs.value;
+    const second = this.secondDurationMs.value;
+    return first === null || second === null ? null : first + second;
   }
 
   async firstAudioPlayer(): Promise<void> {

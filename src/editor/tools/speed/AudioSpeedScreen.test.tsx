@@ -34,7 +34,7 @@ describe('audio speed screen', () => {
     expect(slider.getAttribute('min')).toBe('0.5');
     expect(slider.getAttribute('max')).toBe('2.5');
     expect(slider.getAttribute('step')).toBe('0.5');
-    expect(slider.getAttribute('aria-valuetext')).toBe('1.0');
+    expect(slider.getAttribute('aria-valuetext')).toBe('1.0x');
     for (const label of ['0.5', '1.0', '1.5', '2.0', '2.5']) expect(screen.getByText(label)).toBeTruthy();
     // No tooltip or value bubble: the thumb's value is only read out.
     expect(screen.queryByRole('tooltip')).toBeNull();
@@ -52,7 +52,7 @@ describe('audio speed screen', () => {
     act(() => fireEvent.keyDown(slider, { key: 'Home' }));
     act(() => fireEvent.keyDown(slider, { key: 'ArrowLeft' }));
     expect(seen).toEqual([1.5, 2, 2.5, 0.5]);
-    expect(slider.getAttribute('aria-valuetext')).toBe('0.5');
+    expect(slider.getAttribute('aria-valuetext')).toBe('0.5x');
   });
 
   it('snaps a value between the steps (1.25) to a step', async () => {
@@ -72,5 +72,28 @@ describe('audio speed screen', () => {
     expect(fake.analytics.events).toContain('audio_speed_save');
     expect(fake.ffmpeg.argumentLists[0]).toContain('atempo=1.5');
     expect(controller.speed.value).toBe(1.5);
+  });
+
+  it('shows the resulting length as the slider moves, and previews the file at that tempo', async () => {
+    const { fake } = await showSpeed();
+    const slider = screen.getByRole('slider', { name: 'Speed' });
+    expect(screen.getByText('0:10 → 0:10')).toBeTruthy();
+    act(() => fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    act(() => fireEvent.keyDown(slider, { key: 'ArrowRight' }));
+    expect(screen.getByText('0:10 → 0:05')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Preview at 2.0x' }));
+      await settle();
+    });
+    const player = fake.previewPlayers.last!;
+    expect([player.loadedPath, player.tempo, player.playing]).toEqual(['/cache/file_picker/My Song.mp3', 2, true]);
+    act(() => fireEvent.keyDown(slider, { key: 'Home' }));
+    expect(player.tempo).toBe(0.5);
+    expect(screen.getByText('0:10 → 0:20')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Pause the preview' }));
+      await settle();
+    });
+    expect(player.playing).toBe(false);
   });
 });

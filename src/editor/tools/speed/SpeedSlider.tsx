@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Slider, SliderFill, SliderThumb, SliderTrack } from 'react-aria-components';
 import type { Observable } from '../../../core/Observable';
 import { useObservable } from '../../../core/useObservable';
@@ -9,6 +10,11 @@ const percentOf = (value: number) => ((value - SPEED_MIN) / (SPEED_MAX - SPEED_M
 /** The tempo slider: snaps to steps of 0.5, a labelled tick at each, no tooltip; arrow keys move it. */
 export function SpeedSlider({ speed }: { speed: Observable<number> }) {
   const value = useObservable(speed);
+  const input = useRef<HTMLInputElement>(null);
+  // Read out with its unit, as the speed sheets write it: "1.0x". The slider's own text has no unit.
+  useLayoutEffect(() => {
+    input.current?.setAttribute('aria-valuetext', `${speedText(value)}x`);
+  });
   return (
     <Slider
       className={styles.slider}
@@ -33,7 +39,7 @@ export function SpeedSlider({ speed }: { speed: Observable<number> }) {
             aria-hidden="true"
           />
         ))}
-        <SliderThumb className={styles.thumb} />
+        <SliderThumb className={styles.thumb} inputRef={input} />
       </SliderTrack>
       <div className={styles.labels} aria-hidden="true">
         {speedTicks.map((tick) => (

@@ -2,7 +2,7 @@ import type { Screen } from '../../../core/Navigator';
 import { registry } from '../../../core/runtime';
 import { GetSavedController } from '../../../saved-audio/GetSavedController';
 import { splitTool } from './splitTool';
-import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
+import { splitToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { RegionToolPage } from '../RegionToolBody';
 import { SplitController } from './SplitController';
 
@@ -12,7 +12,7 @@ export class AudioSplitScreen implements Screen {
 
   render() {
     return (
-      <RegionToolPage tool={splitTool} controller={this.splitController} getSaved={this.getSavedController} settings={trimToolViewSettings} />
+      <RegionToolPage tool={splitTool} controller={this.splitController} getSaved={this.getSavedController} settings={splitToolViewSettings} />
     );
   }
 }

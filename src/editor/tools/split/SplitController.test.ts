@@ -3,7 +3,7 @@ import { debugLines } from '../../../core/debugLog';
 import { navigator } from '../../../core/runtime';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { partNotSavedText, saveFailureTexts } from '../../pipeline/saveFailure';
-import { trimToolViewSettings } from '../../trimKit/TrimViewSettings';
+import { splitToolViewSettings } from '../../trimKit/TrimViewSettings';
 import { openRegionTool, PICKED, setHandles, type OpenRegionToolOptions } from '../regionToolTestKit';
 import { AudioSplitScreen } from './AudioSplitScreen';
 
@@ -11,7 +11,7 @@ const NOW = 1_700_000_000_000;
 const outputOf = (part: number) => `/documents/SplitAudio/Split_Audio_${NOW}-${part}.mp3`;
 
 function openSplit(options: OpenRegionToolOptions = {}) {
-  return openRegionTool(() => new AudioSplitScreen(), (s) => s.splitController, trimToolViewSettings, { durationMs: 100_000, ...options });
+  return openRegionTool(() => new AudioSplitScreen(), (s) => s.splitController, splitToolViewSettings, { durationMs: 100_000, ...options });
 }
 
 const listOnTop = () => navigator.top?.screen instanceof GetSavedSongs;
@@ -128,5 +128,32 @@ describe('split tool report', () => {
       const saved = fates[part - 1] === 'saved';
       expect(debugLines()).toContain(`OUTPUT PATH ${part}: ${saved ? outputOf(part) : 'no output'}`);
     }
+  });
+});
+
+describe('split tool progress and Cancel', () => {
+  it('each part fills half the progress; Cancel stops both, takes back a part already done, and says so', async () => {
+    const { controller, fake, layOut } = await openSplit();
+    await layOut();
+    setHandles(controller, 30_000, 40_000);
+    fake.ffmpeg.answer('manual', 'manual');
+    controller.saveAudio();
+    await vi.advanceTimersByTimeAsync(0);
+    const [one, two] = fake.ffmpeg.runs;
+    one.options.onProgress?.(0.5);
+    two.options.onProgress?.(0.3);
+    expect(controller.saves.progress.value).toBeCloseTo(0.4, 6);
+    one.finish(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.rowsOf('split').map((r) => r.audioName)).toEqual([`Split_Audio_${NOW}-1`]);
+
+    controller.cancelSave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([one.settled, two.settled, two.options.signal?.aborted]).toEqual([true, true, true]);
+    expect(fake.rowsOf('split')).toEqual([]);
+    expect(fake.files.paths()).not.toContain(outputOf(1));
+    expect([controller.isSaving.value, controller.saves.progress.value]).toEqual([false, null]);
+    expect(fake.snack()).toEqual({ title: 'Cancelled', message: 'Nothing was saved.' });
+    expect(listOnTop()).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ export class SplitController extends RegionToolController {
 
   protected override async loadInput(path: string): Promise<void> {
     await super.loadInput(path);
-    if (!this.isLoaded.value) return;
+    if (!this.trimModel.loaded.value) return;
     const reported = this.trimModel.previewPlayer?.duration();
     // A player that reports nothing usable leaves the length the load found.
     this.audioDuration.set(reported && Number.isFinite(reported) && reported > 0 ? reported : this.trimModel.durationMs.value);

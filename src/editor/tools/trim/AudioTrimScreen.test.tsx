@@ -30,7 +30,8 @@ async function showTrim({ loadWaits = false } = {}) {
 }
 
 // Covered pages stay mounted but hidden, so after a save opens the list the button is looked up among hidden ones.
-const saveButton = () => screen.getByRole('button', { name: 'Save', hidden: true });
+// While a save runs its name carries the percentage.
+const saveButton = () => screen.getByRole('button', { name: /^(Save|Saving… \d+ %)$/, hidden: true });
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_700_000_000_000 });
@@ -75,10 +76,17 @@ describe('audio trim screen', () => {
     await act(settle);
     expect(eventsAtRun).toEqual([['audio_trim_save']]);
     expect(within(saveButton()).getByRole('progressbar', { name: 'Saving' })).toBeTruthy();
+    expect(saveButton().getAttribute('aria-busy')).toBe('true');
+    fake.ffmpeg.runs[0].options.onProgress?.(0.42);
+    await act(settle);
+    expect(saveButton().getAttribute('aria-label')).toBe('Saving… 42 %');
+    expect(saveButton().textContent).toContain('42 %');
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(within(saveButton()).queryByRole('progressbar', { hidden: true })).toBeNull();
     expect(saveButton().textContent).toBe('Save');
+    expect(saveButton().getAttribute('aria-busy')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Saved Audio' })).toBeTruthy();
     const status = screen.getByRole('status');
     expect(status.textContent).toContain('Trim Audio');

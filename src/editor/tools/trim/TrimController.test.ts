@@ -40,8 +40,8 @@ describe('trim tool input', () => {
   it.each<CloseCase>([
     ['a cancelled pick', null, null],
     [
-      'a path without an accepted extension (case matters)',
-      '/cache/file_picker/SONG.MP3',
+      'a path without an accepted extension',
+      '/cache/file_picker/notes.txt',
       { title: PICK_FAILED_TITLE, message: takenFilesText() },
     ],
   ])('%s closes the tool screen at once and leaves no copy', async (_name, answer, snack) => {
@@ -59,6 +59,54 @@ describe('trim tool input', () => {
     });
     expect(navigator.contains(route)).toBe(false);
     expect(fake.snack()).toEqual({ title: PICK_FAILED_TITLE, message: saveFailureTexts.storageFull });
+  });
+
+  it('an upper-case extension is accepted: SONG.MP3 loads', async () => {
+    const { controller, route } = await openTrim('/cache/file_picker/SONG.MP3');
+    expect(navigator.contains(route)).toBe(true);
+    expect(controller.isLoaded.value).toBe(true);
+  });
+
+  it('a file holding other audio than MP3 is refused at pick time; another pick takes its place', async () => {
+    const m4a = '/cache/file_picker/voice.m4a';
+    const { controller, fake, route } = await openTrim(m4a, (f) => {
+      f.files.put(m4a, 'ftyp');
+      f.probe.set(m4a, { formatName: 'mov,mp4,m4a,3gp,3g2,mj2', audio: { codecName: 'aac', sampleRate: 44_100, channels: 2 } });
+    });
+    expect(navigator.contains(route)).toBe(true);
+    expect([controller.isLoaded.value, controller.refusal.value]).toEqual([false, saveFailureTexts.needsMp3]);
+    expect(fake.snack()).toEqual({ title: PICK_FAILED_TITLE, message: saveFailureTexts.needsMp3 });
+    controller.saveAudio();
+    expect(fake.ffmpeg.runs).toEqual([]);
+
+    fake.files.put(PICKED, 'ID3');
+    fake.filePicker.answer(PICKED);
+    controller.pickAgain();
+    await settle();
+    expect([controller.isLoaded.value, controller.refusal.value]).toEqual([true, null]);
+    expect(fake.previewPlayers.last?.loadedPath).toBe(PICKED);
+  });
+
+  it('shows the picked name before the probe answers', async () => {
+    const fake = await setupEditor();
+    fake.files.put(PICKED, 'ID3');
+    fake.filePicker.answer(PICKED);
+    let release!: () => void;
+    const probe = fake.probe.probe.bind(fake.probe);
+    fake.probe.probe = async (path) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return probe(path);
+    };
+    let screen!: AudioTrimScreen;
+    void navigator.push(() => (screen = new AudioTrimScreen()));
+    await settle();
+    expect(screen.trimController.displayName.value).toBe('My Song.mp3');
+    expect(screen.trimController.isLoaded.value).toBe(false);
+    screen.trimController.saveAudio();
+    expect(fake.snack()).toEqual({ title: 'Not saved', message: saveFailureTexts.stillOpening });
+    release();
+    await settle();
+    expect(screen.trimController.isLoaded.value).toBe(true);
   });
 
   it('removes the picked copy when the tool screen closes', async () => {

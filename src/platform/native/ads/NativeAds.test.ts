@@ -189,6 +189,21 @@ describe('NativeAds banners', () => {
     expect([placeholder.style.width, placeholder.style.height]).toEqual(['390px', '61px']);
   });
 
+  it("on iOS gives the plugin the margin from the safe area's top, negative below it", async () => {
+    const admob = scriptedPlugin<AdMobApi>({});
+    const ads = new NativeAds(admob.api, {
+      os: 'ios',
+      slotTop: () => 115,
+      safeAreaTop: () => 59,
+      watchVisibility: () => () => {},
+    });
+    createBanner(ads).banner.load();
+    await settle();
+    expect(admob.callsOf('showBanner')).toEqual([
+      [{ adId: TEST_AD_UNITS.ios.banner, adSize: 'ADAPTIVE_BANNER', position: 'TOP_CENTER', margin: -56 }],
+    ]);
+  });
+
   it('reports a failed load to the banner that asked, from the event or the call', async () => {
     const { admob, ads } = setup({
       showBanner: [{ value: undefined }, { error: { code: 0, message: 'Internal error' } }],

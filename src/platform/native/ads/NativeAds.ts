@@ -6,6 +6,7 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import { debugLog } from '../../../core/debugLog';
+import { screenMetrics } from '../../../core/screenMetrics';
 import type {
   AdError,
   AdSize,
@@ -17,6 +18,7 @@ import type {
 } from '../../ports';
 import type { NativeOs } from '../NativeOs';
 import { adErrorOf } from './adError';
+import { bannerMargin } from './bannerMargin';
 import { NativeBannerAd, watchIntersection, type BannerHost, type WatchVisibility } from './NativeBannerAd';
 import { NativeInterstitial, type InterstitialHost } from './NativeInterstitial';
 import { nativeAdUnitId } from './testAdUnits';
@@ -37,6 +39,8 @@ export interface NativeAdsOptions {
   os: NativeOs;
   /** Where the page's banner slot starts, in CSS pixels from the top of the WebView. */
   slotTop?: () => number;
+  /** The safe area's top inset in CSS pixels (iOS's plugin measures from there). */
+  safeAreaTop?: () => number;
   watchVisibility?: WatchVisibility;
 }
 
@@ -61,6 +65,7 @@ export class NativeAds implements AdsPort, InterstitialHost, BannerHost {
   private showing: NativeInterstitial | null = null;
   private banner: NativeBannerAd | null = null;
   private readonly slotTop: () => number;
+  private readonly safeAreaTop: () => number;
   private readonly watchVisibility: WatchVisibility;
 
   constructor(
@@ -68,6 +73,7 @@ export class NativeAds implements AdsPort, InterstitialHost, BannerHost {
     private readonly options: NativeAdsOptions,
   ) {
     this.slotTop = options.slotTop ?? bannerSlotTop;
+    this.safeAreaTop = options.safeAreaTop ?? (() => screenMetrics.value.topInset);
     this.watchVisibility = options.watchVisibility ?? watchIntersection;
   }
 
@@ -161,7 +167,7 @@ export class NativeAds implements AdsPort, InterstitialHost, BannerHost {
         adId: banner.adUnitId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
         position: BannerAdPosition.TOP_CENTER,
-        margin: Math.max(0, Math.round(this.slotTop())),
+        margin: bannerMargin(this.options.os, this.slotTop(), this.safeAreaTop()),
       });
     } catch (error) {
       if (this.banner === banner) this.banner = null;

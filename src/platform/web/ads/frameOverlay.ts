@@ -1,8 +1,9 @@
+import { holdModal } from '../../../core/modalLayer';
 import styles from './previewAds.module.css';
 
 export interface FrameOverlay {
   readonly element: HTMLElement;
-  /** Removes the overlay and gives focus back to what had it before, if it is still there. */
+  /** Removes the overlay and gives focus back to what opened it, or to the page now on top. */
   close(): void;
 }
 
@@ -13,13 +14,12 @@ export interface FrameOverlayOptions {
 }
 
 /**
- * A modal layer over the app's phone frame (the whole page when there is no frame). Focus stays
- * inside it, and Escape never reaches the navigator underneath.
+ * A modal layer over the app's phone frame (the whole page when there is no frame). The app beneath
+ * is inert, focus stays inside, and Escape never reaches the navigator underneath.
  */
 export function openFrameOverlay(options: FrameOverlayOptions): FrameOverlay {
   const frame = document.querySelector<HTMLElement>('[data-app-frame]');
   const host = frame ?? document.body;
-  const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const element = document.createElement('div');
   element.className = `${styles.overlay} ${frame ? styles.inFrame : styles.inPage}`;
@@ -36,12 +36,13 @@ export function openFrameOverlay(options: FrameOverlayOptions): FrameOverlay {
     }
   });
   host.append(element);
+  const release = holdModal(element);
 
   return {
     element,
     close() {
       element.remove();
-      if (previousFocus?.isConnected) previousFocus.focus();
+      release();
     },
   };
 }

@@ -181,6 +181,17 @@ describe('the web audio player', () => {
     expect(errors).toEqual([message]);
   });
 
+  it('tells of the end of a source, not of a pause', async () => {
+    const { element, player } = setup();
+    const ended: string[] = [];
+    player.onEnded(() => ended.push('ended'));
+    load(player, 'https://localhost/a.mp3');
+    await settle();
+    element.fire('pause');
+    element.fire('ended');
+    expect(ended).toEqual(['ended']);
+  });
+
   it('keeps the speed, pitch and loop for the next source', async () => {
     const { player, element } = setup();
     await player.setSpeed(2);

@@ -7,6 +7,8 @@ import { playableDurationMs } from './playableDurationMs';
 export interface WebAudioPlayerOptions {
   /** An URL the element can play for an app path: the files service's. */
   playableUrl(path: string): Promise<string>;
+  /** An URL the element can play for one it cannot (a phone shell's device song); defaults to itself. */
+  deviceUrl?(url: string): Promise<string>;
   createElement?: () => HTMLAudioElement;
   /** Defaults to the browser's; null runs without a system notification. */
   mediaSession?: MediaSession | null;
@@ -57,6 +59,10 @@ export class WebAudioPlayer implements AudioPlayerPort {
     return this.playWhenReady;
   }
 
+  get positionMs(): number {
+    return this.hasSource ? this.positionNow() : 0;
+  }
+
   async setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     const generation = ++this.generation;
     this.pending?.reject(new Error(INTERRUPTED));
@@ -71,7 +77,9 @@ export class WebAudioPlayer implements AudioPlayerPort {
     this.attached = new Promise((resolve) => (attach = resolve));
     let url: string;
     try {
-      url = this.ahead?.uri === uri ? this.ahead.url : await this.urlOf(uri);
+      // A plain URL is set at once, without a turn of the event loop.
+      const found = this.ahead?.uri === uri ? this.ahead.url : this.urlOf(uri);
+      url = typeof found === 'string' ? found : await found;
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       if (generation !== this.generation) throw new Error(INTERRUPTED);
@@ -97,7 +105,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
     if (this.ahead?.uri === uri) return;
     this.dropAhead();
     const url = await this.urlOf(uri);
-    const element = this.options.createElement?.() ?? new Audio();
+    const element = new Audio();
     element.preload = 'auto';
     element.muted = true;
     element.src = url;
@@ -109,9 +117,10 @@ export class WebAudioPlayer implements AudioPlayerPort {
     this.audio().volume = Math.min(Math.max(volume, 0), 1);
   }
 
-  private async urlOf(uri: string): Promise<string> {
+  private urlOf(uri: string): string | Promise<string> {
     const source = playableSource(uri);
-    return source.kind === 'url' ? source.url : this.options.playableUrl(source.path);
+    if (source.kind === 'appPath') return this.options.playableUrl(source.path);
+    return this.options.deviceUrl ? this.options.deviceUrl(source.url) : source.url;
   }
 
   private dropAhead(): void {
@@ -175,6 +184,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
     };
   }
 
+  /** The source played to its end (never while looping); the phone shell's playback service hears it. */
   onEnded(listener: () => void): () => void {
     this.endedListeners.add(listener);
     return () => {
@@ -219,13 +229,13 @@ export class WebAudioPlayer implements AudioPlayerPort {
         this.emitPosition();
         if (stop !== 'emptied') this.notification.setPlaying(false);
         this.updateNotificationPosition();
+        // The element stays at its end, and a later play() starts it over; listeners may start another.
+        if (stop === 'ended') {
+          this.playWhenReady = false;
+          for (const listener of [...this.endedListeners]) listener();
+        }
       });
     }
-    element.addEventListener('ended', () => {
-      // The element stays at its end; a later play() starts it over.
-      this.playWhenReady = false;
-      for (const listener of [...this.endedListeners]) listener();
-    });
     element.addEventListener('ratechange', () => this.updateNotificationPosition());
     this.element = element;
     return element;

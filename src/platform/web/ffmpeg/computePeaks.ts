@@ -1,5 +1,6 @@
 import { sandboxInput, pool, submit } from './ffmpegEngine';
-import { foldIntoBuckets, type SegmentBlocks } from './peakBlocks';
+import type { WaveformLevels } from '../../ports';
+import { foldIntoBuckets, rmsIntoBuckets, type SegmentBlocks } from './peakBlocks';
 import { extensionOf, INPUT_DIR } from './sandboxArgs';
 import { blockSamplesFor, planSegments } from './segmentPlan';
 import type { PeaksResult } from './workerApi';
@@ -12,16 +13,13 @@ function abortError(): DOMException {
 }
 
 /**
- * Peaks of an audio file: its duration from ffprobe, then slices decoded to low-rate PCM by
- * several workers at once, each folded into block maxima as it decodes, and the blocks into buckets.
+ * Peak and RMS levels of an audio file: its duration from ffprobe, then slices decoded to low-rate
+ * PCM by several workers at once, each folded into block maxima and mean squares as it decodes, and
+ * the blocks into buckets.
  */
-export async function computePeaks(
-  path: string,
-  buckets: number,
-  signal?: AbortSignal,
-): Promise<Float32Array> {
+export async function computeLevels(path: string, buckets: number, signal?: AbortSignal): Promise<WaveformLevels> {
   const count = Math.max(0, Math.floor(buckets));
-  if (count === 0) return new Float32Array(0);
+  if (count === 0) return { peaks: new Float32Array(0), rms: new Float32Array(0) };
   const input = await sandboxInput(path, `${INPUT_DIR}/0${extensionOf(path)}`);
   if (!input) throw new Error(`no such file: ${path}`);
 
@@ -63,10 +61,17 @@ export async function computePeaks(
     decoded.push({
       startSec: segments[i].startSec,
       blocks: result.value.blocks,
+      squares: result.value.squares,
       blockSamples,
       sampleRate: rate,
     });
   }
   if (samples === 0) throw new Error(`no audio in ${path}`);
-  return foldIntoBuckets(decoded, durationSec ?? samples / rate, count);
+  const totalSec = durationSec ?? samples / rate;
+  return { peaks: foldIntoBuckets(decoded, totalSec, count), rms: rmsIntoBuckets(decoded, totalSec, count) };
+}
+
+/** The peaks alone (the merge tool's waveforms). */
+export async function computePeaks(path: string, buckets: number, signal?: AbortSignal): Promise<Float32Array> {
+  return (await computeLevels(path, buckets, signal)).peaks;
 }

@@ -8,23 +8,36 @@ import coreUrl from '@ffmpeg/core?url';
 import wasmUrl from '@ffmpeg/core/wasm?url';
 import { splitParent } from '../../appPath';
 import { dropTemp, fileHandle, folderHandle, tempNameFor } from '../files/opfs';
+import { announcedLength, countedBody, engineState } from './engineState';
 import { WorkerPool, type PoolWorker, type Priority, type TaskOutcome, type TaskResult } from './WorkerPool';
 import type { FfmpegWorkerApi, SandboxInput } from './workerApi';
 
 let compiled: Promise<WebAssembly.Module> | null = null;
 
+/** Compiles the core as it arrives, telling `engineState` how many bytes have come. */
 function compileCore(): Promise<WebAssembly.Module> {
   compiled ??= (async () => {
+    engineState.set({ phase: 'loading', loadedBytes: 0, totalBytes: null });
+    const response = await fetch(wasmUrl);
+    if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
+    // A compressing server announces the compressed length, while the count is of what arrives unpacked.
+    const totalBytes = announcedLength(response) ?? (typeof __FFMPEG_CORE_BYTES__ === 'number' ? __FFMPEG_CORE_BYTES__ : null);
+    const counted = countedBody(response, (loadedBytes) =>
+      engineState.set({ phase: 'loading', loadedBytes, totalBytes }),
+    );
     try {
-      return await WebAssembly.compileStreaming(fetch(wasmUrl));
+      return await WebAssembly.compileStreaming(counted);
     } catch {
-      // A server that labels the wasm wrongly: compile from the bytes instead.
-      const response = await fetch(wasmUrl);
-      if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
-      return WebAssembly.compile(await response.arrayBuffer());
+      // A streaming compile the browser refused: again from the bytes (the second fetch is cached).
+      const again = await fetch(wasmUrl);
+      if (!again.ok) throw new Error(`the FFmpeg core answered ${again.status}`);
+      return WebAssembly.compile(await again.arrayBuffer());
     }
   })();
-  compiled.catch(() => (compiled = null));
+  compiled.catch(() => {
+    compiled = null;
+    engineState.set({ phase: 'failed' });
+  });
   return compiled;
 }
 
@@ -35,6 +48,10 @@ function spawn(): { worker: PoolWorker<Comlink.Remote<FfmpegWorkerApi>>; ready: 
   });
   const api = Comlink.wrap<FfmpegWorkerApi>(worker);
   const ready = compileCore().then((module) => api.load(module, coreUrl));
+  ready.then(
+    () => engineState.set({ phase: 'ready' }),
+    () => engineState.set({ phase: 'failed' }),
+  );
   return {
     ready,
     worker: {

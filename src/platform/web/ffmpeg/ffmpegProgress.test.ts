@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTime, progressTracker } from './ffmpegProgress';
 
 type TimeCase = [text: string, seconds: number | null];
-type ProgressCase = [name: string, args: string[], lines: string[], fractions: number[]];
+type ProgressCase = [name: string, args: string[], lines: string[], fractions: number[], expectedSec?: number];
 
 describe('FFmpeg progress', () => {
   it.each<TimeCase>([
@@ -46,9 +46,21 @@ describe('FFmpeg progress', () => {
       ['size= 1kB time=00:00:01.00 bitrate=1'],
       [],
     ],
-  ])('%s', (_name, args, lines, fractions) => {
+    [
+      // At 0.5x a 90 s input writes 180 s: against the input it would read "100 %" halfway.
+      'against the expected output length over the input duration',
+      ['-i', '/in/0.mp3', '-filter:a', 'atempo=0.5', '-vn', '/out/out.m4a'],
+      [
+        '  Duration: 00:01:30.00, start: 0.0',
+        'size= 1kB time=00:01:30.00 bitrate=1',
+        'size= 9kB time=00:03:00.00 bitrate=1',
+      ],
+      [0.5, 1],
+      180,
+    ],
+  ])('%s', (_name, args, lines, fractions, expectedSec) => {
     const seen: number[] = [];
-    const feed = progressTracker(args, (f) => seen.push(f));
+    const feed = progressTracker(args, (f) => seen.push(f), expectedSec);
     for (const line of lines) feed(line);
     expect(seen).toEqual(fractions);
   });

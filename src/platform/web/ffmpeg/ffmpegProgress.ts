@@ -1,6 +1,7 @@
 /**
  * Progress of a run from FFmpeg's log: the `time=` of its status lines against the length it is going
- * to write, which is the `-t` it was given, else the input's duration after any `-ss`.
+ * to write: the expected length where the caller knows it (a tempo change writes more or less than it
+ * reads), else the `-t` it was given, else the input's duration after any `-ss`.
  */
 
 /** Seconds of an FFmpeg time: "1:02:05.042", "83.25", "00:00:12.04"; null when it is none. */
@@ -27,11 +28,15 @@ function optionValue(args: readonly string[], names: readonly string[], before?:
 }
 
 /** Feeds log lines; `onProgress` gets fractions 0..1 as status lines come in. */
-export function progressTracker(args: readonly string[], onProgress: (fraction: number) => void) {
+export function progressTracker(
+  args: readonly string[],
+  onProgress: (fraction: number) => void,
+  expectedSec?: number,
+) {
   const firstInput = args.indexOf('-i');
   const seekBeforeInput = firstInput >= 0 ? (optionValue(args, ['-ss'], firstInput) ?? 0) : 0;
   const limit = optionValue(args, ['-t']);
-  let total: number | null = limit;
+  let total: number | null = expectedSec !== undefined && expectedSec > 0 ? expectedSec : limit;
   let last = -1;
 
   return (line: string) => {
@@ -46,7 +51,8 @@ export function progressTracker(args: readonly string[], onProgress: (fraction: 
     if (!time || !total) return;
     const seconds = parseTime(time[1]);
     if (seconds === null) return;
-    const fraction = Math.min(1, Math.max(0, seconds / total));
+    // Tenths of a percent: finer than any bar shows, and a message to the page only when it moves.
+    const fraction = Math.round(Math.min(1, Math.max(0, seconds / total)) * 1000) / 1000;
     if (fraction !== last) {
       last = fraction;
       onProgress(fraction);

@@ -186,7 +186,7 @@ async function openOutput(target: OutputTarget) {
       access.close();
       if (keep && failure === null) {
         try {
-          await commitTemp(dir, target.tempName, target.name);
+          await commitTemp(dir, target.tempName, target.name, target.folder);
           return;
         } catch (error) {
           failure = error;
@@ -266,48 +266,58 @@ function checkOutput(
   return 'badOutput';
 }
 
+/** One run in a fresh sandbox; its progress, when asked for, goes out through `progressPort`. */
+async function runRequest(request: RunRequest, progressPort?: MessagePort): Promise<RunResult> {
+  const tail: string[] = [];
+  const log: string[] | undefined = request.keepLog ? [] : undefined;
+  const expectedSec = request.progressTotalMs !== undefined ? request.progressTotalMs / 1000 : undefined;
+  const progress = progressPort ? progressTracker(request.args, (f) => progressPort.postMessage(f), expectedSec) : null;
+  const listen = (line: string) => {
+    log?.push(line);
+    tail.push(line);
+    if (tail.length > TAIL_LINES) tail.shift();
+    progress?.(line);
+  };
+  let output: OpenOutput | null = null;
+  try {
+    if (request.output) output = await openOutput(request.output);
+  } catch (error) {
+    const failure = isQuotaError(error) ? 'storageFull' : 'engine';
+    return { code: 1, healthy: true, failure, logTail: [`opening the output failed: ${message(error)}`] };
+  }
+  // Status lines are what progress is read from; the core's default level would hide them.
+  const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
+  const direct = await directHandles(request.inputs);
+  const result: RunResult = {
+    ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
+    logTail: tail,
+    log,
+  };
+  if (result.code !== 0) result.failure = failureFromLog(tail);
+  else if (output && request.output) {
+    // A failed write is a failed run even when FFmpeg carried on to return 0.
+    const failure = checkOutput(output, request.output, request.check, tail);
+    if (failure) Object.assign(result, { code: 1, failure });
+  }
+  try {
+    await output?.finish(result.code === 0);
+  } catch (error) {
+    tail.push(`writing the output failed: ${message(error)}`);
+    result.code = 1;
+    result.failure = isQuotaError(error) ? 'storageFull' : 'engine';
+  }
+  return result;
+}
+
 const api: FfmpegWorkerApi = {
   load,
 
-  async run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult> {
-    const tail: string[] = [];
-    const log: string[] | undefined = request.keepLog ? [] : undefined;
-    const progress = onProgress ? progressTracker(request.args, (f) => void onProgress(f)) : null;
-    const listen = (line: string) => {
-      log?.push(line);
-      tail.push(line);
-      if (tail.length > TAIL_LINES) tail.shift();
-      progress?.(line);
-    };
-    let output: OpenOutput | null = null;
+  async run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult> {
     try {
-      if (request.output) output = await openOutput(request.output);
-    } catch (error) {
-      const failure = isQuotaError(error) ? 'storageFull' : 'engine';
-      return { code: 1, healthy: true, failure, logTail: [`opening the output failed: ${message(error)}`] };
+      return await runRequest(request, progressPort);
+    } finally {
+      progressPort?.close();
     }
-    // Status lines are what progress is read from; the core's default level would hide them.
-    const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
-    const direct = await directHandles(request.inputs);
-    const result: RunResult = {
-      ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
-      logTail: tail,
-      log,
-    };
-    if (result.code !== 0) result.failure = failureFromLog(tail);
-    else if (output && request.output) {
-      // A failed write is a failed run even when FFmpeg carried on to return 0.
-      const failure = checkOutput(output, request.output, request.check, tail);
-      if (failure) Object.assign(result, { code: 1, failure });
-    }
-    try {
-      await output?.finish(result.code === 0);
-    } catch (error) {
-      tail.push(`writing the output failed: ${message(error)}`);
-      result.code = 1;
-      result.failure = isQuotaError(error) ? 'storageFull' : 'engine';
-    }
-    return result;
   },
 
   async probe(input: SandboxInput): Promise<ProbeResult> {
@@ -340,8 +350,8 @@ const api: FfmpegWorkerApi = {
     } finally {
       peaksSink = null;
     }
-    const { blocks, frames } = fold.finish();
-    return Comlink.transfer({ ...outcome, blocks, samples: frames }, [blocks.buffer]);
+    const { blocks, squares, frames } = fold.finish();
+    return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [blocks.buffer, squares.buffer]);
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockFolder, foldIntoBuckets } from './peakBlocks';
+import { blockFolder, foldIntoBuckets, rmsIntoBuckets } from './peakBlocks';
 
 function pcm(samples: number[]): Uint8Array {
   const bytes = new Uint8Array(samples.length * 2);
@@ -24,7 +24,19 @@ describe('waveform peaks', () => {
   it('takes the louder channel of interleaved stereo', () => {
     const fold = blockFolder(2, 2);
     fold.push(pcm([10, -3000, 20, 5, 16384, 0]));
-    expect(fold.finish()).toEqual({ blocks: Float32Array.from([3000 / 32768, 0.5]), frames: 3 });
+    const { blocks, frames } = fold.finish();
+    expect({ blocks, frames }).toEqual({ blocks: Float32Array.from([3000 / 32768, 0.5]), frames: 3 });
+  });
+
+  it('gives each block its mean square, so a steady tone reads below its peak and a click barely at all', () => {
+    const fold = blockFolder(4);
+    fold.push(pcm([16384, -16384, 16384, -16384, 32767, 0, 0, 0]));
+    const { blocks, squares } = fold.finish();
+    expect(Array.from(blocks).map((v) => +v.toFixed(2))).toEqual([0.5, 1]);
+    expect(Array.from(squares).map((v) => +Math.sqrt(v).toFixed(2))).toEqual([0.5, 0.5]);
+    const tone = { startSec: 0, blocks, squares: Float32Array.from([0.25, 0.01]), blockSamples: 4, sampleRate: 4 };
+    expect(Array.from(rmsIntoBuckets([tone], 2, 2)).map((v) => +v.toFixed(2))).toEqual([0.5, 0.1]);
+    expect(Array.from(rmsIntoBuckets([tone], 2, 1)).map((v) => +v.toFixed(2))).toEqual([0.36]);
   });
 
   it('joins segments by their start times, a block counting in every bucket it overlaps', () => {

@@ -103,6 +103,16 @@ function segmentEnv(): SegmentEnv {
   };
 }
 
+/**
+ * A one-way port for a run's progress. The worker is busy inside FFmpeg while it reports, so a call
+ * that waits for an answer (a Comlink proxy) would pile up unanswered until the run ends.
+ */
+function progressChannel(onProgress: (fraction: number) => void) {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event: MessageEvent<number>) => onProgress(event.data);
+  return { port: channel.port2, close: () => channel.port1.close() };
+}
+
 async function runOnce(
   args: readonly string[],
   options: FfmpegRunOptions,
@@ -148,11 +158,14 @@ async function runOnce(
   const result = await submit(
     'job',
     async (api) => {
-      const run = await api.run(
-        { args: plan.args, inputs, output, check, keepLog },
-        onProgress ? Comlink.proxy(onProgress) : undefined,
-      );
-      return { value: run, healthy: run.healthy };
+      const channel = onProgress ? progressChannel(onProgress) : null;
+      try {
+        const request = { args: plan.args, inputs, output, check, keepLog, progressTotalMs: options.expect?.durationMs };
+        const run = await api.run(request, channel ? Comlink.transfer(channel.port, [channel.port]) : undefined);
+        return { value: run, healthy: run.healthy };
+      } finally {
+        channel?.close();
+      }
     },
     options.signal,
   );

@@ -1,13 +1,21 @@
 import { debugLog } from '../../../core/debugLog';
 import type { FfmpegPort } from '../../ports';
+import { engineState } from './engineState';
 
 /** FFmpeg on ffmpeg.wasm; the engine and its workers load on first use, or earlier through `preload`. */
 export const webFfmpeg: FfmpegPort = {
   preload() {
     import('./ffmpegEngine')
       .then((engine) => engine.preload())
-      .catch((error) => debugLog('ffmpeg: the engine did not load: ', error));
+      .catch((error) => {
+        debugLog('ffmpeg: the engine did not load: ', error);
+        engineState.set({ phase: 'failed' });
+      });
   },
+  get engineState() {
+    return engineState.value;
+  },
+  onEngineState: (listener) => engineState.subscribe(listener),
   async run(args, options) {
     try {
       const { runFfmpeg } = await import('./runFfmpeg');

@@ -6,4 +6,8 @@ export const webWaveform = {
     const { computePeaks } = await import('./computePeaks');
     return computePeaks(path, buckets, options?.signal);
   },
+  async levels(path, buckets, options) {
+    const { computeLevels } = await import('./computePeaks');
+    return computeLevels(path, buckets, options?.signal);
+  },
 } satisfies WaveformPort;

@@ -27,6 +27,8 @@ export interface RunRequest {
   check?: OutputExpectation;
   /** Every line FFmpeg writes comes back in `log` (an analysis run's report). */
   keepLog?: boolean;
+  /** The output's expected length in ms, what progress is measured against where known. */
+  progressTotalMs?: number;
 }
 
 export interface RunResult {
@@ -64,6 +66,8 @@ export interface PeaksResult {
   code: number;
   /** The loudest sample of each block, 0..1. */
   blocks: Float32Array;
+  /** Each block's mean square, 0..1. */
+  squares: Float32Array;
   /** Samples decoded in all. */
   samples: number;
   healthy: boolean;
@@ -71,7 +75,8 @@ export interface PeaksResult {
 
 export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
-  run(request: RunRequest, onProgress?: (fraction: number) => void): Promise<RunResult>;
+  /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
+  run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
 }

@@ -1,3 +1,4 @@
+import { holdModal } from '../../../core/modalLayer';
 import styles from './filePickerPrompt.module.css';
 
 export interface PromptActions {
@@ -8,7 +9,8 @@ export interface PromptActions {
 
 /**
  * A small card in the app frame that lets the user open the picker with a tap of their own, for when
- * the browser will not open it without one. Returns the function that takes the card away.
+ * the browser will not open it without one. The app beneath is inert while it is up; Escape is its
+ * Cancel. Returns the function that takes the card away.
  */
 export function showFilePickerPrompt(actions: PromptActions): () => void {
   const host = document.querySelector<HTMLElement>('[data-app-frame]') ?? document.body;
@@ -34,16 +36,39 @@ export function showFilePickerPrompt(actions: PromptActions): () => void {
   card.append(title, actionsRow);
   backdrop.append(card);
   host.append(backdrop);
+  const release = holdModal(backdrop);
   choose.focus();
+  // A screen that mounts in the same turn (the tool that asked) may take focus for its heading.
+  setTimeout(() => {
+    if (backdrop.isConnected && !card.contains(document.activeElement)) choose.focus();
+  }, 0);
 
-  const remove = () => backdrop.remove();
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    backdrop.remove();
+    release();
+  };
+  const cancelled = () => {
+    remove();
+    actions.onCancel();
+  };
   choose.addEventListener('click', () => {
     remove();
     actions.onChoose();
   });
-  cancel.addEventListener('click', () => {
-    remove();
-    actions.onCancel();
+  cancel.addEventListener('click', cancelled);
+  backdrop.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      // The card's own back: never the navigator's, which would close the screen under it.
+      event.preventDefault();
+      event.stopPropagation();
+      cancelled();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      (document.activeElement === choose ? cancel : choose).focus();
+    }
   });
   return remove;
 }

@@ -3,6 +3,7 @@
  * is the file "a.mp3" in the OPFS folder "documents".
  */
 import { pathSegments, splitParent } from '../../appPath';
+import { opfsWritable } from './opfsWritable';
 
 /** Chromium has `move` on file handles; the standard library types do not know it yet. */
 type MovableHandle = FileSystemFileHandle & { move?: (newName: string) => Promise<void> };
@@ -65,11 +66,12 @@ export function isTempName(name: string): boolean {
   return /^\.partial-[0-9a-f]{8}-/.test(name);
 }
 
-/** Puts the finished temp file in place under `name`, replacing what was there. */
+/** Puts the finished temp file in place under `name` in `dir` (at `dirPath`), replacing what was there. */
 export async function commitTemp(
   dir: FileSystemDirectoryHandle,
   tempName: string,
   name: string,
+  dirPath: readonly string[],
 ): Promise<void> {
   const temp = (await dir.getFileHandle(tempName)) as MovableHandle;
   if (typeof temp.move === 'function') {
@@ -78,8 +80,7 @@ export async function commitTemp(
   }
   // Without `move`, a writable stream still commits its file in one step when it closes.
   const target = await dir.getFileHandle(name, { create: true });
-  const writable = await target.createWritable();
-  await (await temp.getFile()).stream().pipeTo(writable);
+  await (await temp.getFile()).stream().pipeTo(await opfsWritable(target, { dir: dirPath, name }));
   await dir.removeEntry(tempName);
 }
 

@@ -10,6 +10,7 @@ import {
   isTempName,
   tempNameFor,
 } from './opfs';
+import { opfsWritable } from './opfsWritable';
 
 /** The folder iterator, which the project's DOM typings leave out. */
 interface AsyncNamed {
@@ -76,8 +77,8 @@ export function createWebFiles() {
       try {
         const temp = await dir.getFileHandle(tempName, { create: true });
         // pipeTo closes the writable when the source ends and aborts it when either side fails.
-        await source.pipeTo(await temp.createWritable());
-        await commitTemp(dir, tempName, name);
+        await source.pipeTo(await opfsWritable(temp, { dir: parent, name: tempName }));
+        await commitTemp(dir, tempName, name, parent);
       } catch (error) {
         await dropTemp(dir, tempName);
         throw error;

@@ -1,26 +1,45 @@
-import { CACHE_NAMES, SHARED_FILE_PREFIX, SHARED_NAME_HEADER, SHARED_QUERY } from '../../../sw/contract';
+import {
+  CACHE_NAMES,
+  readShareReport,
+  SHARE_REASON_QUERY,
+  SHARE_REFUSED_QUERY,
+  SHARED_FILE_PREFIX,
+  SHARED_NAME_HEADER,
+  SHARED_QUERY,
+} from '../../../sw/contract';
+import type { IncomingRefusal } from '../../ports';
+
+export interface TakenShare {
+  files: File[];
+  refused: IncomingRefusal | null;
+}
 
 /**
- * Takes the files that the service worker kept from a share (the page was opened at "?shared=N"):
- * each becomes a File and leaves the cache, and the query leaves the address bar.
+ * Takes the files that the service worker kept from a share (the page was opened at "?shared=N"): each
+ * becomes a File and leaves the cache, and the query leaves the address bar. A start that is no share's
+ * landing clears what an earlier share left behind, so nothing waits there for the next one.
  */
-export async function takeSharedFiles(location: Location = window.location): Promise<File[]> {
+export async function takeSharedFiles(location: Location = window.location): Promise<TakenShare> {
   const url = new URL(location.href);
-  if (!url.searchParams.has(SHARED_QUERY)) return [];
-  url.searchParams.delete(SHARED_QUERY);
-  history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-  if (typeof caches === 'undefined') return [];
+  const report = readShareReport(url.searchParams);
+  if (report) {
+    for (const name of [SHARED_QUERY, SHARE_REFUSED_QUERY, SHARE_REASON_QUERY]) url.searchParams.delete(name);
+    history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+  }
+  const taken: TakenShare = { files: [], refused: report?.refused ?? null };
+  if (typeof caches === 'undefined') return taken;
   const cache = await caches.open(CACHE_NAMES.sharedFiles);
-  const files: File[] = [];
   for (const request of await cache.keys()) {
-    if (!new URL(request.url).pathname.startsWith(SHARED_FILE_PREFIX)) continue;
-    const response = await cache.match(request);
+    const response =
+      report && new URL(request.url).pathname.startsWith(SHARED_FILE_PREFIX)
+        ? await cache.match(request)
+        : null;
     if (response) {
       const name = decodeURIComponent(response.headers.get(SHARED_NAME_HEADER) ?? 'shared audio');
       const blob = await response.blob();
-      files.push(new File([blob], name, { type: blob.type }));
+      taken.files.push(new File([blob], name, { type: blob.type }));
     }
     await cache.delete(request);
   }
-  return files;
+  return taken;
 }

@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 import { debugLog } from '../../../core/debugLog';
-import type { InstalledAppPort } from '../../ports';
+import type { IncomingRefusal, InstalledAppPort } from '../../ports';
 import { consumeLaunchFiles } from './launchFiles';
 import { takeSharedFiles } from './sharedFiles';
 
@@ -12,19 +12,23 @@ const REGISTER_AFTER_LOAD_MS = 3000;
  * never serves stale code), files opened with or shared to the app, and updates that wait for consent.
  */
 export function createWebInstalledApp({ register = import.meta.env.PROD } = {}): InstalledAppPort {
-  const fileListeners = new Set<(files: File[]) => void>();
-  const held: File[][] = [];
+  type Arrival = [files: File[], refused: IncomingRefusal | null];
+  const fileListeners = new Set<(...arrival: Arrival) => void>();
+  const held: Arrival[] = [];
   const updateListeners = new Set<() => void>();
   let updateWaiting = false;
   let workbox: Workbox | null = null;
 
-  const deliver = (files: File[]) => {
-    if (files.length === 0) return;
-    if (fileListeners.size === 0) held.push(files);
-    for (const listener of fileListeners) listener(files);
+  const deliver = (files: File[], refused: IncomingRefusal | null = null) => {
+    if (files.length === 0 && !refused) return;
+    if (fileListeners.size === 0) held.push([files, refused]);
+    for (const listener of fileListeners) listener(files, refused);
   };
-  consumeLaunchFiles(deliver);
-  void takeSharedFiles().then(deliver, (error) => debugLog('shared files could not be read: ', error));
+  consumeLaunchFiles((files) => deliver(files));
+  void takeSharedFiles().then(
+    ({ files, refused }) => deliver(files, refused),
+    (error) => debugLog('shared files could not be read: ', error),
+  );
 
   if (register && 'serviceWorker' in navigator) {
     workbox = new Workbox('/sw.js', { scope: '/' });
@@ -45,7 +49,7 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
   return {
     onIncomingFiles(listener) {
       fileListeners.add(listener);
-      for (const files of held.splice(0)) listener(files);
+      for (const arrival of held.splice(0)) listener(...arrival);
       return () => fileListeners.delete(listener);
     },
     onUpdateReady(listener) {

@@ -1,4 +1,5 @@
 import { commitTemp, dropTemp, tempNameFor } from '../files/opfs';
+import { opfsWritable } from '../files/opfsWritable';
 import { ADDED_ROOT } from './fileNames';
 import type { FileRecord, IndexCache, IndexedFile } from './IndexedFile';
 
@@ -12,8 +13,10 @@ async function folder(parts: readonly string[]): Promise<FileSystemDirectoryHand
   return dir;
 }
 
-const addedFolder = () => folder(['media', 'added']);
-const mediaFolder = () => folder(['media']);
+const ADDED_DIR = ['media', 'added'];
+const MEDIA_DIR = ['media'];
+const addedFolder = () => folder(ADDED_DIR);
+const mediaFolder = () => folder(MEDIA_DIR);
 
 function entries(dir: FileSystemDirectoryHandle): AsyncIterable<FileSystemHandle> {
   return (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
@@ -66,8 +69,8 @@ export async function writeAdded(name: string, source: File): Promise<IndexedFil
   const tempName = tempNameFor(name);
   try {
     const temp = await dir.getFileHandle(tempName, { create: true });
-    await source.stream().pipeTo(await temp.createWritable());
-    await commitTemp(dir, tempName, name);
+    await source.stream().pipeTo(await opfsWritable(temp, { dir: ADDED_DIR, name: tempName }));
+    await commitTemp(dir, tempName, name, ADDED_DIR);
   } catch (error) {
     await dropTemp(dir, tempName);
     throw error;
@@ -89,7 +92,8 @@ export async function readCache(): Promise<unknown> {
 
 export async function writeCache(index: IndexCache): Promise<void> {
   const dir = await mediaFolder();
-  const writable = await (await dir.getFileHandle(CACHE_NAME, { create: true })).createWritable();
-  await writable.write(JSON.stringify({ version: CACHE_VERSION, index }));
-  await writable.close();
+  const handle = await dir.getFileHandle(CACHE_NAME, { create: true });
+  const writer = (await opfsWritable(handle, { dir: MEDIA_DIR, name: CACHE_NAME })).getWriter();
+  await writer.write(JSON.stringify({ version: CACHE_VERSION, index }));
+  await writer.close();
 }

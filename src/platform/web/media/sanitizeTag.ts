@@ -4,7 +4,8 @@ export const MAX_TAG_LENGTH = 256;
 // C0 and C1 controls and DEL; tabs and line breaks become spaces first.
 /* eslint-disable no-control-regex -- control characters are what these remove */
 const LINE_BREAKS = /[\t\n\r\u000b\u000c\u0085\u2028\u2029]+/g;
-const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+// Direction overrides too: in a tag they flip how the rest of a line reads.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 const LONE_SURROGATES = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 /* eslint-enable no-control-regex */
 

@@ -1,0 +1,1 @@
+export function noticesHtml(root: string, title: string, sourceOffer: string): string;

@@ -131,6 +131,11 @@ export interface BackgroundAudioPort {
 }
 
 // ---- files and folders -------------------------------------------------------------------------
+/**
+ * Files a screen makes for its own use (a preview) and removes when it closes; whatever an earlier
+ * session left there is swept at start.
+ */
+export const SCRATCH_FOLDER = '/cache/scratch';
 /** App paths are POSIX-style absolute paths: /documents/..., /databases/..., /cache/..., /media/... */
 export interface FilesPort {
   /** A file or a folder is there; rejects when the check itself fails, which is not "missing". */

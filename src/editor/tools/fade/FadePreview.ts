@@ -1,11 +1,11 @@
 import { debugLog } from '../../../core/debugLog';
 import { Observable } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
-import type { PreviewPlayer } from '../../../platform/ports';
+import { SCRATCH_FOLDER, type PreviewPlayer } from '../../../platform/ports';
 
 export type PreviewState = 'idle' | 'rendering' | 'playing';
 
-const PREVIEW_DIR = '/cache/fade_preview';
+const PREVIEW_DIR = `${SCRATCH_FOLDER}/fade_preview`;
 
 /**
  * The "Fade & Volume" preview: the result's start and end rendered into a short file of its own and

@@ -78,6 +78,7 @@ export function qualityLabel(encoding: AudioEncoding, level: QualityLevel): stri
 
 /** The encoder options of `level` for `encoding`, as `policy` gives them; placed before the output. */
 export function qualityArguments(encoding: AudioEncoding, level: QualityLevel, policy: QualityPolicy): string[] {
-  if (policy.defaultLeftToEncoder && level === policy.defaultLevel) return [];
+  // A target without a choice is FFmpeg's own default too (FLAC's level 5 included).
+  if (policy.defaultLeftToEncoder && (level === policy.defaultLevel || !hasQualityChoice(encoding))) return [];
   return [...stepOf(encoding, level).args];
 }

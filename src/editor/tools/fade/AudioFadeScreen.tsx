@@ -95,6 +95,9 @@ function FadeBody({ controller }: { controller: FadeController }) {
       {volume === 'evenOut' && (
         <p className={styles.note}>Evens the loudness out to −14 LUFS without clipping.</p>
       )}
+      {volume === 'louder' && (
+        <p className={styles.note}>Loud parts may clip; “Even out” never does.</p>
+      )}
       <PreviewButton controller={controller} />
     </div>
   );

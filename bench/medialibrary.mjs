@@ -1,8 +1,10 @@
 // Benchmark of the web media library: 10,000 small tagged MP3s added through the adapter in
 // headless Chromium (tag parsing in the worker plus the streamed OPFS copy), the reload with the
 // index cache, the reload without it (every file parsed again), and the time to the first song
-// list. Native ffprobe reading the same kind of files is the reference. `node bench/medialibrary.mjs`
-// (FILES=n for another count, BENCH_PORT for the preview port).
+// list; then the folder run: as many files in a folder indexed in place through "Add a folder"
+// (the directory picker handing over a folder of the origin's storage), the time to its first
+// painted row, and the rescan of a later start. Native ffprobe reading the same kind of files is the
+// reference. `node bench/medialibrary.mjs` (FILES=n for another count, BENCH_PORT for the preview port).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -106,6 +108,81 @@ async function timedReload(page, base) {
   return { ...answer, paintedMs };
 }
 
+const folderTagsOf = (i) => ({ TIT2: `Aa Folder ${i}`, TPE1: `Folder Artist ${i % 250}`, TALB: `Folder Album ${i % 1000}` });
+
+/** The folder run, in a fresh profile: write the folder, index it in place, then start again. */
+async function folderRun(browser, base, audio) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
+  await context.addInitScript((selector) => {
+    Object.defineProperty(globalThis, 'showDirectoryPicker', {
+      configurable: true,
+      value: async () => (await navigator.storage.getDirectory()).getDirectoryHandle('bench-folder', { create: true }),
+    });
+    const look = () => {
+      const rows = globalThis.document.querySelectorAll(selector);
+      if ([...rows].some((row) => row.textContent.startsWith('Aa Folder'))) globalThis.__firstFolderRowAt = performance.now();
+      else globalThis.requestAnimationFrame(look);
+    };
+    globalThis.requestAnimationFrame(look);
+  }, rowSelector);
+  const page = await context.newPage();
+  try {
+    await openApp(page, base);
+    await page.addScriptTag({ content: `globalThis.__id3v2Tag = ${id3v2Tag.toString()};` });
+    await page.evaluate(
+      async ({ count, audioBytes, tagsSource }) => {
+        const tagsOf = new Function(`return ${tagsSource}`)();
+        const frames = new Uint8Array(audioBytes);
+        const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('bench-folder', { create: true });
+        // 500 files a subfolder, as an album-per-folder collection is laid out.
+        for (let i = 0; i < count; i++) {
+          const dir = await root.getDirectoryHandle(`Disc ${Math.floor(i / 500)}`, { create: true });
+          const writable = await (await dir.getFileHandle(`Track ${i}.MP3`, { create: true })).createWritable();
+          await writable.write(new Blob([globalThis.__id3v2Tag({ text: tagsOf(i) }), frames]));
+          await writable.close();
+        }
+      },
+      { count: FILES, audioBytes: Array.from(audio), tagsSource: folderTagsOf.toString() },
+    );
+    await page.waitForSelector(rowSelector, { timeout: 30_000 });
+    const first = await page.evaluate(async () => {
+      const library = globalThis.__app.platform.mediaLibrary;
+      await library.songs();
+      const start = performance.now();
+      const result = await library.addFolder();
+      return { start, ms: performance.now() - start, added: result?.report.added ?? 0 };
+    });
+    if (first.added !== FILES) throw new Error(`the folder run indexed ${first.added} of ${FILES} files`);
+    const firstRowAt = await page.evaluate(() => globalThis.__firstFolderRowAt ?? null);
+
+    // A later start: the folder is walked again and only what changed is parsed (nothing here).
+    await page.reload();
+    const rescan = await page.evaluate(async (expected) => {
+      const library = () => globalThis.__app?.platform?.mediaLibrary;
+      while (!library()) await new Promise((r) => setTimeout(r, 20));
+      for (;;) {
+        const songs = await library().songs();
+        if (songs.filter((s) => s.displayNameWithoutExtension.startsWith('Aa Folder')).length >= expected)
+          return { complete: performance.now() };
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }, FILES);
+    const rescanRowAt = await page
+      .waitForFunction(() => globalThis.__firstFolderRowAt, null, { timeout: 30_000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    return {
+      folderIndexFilesPerSecond: Math.round(FILES / (first.ms / 1000)),
+      folderIndexMs: Math.round(first.ms),
+      firstFolderRowPaintedAfterAddMs: firstRowAt === null ? null : Math.round(firstRowAt - first.start),
+      rescanCompleteMs: Math.round(rescan.complete),
+      rescanFirstRowPaintedMs: rescanRowAt === null ? null : Math.round(rescanRowAt),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const { chromium: browserPath, ffmpeg, ffprobe } = ensureTools();
   mkdirSync(outRoot, { recursive: true });
@@ -121,7 +198,7 @@ async function main() {
   try {
     await waitForServer(base, server);
     const nativeRate = nativeReference(ffprobe, dir, audio);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
     await context.addInitScript((selector) => {
       const look = () => {
         if (globalThis.document.querySelector(selector)) globalThis.__firstRowAt = performance.now();
@@ -145,7 +222,7 @@ async function main() {
         const library = globalThis.__app.platform.mediaLibrary;
         await library.songs(); // the sample library is indexed first, so only the adding is timed
         const start = performance.now();
-        const accepted = await library.addFiles(files);
+        const accepted = (await library.addFiles(files)).added;
         const addMs = performance.now() - start;
         const q0 = performance.now();
         const songs = await library.songs();
@@ -191,6 +268,7 @@ async function main() {
         firstRowPaintedMs: cold.paintedMs === null ? null : Math.round(cold.paintedMs),
       },
       songs: warm.count,
+      folder: await folderRun(browser, base, audio),
     };
     writeFileSync(join(outRoot, 'medialibrary.json'), JSON.stringify(results, null, 2) + '\n');
     const painted = (ms) => (ms === null ? 'no song list screen in this build' : `${ms} ms`);
@@ -205,6 +283,13 @@ async function main() {
     );
     console.log(
       `  reload with cache:    first songs() answer at ${results.warmReload.firstSongsAnswerMs} ms (query ${results.warmReload.songsQueryMs} ms), first row ${painted(results.warmReload.firstRowPaintedMs)}`,
+    );
+    const { folder } = results;
+    console.log(
+      `  folder in place (walk + parse, no copy): ${folder.folderIndexFilesPerSecond} files/s (addFiles ${results.addFilesPerSecond}, ratio ${(folder.folderIndexFilesPerSecond / results.addFilesPerSecond).toFixed(2)}); first folder row ${painted(folder.firstFolderRowPaintedAfterAddMs)} after the add began`,
+    );
+    console.log(
+      `  later start, folder looked at again: complete at ${folder.rescanCompleteMs} ms, first folder row ${painted(folder.rescanFirstRowPaintedMs)}`,
     );
     console.log(
       `  reload without cache: first songs() answer at ${results.coldReload.firstSongsAnswerMs} ms (query ${results.coldReload.songsQueryMs} ms), first row ${painted(results.coldReload.firstRowPaintedMs)}`,

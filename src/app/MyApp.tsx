@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { bindBrowserHistory } from '../core/browserHistory';
 import { navigator } from '../core/runtime';
 import { NavigatorView } from '../core/NavigatorView';
 import { settings } from '../core/settings';
@@ -17,6 +18,7 @@ export function prepareMyApp(): void {
   document.documentElement.lang = 'en-US';
   applyTheme(settings.seedColor);
   navigator.replaceAll(() => new SplashScreen(), { transition: 'none' });
+  bindBrowserHistory(navigator);
 }
 
 export function MyApp() {

@@ -16,6 +16,7 @@ import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/runtime';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
+import { finishPendingDeletes } from '../saved-audio/undoableDelete';
 
 export interface TabSpec {
   label: string;
@@ -61,6 +62,7 @@ export class NavigationController implements Controller {
     void this.askConsent();
     void this.LogEvent();
     void sweepStaleMergeCopies();
+    void finishPendingDeletes();
     listenForIncomingAudio(() => this.showEditorTab());
   }
 

@@ -2,6 +2,7 @@ import type { Screen } from '../core/Navigator';
 import { navigator, registry } from '../core/runtime';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
+import { AddMusicButton } from './AddMusic';
 import { AllSongController } from './AllSongController';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
@@ -35,7 +36,12 @@ function AllSongView({ screen }: { screen: AllSongScreen }) {
 function Songs({ screen }: { screen: AllSongScreen }) {
   const songs = useBuildQuery(() => platform().mediaLibrary.songs(), 'song query failed: ');
   if (!songs) return <PageSpinner />;
-  if (songs.length === 0) return <PageMessage text="NO SONG FOUND !" />;
+  if (songs.length === 0)
+    return (
+      <PageMessage text="NO SONG FOUND !">
+        <AddMusicButton place="empty" />
+      </PageMessage>
+    );
   return (
     <SongRows
       songs={songs}

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
 import { Observable } from '../core/Observable';
+import { registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import { prefersReducedMotion } from '../core/reducedMotion';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { CommonTabBar, libraryTabs } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
+import { AddMusicButton, AddMusicProgress, FolderAccessNotice } from './AddMusic';
+import { AddMusicController } from './AddMusicController';
 import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
 import { ArtistScreen } from './ArtistScreen';
@@ -21,8 +24,10 @@ const MUSIC_TABS = [...libraryTabs, 'Playlists'] as const;
 
 /** The music tab: the library's pages and the playlists under the tab bar, switched by a tap or a swipe. */
 export class HomeScreen implements Screen {
+  readonly addMusicController = registry.put(AddMusicController, () => new AddMusicController());
+
   render() {
-    return <HomeView />;
+    return <HomeView screen={this} />;
   }
 }
 
@@ -43,7 +48,7 @@ function rebuilt(): (old: Pages | null) => Pages {
   };
 }
 
-function HomeView() {
+function HomeView({ screen }: { screen: HomeScreen }) {
   const [pages, setPages] = useState<Pages | null>(null);
   const [selected, setSelected] = useState(0);
   /** Pages are built the first time they come into view, as a swipe or a tap brings them. */
@@ -122,6 +127,7 @@ function HomeView() {
   return (
     <TabPage
       title="Music Player"
+      trailing={<AddMusicButton place="bar" />}
       bottom={
         <>
           <div className={styles.searchBar}>
@@ -147,6 +153,8 @@ function HomeView() {
         </>
       }
     >
+      <FolderAccessNotice adder={screen.addMusicController} />
+      <AddMusicProgress adder={screen.addMusicController} />
       {searching && pages?.search.render()}
       <div
         ref={pager}

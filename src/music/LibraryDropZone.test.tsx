@@ -69,7 +69,7 @@ describe('LibraryDropZone', () => {
       file.name === 'big.mp3' ? 'storageFull' : file.type.startsWith('audio/') ? null : 'notAudio';
     await zone.drop([audio('a.mp3'), text('notes.txt'), audio('big.mp3'), text('cover.jpg')]);
     expect(screen.getByRole('status').textContent).toBe(
-      'Added 1 song\nNot audio: notes.txt, cover.jpg\nNot added, storage is full: big.mp3',
+      'Added 1 song\nNot audio (2): notes.txt, cover.jpg\nNot added, storage is full (1): big.mp3',
     );
     act(() => vi.advanceTimersByTime(4999));
     expect(screen.getByRole('status').textContent).not.toBe('');

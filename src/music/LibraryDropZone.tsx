@@ -1,37 +1,12 @@
 import { useEffect, useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { debugLog } from '../core/debugLog';
 import { platform } from '../platform/Platform';
-import type { AddFilesReport, RefusedFileReason } from '../platform/ports';
+import { addedText } from './addedText';
 import styles from './LibraryDropZone.module.css';
 
 const MESSAGE_MS = 2000;
 /** A message that names refused files is longer, so it stays longer. */
 const LONG_MESSAGE_MS = 5000;
-
-const refusedLead: Record<RefusedFileReason, string> = {
-  notAudio: 'Not audio',
-  storageFull: 'Not added, storage is full',
-  failed: 'Could not be added',
-};
-
-const songs = (n: number) => (n === 1 ? '1 song' : `${n} songs`);
-
-/** What became of a drop, in a line per outcome: what was added, what was there already, what was refused and why. */
-export function addedText(report: AddFilesReport): string {
-  const { added, alreadyThere, refused } = report;
-  const onlyNotAudio = refused.length > 0 && refused.every((r) => r.reason === 'notAudio');
-  if (added === 0 && alreadyThere === 0 && onlyNotAudio)
-    return refused.length === 1 ? 'That file is not audio' : 'Those files are not audio';
-  const lines: string[] = [];
-  if (added > 0) lines.push(`Added ${songs(added)}`);
-  if (alreadyThere > 0)
-    lines.push(`${alreadyThere === 1 ? '1 song was' : `${alreadyThere} songs were`} in your library already`);
-  for (const reason of Object.keys(refusedLead) as RefusedFileReason[]) {
-    const names = refused.filter((r) => r.reason === reason).map((r) => r.name);
-    if (names.length > 0) lines.push(`${refusedLead[reason]}: ${names.join(', ')}`);
-  }
-  return lines.join('\n');
-}
 
 const carriesFiles = (event: DragEvent) => Array.from(event.dataTransfer?.types ?? []).includes('Files');
 

@@ -7,6 +7,7 @@ import type {
   ConsentPort,
   DirectoriesPort,
   FfmpegPort,
+  FileExportPort,
   FilePickerPort,
   FilesPort,
   GalleryPort,
@@ -43,6 +44,7 @@ export interface Platform {
   files: FilesPort;
   directories: DirectoriesPort;
   filePicker: FilePickerPort;
+  fileExport: FileExportPort;
   ffmpeg: FfmpegPort;
   probe: MediaProbePort;
   waveform: WaveformPort;

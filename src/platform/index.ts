@@ -22,10 +22,12 @@ import { sweepStaleFiles } from './web/files/sweepStaleFiles';
 import { webAnalytics } from './web/webAnalytics';
 import { webHttp } from './web/webHttp';
 import { webShare } from './web/webShare';
+import { createWebFileExport } from './web/webFileExport';
 import { createWebUrlLauncher } from './web/webUrlLauncher';
 import { webBackgroundAudio } from './web/webBackgroundAudio';
 import { webLifecycle } from './web/webLifecycle';
-import { createWebMediaLibrary } from './web/media/WebMediaLibrary';
+import { createWebMediaLibrary, userFoldersHere } from './web/media/WebMediaLibrary';
+import { splitFolderPath } from './web/media/folderFiles';
 import { webOrientation } from './web/webOrientation';
 import { webPermissions } from './web/webPermissions';
 import { webPreviewPlayers } from './web/webPreviewPlayer';
@@ -63,6 +65,10 @@ export function installDefaultPlatform(bridge: ShellBridge = Capacitor): Platfor
 function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform {
   const webFiles = createWebFiles();
   const volume = new WebVolume();
+  const userFolders = userFoldersHere();
+  // Songs of a folder of the user's play from that folder, where they are.
+  const playableUrl = (path: string) =>
+    userFolders && splitFolderPath(path) ? userFolders.playableUrl(path) : services.files.playableUrl(path);
   const services: Platform = {
     identity: { os: settings.platform },
     permissions: webPermissions,
@@ -71,17 +77,18 @@ function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform 
     orientation: webOrientation,
     lifecycle: webLifecycle,
     backgroundAudio: webBackgroundAudio,
-    audioPlayer: new WebAudioPlayer({ playableUrl: (path) => services.files.playableUrl(path) }),
+    audioPlayer: new WebAudioPlayer({ playableUrl }),
     files: webFiles,
     directories: createWebDirectories(webFiles),
     filePicker: createWebFilePicker(webFiles),
+    fileExport: createWebFileExport(webFiles),
     ffmpeg: busyFfmpeg(webFfmpeg),
     probe: webMediaProbe,
     waveform: webWaveform,
     waveformPlayer: webWaveformPlayers,
     previewPlayer: webPreviewPlayers,
     sqlite: createWebSqlite(),
-    mediaLibrary: createWebMediaLibrary(),
+    mediaLibrary: createWebMediaLibrary(userFolders),
     ads: new PreviewAds({
       latencyMs: previewAdsLatency(),
       fill: previewAdsFill(),

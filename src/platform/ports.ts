@@ -219,6 +219,8 @@ export interface AudioStreamInfo {
   codecName: string;
   sampleRate: number;
   channels: number;
+  /** The decoder's sample format as ffprobe names it ("fltp", "s16"), where it says. */
+  sampleFormat?: string;
 }
 export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;
@@ -375,6 +377,18 @@ export interface AddFilesReport {
   alreadyThere: number;
   refused: Array<{ name: string; reason: RefusedFileReason }>;
 }
+/** A folder of the user's indexed where it is (see `MediaLibraryPort.addFolder`). */
+export interface LibraryFolder {
+  id: string;
+  name: string;
+  /** "needsPermission": the browser asks again after a restart; `allowFolder` asks, from a tap. */
+  access: 'granted' | 'needsPermission';
+}
+export interface IndexProgress {
+  indexed: number;
+  /** Audio files found so far; grows while the folder is walked. */
+  found: number;
+}
 export interface MediaLibraryPort {
   songs(): Promise<DeviceSong[]>;
   albums(): Promise<DeviceAlbum[]>;
@@ -385,6 +399,17 @@ export interface MediaLibraryPort {
   requestAccess(): Promise<boolean>;
   /** Adds files the user brought (dropped on the app); resolves with what became of each. */
   addFiles?(files: readonly File[]): Promise<AddFilesReport>;
+  /**
+   * Where the runtime has a directory picker: asks for a folder (from a tap) and indexes its audio
+   * files where they are, no copy made; resolves null when the user closed the picker.
+   */
+  addFolder?(onProgress?: (progress: IndexProgress) => void): Promise<{ folder: LibraryFolder; report: AddFilesReport } | null>;
+  /** The folders in the library, in the order they were added. */
+  folders?(): Promise<LibraryFolder[]>;
+  /** Asks again for a folder's permission (from a tap) and looks at it again; resolves whether it may be read. */
+  allowFolder?(id: string): Promise<boolean>;
+  /** Takes a folder's songs out of the library; its files stay where they are. */
+  removeFolder?(id: string): Promise<void>;
   /** Calls `listener` whenever the library's content changed (files added); returns the unsubscribe. */
   onChange?(listener: () => void): () => void;
 }
@@ -596,6 +621,29 @@ export interface ShareOrigin {
 }
 export interface SharePort {
   share(text: string, origin?: ShareOrigin): Promise<void>;
+}
+
+// ---- the user's work out of the app -----------------------------------------------------------
+/** Where a phone's media store files an exported song. */
+export type ExportCollection = 'music' | 'ringtones';
+/** One of the app's files as it leaves the app. */
+export interface ExportFile {
+  /** App path of the stored file. */
+  path: string;
+  /** The name the user sees for it, with its extension ("Morning cut.mp3"). */
+  fileName: string;
+  mimeType: string;
+  collection: ExportCollection;
+}
+/** "unavailable": the runtime cannot hand a file to a share sheet. */
+export type ShareFileOutcome = 'shared' | 'cancelled' | 'unavailable';
+/** "downloaded": handed to the browser's downloads, which the user finds there. */
+export type SaveFileOutcome = 'saved' | 'downloaded' | 'cancelled';
+export interface FileExportPort {
+  /** Hands the file itself to the system share sheet. */
+  shareFile(file: ExportFile): Promise<ShareFileOutcome>;
+  /** Writes a copy where the user finds it (a chosen place, the downloads, the phone's music collection). */
+  saveToDevice(file: ExportFile): Promise<SaveFileOutcome>;
 }
 
 // ---- the installed app: files from outside, updates, storage -----------------------------------

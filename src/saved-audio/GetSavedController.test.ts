@@ -6,6 +6,7 @@ import { audioDatabase, recordOutput } from './audioDatabase';
 import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
+import { finishNow } from './undoableDelete';
 import { categoryTable } from './savedCategory';
 import { DB_PATH, settle, setupSavedAudio } from './savedAudioTestKit';
 
@@ -168,9 +169,11 @@ describe('odd rows', () => {
       if (!listed) return;
 
       await c.deleteSong(1);
+
+      await finishNow();
       await settle();
       expect(kit.rowsOf('trimmed').map((r) => r.audioName)).toEqual(['Trimmed_Audio_plain']);
-      expect(kit.files.deleted).toEqual([audioPath]);
+      expect(kit.outputsDeleted()).toEqual([audioPath]);
       expect(names(c)).toEqual(['Trimmed_Audio_plain']);
     },
   );
@@ -217,12 +220,14 @@ describe('deleting a saved output', () => {
     await settle();
 
     await c.deleteSong(1);
+
+    await finishNow();
     await settle();
 
     expect(kit.rowsOf('trimmed')).toEqual([
       { audioName: 'Trimmed_Audio_2', audioPath: '/documents/Trimmer/other.mp3' },
     ]);
-    expect(kit.files.deleted).toEqual(['/documents/Trimmer/second.mp3']);
+    expect(kit.outputsDeleted()).toEqual(['/documents/Trimmer/second.mp3']);
     expect(kit.files.paths()).toContain('/documents/Trimmer/first.mp3');
     expect(names(c)).toEqual(['Trimmed_Audio_2']);
     expect(debugLines()).toContain('trimmedAudio');
@@ -245,6 +250,7 @@ describe('deleting a saved output', () => {
     await kit.files.mkdirs('/documents/Trimmer/Shelf/two.mp3');
     kit.files.put('/documents/Trimmer/Shelf/two.mp3/keep.mp3');
     await c.deleteSong(1);
+    await finishNow();
     await settle();
     expect(kit.files.paths()).toEqual(
       expect.arrayContaining(['/documents/Trimmer/one.mp3', '/documents/Trimmer/Shelf/two.mp3/keep.mp3']),
@@ -262,6 +268,7 @@ describe('deleting a saved output', () => {
     const deleting = c.deleteSong(0);
     c.get_songs('merge', { screenName: 'allSongs' });
     await deleting;
+    await finishNow();
     await settle();
     expect(names(c)).toEqual(['Merge_Audio_1']);
   });
@@ -278,6 +285,8 @@ describe('deleting a saved output', () => {
     expect(player.isPlaying.value).toBe(true);
 
     await c.deleteSong(0);
+
+    await finishNow();
     await settle();
     expect(player.isPlaying.value).toBe(false);
     expect(player.sourceProblem.value).toBe('File not found');
@@ -291,13 +300,16 @@ describe('deleting a saved output', () => {
     c.get_songs('ringtone', { screenName: 'allSongs' });
     await settle();
     kit.store.failWhen((sql) => sql.startsWith('DELETE'));
-    const selectsBefore = kit.store.statements.filter((s) => s.startsWith('SELECT')).length;
+    const listings = () => kit.store.statements.filter((s) => s === 'SELECT * FROM ringtone').length;
+    const selectsBefore = listings();
 
     await c.deleteSong(0);
+
+    await finishNow();
     await settle();
 
-    expect(kit.store.statements.filter((s) => s.startsWith('SELECT')).length).toBe(selectsBefore);
-    expect(kit.files.deleted).toEqual([]);
+    expect(listings()).toBe(selectsBefore);
+    expect(kit.outputsDeleted()).toEqual([]);
     expect(names(c)).toEqual(['Ringtone_1']);
     expect(kit.rowsOf('ringtone')).toHaveLength(1);
   });

@@ -3,7 +3,11 @@ import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { navigator, registry } from '../core/runtime';
 import { platform } from '../platform/Platform';
-import { deleteByName, listCategory } from './audioDatabase';
+import { listCategory, renameRow } from './audioDatabase';
+import { exportFileOf } from './exportFileOf';
+import { renameProblem } from './renameProblem';
+import { deleteWithUndo } from './undoableDelete';
+import type { ExportFile } from '../platform/ports';
 import { GetSavedSongs } from './GetSavedSongs';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
@@ -21,6 +25,8 @@ export class GetSavedController implements Controller {
   readonly queryResult = new ObservableList<SavedAudioRow>();
   selectQuery = '';
   readonly tableName = new Observable<string>('');
+  /** Bumped when a listing has put all its rows in place. */
+  readonly listed = new Observable(0);
 
   private category: SavedCategory | null = null;
   /** Bumped by every listing; an answer or check belonging to an older one is dropped. */
@@ -55,29 +61,76 @@ export class GetSavedController implements Controller {
     if (options.screenName !== 'allSongs') void navigator.push(() => new GetSavedSongs());
   }
 
-  /** "Delete" on the row at `index`: its name goes from the current table, its own file from the disk. */
-  async deleteSong(index: number): Promise<void> {
+  /**
+   * "Delete" on the row at `index`: its name goes from the current table now, its own file when the
+   * undo window ends (see `deleteWithUndo`). Resolves with whether the rows went.
+   */
+  async deleteSong(index: number): Promise<boolean> {
     debugLog(this.tableName.value);
     // The tapped row, taken before anything is awaited, so a list rebuilt meanwhile cannot swap it.
     const row = this.savedSongs.at(index);
     const category = this.category;
-    if (!row || !category) return;
+    if (!row || !category) return false;
     if (typeof row.audioName !== 'string') {
       debugLog('saved row without a name, nothing deleted');
-      return;
+      return false;
     }
     // What is deleted stops playing first, so it never plays on under its old title.
     registry.find(SavedAudioPlayerController)?.stopIfCurrent(row);
+    let deleted: boolean;
     try {
-      await deleteByName(category, row.audioName);
+      deleted = await deleteWithUndo(category, row, () => this.reload());
     } catch (error) {
       debugLog('delete failed: ', error);
-      return;
+      return false;
     }
     // The tab may have changed while the delete ran: the list shown now is the one reloaded.
-    this.get_songs(this.category ?? category, { screenName: 'allSongs' });
-    const path = row.audioPath;
-    if (typeof path === 'string' && path !== '') void deleteFileIfPresent(path);
+    if (deleted) this.get_songs(this.category ?? category, { screenName: 'allSongs' });
+    return deleted;
+  }
+
+  /** The current category read again (an undo put rows back). */
+  reload(): void {
+    if (this.category) void this.load(this.category, ++this.listing);
+  }
+
+  /**
+   * "Rename" on the row at `index`: resolves with what is wrong with `newName`, or null once the row
+   * carries it. The file keeps its name on disk, so its path (and the date in it) stays.
+   */
+  async renameSong(index: number, newName: string): Promise<string | null> {
+    const row = this.savedSongs.at(index);
+    const category = this.category;
+    if (!row || !category || typeof row.audioName !== 'string' || typeof row.audioPath !== 'string')
+      return 'This audio cannot be renamed.';
+    const name = newName.trim();
+    if (name === row.audioName) return null;
+    const taken = new Set(
+      this.queryResult.value.map((r) => r.audioName).filter((n) => typeof n === 'string'),
+    );
+    const problem = renameProblem(name, taken);
+    if (problem) return problem;
+    try {
+      if ((await renameRow(category, row.audioName, row.audioPath, name)) === 0) return 'This audio is gone.';
+    } catch (error) {
+      debugLog('rename failed: ', error);
+      return 'The name could not be saved. Try again.';
+    }
+    // In place, so the list and the player show the new name at once, without a reload's flicker.
+    const renamed = { ...row, audioName: name };
+    const swap = (list: ObservableList<SavedAudioRow>) =>
+      list.assign(list.value.map((r) => (r === row ? renamed : r)));
+    swap(this.savedSongs);
+    swap(this.queryResult);
+    registry.find(SavedAudioPlayerController)?.renamed(row, renamed);
+    return null;
+  }
+
+  /** The row's file as it leaves the app, under the row's name. */
+  exportFileOf(index: number): ExportFile | null {
+    const row = this.savedSongs.at(index);
+    if (!row || !this.category) return null;
+    return exportFileOf(row, this.category);
   }
 
   private async load(category: SavedCategory, ticket: number): Promise<void> {
@@ -103,6 +156,7 @@ export class GetSavedController implements Controller {
       if (exists) this.savedSongs.push(rows[i]);
     }
     debugLog('value=============', rows);
+    this.listed.update((n) => n + 1);
   }
 }
 
@@ -127,15 +181,5 @@ async function fileExists(row: SavedAudioRow): Promise<boolean> {
   } catch (error) {
     debugLog('existence check failed for ', path, ': ', error);
     return false;
-  }
-}
-
-/** Removes the row's one file; a folder at the path is never removed, nor what it holds. */
-async function deleteFileIfPresent(path: string): Promise<void> {
-  try {
-    if (await isFile(path)) await platform().files.delete(path);
-    else debugLog('not a file, nothing removed: ', path);
-  } catch (error) {
-    debugLog('could not delete ', path, ': ', error);
   }
 }

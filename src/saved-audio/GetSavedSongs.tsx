@@ -1,17 +1,20 @@
-import { Button, Menu, MenuItem, MenuTrigger, Popover } from 'react-aria-components';
+import { useEffect, useRef } from 'react';
 import { closeThenGate } from '../ads/closeThenGate';
+import { debugLog } from '../core/debugLog';
 import type { Route, Screen } from '../core/Navigator';
 import { useRoute } from '../core/RouteContext';
 import { navigator, registry } from '../core/runtime';
 import { useObservable } from '../core/useObservable';
+import { platform } from '../platform/Platform';
 import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
+import { showSnackbar } from '../widgets/snackbar';
 import { TextCommon } from '../widgets/TextCommon';
-import { colors } from '../widgets/size';
 import { GetSavedController } from './GetSavedController';
+import { RenameDialog } from './RenameDialog';
 import { SavedAudioPlayer } from './SavedAudioPlayer';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
-import type { SavedAudioRow } from './savedCategory';
+import { SavedRow, type RowAction } from './SavedRow';
 import styles from './GetSavedSongs.module.css';
 
 /** The list of the current category's saved outputs: a "Saved Audio" screen, or a page inside the chooser. */
@@ -30,14 +33,59 @@ export class GetSavedSongs implements Screen {
     const savedSongs = this.getSavedController.savedSongs;
     this.savedAudioPlayerController.currentIndex.set(index);
     const controller = this.savedAudioPlayerController;
-    const show = () => void navigator.push(() => new SavedAudioPlayer(savedSongs, controller), { transition: 'slideUp' });
+    const show = () =>
+      void navigator.push(() => new SavedAudioPlayer(savedSongs, controller), { transition: 'slideUp' });
     show();
     controller.reopen = show;
     controller.playSong(savedSongs.value, index);
   }
 
-  onDelete(index: number): void {
-    void this.getSavedController.deleteSong(index);
+  /** Resolves with whether the row went. */
+  onDelete(index: number): Promise<boolean> {
+    return this.getSavedController.deleteSong(index);
+  }
+
+  async onShare(index: number): Promise<void> {
+    const file = this.getSavedController.exportFileOf(index);
+    if (!file) return;
+    try {
+      const outcome = await platform().fileExport.shareFile(file);
+      if (outcome === 'unavailable')
+        showSnackbar(
+          'Sharing files is not available here',
+          'Use "Save to device" to keep a copy instead.',
+          4000,
+        );
+    } catch (error) {
+      debugLog('share failed: ', error);
+      showSnackbar('Could not share', 'The file could not be handed over. Try again.', 3000);
+    }
+  }
+
+  async onSave(index: number): Promise<void> {
+    const file = this.getSavedController.exportFileOf(index);
+    if (!file) return;
+    try {
+      const outcome = await platform().fileExport.saveToDevice(file);
+      if (outcome === 'saved') showSnackbar('Saved to your device', file.fileName, 3000);
+      else if (outcome === 'downloaded') showSnackbar('Saved to your downloads', file.fileName, 3000);
+    } catch (error) {
+      debugLog('save to device failed: ', error);
+      showSnackbar('Could not save', 'Free some space on the device and try again.', 3000);
+    }
+  }
+
+  onRename(index: number): void {
+    const row = this.getSavedController.savedSongs.at(index);
+    if (typeof row?.audioName !== 'string') return;
+    const controller = this.getSavedController;
+    void navigator.push(
+      () => new RenameDialog(row.audioName!, (name) => controller.renameSong(index, name)),
+      {
+        kind: 'dialog',
+        label: 'Rename',
+      },
+    );
   }
 
   /** Back arrow: leave first, then the gate with the left screen's context. */
@@ -52,8 +100,47 @@ export class GetSavedSongs implements Screen {
 
 function GetSavedSongsView({ screen }: { screen: GetSavedSongs }) {
   const songs = useObservable(screen.getSavedController.savedSongs);
+  const listed = useObservable(screen.getSavedController.listed);
   const route = useRoute();
   const inChooser = screen.screenName === 'allSongs';
+  const list = useRef<HTMLUListElement>(null);
+  const empty = useRef<HTMLDivElement>(null);
+  /** After a delete, the row that takes the deleted one's place gets the focus, once the list is read again. */
+  const focusAt = useRef<number | null>(null);
+  /** A row brought back by Undo takes the focus the snackbar's button had. */
+  const undone = useRef<string | null>(null);
+
+  useEffect(() => {
+    const rows = [...(list.current?.querySelectorAll<HTMLElement>('[data-saved-row]') ?? [])];
+    const back = undone.current && songs.findIndex((row) => row.audioPath === undone.current);
+    if (typeof back === 'number' && back >= 0) {
+      undone.current = null;
+      const active = document.activeElement;
+      if (!active || active === document.body) rows[back]?.focus();
+    }
+    const at = focusAt.current;
+    if (at === null) return;
+    focusAt.current = null;
+    const target = rows.length > 0 ? rows[Math.min(at, rows.length - 1)] : empty.current;
+    target?.focus();
+    // Once per listing, when all its rows are in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [listed]);
+
+  const act = (index: number, action: RowAction) => {
+    if (action === 'share') void screen.onShare(index);
+    else if (action === 'save') void screen.onSave(index);
+    else if (action === 'rename') screen.onRename(index);
+    else {
+      focusAt.current = index;
+      const path = screen.getSavedController.savedSongs.at(index)?.audioPath;
+      undone.current = typeof path === 'string' ? path : null;
+      void screen.onDelete(index).then((deleted) => {
+        if (!deleted) focusAt.current = null;
+      });
+    }
+  };
+
   return (
     <div className={styles.page}>
       {inChooser ? (
@@ -68,7 +155,7 @@ function GetSavedSongsView({ screen }: { screen: GetSavedSongs }) {
       )}
       <div className={styles.body}>
         {songs.length === 0 ? (
-          <div className={styles.empty}>
+          <div className={styles.empty} ref={empty} tabIndex={-1}>
             <TextCommon
               text="No saved audio found !"
               fontWeight={700}
@@ -77,58 +164,18 @@ function GetSavedSongsView({ screen }: { screen: GetSavedSongs }) {
             />
           </div>
         ) : (
-          <ul className={styles.list} aria-label="Saved audio">
+          <ul className={styles.list} aria-label="Saved audio" ref={list}>
             {songs.map((row, i) => (
               <SavedRow
                 key={i}
                 row={row}
                 onTap={() => screen.onRowTap(i)}
-                onDelete={() => screen.onDelete(i)}
+                onAction={(action) => act(i, action)}
               />
             ))}
           </ul>
         )}
       </div>
     </div>
-  );
-}
-
-function SavedRow({ row, onTap, onDelete }: { row: SavedAudioRow; onTap: () => void; onDelete: () => void }) {
-  const name = row.audioName ?? '';
-  return (
-    <li className={styles.row}>
-      <button type="button" className={styles.rowTap} onClick={onTap}>
-        <img className={styles.thumb} src="/images/music_thumb.png" alt="" draggable={false} />
-        <TextCommon
-          className={styles.title}
-          text={name}
-          fontWeight={700}
-          color={colors.title}
-          fontSize="calc(var(--bts) * 1.1)"
-        />
-      </button>
-      <MenuTrigger>
-        <Button className={styles.more} aria-label={`More options for ${name}`}>
-          <ThreeDots />
-        </Button>
-        <Popover className={styles.popover} placement="bottom end" offset={0}>
-          <Menu className={styles.menu} aria-label="Saved audio options" onAction={() => onDelete()}>
-            <MenuItem id="delete" className={styles.item}>
-              Delete
-            </MenuItem>
-          </Menu>
-        </Popover>
-      </MenuTrigger>
-    </li>
-  );
-}
-
-function ThreeDots() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="#000">
-      <circle cx="12" cy="5" r="2" />
-      <circle cx="12" cy="12" r="2" />
-      <circle cx="12" cy="19" r="2" />
-    </svg>
   );
 }

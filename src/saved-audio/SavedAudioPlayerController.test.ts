@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { debugLines } from '../core/debugLog';
 import { AudioPlayerController } from '../music/AudioPlayerController';
 import { setupMusic, song } from '../music/musicTestKit';
+import { nowPlaying } from '../music/nowPlaying';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import type { SavedAudioRow } from './savedCategory';
 
@@ -17,6 +18,16 @@ function setup() {
 }
 
 describe('the saved-audio player', () => {
+  it('a renamed row that plays shows its new name in the mini-player; another row leaves it alone', () => {
+    const { saved } = setup();
+    const playing = row('Trimmed_Audio_1', '/documents/Trimmer/Trimmed_Audio_1.mp3');
+    saved.playSong([playing], 0);
+    saved.renamed(row('Other', '/documents/Other.mp3'), row('Else', '/documents/Other.mp3'));
+    expect(nowPlaying.value?.metadata.title).toBe('Trimmed_Audio_1');
+    saved.renamed(playing, { ...playing, audioName: 'Chorus' });
+    expect(nowPlaying.value?.metadata).toEqual({ id: '0', title: 'Chorus' });
+  });
+
   it('gives two files of one name the same notification record; only their paths differ', () => {
     const { saved, player } = setup();
     const rows = [

@@ -1,3 +1,4 @@
+import { nowPlaying } from '../music/nowPlaying';
 import { PlaybackController, type PlayableEntry } from '../music/PlaybackController';
 import type { SavedAudioRow } from './savedCategory';
 
@@ -15,6 +16,20 @@ export class SavedAudioPlayerController extends PlaybackController<SavedAudioRow
       throw new Error(`saved row without a name: ${audioPath}`);
     // The same id for every file: two files of one name give the same notification record.
     return { uri: fileUri(audioPath), metadata: { id: '0', title: audioName } };
+  }
+
+  /** A renamed row that is playing shows its new name in the mini-player too. */
+  renamed(before: SavedAudioRow, after: SavedAudioRow): void {
+    const session = nowPlaying.value;
+    if (!session || session.kind !== 'saved' || typeof after.audioName !== 'string') return;
+    let uri: string;
+    try {
+      uri = this.sourceOf(before).uri;
+    } catch {
+      return;
+    }
+    if (session.uri === uri)
+      nowPlaying.set({ ...session, metadata: { ...session.metadata, title: after.audioName } });
   }
 }
 

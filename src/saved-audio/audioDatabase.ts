@@ -84,6 +84,52 @@ export async function deleteByName(category: SavedCategory, audioName: string): 
   return db.update(`DELETE FROM ${table} WHERE audioName = ?`, [audioName]);
 }
 
+/** Every row of the category named `audioName`, whole, so a delete can be undone exactly. */
+export async function rowsNamed(category: SavedCategory, audioName: string): Promise<SavedAudioRow[]> {
+  const table = tableOf(category);
+  const db = await opened;
+  return (await db.select(`SELECT * FROM ${table} WHERE audioName = ?`, [audioName])) as SavedAudioRow[];
+}
+
+/** Renames the one row of `audioName` at `audioPath`; resolves with how many rows changed. */
+export async function renameRow(
+  category: SavedCategory,
+  audioName: string,
+  audioPath: string,
+  newName: string,
+): Promise<number> {
+  const table = tableOf(category);
+  const db = await opened;
+  return db.update(`UPDATE ${table} SET audioName = ? WHERE audioName = ? AND audioPath = ?`, [
+    newName,
+    audioName,
+    audioPath,
+  ]);
+}
+
+/** Puts deleted rows back as they were, their ids included, so they list in their old places. */
+export async function restoreRows(category: SavedCategory, rows: readonly SavedAudioRow[]): Promise<void> {
+  const table = tableOf(category);
+  const db = await opened;
+  for (const row of rows) {
+    const columns = Object.keys(row);
+    // The column names are the table's own, read back from it; nothing else is spliced in.
+    if (columns.length === 0 || !columns.every((c) => /^[A-Za-z_]+$/.test(c)))
+      throw new TypeError('not a saved row');
+    await db.insert(
+      `INSERT OR IGNORE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c] ?? null),
+    );
+  }
+}
+
+/** Whether any row of the category names the file at `audioPath`. */
+export async function pathIsListed(category: SavedCategory, audioPath: string): Promise<boolean> {
+  const table = tableOf(category);
+  const db = await opened;
+  return (await db.select(`SELECT 1 FROM ${table} WHERE audioPath = ? LIMIT 1`, [audioPath])).length > 0;
+}
+
 /** Table names are spliced into SQL, so only the tools' own ever get there. */
 function tableOf(category: SavedCategory): string {
   if (typeof category !== 'string' || !isSavedCategory(category)) {

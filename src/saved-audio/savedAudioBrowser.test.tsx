@@ -10,6 +10,8 @@ import { GetSavedController } from './GetSavedController';
 import { GetSavedSongs } from './GetSavedSongs';
 import type { SavedCategory } from './savedCategory';
 import { settle, setupSavedAudio } from './savedAudioTestKit';
+import { finishNow } from './undoableDelete';
+import { SnackbarHost } from '../widgets/Snackbar';
 
 class Home implements Screen {
   render() {
@@ -29,7 +31,9 @@ async function show(open: () => Screen) {
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const rowNames = () =>
-  screen.queryAllByRole('listitem').map((li) => within(li).getAllByRole('button')[0].textContent);
+  screen
+    .queryAllByRole('listitem')
+    .map((li) => within(li).getAllByRole('button')[0].querySelector('[data-row-name]')?.textContent);
 
 describe('the category chooser', () => {
   type Case = [position: number, label: string, key: SavedCategory, table: string];
@@ -77,22 +81,123 @@ describe('the category chooser', () => {
 });
 
 describe('the row menu', () => {
-  it('"Delete" removes the rows of that name and the tapped row’s file, and the list redraws', async () => {
+  async function showTwo(lengthMs = 10_000) {
     const kit = await setupSavedAudio();
-    await kit.seed('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/first.mp3');
-    await kit.seed('trimmed', 'Trimmed_Audio_1', '/documents/Trimmer/second.mp3');
+    kit.probe.set('/documents/Trimmer/Trimmed_Audio_1797821652445.mp3', { durationMs: lengthMs });
+    await kit.seed(
+      'trimmed',
+      'Trimmed_Audio_1797821652445',
+      '/documents/Trimmer/Trimmed_Audio_1797821652445.mp3',
+    );
+    await kit.seed(
+      'trimmed',
+      'Trimmed_Audio_1797821700000',
+      '/documents/Trimmer/Trimmed_Audio_1797821700000.mp3',
+    );
+    render(<SnackbarHost />);
     await show(() => new AllSavedAudioTypeScreen());
-    const user = userEvent.setup();
+    return { kit, user: userEvent.setup() };
+  }
 
-    await user.click(screen.getAllByRole('button', { name: 'More options for Trimmed_Audio_1' })[0]);
-    const items = screen.getAllByRole('menuitem');
-    expect(items.map((i) => i.textContent)).toEqual(['Delete']);
-    await user.click(items[0]);
+  async function choose(user: ReturnType<typeof userEvent.setup>, name: string, item: string) {
+    await user.click(screen.getByRole('button', { name: `More options for ${name}` }));
+    await user.click(screen.getByRole('menuitem', { name: item }));
     await act(settle);
+  }
 
+  it('offers Share, Save to device, Rename and Delete, in that order, and shows length and date under the name', async () => {
+    const { user } = await showTwo(12_400);
+    await user.click(screen.getByRole('button', { name: 'More options for Trimmed_Audio_1797821652445' }));
+    expect(screen.getAllByRole('menuitem').map((i) => i.textContent)).toEqual([
+      'Share',
+      'Save to device',
+      'Rename',
+      'Delete',
+    ]);
+    const first = screen.getAllByRole('listitem')[0];
+    expect(first.textContent).toContain(
+      `0:00:12 · ${new Date(1797821652445).toLocaleDateString(undefined, { day: 'numeric', month: 'short', year: 'numeric' })}`,
+    );
+  });
+
+  it('"Delete" takes the row at once, keeps the file for Undo, and Undo brings both back exactly', async () => {
+    const { kit, user } = await showTwo();
+    const before = kit.rowsOf('trimmed');
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Delete');
+
+    expect(rowNames()).toEqual(['Trimmed_Audio_1797821700000']);
+    expect(screen.getByRole('status').textContent).toContain('Deleted Trimmed_Audio_1797821652445');
+    // The next row takes the focus.
+    expect(document.activeElement?.textContent).toContain('Trimmed_Audio_1797821700000');
+    expect(kit.outputsDeleted()).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    await act(settle);
+    expect(document.activeElement?.textContent).toContain('Trimmed_Audio_1797821652445');
+    expect(kit.rowsOf('trimmed')).toEqual(before);
+    expect(rowNames()).toEqual(['Trimmed_Audio_1797821652445', 'Trimmed_Audio_1797821700000']);
+    expect(kit.files.paths()).toContain('/documents/Trimmer/Trimmed_Audio_1797821652445.mp3');
+  });
+
+  it('the file goes when the undo window ends, and the focus goes to the empty list after the last row', async () => {
+    const { kit, user } = await showTwo();
+    await choose(user, 'Trimmed_Audio_1797821700000', 'Delete');
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Delete');
+    // A second delete ends the first one's window.
+    expect(kit.outputsDeleted()).toEqual(['/documents/Trimmer/Trimmed_Audio_1797821700000.mp3']);
+    expect(document.activeElement?.textContent).toBe('No saved audio found !');
+    await act(finishNow);
+    expect(kit.outputsDeleted()).toHaveLength(2);
     expect(kit.rowsOf('trimmed')).toEqual([]);
-    expect(kit.files.deleted).toEqual(['/documents/Trimmer/first.mp3']);
-    expect(screen.getByText('No saved audio found !')).toBeTruthy();
+  });
+
+  it('"Rename" refuses empty, path-like and taken names, then the row carries the new name', async () => {
+    const { kit, user } = await showTwo();
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Rename');
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    type Case = [typed: string, problem: string];
+    const refused: Case[] = [
+      ['   ', 'Enter a name.'],
+      ['a/b', 'A name cannot contain / \\ : * ? " < > |'],
+      ['Trimmed_Audio_1797821700000', 'There is already an audio named Trimmed_Audio_1797821700000 here.'],
+    ];
+    for (const [typed, problem] of refused) {
+      await user.clear(field);
+      await user.type(field, typed);
+      await user.click(screen.getByRole('button', { name: 'Rename' }));
+      await act(settle);
+      expect(screen.getByRole('alert').textContent).toBe(problem);
+    }
+    await user.clear(field);
+    await user.type(field, "Chorus 'take 2'{Enter}");
+    await act(settle);
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(rowNames()).toEqual(["Chorus 'take 2'", 'Trimmed_Audio_1797821700000']);
+    expect(kit.rowsOf('trimmed')[0]).toEqual({
+      audioName: "Chorus 'take 2'",
+      audioPath: '/documents/Trimmer/Trimmed_Audio_1797821652445.mp3',
+    });
+  });
+
+  it('"Share" and "Save to device" hand over the file under its row name with its extension', async () => {
+    const { kit, user } = await showTwo();
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Share');
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Save to device');
+    const expected = {
+      path: '/documents/Trimmer/Trimmed_Audio_1797821652445.mp3',
+      fileName: 'Trimmed_Audio_1797821652445.mp3',
+      mimeType: 'audio/mpeg',
+      collection: 'music',
+    };
+    expect(kit.fileExport.shared).toEqual([expected]);
+    expect(kit.fileExport.saved).toEqual([expected]);
+  });
+
+  it('says so in a snackbar where no file can be shared', async () => {
+    const { kit, user } = await showTwo();
+    kit.fileExport.shareOutcome = 'unavailable';
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Share');
+    expect(screen.getByRole('status').textContent).toContain('Sharing files is not available here');
   });
 });
 

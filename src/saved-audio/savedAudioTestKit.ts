@@ -2,7 +2,10 @@ import { resetInterstitialGate } from '../ads/InterstitialGate';
 import { createFakePlatform } from '../platform/fake/createFakePlatform';
 import { createFakeSqlite, type FakeSqlite } from '../platform/fake/FakeSqlite';
 import { create_db, recordOutput } from './audioDatabase';
+import { forgetRowDetails } from './rowDetails';
 import { categoryTable, savedTables, type SavedCategory } from './savedCategory';
+import { finishNow } from './undoableDelete';
+import { clearSnackbars } from '../widgets/snackbar';
 
 export const DB_PATH = '/databases/audiolist.db';
 
@@ -18,6 +21,9 @@ export async function setupSavedAudio() {
   for (const table of savedTables()) store.inspect(DB_PATH, `DELETE FROM ${table.name}`);
   store.failWhen(null);
   resetInterstitialGate();
+  forgetRowDetails();
+  await finishNow();
+  clearSnackbars();
   const db = store;
 
   return {
@@ -27,6 +33,10 @@ export async function setupSavedAudio() {
     async seed(category: SavedCategory, audioName: string, audioPath: string, onDisk = true) {
       await recordOutput(category, audioName, audioPath);
       if (onDisk) files.put(audioPath);
+    },
+    /** The outputs removed from the disk, leaving out the delete journals' own comings and goings. */
+    outputsDeleted() {
+      return files.deleted.filter((path) => !path.startsWith('/cache/'));
     },
     /** What the table holds now, read past the app. */
     rowsOf(category: SavedCategory) {

@@ -162,7 +162,7 @@ test.describe('files the user gave us', () => {
     ]);
     expect(message.split('\n')).toEqual([
       'Added 1 song',
-      expect.stringMatching(/^Not audio: (not audio\.mp3, empty\.mp3|empty\.mp3, not audio\.mp3)$/),
+      expect.stringMatching(/^Not audio \(2\): (not audio\.mp3, empty\.mp3|empty\.mp3, not audio\.mp3)$/),
     ]);
     await expect(page.getByTestId('song-row').filter({ hasText: 'broken id3' })).toBeVisible();
     expect(await added(page)).toEqual(['broken id3.mp3']);
@@ -249,7 +249,7 @@ test.describe('storage full', () => {
     expect(await drop(page, [['tone 3s.mp3', 'small.mp3']])).toBe('Added 1 song');
     await messageGone(page);
     await lowerQuota(page, 256 << 10);
-    expect(await drop(page, [['tone 2min.mp3', 'big.mp3']])).toBe('Not added, storage is full: big.mp3');
+    expect(await drop(page, [['tone 2min.mp3', 'big.mp3']])).toBe('Not added, storage is full (1): big.mp3');
     expect(await added(page)).toEqual(['small.mp3']);
   });
 });

@@ -127,7 +127,6 @@ test('an added audio file joins the library and stays after a reload; other file
     );
     const tag = __fixtures.id3v2Tag({
       text: {
-        TIT2: 'ignored: the title is the file name',
         TPE1: 'Test\u0007 Visitor\u0000',
         TALB: `Dropped Tapes ${'z'.repeat(100_000)}`,
       },

@@ -52,7 +52,7 @@ test('trim: pick an MP3, drag the end handle, save, find it listed after a reloa
   await page.getByRole('button', { name: `More options for ${name}` }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await expect(page.getByText('No saved audio found !')).toBeVisible();
-  // The file goes after the row, without the list waiting for it.
+  // The row goes at once; the file when the few seconds to undo are over.
   await expect.poll(() => trimmerFiles(page)).toEqual([]);
 });
 

@@ -14,6 +14,7 @@ import { FakePush } from './FakePush';
 import { FakeMediaLibrary } from './FakeMediaLibrary';
 import { FakeHttp } from './FakeHttp';
 import { FakeShare } from './FakeShare';
+import { FakeFileExport } from './FakeFileExport';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FakeGallery } from './FakeGallery';
 import { FakeVideoPlayers, FakeVolume } from './FakeVideoPlayer';
@@ -37,6 +38,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const http = new FakeHttp();
   const urlLauncher = new FakeUrlLauncher();
   const share = new FakeShare();
+  const fileExport = new FakeFileExport();
   const waveformPlayers = new FakeWaveformPlayers();
   const orientations: Array<readonly Orientation[]> = [];
   const lifecycleListeners = new Set<(state: AppState) => void>();
@@ -86,6 +88,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     files,
     directories: fakeDirectories,
     filePicker,
+    fileExport,
     ffmpeg,
     probe,
     waveform,
@@ -140,6 +143,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     preferences,
     files,
     filePicker,
+    fileExport,
     ffmpeg,
     probe,
     waveform,

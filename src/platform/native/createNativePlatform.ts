@@ -21,6 +21,7 @@ import { releasingVideoPlayers } from './deviceMedia/releasingVideoPlayers';
 import { createPermissionQueue, inTurn, oneQuestionPerRun } from './permissionQueue';
 import { followShellInsets, type SystemInsetsApi } from './shellInsets';
 import { NativeShare, type ShareApi } from './NativeShare';
+import { NativeFileExport, type ExportCopyApi, type FileShareApi } from './NativeFileExport';
 import { NativeUrlLauncher, type LauncherApi } from './NativeUrlLauncher';
 import { NativeHttp, type NativeHttpApi } from './NativeHttp';
 import { NativeAds, type AdMobApi } from './ads/NativeAds';
@@ -32,15 +33,15 @@ export interface NativePlugins {
   admob: AdMobApi & ConsentApi;
   app: AppApi & BackApi;
   appLauncher: LauncherApi;
-  /** The app's own plugin: the phone's songs and videos, their grants, Android's playback service. */
+  /** The app's own plugin: the phone's songs and videos, their grants, Android's playback service, exports. */
   deviceMedia: DeviceMediaApi;
   filePicker: PickerApi;
-  filesystem: StoragePermissionApi & FileCleanupApi;
+  filesystem: StoragePermissionApi & FileCleanupApi & ExportCopyApi;
   http: NativeHttpApi;
   localNotifications: NotificationPermissionApi;
   push: PushApi;
   screenOrientation: OrientationApi;
-  share: ShareApi;
+  share: ShareApi & FileShareApi;
   statusBar: StatusBarApi;
   /** Android's insets of the system bars, which the edge-to-edge page pads itself by. */
   systemInsets: SystemInsetsApi;
@@ -120,6 +121,13 @@ export function createNativePlatform(
       androidStoreWebPrefix: options.androidStoreWebPrefix,
     }),
     share: new NativeShare(plugins.share),
+    fileExport: new NativeFileExport({
+      os,
+      share: plugins.share,
+      filesystem: plugins.filesystem,
+      deviceMedia: plugins.deviceMedia,
+      files: web.files,
+    }),
   };
 }
 

@@ -130,6 +130,19 @@ export interface DeviceMediaApi {
   videoFile(options: { id: string }): Promise<NativeVideoFile>;
   releaseVideoFile(options: { path: string }): Promise<void>;
 
+  /**
+   * Android: copies the app's file at `path` (absolute, or a file:// URI) into the media store's
+   * Music collection, or Ringtones with IS_RINGTONE, under `displayName`.
+   */
+  saveToCollection(options: {
+    path: string;
+    displayName: string;
+    mimeType: string;
+    collection: 'music' | 'ringtones';
+  }): Promise<{ uri: string }>;
+  /** iOS: the document picker, exporting a copy of the app's file at `path` under `displayName`. */
+  exportFile(options: { path: string; displayName: string }): Promise<{ saved: boolean }>;
+
   /** Android only: the foreground service with its media session. */
   configurePlayback(config: PlaybackServiceConfig): Promise<void>;
   updatePlayback(state: PlaybackState): Promise<void>;

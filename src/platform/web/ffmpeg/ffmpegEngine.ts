@@ -10,6 +10,7 @@ import { splitParent } from '../../appPath';
 import { dropTemp, fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { announcedLength, countedBody, engineState } from './engineState';
 import { WorkerPool, type PoolWorker, type Priority, type TaskOutcome, type TaskResult } from './WorkerPool';
+import { segmentSettings } from './segmentWorkers';
 import type { FfmpegWorkerApi, SandboxInput } from './workerApi';
 
 let compiled: Promise<WebAssembly.Module> | null = null;
@@ -70,7 +71,8 @@ export function poolSize(cores = navigator.hardwareConcurrency || 2): number {
 let shared: WorkerPool<Comlink.Remote<FfmpegWorkerApi>> | null = null;
 
 export function pool(): WorkerPool<Comlink.Remote<FfmpegWorkerApi>> {
-  shared ??= new WorkerPool({ size: poolSize(), spawn });
+  // Room for a job split over all its workers; the ones beyond the first go when idle.
+  shared ??= new WorkerPool({ size: Math.max(poolSize(), segmentSettings().workers), spawn });
   return shared;
 }
 

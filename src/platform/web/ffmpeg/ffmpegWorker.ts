@@ -13,6 +13,7 @@ import { isQuotaError } from '../files/quotaError';
 import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
+import { joinStretches } from './stretchJoinJob';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
 import type {
@@ -351,6 +352,8 @@ const api: FfmpegWorkerApi = {
     const { blocks, squares, frames } = fold.finish();
     return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [blocks.buffer, squares.buffer]);
   },
+
+  joinStretches,
 };
 
 Comlink.expose(api);

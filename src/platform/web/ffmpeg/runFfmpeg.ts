@@ -3,11 +3,13 @@ import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
-import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
-import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+import { joinInPool } from './joinInPool';
+import { runSegmented, type SegmentEnv } from './segmentedRun';
+import { segmentSettings } from './segmentWorkers';
 import type { SandboxInput } from './workerApi';
 
 const FAILED = 1;
@@ -33,10 +35,10 @@ export function executeFfmpeg(
   return runJob(args, options, true);
 }
 
-/** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
+/** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
 async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
-  const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
+  const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
     if (segmented !== 0) return segmented === CANCELLED_RETURN_CODE ? { code: CANCELLED_RETURN_CODE } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
@@ -72,15 +74,22 @@ async function checkJoined(output: string, options: FfmpegRunOptions): Promise<F
 /** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
 function segmentEnv(): SegmentEnv {
   return {
-    workers: pool().size,
+    ...segmentSettings(),
     async audioFacts(path) {
       const probe = await probeInPool(path);
       if (!probe?.audio || probe.durationMs === null) return null;
-      return { durationSec: probe.durationMs / 1000, sampleRate: probe.audio.sampleRate, channels: probe.audio.channels };
+      return {
+        durationSec: probe.durationMs / 1000,
+        sampleRate: probe.audio.sampleRate,
+        channels: probe.audio.channels,
+        sampleFormat: probe.audio.sampleFormat,
+      };
     },
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
+    join: joinInPool,
+    readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async removeAll(paths) {
       await Promise.all(
         paths.map(async (path) => {

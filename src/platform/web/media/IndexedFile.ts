@@ -49,6 +49,12 @@ export interface MediaIndexDeps {
   /** A cover picture stored on its own (see IndexedFile.artworkUrl). */
   fetchPicture(url: string): Promise<Picture | null>;
   scaleArtwork(picture: Picture, width: number, quality: number): Promise<Uint8Array | null>;
+  /** The audio files of a folder of the user's, read in place (see folderFiles). */
+  walkFolder(
+    id: string,
+    folder: FileSystemDirectoryHandle,
+    found: (count: number) => void,
+  ): Promise<IndexedFile[]>;
   /** Told when the library changed without being asked (a reload found the added folder changed). */
   changed(): void;
 }

@@ -7,7 +7,7 @@ export interface LibraryTrack {
   uri: string;
   /** The name of the folder that holds the file. */
   folder: string;
-  /** The file name without its extension. */
+  /** The title tag, else the file name without its extension. */
   displayName: string;
   /** The album tag; absent when the file has none, '' when the tag is the empty text. */
   album?: string;
@@ -17,6 +17,8 @@ export interface LibraryTrack {
 
 /** What the tags of one file tell; every text already sanitised. */
 export interface TrackTags {
+  /** The title tag; the file name stands in where there is none. */
+  title?: string;
   album?: string;
   artist?: string;
   durationMs?: number;

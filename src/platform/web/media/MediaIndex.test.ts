@@ -45,8 +45,20 @@ function setup(
     key: `added:${name}|${file.size}|${file.lastModified}`,
     blob: async () => file,
   });
+  /** A folder of the user's: path inside it to file. */
+  const folder = new Map<string, File>();
   const deps: MediaIndexDeps = {
     listBundled: async () => options.bundled ?? [],
+    walkFolder: async (id, _handle, found) => {
+      found(folder.size);
+      return [...folder].map(([rel, file]) => ({
+        path: `/media/folders/${id}/${rel}`,
+        uri: `/media/folders/${id}/${rel}`,
+        size: file.size,
+        key: `folder:${id}/${rel}|${file.size}|${file.lastModified}`,
+        blob: async () => file,
+      }));
+    },
     listAdded: async () => {
       calls.listAdded++;
       return [...added].map(([name, file]) => addedFile(name, file));
@@ -99,7 +111,7 @@ function setup(
   /** A second session over the same stores, with what the first one cached. */
   const reload = () =>
     new MediaIndex({ ...deps, readCache: async () => structuredClone(written.at(-1) ?? null) });
-  return { deps, index, reload, added, parsed, written, pictureBlobs, calls };
+  return { deps, index, reload, added, folder, parsed, written, pictureBlobs, calls };
 }
 
 const audio = (name: string, album = '', artist = '', extra = '') =>
@@ -414,5 +426,49 @@ describe('MediaIndex after a reload', () => {
     });
     expect(await library.songs()).toEqual([]);
     expect(opened).toEqual([]);
+  });
+});
+
+describe("a folder of the user's, indexed in place", () => {
+  const handle = {} as FileSystemDirectoryHandle;
+  const songNames = async (index: MediaIndex) =>
+    (await index.songs()).map((s) => s.displayNameWithoutExtension);
+
+  it('lists its audio, and a later look parses only what changed and drops what went', async () => {
+    const kit = setup();
+    kit.folder.set('Live/One.mp3', new File(['audio:Live|Ann'], 'One.mp3', { lastModified: 1 }));
+    kit.folder.set('Two.mp3', new File(['audio:|Bob'], 'Two.mp3', { lastModified: 1 }));
+    kit.folder.set('notes.mp3', new File(['words'], 'notes.mp3', { lastModified: 1 }));
+    const first = kit.index();
+    const progress: string[] = [];
+    const report = await first.indexFolder('f1', handle, (p) => progress.push(`${p.indexed}/${p.found}`));
+    expect(report).toEqual({
+      added: 2,
+      alreadyThere: 0,
+      refused: [{ name: 'notes.mp3', reason: 'notAudio' }],
+    });
+    expect(progress.at(-1)).toBe('3/3');
+    expect(await songNames(first)).toEqual(['One', 'Two']);
+    expect((await first.albums()).map((a) => a.album)).toContain('Live');
+
+    // The next start: one file removed, one changed, one added.
+    kit.folder.delete('Two.mp3');
+    kit.folder.set('Live/One.mp3', new File(['audio:Live 2|Ann'], 'One.mp3', { lastModified: 2 }));
+    kit.folder.set('Three.mp3', new File(['audio:|Cy'], 'Three.mp3', { lastModified: 1 }));
+    kit.parsed.length = 0;
+    const second = kit.reload();
+    await second.indexFolder('f1', handle);
+    expect(kit.parsed.sort()).toEqual(['audio:Live 2|Ann', 'audio:|Cy']);
+    expect(await songNames(second)).toEqual(['One', 'Three']);
+  });
+
+  it('a removed folder leaves the library, and its remembered tags go with it', async () => {
+    const kit = setup();
+    kit.folder.set('One.mp3', new File(['audio:A|Ann'], 'One.mp3'));
+    const index = kit.index();
+    await index.indexFolder('f1', handle);
+    await index.removeFolder('f1');
+    expect(await songNames(index)).toEqual([]);
+    expect(Object.keys(kit.written.at(-1)!.tags).filter((k) => k.startsWith('folder:'))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../core/debugLog';
-import type { AddFilesReport, DeviceAlbum, DeviceArtist, DeviceSong } from '../../ports';
+import type { AddFilesReport, DeviceAlbum, DeviceArtist, DeviceSong, IndexProgress } from '../../ports';
 import { isQuotaError } from '../files/quotaError';
 import { ADDED_ROOT, nameWithoutExtension, folderOf, safeFileName, uniqueFileName } from './fileNames';
 import type { FileRecord, IndexCache, IndexedFile, MediaIndexDeps } from './IndexedFile';
@@ -10,6 +10,8 @@ import { stableId } from './stableId';
 
 const PARSE_IN_FLIGHT = 8;
 const ARTWORK_KEPT = 64;
+/** A folder's first look tells the library of news after this many new songs. */
+const FOLDER_BATCH = 200;
 
 interface Entry {
   track: LibraryTrack;
@@ -39,6 +41,8 @@ export class MediaIndex {
   private queue: Promise<unknown> = Promise.resolve();
   private lists: { songs?: DeviceSong[]; albums?: DeviceAlbum[]; artists?: DeviceArtist[] } = {};
   private artworks = new Map<string, Uint8Array | null>();
+  /** The paths indexed of each folder of the user's, by folder id. */
+  private folders = new Map<string, Set<string>>();
 
   constructor(private readonly deps: MediaIndexDeps) {}
 
@@ -69,6 +73,32 @@ export class MediaIndex {
   /** Adds the files that parse as audio and are not in the library already (by content). */
   add(files: readonly File[]): Promise<AddFilesReport> {
     return this.enqueue(() => this.addNow(files));
+  }
+
+  /**
+   * Indexes a folder of the user's where it is, or looks at it again: only files added or changed
+   * (by size and time) since the last look are parsed, and files gone from it leave the library.
+   * The library is told of news every so many files, so a long first look fills the list as it goes.
+   */
+  indexFolder(
+    id: string,
+    folder: FileSystemDirectoryHandle,
+    onProgress: (progress: IndexProgress) => void = () => {},
+  ): Promise<AddFilesReport> {
+    return this.enqueue(() => this.indexFolderNow(id, folder, onProgress));
+  }
+
+  /** Takes a folder's songs out of the library. */
+  removeFolder(id: string): Promise<void> {
+    return this.enqueue(async () => {
+      await this.load();
+      for (const path of this.folders.get(id) ?? []) this.entries.delete(stableId(path));
+      this.folders.delete(id);
+      this.forgetFolderTags(id, new Set());
+      this.lists = {};
+      await this.saveCache();
+      this.deps.changed();
+    });
   }
 
   /** Looks at the added folder again (another tab of the app added files); `changed` tells of news. */
@@ -126,6 +156,8 @@ export class MediaIndex {
     const remembered = cache?.added?.map((record) => this.deps.reopenAdded(record));
     const listed = remembered ?? (await this.listAdded());
     const previous = cache?.tags ?? {};
+    // Folders of the user's are looked at after the build; what they held is remembered till then.
+    for (const [key, tags] of Object.entries(previous)) if (key.startsWith('folder:')) this.tags[key] = tags;
     await inParallel([...bundled, ...listed], PARSE_IN_FLIGHT, async (file) => {
       const tags = await this.tagsOf(file, previous);
       if (file.path.startsWith(`${ADDED_ROOT}/`)) this.putAdded(file, tags);
@@ -167,6 +199,61 @@ export class MediaIndex {
     this.lists = {};
     await this.saveCache();
     this.deps.changed();
+  }
+
+  private async indexFolderNow(
+    id: string,
+    folder: FileSystemDirectoryHandle,
+    onProgress: (progress: IndexProgress) => void,
+  ): Promise<AddFilesReport> {
+    await this.load();
+    const report: AddFilesReport = { added: 0, alreadyThere: 0, refused: [] };
+    const files = await this.deps.walkFolder(id, folder, (found) => onProgress({ indexed: 0, found }));
+    const before = this.folders.get(id) ?? new Set<string>();
+    const now = new Set<string>();
+    let changed = false;
+    let sinceTold = 0;
+    let indexed = 0;
+    await inParallel(files, PARSE_IN_FLIGHT, async (file) => {
+      const known = this.entries.get(stableId(file.path))?.file.key === file.key;
+      const tags = await this.tagsOf(file, this.tags);
+      now.add(file.path);
+      if (tags) {
+        if (!known) {
+          this.put(file, tags);
+          report.added++;
+          changed = true;
+          sinceTold++;
+        }
+      } else {
+        if (this.entries.delete(stableId(file.path))) changed = true;
+        report.refused.push({ name: file.path.slice(file.path.lastIndexOf('/') + 1), reason: 'notAudio' });
+      }
+      onProgress({ indexed: ++indexed, found: files.length });
+      if (sinceTold >= FOLDER_BATCH) {
+        sinceTold = 0;
+        this.lists = {};
+        this.deps.changed();
+      }
+    });
+    for (const path of before) {
+      if (now.has(path)) continue;
+      this.entries.delete(stableId(path));
+      changed = true;
+    }
+    this.folders.set(id, now);
+    this.forgetFolderTags(id, new Set(files.map((f) => f.key)));
+    this.lists = {};
+    await this.saveCache();
+    if (changed) this.deps.changed();
+    return report;
+  }
+
+  /** Drops the remembered tags of a folder's files that are not among `kept`. */
+  private forgetFolderTags(id: string, kept: ReadonlySet<string>): void {
+    const prefix = `folder:${id}/`;
+    for (const key of Object.keys(this.tags))
+      if (key.startsWith(prefix) && !kept.has(key)) delete this.tags[key];
   }
 
   private async addNow(files: readonly File[]): Promise<AddFilesReport> {
@@ -255,13 +342,13 @@ export class MediaIndex {
     if (tags) this.put(file, tags);
   }
 
-  private put(file: IndexedFile, tags: TrackTags): void {
+  private put(file: IndexedFile, { title, ...tags }: TrackTags): void {
     const track: LibraryTrack = {
       id: stableId(file.path),
       path: file.path,
       uri: file.uri,
       folder: folderOf(file.path),
-      displayName: nameWithoutExtension(nameOf(file.path)),
+      displayName: title || nameWithoutExtension(nameOf(file.path)),
       ...tags,
     };
     this.entries.set(track.id, { track, file });

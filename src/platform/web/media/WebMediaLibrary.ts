@@ -1,5 +1,15 @@
 import * as Comlink from 'comlink';
-import type { AddFilesReport, DeviceAlbum, DeviceArtist, DeviceSong, MediaLibraryPort } from '../../ports';
+import { debugLog } from '../../../core/debugLog';
+import type {
+  AddFilesReport,
+  DeviceAlbum,
+  DeviceArtist,
+  DeviceSong,
+  IndexProgress,
+  LibraryFolder,
+  MediaLibraryPort,
+} from '../../ports';
+import { directoryPicker, UserFolders } from './userFolders';
 import type { MediaIndexApi } from './mediaIndex.worker';
 
 type Lists = { songs: DeviceSong[]; albums: DeviceAlbum[]; artists: DeviceArtist[] };
@@ -20,11 +30,36 @@ export class WebMediaLibrary implements MediaLibraryPort {
   /** The app's other tabs, told of adds so their lists follow. */
   private readonly tabs: BroadcastChannel | null;
 
-  /** `connect` starts the worker; the index calls `changed` when the library changed by itself. */
+  readonly addFolder?: MediaLibraryPort['addFolder'];
+  readonly folders?: MediaLibraryPort['folders'];
+  readonly allowFolder?: MediaLibraryPort['allowFolder'];
+  readonly removeFolder?: MediaLibraryPort['removeFolder'];
+
+  /**
+   * `connect` starts the worker; the index calls `changed` when the library changed by itself.
+   * `userFolders` is there where the runtime can pick folders.
+   */
   constructor(
     private readonly connect: (changed: () => void) => Comlink.Remote<MediaIndexApi>,
     channel: string | null = LIBRARY_CHANNEL,
+    private readonly userFolders: UserFolders | null = null,
   ) {
+    if (userFolders) {
+      this.addFolder = (onProgress) => this.addUserFolder(userFolders, onProgress);
+      this.folders = () => userFolders.list();
+      this.allowFolder = async (id) => {
+        const folder = await userFolders.allow(id);
+        if (!folder) return false;
+        await this.index().indexFolder(folder.id, folder.handle);
+        this.told();
+        return true;
+      };
+      this.removeFolder = async (id) => {
+        await userFolders.forget(id);
+        await this.index().removeFolder(id);
+        this.told();
+      };
+    }
     this.tabs =
       channel !== null && typeof BroadcastChannel === 'function' ? new BroadcastChannel(channel) : null;
     this.tabs?.addEventListener('message', (event) => {
@@ -67,6 +102,33 @@ export class WebMediaLibrary implements MediaLibraryPort {
     return report;
   }
 
+  private async addUserFolder(
+    userFolders: UserFolders,
+    onProgress: (progress: IndexProgress) => void = () => {},
+  ): Promise<{ folder: LibraryFolder; report: AddFilesReport } | null> {
+    const chosen = await userFolders.choose();
+    if (!chosen) return null;
+    const report = await this.index().indexFolder(chosen.id, chosen.handle, Comlink.proxy(onProgress));
+    this.told();
+    return { folder: { id: chosen.id, name: chosen.name, access: 'granted' }, report };
+  }
+
+  /** The index changed on our asking: this tab's lists and the other tabs' follow. */
+  private told(): void {
+    this.changed();
+    this.tabs?.postMessage(LIBRARY_CHANGED);
+  }
+
+  /** The folders the page may read are looked at again at start: added, changed or removed files. */
+  private async rescanFolders(remote: Comlink.Remote<MediaIndexApi>): Promise<void> {
+    if (!this.userFolders) return;
+    for (const folder of await this.userFolders.readable()) {
+      await remote.indexFolder(folder.id, folder.handle).catch((error: unknown) => {
+        debugLog('the folder ', folder.name, ' could not be read: ', error);
+      });
+    }
+  }
+
   /** Another tab of the app added files: the index looks at the added folder again. */
   private otherTabChanged(): void {
     if (this.remote) void this.remote.recheck().catch(() => undefined);
@@ -85,7 +147,10 @@ export class WebMediaLibrary implements MediaLibraryPort {
   }
 
   private index(): Comlink.Remote<MediaIndexApi> {
-    this.remote ??= this.connect(() => this.changed());
+    if (!this.remote) {
+      this.remote = this.connect(() => this.changed());
+      void this.rescanFolders(this.remote);
+    }
     return this.remote;
   }
 
@@ -107,18 +172,28 @@ export class WebMediaLibrary implements MediaLibraryPort {
   }
 }
 
-/** The library with its worker, started on first use. */
-export function createWebMediaLibrary(): WebMediaLibrary {
-  return new WebMediaLibrary((changed) => {
-    const worker = new Worker(new URL('./mediaIndex.worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'media-index',
-    });
-    const remote = Comlink.wrap<MediaIndexApi>(worker);
-    void remote.start(
-      new URL(`${import.meta.env.BASE_URL}media/music/`, location.href).href,
-      Comlink.proxy(changed),
-    );
-    return remote;
-  });
+/** The library with its worker, started on first use; with folders where the runtime can pick them. */
+export function createWebMediaLibrary(userFolders: UserFolders | null = userFoldersHere()): WebMediaLibrary {
+  return new WebMediaLibrary(
+    (changed) => {
+      const worker = new Worker(new URL('./mediaIndex.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'media-index',
+      });
+      const remote = Comlink.wrap<MediaIndexApi>(worker);
+      void remote.start(
+        new URL(`${import.meta.env.BASE_URL}media/music/`, location.href).href,
+        Comlink.proxy(changed),
+      );
+      return remote;
+    },
+    LIBRARY_CHANNEL,
+    userFolders,
+  );
+}
+
+/** The folders of this runtime, or null where there is no directory picker. */
+export function userFoldersHere(): UserFolders | null {
+  const pick = directoryPicker();
+  return pick ? new UserFolders(pick) : null;
 }

@@ -3,6 +3,8 @@ import * as Comlink from 'comlink';
 import { listBundled } from './bundledLibrary';
 import { contentHash } from './contentHash';
 import { MediaIndex } from './MediaIndex';
+import { walkFolder } from './folderFiles';
+import type { IndexProgress } from '../../ports';
 import { listAdded, readCache, reopenAdded, writeAdded, writeCache } from './opfsMediaStore';
 import { readPicture, readTags } from './readTags';
 import { scaleArtwork } from './scaleArtwork';
@@ -34,9 +36,12 @@ const api = {
         const response = await fetch(url);
         if (!response.ok) return null;
         const data = new Uint8Array(await response.arrayBuffer());
-        return data.length > 0 ? { data, format: response.headers.get('content-type') ?? 'image/jpeg' } : null;
+        return data.length > 0
+          ? { data, format: response.headers.get('content-type') ?? 'image/jpeg' }
+          : null;
       },
       scaleArtwork,
+      walkFolder,
       changed: () => void Promise.resolve(changed()).catch(() => undefined),
     });
     void index.load().catch(() => undefined);
@@ -46,6 +51,12 @@ const api = {
   artists: () => current().artists(),
   add: (files: File[]) => current().add(files),
   recheck: () => current().recheck(),
+  indexFolder: (
+    id: string,
+    folder: FileSystemDirectoryHandle,
+    onProgress?: (progress: IndexProgress) => void,
+  ) => current().indexFolder(id, folder, onProgress),
+  removeFolder: (id: string) => current().removeFolder(id),
   async artwork(id: number, width: number, quality: number) {
     const bytes = await current().artwork(id, width, quality);
     return bytes ? Comlink.transfer(bytes, [bytes.buffer]) : null;

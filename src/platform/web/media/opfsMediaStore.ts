@@ -5,7 +5,8 @@ import type { FileRecord, IndexCache, IndexedFile } from './IndexedFile';
 
 // The added files live at /media/added/<name> among the app paths, which are OPFS paths.
 const CACHE_NAME = 'library-index.json';
-const CACHE_VERSION = 2;
+// 3: tags carry the title.
+const CACHE_VERSION = 3;
 
 async function folder(parts: readonly string[]): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();

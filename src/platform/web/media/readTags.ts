@@ -72,6 +72,8 @@ export async function readTags(blob: Blob): Promise<TrackTags | null> {
   const audible = format.hasAudio !== false && ((format.sampleRate ?? 0) > 0 || (format.duration ?? 0) > 0);
   if (!audible) return null;
   const tags: TrackTags = {};
+  const title = sanitizeTag(common.title);
+  if (title) tags.title = title;
   const album = sanitizeTag(common.album);
   if (album !== undefined) tags.album = album;
   const artist = sanitizeTag(common.artist);

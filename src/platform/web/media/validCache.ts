@@ -36,8 +36,13 @@ function isRecord(value: unknown): value is FileRecord {
 export function validTags(value: unknown): TrackTags | null | undefined {
   if (value === null) return null;
   if (typeof value !== 'object') return undefined;
-  const { album, artist, durationMs } = value as Record<string, unknown>;
+  const { title, album, artist, durationMs } = value as Record<string, unknown>;
   const tags: TrackTags = {};
+  if (title !== undefined) {
+    if (typeof title !== 'string') return undefined;
+    const clean = sanitizeTag(title);
+    if (clean) tags.title = clean;
+  }
   if (album !== undefined) {
     if (typeof album !== 'string') return undefined;
     tags.album = sanitizeTag(album);

@@ -107,10 +107,21 @@ function HomeView({ screen }: { screen: HomeScreen }) {
     el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
   };
 
-  // A swipe that cut a tap's scroll short ends wherever it ends.
   const onScrollEnd = () => {
+    const el = pager.current;
+    const goal = target.current;
+    // Cut short by something other than the user (the pages rebuilt as the library answered): go on.
+    if (el && goal !== null && Math.abs(el.scrollLeft - goal * el.clientWidth) >= 1) {
+      el.scrollTo({ left: goal * el.clientWidth, behavior: 'instant' });
+      return;
+    }
     target.current = null;
     onScroll();
+  };
+
+  // A swipe that cuts a tap's scroll short ends wherever it ends.
+  const userScrolls = () => {
+    target.current = null;
   };
 
   return (
@@ -142,15 +153,17 @@ function HomeView({ screen }: { screen: HomeScreen }) {
         </>
       }
     >
-      {searching && pages?.search.render()}
       <FolderAccessNotice adder={screen.addMusicController} />
       <AddMusicProgress adder={screen.addMusicController} />
+      {searching && pages?.search.render()}
       <div
         ref={pager}
         className={styles.pager}
         hidden={searching}
         onScroll={onScroll}
         onScrollEnd={onScrollEnd}
+        onPointerDown={userScrolls}
+        onWheel={userScrolls}
       >
         {pages?.screens.map((page, i) => (
           // Only the chosen page is there for Tab and screen readers; the others are only seen mid-swipe.

@@ -4,6 +4,7 @@ import { Observable, ObservableList } from '../core/Observable';
 import { platform } from '../platform/Platform';
 import type { AudioPlayerPort, TrackMetadata } from '../platform/ports';
 import { nowPlaying, type NowPlayingSession } from './nowPlaying';
+import { FILE_NOT_FOUND, problemOf } from './sourceProblem';
 import {
   addToQueue,
   at,
@@ -29,20 +30,6 @@ export interface PlayableEntry {
   metadata: TrackMetadata;
 }
 
-export const FILE_NOT_FOUND = 'File not found';
-const CANNOT_PLAY = 'This file cannot be played';
-
-function isNotFound(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    (error.name === 'NotFoundError' || /not (be )?found|no such file/i.test(error.message))
-  );
-}
-
-/** The player's own "a newer source came" rejection. */
-function isInterrupted(error: unknown): boolean {
-  return error instanceof Error && /interrupted|replaced/i.test(error.message);
-}
 
 export const SPEED_OPTIONS: readonly string[] = ['0.5', '1.0', '1.5', '2.0', '4.0'];
 
@@ -130,24 +117,11 @@ export abstract class PlaybackController<Entry> implements Controller {
     }
     this.ended = false;
     this.announce(source);
-    const player = audioPlayer();
-    this.sourceProblem.set(null);
-    this.currentUri = source.uri;
-    player.setSource(source.uri, source.metadata).then(
-      (durationMs) => {
-        this.loaded(durationMs);
-        if (this.currentUri === source.uri) this.preloadNext();
-      },
-      (error: unknown) => {
-        debugLog('Error loading audio source: ', error);
-        // A newer source replaced this one: not a problem of the entry shown now.
-        if (this.currentUri !== source.uri || isInterrupted(error)) return;
-        this.isPlaying.set(false);
-        this.sourceProblem.set(isNotFound(error) ? FILE_NOT_FOUND : CANNOT_PLAY);
-      },
-    );
+    this.load(source, () => this.preloadNext());
     // Asked at once; playback begins when the source is ready.
-    player.play().catch((error) => debugLog('Error starting playback: ', error));
+    audioPlayer()
+      .play()
+      .catch((error) => debugLog('Error starting playback: ', error));
     this.isPlaying.set(true);
   }
 
@@ -398,22 +372,32 @@ export abstract class PlaybackController<Entry> implements Controller {
     }
     this.isPlaying.set(false);
     this.announce(source);
-    this.currentUri = source.uri;
+    this.load(source, () => {
+      if (state.positionMs > 0) this.seek(state.positionMs);
+      this.preloadNext();
+    });
+  }
+
+  /** Gives the player `source`; `then` runs once it has loaded, unless another source came meanwhile. */
+  private load(source: PlayableEntry, then: () => void): void {
     this.sourceProblem.set(null);
-    const player = audioPlayer();
-    player.setSource(source.uri, source.metadata).then(
-      (durationMs) => {
-        this.loaded(durationMs);
-        if (this.currentUri !== source.uri) return;
-        if (state.positionMs > 0) this.seek(state.positionMs);
-        this.preloadNext();
-      },
-      (error: unknown) => {
-        debugLog('Error loading audio source: ', error);
-        if (this.currentUri === source.uri && !isInterrupted(error))
-          this.sourceProblem.set(isNotFound(error) ? FILE_NOT_FOUND : CANNOT_PLAY);
-      },
-    );
+    this.currentUri = source.uri;
+    audioPlayer()
+      .setSource(source.uri, source.metadata)
+      .then(
+        (durationMs) => {
+          this.loaded(durationMs);
+          if (this.currentUri === source.uri) then();
+        },
+        (error: unknown) => {
+          debugLog('Error loading audio source: ', error);
+          // A newer source replaced this one: not a problem of the entry shown now.
+          const problem = problemOf(error);
+          if (this.currentUri !== source.uri || problem === null) return;
+          this.isPlaying.set(false);
+          this.sourceProblem.set(problem);
+        },
+      );
   }
 
   speed(option: string): void {

@@ -127,6 +127,8 @@ test('the sleep timer counts down, fades out and pauses', async ({ page }) => {
 
 test('a playlist is made, filled, reordered, and is still there after a reload', async ({ page }) => {
   await openApp(page, { ads: false });
+  // The library's first answer rebuilds the pages, which would cut a tab's scroll short.
+  await expect(rows(page).first()).toBeVisible();
   await page.getByRole('tab', { name: 'Playlists' }).click();
   await expect(page.getByText('No playlists yet. Make one with New playlist.')).toBeVisible();
   await page.getByRole('button', { name: 'New playlist' }).click();

@@ -23,8 +23,8 @@ export async function changePlaylists<T>(what: string, work: () => Promise<T>): 
   }
 }
 
-// Browser tests read the stored playlists through this; it offers nothing the page could not already do.
-if (typeof window !== 'undefined') {
+// Browser tests read the stored playlists through this, in test builds only.
+if (import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined') {
   const host = window as unknown as { __app?: Record<string, unknown> };
   (host.__app ??= {}).playlists = playlistStore;
 }

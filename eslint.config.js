@@ -63,6 +63,7 @@ export default tseslint.config(
             ...engineBan.patterns,
             {
               group: ['**/*Screen', '**/*Sheet', '**/*Dialog', '**/*View', '**/*.tsx'],
+              caseSensitive: true,
               message: 'Controllers import no views: take the screen through a factory.',
             },
           ],

@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, openTab } from './support/app';
 
@@ -10,10 +11,13 @@ const bar = (page: Page) => page.getByRole('region', { name: 'Now playing' });
 const audio = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector<HTMLAudioElement>('audio[data-app-player]');
-    return element && { src: decodeURIComponent(element.src), time: element.currentTime, paused: element.paused };
+    return (
+      element && { src: decodeURIComponent(element.src), time: element.currentTime, paused: element.paused }
+    );
   });
 const menuOf = (page: Page, title: string) => page.getByRole('button', { name: `More options for ${title}` });
-const choose = (page: Page, label: string) => page.getByRole('menuitem', { name: label, exact: true }).click();
+const choose = (page: Page, label: string) =>
+  page.getByRole('menuitem', { name: label, exact: true }).click();
 
 async function play(page: Page, title: string) {
   await rows(page).filter({ hasText: title }).first().click();
@@ -53,7 +57,9 @@ test('"Play next" plays the chosen song after the current one', async ({ page })
   await choose(page, 'Play next');
   await expect(bar(page)).toContainText('Morning Tide');
 
-  await bar(page).getByRole('button', { name: /Morning Tide/ }).click();
+  await bar(page)
+    .getByRole('button', { name: /Morning Tide/ })
+    .click();
   await page.getByRole('button', { name: 'More options' }).click();
   await choose(page, 'Queue');
   const next = page.getByRole('list', { name: 'Next up' }).getByTestId('song-row');
@@ -182,6 +188,73 @@ test('a playlist is made, filled, reordered, and is still there after a reload',
   await expect(heading(page, 'Amber Loop')).toBeVisible();
 });
 
+test('a playlist exports as M3U8, imports back with what did not match, renames, and deletes with Undo', async ({
+  page,
+}) => {
+  // As on a phone's browser, where no save picker opens and the file goes to the downloads.
+  await page.addInitScript(() => {
+    for (const name of ['showOpenFilePicker', 'showSaveFilePicker'])
+      Object.defineProperty(window, name, { value: undefined, configurable: true });
+  });
+  await openApp(page, { ads: false });
+  await expect(rows(page).first()).toBeVisible();
+  for (const title of ['Morning Tide', 'Amber Loop']) {
+    await menuOf(page, title).click();
+    await choose(page, 'Add to playlist');
+    if (title === 'Morning Tide') {
+      await choose(page, 'New playlist');
+      await page.getByRole('textbox', { name: 'Name' }).fill('Road trip');
+      await page.getByRole('button', { name: 'Create' }).click();
+    } else {
+      await choose(page, 'Road trip');
+    }
+    await expect(page.getByRole('status').filter({ hasText: 'Added to Road trip' })).toBeVisible();
+  }
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await page.getByRole('button', { name: /Road trip/ }).click();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Playlist options' }).click();
+  await choose(page, 'Export as M3U8');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('Road trip.m3u8');
+  const text = readFileSync((await saved.path())!, 'utf8');
+  expect(text.split('\n').slice(0, 3)).toEqual([
+    '#EXTM3U',
+    '#PLAYLIST:Road trip',
+    '#EXTINF:24,Lumen Ferry - Morning Tide',
+  ]);
+
+  // Rename, then delete with Undo: the playlist is back with its songs.
+  await page.getByRole('button', { name: 'Playlist options' }).click();
+  await choose(page, 'Rename');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Drive home');
+  await page.getByRole('button', { name: 'Rename' }).click();
+  await expect(heading(page, 'Drive home')).toBeVisible();
+  await page.getByRole('button', { name: 'Playlist options' }).click();
+  await choose(page, 'Delete');
+  await expect(page.getByRole('button', { name: /Drive home/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('button', { name: /Drive home/ })).toContainText('2 Songs');
+
+  // The exported file, with a line naming no song of the library, comes back as a new playlist.
+  const file = test.info().outputPath('Road trip.m3u8');
+  writeFileSync(file, `${text}#EXTINF:-1,Nobody - Gone Song\n/nowhere/Gone Song.mp3\n`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import playlist' }).click();
+  await (await chooser).setFiles(file);
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: '2 songs added to Road trip. Not in the library: Gone Song.' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: /Road trip/ }).click();
+  await expect(page.getByRole('list', { name: 'Playlist songs' }).getByTestId('song-row')).toHaveText([
+    /^Morning Tide/,
+    /^Amber Loop/,
+  ]);
+});
+
 test('after a restart the last song waits, paused at its place, with its speed', async ({ page }) => {
   await openApp(page, { ads: false });
   await play(page, 'Northbound');
@@ -198,7 +271,9 @@ test('after a restart the last song waits, paused at its place, with its speed',
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(8.5);
   expect((await audio(page))?.paused).toBe(true);
 
-  await bar(page).getByRole('button', { name: /Northbound/ }).click();
+  await bar(page)
+    .getByRole('button', { name: /Northbound/ })
+    .click();
   await expect(heading(page, 'Northbound')).toBeVisible();
   await expect(page.getByRole('button', { name: '1.5x' })).toBeVisible();
   await expect(page.getByTestId('elapsed')).toHaveText(/0:00:0[89]/);
@@ -212,7 +287,9 @@ test('search finds songs, albums and artists as typed, accents aside, and says w
   await openApp(page, { ads: false });
   const field = page.getByRole('searchbox', { name: 'Search songs, albums and artists' });
   await field.fill('HARBOUR');
-  await expect(page.getByRole('region', { name: 'Albums' }).getByRole('button')).toHaveText(['Harbour Lights']);
+  await expect(page.getByRole('region', { name: 'Albums' }).getByRole('button')).toHaveText([
+    'Harbour Lights',
+  ]);
   await expect(rows(page)).toHaveCount(4);
   await field.fill('lumen ferry tide');
   await expect(rows(page)).toHaveText([/^Morning Tide/]);

@@ -40,6 +40,20 @@ const storedTitles = (page: Page) =>
     return (await playlists.entries(first.id)).map((entry) => entry.title);
   });
 
+/**
+ * The Playlists page, once the pager has settled on it. On a loaded machine a tap's slide now and then
+ * settles on the page before; the tab is tapped again then, as a user would.
+ */
+async function openPlaylistsTab(page: Page) {
+  await expect(async () => {
+    await page.getByRole('tab', { name: 'Playlists' }).click();
+    await expect(page.getByRole('tab', { name: 'Playlists' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 2000,
+    });
+    await expect(page.getByRole('button', { name: 'New playlist' })).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Moves the real element to just before its end, so the song ends in a moment. */
 async function nearTheEnd(page: Page) {
   await page.evaluate(() => {
@@ -133,9 +147,8 @@ test('the sleep timer counts down, fades out and pauses', async ({ page }) => {
 
 test('a playlist is made, filled, reordered, and is still there after a reload', async ({ page }) => {
   await openApp(page, { ads: false });
-  // The library's first answer rebuilds the pages, which would cut a tab's scroll short.
   await expect(rows(page).first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await openPlaylistsTab(page);
   await expect(page.getByText('No playlists yet. Make one with New playlist.')).toBeVisible();
   await page.getByRole('button', { name: 'New playlist' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Road trip');
@@ -151,7 +164,7 @@ test('a playlist is made, filled, reordered, and is still there after a reload',
     await expect(page.getByRole('status').filter({ hasText: 'Added to Road trip' })).toBeVisible();
   }
 
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await openPlaylistsTab(page);
   await page.getByRole('button', { name: /Road trip/ }).click();
   const listed = page.getByRole('list', { name: 'Playlist songs' }).getByTestId('song-row');
   await expect(listed).toHaveText([/^Morning Tide/, /^Northbound/, /^Amber Loop/]);
@@ -176,7 +189,8 @@ test('a playlist is made, filled, reordered, and is still there after a reload',
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await openPlaylistsTab(page);
   await expect(page.getByRole('button', { name: /Road trip/ })).toContainText('3 Songs');
   await page.getByRole('button', { name: /Road trip/ }).click();
   await expect(listed).toHaveText([/^Northbound/, /^Morning Tide/, /^Amber Loop/]);
@@ -210,7 +224,7 @@ test('a playlist exports as M3U8, imports back with what did not match, renames,
     }
     await expect(page.getByRole('status').filter({ hasText: 'Added to Road trip' })).toBeVisible();
   }
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await openPlaylistsTab(page);
   await page.getByRole('button', { name: /Road trip/ }).click();
 
   const download = page.waitForEvent('download');

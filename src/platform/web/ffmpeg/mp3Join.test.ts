@@ -44,8 +44,13 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
     ffmpeg(segment.args);
     const bytes = readFileSync(segment.output);
     joiner.startPart(plan.parts[k].drop, plan.parts[k].keep);
-    // Uneven chunks, so frames and the tags are cut anywhere.
-    for (let at = 0; at < bytes.length; at += chunk) joiner.push(bytes.subarray(at, at + chunk));
+    // Uneven chunks, so frames and the tags are cut anywhere, in one buffer reused as the worker's is.
+    const buffer = new Uint8Array(chunk);
+    for (let at = 0; at < bytes.length; at += chunk) {
+      const n = Math.min(chunk, bytes.length - at);
+      buffer.set(bytes.subarray(at, at + n));
+      joiner.push(buffer.subarray(0, n));
+    }
     joiner.endPart();
   }
   const xing = joiner.finish();

@@ -151,7 +151,8 @@ export class Mp3Join {
     const at = this.slotsEnd;
     const begin = Math.max(this.fill, at - maxMainDataBegin(h));
     let bitrateIndex = h.bitrateIndex;
-    let frameHeader = header;
+    // A copy: the frame waits for later ones to fill its slot, and the reader reuses its buffer.
+    let frameHeader = header.slice();
     let size = h.length - 4 - h.sideInfoBytes;
     while (begin + main.length > at + size) {
       if (++bitrateIndex > LAST_BITRATE_INDEX) throw new Error('a frame after a seam finds no room');

@@ -12,6 +12,7 @@ import { announcedLength, countedBody, engineState } from './engineState';
 import { WorkerPool, type PoolWorker, type Priority, type TaskOutcome, type TaskResult } from './WorkerPool';
 import { segmentSettings } from './segmentWorkers';
 import type { FfmpegWorkerApi, SandboxInput } from './workerApi';
+import { EngineOfflineError } from './engineOffline';
 
 let compiled: Promise<WebAssembly.Module> | null = null;
 
@@ -19,7 +20,10 @@ let compiled: Promise<WebAssembly.Module> | null = null;
 function compileCore(): Promise<WebAssembly.Module> {
   compiled ??= (async () => {
     engineState.set({ phase: 'loading', loadedBytes: 0, totalBytes: null });
-    const response = await fetch(wasmUrl);
+    const response = await fetch(wasmUrl).catch((error: unknown) => {
+      // Never fetched (so not cached) and no network: the first use needs to be online.
+      throw new EngineOfflineError(String(error));
+    });
     if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
     // A compressing server announces the compressed length, while the count is of what arrives unpacked.
     const totalBytes = announcedLength(response) ?? (typeof __FFMPEG_CORE_BYTES__ === 'number' ? __FFMPEG_CORE_BYTES__ : null);

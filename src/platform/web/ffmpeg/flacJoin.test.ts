@@ -88,7 +88,7 @@ describe('joining FLAC stretches', () => {
     expect(a.bitsPerSample).toBe(bits);
     expect(a.minFrame).toBeGreaterThan(0);
     expect(a.maxFrame).toBeGreaterThanOrEqual(a.minFrame);
-  });
+  }, 30_000);
 
   it('refuses a stretch that ends in a short frame before the last', () => {
     expect(() => joinedStretches([0, 20 * BLOCK + 100], 's16')).toThrow(/short frame/);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
-import { readMp3Header, readSideInfo } from './mp3Frames';
+import { readMp3Header, readSideInfo } from './mp3SideInfo';
 import { Mp3Join } from './mp3Join';
 import { planMp3Segments } from './mp3Segments';
 import { crc16, xingOffset } from './mp3Xing';

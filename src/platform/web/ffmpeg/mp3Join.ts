@@ -7,7 +7,7 @@ import {
   withBitrate,
   withMainDataBegin,
   type Mp3Header,
-} from './mp3Frames';
+} from './mp3SideInfo';
 import { delayPaddingOf, isXingFrame, XingWriter } from './mp3Xing';
 
 /**
@@ -152,7 +152,7 @@ export class Mp3Join {
     const begin = Math.max(this.fill, at - maxMainDataBegin(h));
     let bitrateIndex = h.bitrateIndex;
     // A copy: the frame waits for later ones to fill its slot, and the reader reuses its buffer.
-    let frameHeader = header.slice();
+    let frameHeader: Uint8Array = header.slice();
     let size = h.length - 4 - h.sideInfoBytes;
     while (begin + main.length > at + size) {
       if (++bitrateIndex > LAST_BITRATE_INDEX) throw new Error('a frame after a seam finds no room');

@@ -1,4 +1,4 @@
-import type { Mp3Header } from './mp3Frames';
+import type { Mp3Header } from './mp3SideInfo';
 
 /**
  * The Xing/LAME header frame of a joined MP3 stream, written as FFmpeg's mp3 muxer writes its own:

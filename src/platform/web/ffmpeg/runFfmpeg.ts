@@ -4,12 +4,14 @@ import { CANCELLED_RETURN_CODE, type FfmpegRunOptions, type FfmpegRunResult } fr
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
 import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
+import { filesGone, watchForVanishedFiles } from './vanishWatch';
 import type { SandboxInput } from './workerApi';
 
 const FAILED = 1;
@@ -130,7 +132,7 @@ async function runOnce(
     const input = await sandboxInput(appPath, sandboxPath);
     if (!input) {
       debugLog('ffmpeg: no such input ', appPath);
-      return { code: FAILED, failure: 'unreadableInput' };
+      return { code: FAILED, failure: 'filesGone' };
     }
     inputs.push(input);
   }
@@ -153,6 +155,11 @@ async function runOnce(
       : null;
   const check = checked && output ? { ...options.expect } : undefined;
   const onProgress = options.onProgress;
+  const watch = watchForVanishedFiles(
+    plan.inputs.map((i) => i.appPath),
+    target ? target.folder : null,
+    options.signal,
+  );
   const result = await submit(
     'job',
     async (api) => {
@@ -165,10 +172,21 @@ async function runOnce(
         channel?.close();
       }
     },
-    options.signal,
-  );
+    watch.signal,
+  ).finally(() => watch.stop());
 
   if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
+  const vanished =
+    watch.gone() ||
+    (await filesGone(
+      plan.inputs.map((i) => i.appPath),
+      target?.folder ?? null,
+    ));
+  if (vanished) {
+    debugLog('ffmpeg: the files of the run were removed while it ran');
+    if (target) void removeLeftover(target.dir, target.tempName).catch(() => undefined);
+    return { code: FAILED, failure: 'filesGone' };
+  }
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);
@@ -177,7 +195,7 @@ async function runOnce(
   if (target) await removeLeftover(target.dir, target.tempName);
   if (result.kind === 'failed') {
     debugLog('ffmpeg: ', result.error);
-    return { code: FAILED, failure: 'engine' };
+    return { code: FAILED, failure: isEngineOffline(result.error) ? 'engineOffline' : 'engine' };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
   return { code: result.value.code, failure: result.value.failure ?? 'engine' };

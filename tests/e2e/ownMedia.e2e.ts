@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { id3v2Tag, withoutId3v2 } from '../../scripts/id3v2Tag.mjs';
 import { fixtureFile } from './fixtures/audioFixtures';
-import { openApp, openTab } from './support/app';
+import { openApp, openLibraryPage, openTab } from './support/app';
 import { openPlatform, putFixture, exists, type Hooked } from './support/platformHook';
 
 // The user's own media in (Add music), the editor's work out (Share, Save to device), rename and
@@ -49,7 +49,7 @@ test('two tagged MP3s added with "Add music" are listed by their tags and stay a
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
   await expect(rows(page).nth(0)).toHaveText('Aardvark Dawn, Own Tapes');
-  await page.getByRole('tab', { name: 'Artist' }).click();
+  await openLibraryPage(page, 'Artist');
   await expect(page.getByText('Own Band')).toBeVisible();
   await expect(page.getByText('2 Tracks').first()).toBeVisible();
 });

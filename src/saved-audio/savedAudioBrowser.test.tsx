@@ -151,7 +151,7 @@ describe('the row menu', () => {
     expect(kit.rowsOf('trimmed')).toEqual([]);
   });
 
-  it('"Rename" refuses empty, path-like and taken names, then the row carries the new name', async () => {
+  it('"Rename" refuses empty, path-like, direction-flipping and taken names, then the row carries the new name', async () => {
     const { kit, user } = await showTwo();
     await choose(user, 'Trimmed_Audio_1797821652445', 'Rename');
     const field = screen.getByRole('textbox', { name: 'Name' });
@@ -159,6 +159,7 @@ describe('the row menu', () => {
     const refused: Case[] = [
       ['   ', 'Enter a name.'],
       ['a/b', 'A name cannot contain / \\ : * ? " < > |'],
+      ['My\u202Eevil cut', 'A name cannot contain text direction marks.'],
       ['Trimmed_Audio_1797821700000', 'There is already an audio named Trimmed_Audio_1797821700000 here.'],
     ];
     for (const [typed, problem] of refused) {

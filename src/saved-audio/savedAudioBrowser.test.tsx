@@ -139,6 +139,25 @@ describe('the row menu', () => {
     expect(kit.files.paths()).toContain('/documents/Trimmer/Trimmed_Audio_1797821652445.mp3');
   });
 
+  it('a rename to the name of a row still in its undo window ends that window, so no two rows share a name', async () => {
+    const { kit, user } = await showTwo();
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Delete');
+    await choose(user, 'Trimmed_Audio_1797821700000', 'Rename');
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    await user.clear(field);
+    await user.type(field, 'Trimmed_Audio_1797821652445{Enter}');
+    await act(settle);
+
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(kit.outputsDeleted()).toEqual(['/documents/Trimmer/Trimmed_Audio_1797821652445.mp3']);
+    expect(kit.rowsOf('trimmed')).toEqual([
+      {
+        audioName: 'Trimmed_Audio_1797821652445',
+        audioPath: '/documents/Trimmer/Trimmed_Audio_1797821700000.mp3',
+      },
+    ]);
+  });
+
   it('the file goes when the undo window ends, and the focus goes to the empty list after the last row', async () => {
     const { kit, user } = await showTwo();
     await choose(user, 'Trimmed_Audio_1797821700000', 'Delete');

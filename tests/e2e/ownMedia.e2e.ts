@@ -180,6 +180,35 @@ test('rename and delete with Undo round-trip through the database and the disk',
   await expect(page.getByText('No saved audio found !')).toBeVisible();
 });
 
+test('at a 32 px default font size the rename card keeps its buttons whole and inside it', async ({
+  page,
+  context,
+}) => {
+  await openTrimmedRow(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await choose(page, `Trimmed_Audio_${STAMP}`, 'Rename');
+  const card = page.getByRole('dialog');
+  await expect(card.getByRole('textbox', { name: 'Name' })).toBeFocused();
+  const boxes = await card.evaluate((dialog) => {
+    const inner = dialog.querySelector('form')!.getBoundingClientRect();
+    return [...dialog.querySelectorAll('button')].map((button) => {
+      const box = button.getBoundingClientRect();
+      return {
+        name: button.textContent,
+        cut: button.scrollWidth > button.clientWidth + 1,
+        inside: box.left >= inner.left - 0.5 && box.right <= inner.right + 0.5,
+        box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
+      };
+    });
+  });
+  expect(boxes.map((b) => b.name)).toEqual(['Cancel', 'Rename']);
+  expect(boxes.filter((b) => b.cut || !b.inside)).toEqual([]);
+  const [cancel, rename] = boxes.map((b) => b.box);
+  const apart = cancel.right <= rename.left + 0.5 || cancel.bottom <= rename.top + 0.5;
+  expect(apart, 'Cancel and Rename overlap').toBe(true);
+});
+
 test('Back closes now-playing while the music plays on; Forward does not reopen it', async ({ page }) => {
   await openApp(page, { ads: false });
   await rows(page).filter({ hasText: 'Morning Tide' }).click();

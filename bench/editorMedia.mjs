@@ -1,6 +1,7 @@
-// The long MP3s the editor benchmark works on, made by native FFmpeg and kept in bench/out/.
-// A five-minute piece (a tone over pink noise, so the decoder has real work) is encoded once;
-// the hour is twelve of them joined by stream copy, which takes a second instead of a minute.
+// The long MP3s the benchmarks work on, made by native FFmpeg and kept in bench/out/.
+// A five-minute piece is encoded once; the hour is twelve of them joined by stream copy, which takes
+// a second instead of a minute. The editor's pieces are music-like (moving tones over noise, louder
+// and softer by turns): a silent or steady-tone file encodes unrealistically fast.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,11 +36,46 @@ function encodePiece(ffmpeg, file, frequency, colour) {
   return file;
 }
 
+/**
+ * A five-minute music-like MP3: two gliding tones and a vibrato an octave apart, swelling and
+ * fading against pink noise, in stereo with the parts panned apart.
+ */
+function encodeMusicPiece(ffmpeg, file) {
+  if (existsSync(file)) return file;
+  const temp = `${file}.making.mp3`;
+  const left = '0.25*sin(2*PI*(220+40*sin(0.3*t))*t)*(0.6+0.4*sin(0.7*t))+0.15*sin(2*PI*(440+8*sin(6*t))*t)';
+  const right = '0.2*sin(2*PI*(330+60*sin(0.21*t))*t)*(0.6+0.4*cos(0.5*t))+0.12*sin(2*PI*(660+5*sin(5*t))*t)';
+  ffmpegOrThrow(ffmpeg, [
+    ...['-f', 'lavfi', '-i', `aevalsrc='${left}|${right}':s=44100:d=300`],
+    ...['-f', 'lavfi', '-i', 'anoisesrc=color=pink:amplitude=0.15:sample_rate=44100:duration=300'],
+    ...[
+      '-filter_complex',
+      "[1]aformat=channel_layouts=stereo,volume='0.5+0.5*sin(0.9*t)':eval=frame[n];[0][n]amix=inputs=2:normalize=0",
+    ],
+    ...['-c:a', 'libmp3lame', '-b:a', '192k', temp],
+  ]);
+  renameSync(temp, file);
+  return file;
+}
+
+/** The editor benchmark's music-like 5-minute and 60-minute MP3s, made if missing. */
+export function musicMedia(ffmpeg, dir) {
+  mkdirSync(dir, { recursive: true });
+  const five = encodeMusicPiece(ffmpeg, join(dir, 'music 5 min.mp3'));
+  const hour = joinPieces(ffmpeg, five, 12, join(dir, 'music 60 min.mp3'));
+  return { five, hour };
+}
+
 /** `count` copies of `piece` joined by stream copy into `file`. */
 function joinPieces(ffmpeg, piece, count, file) {
   if (existsSync(file)) return file;
   const list = `${file}.list.txt`;
-  writeFileSync(list, Array(count).fill(`file '${piece.replaceAll("'", "'\\''")}'\n`).join(''));
+  writeFileSync(
+    list,
+    Array(count)
+      .fill(`file '${piece.replaceAll("'", "'\\''")}'\n`)
+      .join(''),
+  );
   const temp = `${file}.making.mp3`;
   ffmpegOrThrow(ffmpeg, ['-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', temp]);
   rmSync(list);
@@ -86,4 +122,3 @@ export function durationOf(ffprobe, file) {
   );
   return Number(run.stdout.trim());
 }
-

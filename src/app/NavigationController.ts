@@ -15,6 +15,7 @@ import { MusicEditorScreen } from '../editor/MusicEditorScreen';
 import { SettingScreen } from '../settings/SettingScreen';
 import { listenForIncomingAudio } from '../editor/incomingAudio';
 import { navigator } from '../core/runtime';
+import { adoptUnlistedOutputs } from '../editor/tools/adoptUnlistedOutputs';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 import { finishPendingDeletes } from '../saved-audio/undoableDelete';
 
@@ -62,6 +63,7 @@ export class NavigationController implements Controller {
     void this.askConsent();
     void this.LogEvent();
     void sweepStaleMergeCopies();
+    void adoptUnlistedOutputs();
     void finishPendingDeletes();
     listenForIncomingAudio(() => this.showEditorTab());
   }

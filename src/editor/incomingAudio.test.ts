@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../core/runtime';
-import type { IncomingRefusal, MediaInfo } from '../platform/ports';
+import { StorageFullError, type IncomingRefusal, type MediaInfo } from '../platform/ports';
 import { settle, setupEditor } from './editorTestKit';
 import { acceptIncomingAudio, dropIncomingAudio, incomingAudio, receiveIncomingFiles } from './incomingAudio';
 import { AudioTrimScreen } from './tools/trim/AudioTrimScreen';
@@ -85,9 +85,12 @@ describe('audio opened with or shared to the app', () => {
     expect(await fake.files.exists('/cache/file_picker/page.mp3')).toBe(false);
   });
 
-  it('a storage-full copy says so and offers nothing', async () => {
+  it.each([
+    ['as the browser names it', new DOMException('full', 'QuotaExceededError')],
+    ['as the picker names it', new StorageFullError('QuotaExceededError')],
+  ])('a storage-full copy says so and offers nothing, %s', async (_name, error) => {
     const fake = await setupEditor();
-    fake.filePicker.importFile = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    fake.filePicker.importFile = () => Promise.reject(error);
     await receiveIncomingFiles([file('song.mp3')], vi.fn());
     expect(incomingAudio.value).toBeNull();
     expect(fake.snack()?.message).toMatch(/Storage is full/);

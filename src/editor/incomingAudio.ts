@@ -1,7 +1,7 @@
 import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
 import { platform } from '../platform/Platform';
-import type { IncomingRefusal, MediaInfo } from '../platform/ports';
+import { StorageFullError, type IncomingRefusal, type MediaInfo } from '../platform/ports';
 import { showSnackbar } from '../widgets/snackbar';
 import { acceptedExtensionIn, acceptedExtensions } from './pipeline/acceptedExtensions';
 
@@ -90,7 +90,10 @@ export async function receiveIncomingFiles(
     path = await platform().filePicker.importFile(file);
   } catch (error) {
     debugLog('an incoming file could not be copied: ', error);
-    const full = error instanceof DOMException && error.name === 'QuotaExceededError';
+    // The picker's own copy names a full disk StorageFullError; a raw write names it QuotaExceededError.
+    const full =
+      error instanceof StorageFullError ||
+      (error instanceof DOMException && error.name === 'QuotaExceededError');
     showSnackbar(
       'Not opened',
       full ? 'Storage is full. Free some space and try again.' : 'The file could not be read.',

@@ -15,7 +15,8 @@ export interface PlatformIdentityPort {
 // ---- runtime permissions -----------------------------------------------------------------------
 export type PermissionKind = 'audio' | 'storage' | 'notification' | 'gallery';
 /** "denied" may still be requested; "permanentlyDenied" may not. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 export interface PermissionsPort {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   request(kind: PermissionKind): Promise<PermissionStatus>;
@@ -163,7 +164,8 @@ export interface OutputExpectation {
   durationMs?: number;
 }
 /** Why a run failed, where the runner can tell. */
-export type FfmpegFailure = 'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine';
+export type FfmpegFailure =
+  'storageFull' | 'unreadableInput' | 'badOutput' | 'unsupported' | 'engine' | 'filesGone' | 'engineOffline';
 /** The return code of a cancelled run (an aborted signal), from every runner. */
 export const CANCELLED_RETURN_CODE = 255;
 export interface FfmpegRunResult {
@@ -203,6 +205,8 @@ export interface AudioStreamInfo {
   codecName: string;
   sampleRate: number;
   channels: number;
+  /** The decoder's sample format as ffprobe names it ("fltp", "s16"), where it says. */
+  sampleFormat?: string;
 }
 export interface MediaProbePort {
   probe(path: string): Promise<MediaInfo>;
@@ -431,6 +435,16 @@ export interface VideoAsset {
   thumbnail(width: number, height: number): Promise<Uint8Array | null>;
   /** The local file, or null when it is gone. */
   file(): Promise<VideoFile | null>;
+  /** True for a video the user added to the app, which the app may remove again. */
+  readonly removable?: boolean;
+}
+/** Why an added file did not become a video of the app. */
+export type VideoRefusal = 'storageFull' | 'notPlayable' | 'alreadyAdded';
+export interface AddedVideos {
+  albumName: string;
+  assets: VideoAsset[];
+  /** Every file that was not added, by its name, and why. */
+  refused?: Array<{ name: string; reason: VideoRefusal }>;
 }
 export interface GalleryPort {
   /** The extended permission request, default options. */
@@ -442,7 +456,9 @@ export interface GalleryPort {
   /** One page of an album's matching videos, in the album's order. */
   albumPage(albumId: string, page: number, size: number): Promise<VideoAsset[]>;
   /** Adds videos the user brought; resolves with the album they join and the assets of those that are video. */
-  addVideos?(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }>;
+  addVideos?(files: readonly File[]): Promise<AddedVideos>;
+  /** Removes an added video (a `removable` asset) and its thumbnail from the app; false when it was not there. */
+  removeVideo?(id: string): Promise<boolean>;
 }
 
 // ---- video player and system volume ------------------------------------------------------------
@@ -549,7 +565,10 @@ export interface AdsPort {
     adUnitId: string,
     handlers: { onLoaded(ad: InterstitialAd): void; onFailedToLoad(error: AdError): void },
   ): void;
-  loadAppOpen(adUnitId: string, handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void }): void;
+  loadAppOpen(
+    adUnitId: string,
+    handlers: { onLoaded(ad: AppOpenAd): void; onFailedToLoad(error: AdError): void },
+  ): void;
   /** The banner size for a width in logical pixels in the current orientation, or null when there is none. */
   anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;

@@ -54,6 +54,9 @@ export async function recordOutput(
   try {
     const db = await opened;
     const id = await db.insert(`INSERT INTO ${table} VALUES (NULL, ?, ?)`, [audioName, audioPath]);
+    // Read back before the save is announced: a row that is not there would be a file never listed.
+    const [kept] = await db.select(`SELECT audioPath FROM ${table} WHERE rowid = ?`, [id]);
+    if (kept?.audioPath !== audioPath) throw new Error(`the row of ${audioName} was not kept`);
     keepStorageOnceSaved();
     return id;
   } catch (error) {

@@ -4,6 +4,7 @@ import { screenMetrics } from '../core/screenMetrics';
 import { VirtualRows } from '../music/VirtualRows';
 import type { VideoAsset } from '../platform/ports';
 import { VideoTile } from './VideoTile';
+import { VideoTileMenu } from './VideoTileMenu';
 import styles from './VideoListScreen.module.css';
 
 const COLUMNS = 3;
@@ -12,9 +13,12 @@ const COLUMNS = 3;
 export function VideoGrid({
   videos,
   onTap,
+  onRemove,
 }: {
   videos: readonly VideoAsset[];
   onTap: (index: number) => void;
+  /** Offered on the videos the user added. */
+  onRemove?: (index: number) => void;
 }) {
   const { width, height } = useObservable(screenMetrics);
   const columnGap = width * 0.04;
@@ -73,9 +77,15 @@ export function VideoGrid({
               <div
                 key={`${asset.id}#${row * COLUMNS + i}`}
                 role="gridcell"
-                style={{ width: tile, height: tile }}
+                style={{ width: tile, height: tile, position: 'relative' }}
               >
                 <VideoTile asset={asset} index={row * COLUMNS + i} onTap={() => onTap(row * COLUMNS + i)} />
+                {asset.removable && onRemove && (
+                  <VideoTileMenu
+                    title={asset.title ?? 'Video'}
+                    onRemove={() => onRemove(row * COLUMNS + i)}
+                  />
+                )}
               </div>
             ))}
           </div>

@@ -186,7 +186,7 @@ describe('videos the user adds', () => {
     await settle();
     const before = controller.videoList.length;
     const files = Array.from({ length: added }, (_, i) => new File([], `new${i}.mp4`, { type: 'video/mp4' }));
-    expect(await controller.addVideos(files)).toBe(added);
+    expect((await controller.addVideos(files)).added).toBe(added);
     expect(controller.videoList.length - before).toBe(appended);
     if (appended > 0) expect(controller.videoList.value.at(before)!.id).toBe('new0.mp4');
   });

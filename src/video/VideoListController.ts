@@ -2,7 +2,7 @@ import type { Controller } from '../core/ControllerRegistry';
 import { debugLog } from '../core/debugLog';
 import { Observable, ObservableList } from '../core/Observable';
 import { platform } from '../platform/Platform';
-import type { VideoAsset, VideoFilter } from '../platform/ports';
+import type { AddedVideos, VideoAsset, VideoFilter } from '../platform/ports';
 
 /** The most videos taken from one album; later pages are never asked for. */
 export const PAGE_SIZE = 80;
@@ -63,18 +63,30 @@ export class VideoListController implements Controller {
   /**
    * Videos the user added from this tab: they join the end of the list at once (the list is not
    * read again), so the indices the player holds stay valid, under the same album rule and cap as
-   * at start. Resolves with how many were stored as video.
+   * at start. Resolves with how many were stored as video, and every file refused.
    */
-  async addVideos(files: readonly File[]): Promise<number> {
+  async addVideos(
+    files: readonly File[],
+  ): Promise<{ added: number; refused: NonNullable<AddedVideos['refused']> }> {
     const gallery = platform().gallery;
-    if (!gallery.addVideos || files.length === 0) return 0;
-    const { albumName, assets } = await gallery.addVideos(files);
+    if (!gallery.addVideos || files.length === 0) return { added: 0, refused: [] };
+    const { albumName, assets, refused = [] } = await gallery.addVideos(files);
     if (isVideoAlbum(albumName)) {
       const shown = this.listed.get(albumName) ?? 0;
       const taken = assets.slice(0, Math.max(0, PAGE_SIZE - shown));
       this.listed.set(albumName, shown + taken.length);
       this.videoList.push(...taken);
     }
-    return assets.length;
+    return { added: assets.length, refused };
+  }
+
+  /** Takes the added video at `index` out of the app and out of the list; resolves with whether it went. */
+  async removeVideo(index: number): Promise<boolean> {
+    const asset = this.videoList.at(index);
+    const gallery = platform().gallery;
+    if (!asset?.removable || !gallery.removeVideo) return false;
+    if (!(await gallery.removeVideo(asset.id))) return false;
+    this.videoList.assign(this.videoList.value.filter((v) => v.id !== asset.id));
+    return true;
   }
 }

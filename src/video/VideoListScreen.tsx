@@ -10,6 +10,7 @@ import { platform } from '../platform/Platform';
 import { showSnackbar } from '../widgets/snackbar';
 import { TabPage } from '../widgets/TabPage';
 import { TextCommon } from '../widgets/TextCommon';
+import { addedVideosText } from './addedVideosText';
 import { VideoGrid } from './VideoGrid';
 import { VideoListController } from './VideoListController';
 import { VideoPlayScreen } from './VideoPlayScreen';
@@ -36,18 +37,23 @@ export class VideoListScreen implements Screen {
   async addVideos(files: readonly File[]): Promise<void> {
     if (files.length === 0) return;
     try {
-      const added = await this.videoListController.addVideos(files);
-      showSnackbar(
-        added > 0 ? (added === 1 ? 'Added 1 video' : `Added ${added} videos`) : 'Nothing added',
-        added > 0
-          ? 'It is at the end of the list.'
-          : files.length === 1
-            ? 'That file is not a video we can play.'
-            : 'None of those files is a video we can play.',
-      );
+      const { added, refused } = await this.videoListController.addVideos(files);
+      const { title, message } = addedVideosText(added, refused);
+      showSnackbar(title, message);
     } catch (error) {
       debugLog('adding videos failed: ', error);
       showSnackbar('Nothing added', 'The videos could not be stored. Free some space and try again.');
+    }
+  }
+
+  async removeVideo(index: number): Promise<void> {
+    const title = this.videoListController.videoList.at(index)?.title ?? 'The video';
+    try {
+      if (await this.videoListController.removeVideo(index))
+        showSnackbar('Removed', `${title} is no longer in the app.`);
+    } catch (error) {
+      debugLog('removing a video failed: ', error);
+      showSnackbar('Not removed', 'The video could not be removed. Try again.');
     }
   }
 
@@ -133,5 +139,11 @@ function VideoGridOrEmpty({ screen }: { screen: VideoListScreen }) {
       </div>
     );
   }
-  return <VideoGrid videos={videos} onTap={(index) => void screen.openVideo(index)} />;
+  return (
+    <VideoGrid
+      videos={videos}
+      onTap={(index) => void screen.openVideo(index)}
+      onRemove={(index) => void screen.removeVideo(index)}
+    />
+  );
 }

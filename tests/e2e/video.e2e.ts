@@ -129,18 +129,47 @@ test('a video the user adds appears with its thumbnail and plays', async ({ page
   await expect(page.getByRole('button', { name: 'garden clip, 0:00:04' }).locator('img')).toBeVisible();
 });
 
-test('a video the browser cannot decode gets its thumbnail from FFmpeg and a clear message when played', async ({
+test('a video the browser cannot decode is refused by name, and nothing of it is stored', async ({
   page,
 }) => {
   await page.getByLabel('Video files').setInputFiles(fixtureFile('old camera.mkv'));
-  await expect(page.getByText('Added 1 video')).toBeVisible({ timeout: 30_000 });
-  const tile = page.getByRole('button', { name: 'old camera, 0:00:03' });
-  await expect(tile.locator('img')).toBeVisible();
-  await tile.click();
-  await expect(page.getByTestId('video-title')).toHaveText('old camera');
-  await expect(page.getByRole('alert')).toContainText('This video cannot be played.');
-  // The list can still be walked from here.
-  await expect(page.getByRole('button', { name: 'Previous' })).toBeVisible();
+  await expect(page.getByText('Not a video this app can play: "old camera.mkv".')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: /^old camera/ })).toHaveCount(0);
+  const stored = await page.evaluate(async () => {
+    const media = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('media', { create: true });
+    const names: string[] = [];
+    for await (const name of (media as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+  expect(stored).not.toContain('videos');
+});
+
+test('the same video added again is not stored twice, and an added video can be removed from the app', async ({
+  page,
+}) => {
+  const clip = fixtureFile('garden clip.mp4');
+  await page.getByLabel('Video files').setInputFiles(clip);
+  await expect(page.getByText('Added 1 video')).toBeVisible();
+  await page.getByLabel('Video files').setInputFiles(clip);
+  await expect(page.getByText('Already in the app: "garden clip.mp4".')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'garden clip, 0:00:04' })).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'More options for garden clip' }).click();
+  await page.screenshot({ path: test.info().outputPath('video-tile-menu.png') });
+  await page.getByRole('menuitem', { name: 'Remove from the app' }).click();
+  await expect(page.getByText('garden clip is no longer in the app.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'garden clip, 0:00:04' })).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await openTab(page, 'Video Player');
+  await expect(page.getByRole('grid', { name: 'Videos' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'garden clip, 0:00:04' })).toHaveCount(0);
+  // The samples have no menu: only what the user added can be removed.
+  await expect(page.getByRole('button', { name: /^More options for/ })).toHaveCount(0);
 });
 
 test('the seek bar and the volume slider work in the turned frame', async ({ page }) => {

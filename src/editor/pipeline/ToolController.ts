@@ -88,6 +88,13 @@ export abstract class ToolController implements Controller, SavingTool {
     else this.pickedCopies.push(path);
   }
 
+  /** A picked copy this screen no longer needs (a replaced pick): removed now, or after a running save. */
+  dropPickedCopy(path: string): void {
+    const at = this.pickedCopies.indexOf(path);
+    if (at >= 0) this.pickedCopies.splice(at, 1);
+    void removeWhenIdle(this.isSaving, [path]);
+  }
+
   /** Asks for the input file and prepares it. */
   abstract get_audio(): Promise<void>;
 

@@ -20,6 +20,9 @@ export const saveFailureTexts: Readonly<Record<SaveFailureReason, string>> = {
   badOutput: 'FFmpeg did not produce a playable file from this audio. Try another file.',
   unsupported: 'This device cannot write that format. Choose another one.',
   engine: 'The audio engine stopped. Try again.',
+  engineOffline:
+    'The editor needs one online start to fetch its audio engine (about 32 MB). It is fetched as soon as you are online; then try again.',
+  filesGone: "The app's files were removed while it worked (its data was cleared). Pick the file again.",
   needsMp3: 'This tool needs an MP3 file. Pick an MP3 and try again.',
   noInput: 'Pick an audio file first.',
   noSecondFile: 'Select a second audio first.',

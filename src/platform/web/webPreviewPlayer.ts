@@ -10,7 +10,7 @@ class WebPreviewPlayer implements PreviewPlayer {
   private readonly playingListeners = new Set<(playing: boolean) => void>();
   private frame = 0;
   private hasSource = false;
-  /** The probed length of the source, which caps the header's claim. */
+  /** The length the probe read from the audio, which the header may not tell. */
   private probedMs: number | null = null;
 
   constructor() {
@@ -42,7 +42,8 @@ class WebPreviewPlayer implements PreviewPlayer {
       throw new Error(`the preview cannot play ${path}: ${error instanceof Error ? error.message : String(error)}`);
     });
     this.hasSource = true;
-    // The element believes the header; a file cut short claims more than it holds.
+    // The element believes the header: a file cut short claims more than it holds, a VBR MP3 without
+    // a Xing header whatever its first frame suggests. The probe reads the length from the audio.
     this.probedMs = null;
     this.probedMs = (await platform().probe.probe(path).catch(() => null))?.durationMs ?? null;
     return this.duration();

@@ -105,4 +105,34 @@ describe('format converter', () => {
     expect(controller.isSaving.value).toBe(false);
     expect(debugLines()).toContain('Error !!');
   });
+
+  it('a Save while the source is still probed waits for it, and the target chosen meanwhile stays', async () => {
+    const fake = await setupEditor();
+    const picked = '/cache/file_picker/song.mp3';
+    fake.files.put(picked, 'bytes');
+    fake.filePicker.answer(picked);
+    // The name's probe answers; the source format's waits until released.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const probe = fake.probe.probe.bind(fake.probe);
+    fake.probe.probe = async (path) => {
+      if (fake.probe.probed.length >= 1) await held;
+      return probe(path);
+    };
+    let screen!: AudioFormatConverterScreen;
+    void navigator.push(() => (screen = new AudioFormatConverterScreen()));
+    await settle();
+    const controller = screen.formatController;
+    expect(controller.sourceFormat.value).toBe('');
+    controller.chooseFormat('.wav');
+    const saved = controller.saveAudio();
+    await settle();
+    expect(fake.ffmpeg.runs).toEqual([]);
+    release();
+    await saved;
+    expect(controller.targetFormat.value).toBe('.wav');
+    expect(fake.ffmpeg.argumentLists).toEqual([
+      formatArguments(picked, `/documents/Converted_Format_${NOW}.wav`),
+    ]);
+  });
 });

@@ -19,8 +19,19 @@ export class FormatController extends ToolController {
   /** The picked input's path; null until the picker answers. */
   audioFile: string | null = null;
   private sourceDurationMs: number | null = null;
+  private sourceProbed!: () => void;
+  /** Settles once the source's format is known (or cannot be): a Save before then waits for it. */
+  private readonly sourceKnown = new Promise<void>((resolve) => (this.sourceProbed = resolve));
 
   async get_audio(): Promise<void> {
+    try {
+      await this.readSource();
+    } finally {
+      this.sourceProbed();
+    }
+  }
+
+  private async readSource(): Promise<void> {
     const input = await pickInput(this, { prepare: (path) => void (this.audioFile = path) });
     if (!input) return;
     // The source format comes from a second probe, as the name came from the first.
@@ -34,7 +45,8 @@ export class FormatController extends ToolController {
     }
     if (this.closed) return;
     const extension = extensionForFormat(formatName);
-    this.targetFormat.set(extension);
+    // A target chosen while the probe ran is the user's choice and stays.
+    if (this.targetFormat.value === '') this.targetFormat.set(extension);
     this.sourceFormat.set(extension);
   }
 
@@ -56,6 +68,7 @@ export class FormatController extends ToolController {
 
   /** The job of one save; the output lasts as long as the source. */
   async conversionJob(input: string, target: string, stamp: string): Promise<EditJob> {
+    await this.sourceKnown;
     // Never a run that converts to a format named "." or "": the probe could not read the file as media.
     if (this.sourceFormat.value === '' || target === '') throw new SaveFailure('unknownFormat');
     const tool = formatTool;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../../core/debugLog';
 import { navigator, registry } from '../../../core/runtime';
+import { StorageFullError } from '../../../platform/ports';
 import { GetSavedSongs } from '../../../saved-audio/GetSavedSongs';
 import { settle, setupEditor } from '../../editorTestKit';
 import { AudioMergeScreen } from './AudioMergeScreen';
@@ -102,6 +103,19 @@ describe('merge tool picks', () => {
     expect(controller.secondAudioPath.value).toBe('/cache/file_picker/other.m4a');
     expect(fake.files.text(COPY2)).toBe('m4a bytes');
     expect(player2.prepared).toEqual([SECOND, '/cache/file_picker/other.m4a']);
+    // The replaced pick's copy is gone at once; the first file's and the new one's stay.
+    expect(fake.files.paths().filter((p) => p.startsWith('/cache/'))).toEqual([
+      FIRST,
+      '/cache/file_picker/other.m4a',
+    ]);
+  });
+
+  it('closing the screen removes every picked copy', async () => {
+    const { route, fake, pickSecond } = await openMerge();
+    await pickSecond(SECOND);
+    navigator.remove(route);
+    await settle();
+    expect(fake.files.paths().filter((p) => p.startsWith('/cache/'))).toEqual(['/cache/file_picker/other.m4a']);
   });
 });
 
@@ -228,6 +242,16 @@ describe('merge tool save', () => {
       (fake) => fake.probe.set(COPY1, { formatName: '', durationMs: null, audio: null }),
       SECOND,
       'unreadableInput',
+    ],
+    [
+      'no room for the working copy',
+      (fake) => {
+        const write = fake.files.writeStream.bind(fake.files);
+        fake.files.writeStream = (path, source) =>
+          path === COPY2 ? Promise.reject(new StorageFullError('QuotaExceededError')) : write(path, source);
+      },
+      SECOND,
+      'storageFull',
     ],
   ])('%s: no run, no row, only the spinner clears', async (_name, setUp, second, reason) => {
     const { controller, fake, pickSecond } = await openMerge();

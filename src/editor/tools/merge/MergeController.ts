@@ -1,7 +1,7 @@
 import { debugLog } from '../../../core/debugLog';
 import { Observable } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
-import type { MediaInfo, WaveformPlayer } from '../../../platform/ports';
+import { StorageFullError, type MediaInfo, type WaveformPlayer } from '../../../platform/ports';
 import { acceptedExtensionIn } from '../../pipeline/acceptedExtensions';
 import { displayNameOf } from '../../pipeline/displayNameOf';
 import type { EditJob } from '../../pipeline/EditJob';
@@ -42,9 +42,9 @@ export class MergeController extends ToolController {
   secondCopyPath = '';
 
   private paths: Promise<void> = Promise.resolve();
-  // Each resolves once its copy is complete: true when it was written.
-  private firstCopy: Promise<boolean> | null = null;
-  private secondCopy: Promise<boolean> | null = null;
+  // Each resolves once its copy is complete, with how it went.
+  private firstCopy: Promise<CopyOutcome> | null = null;
+  private secondCopy: Promise<CopyOutcome> | null = null;
   private readonly unsubscribes: Array<() => void> = [];
 
   override onInit(): void {
@@ -105,7 +105,10 @@ export class MergeController extends ToolController {
       debugLog('file picker failed: ', error);
       path = null;
     }
+    if (path !== null) this.ownPickedCopy(path);
     if (this.closed || path === null || acceptedExtensionIn(path) === null) return;
+    const replaced = this.secondAudioPath.value;
+    const replacedCopy = this.secondCopy;
     this.secondAudioPath.set(path);
     const { identity, filePicker } = platform();
     this.secondName.set(displayNameOf(path, identity.os, filePicker.copyFolderMarker));
@@ -114,6 +117,9 @@ export class MergeController extends ToolController {
     void probeOrNull(path).then((info) => {
       if (this.secondAudioPath.value === path) this.secondDurationMs.set(info?.durationMs ?? null);
     });
+    // The replaced pick's copy goes now, once its working copy is no longer being read from it.
+    if (replaced !== '' && replaced !== path && replaced !== this.firstAudioPath.value)
+      void (replacedCopy ?? Promise.resolve()).then(() => this.dropPickedCopy(replaced));
     await this.preparePlayer2();
   }
 
@@ -153,7 +159,8 @@ export class MergeController extends ToolController {
     this.firstCopy ??= this.copyIn(first, 1);
     this.secondCopy ??= this.copyIn(second, 2);
     const copied = await Promise.all([this.firstCopy, this.secondCopy]);
-    if (!copied.every(Boolean)) throw new SaveFailure('unreadableInput', 'a working copy was not written');
+    if (copied.includes('storageFull')) throw new SaveFailure('storageFull');
+    if (copied.includes('failed')) throw new SaveFailure('unreadableInput', 'a working copy was not written');
     const [one, two] = await Promise.all([probeOrNull(this.firstCopyPath), probeOrNull(this.secondCopyPath)]);
     if (!isAudio(one) || !isAudio(two)) throw new SaveFailure('unreadableInput');
     const tool = mergeTool;
@@ -181,14 +188,14 @@ export class MergeController extends ToolController {
     };
   }
 
-  private copyIn(source: string, n: 1 | 2): Promise<boolean> {
+  private copyIn(source: string, n: 1 | 2): Promise<CopyOutcome> {
     return this.paths
       .then(() => writeWorkingCopy(source, n === 1 ? this.firstCopyPath : this.secondCopyPath))
       .then(
-        () => true,
-        (error: unknown) => {
+        (): CopyOutcome => 'written',
+        (error: unknown): CopyOutcome => {
           debugLog(`copying the ${n === 1 ? 'first' : 'second'} file failed: `, error);
-          return false;
+          return error instanceof StorageFullError ? 'storageFull' : 'failed';
         },
       );
   }
@@ -203,6 +210,8 @@ export class MergeController extends ToolController {
     }
   }
 }
+
+type CopyOutcome = 'written' | 'storageFull' | 'failed';
 
 /** Pauses a playing player, otherwise starts it; the icon follows what it does. */
 async function toggle(player: WaveformPlayer, notPlaying: Observable<boolean>): Promise<void> {

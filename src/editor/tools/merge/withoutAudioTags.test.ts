@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withoutAudioTags } from './withoutAudioTags';
+import { apeTagLength, TAG_TAIL_BYTES, withoutAudioTags } from './withoutAudioTags';
 
 const bytes = (...parts: Array<number[] | string>) =>
   Uint8Array.from(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -41,5 +41,33 @@ describe('working copies without tags', () => {
     ['an empty file stays empty', bytes(), bytes()],
   ])('%s', async (_name, input, output) => {
     for (const chunk of [1, 7, 64, 100_000]) expect(await through(input, chunk)).toEqual(output);
+  });
+});
+
+describe('an APEv2 tag at the end of a picked file', () => {
+  /** An APE footer (and header, when `withHeader`) around `items` bytes of items. */
+  const ape = (items: number, withHeader: boolean) => {
+    const part = (isHeader: boolean) => {
+      const out = bytes('APETAGEX', Array(24).fill(0));
+      const view = new DataView(out.buffer);
+      view.setUint32(8, 2000, true);
+      view.setUint32(12, items + 32, true);
+      view.setUint32(20, (withHeader ? 0x80000000 : 0) | (isHeader ? 0x20000000 : 0), true);
+      return [...out];
+    };
+    return bytes(withHeader ? part(true) : [], Array(items).fill(9), part(false));
+  };
+  const lengthOf = (file: Uint8Array) =>
+    apeTagLength(file.subarray(Math.max(0, file.length - TAG_TAIL_BYTES)), file.length);
+
+  type Case = [name: string, file: Uint8Array, tagBytes: number];
+  it.each<Case>([
+    ['a footer only', bytes([...frames], [...ape(500, false)]), 532],
+    ['a header and a footer', bytes([...frames], [...ape(500, true)]), 564],
+    ['followed by an ID3v1 tag', bytes([...frames], [...ape(40, true)], [...id3v1]), 104 + 128],
+    ['none', bytes([...frames], [...id3v1]), 0],
+    ['a size past the start of the file', bytes([...ape(10, false)].map((b, i) => (i === 13 ? 0x7f : b))), 0],
+  ])('%s', (_name, file, tagBytes) => {
+    expect(lengthOf(file)).toBe(tagBytes);
   });
 });

@@ -69,3 +69,29 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   out.set(b, a.length);
   return out;
 }
+
+const APE_FOOTER = 32;
+/** How many bytes at a file's end `apeTagLength` needs to see. */
+export const TAG_TAIL_BYTES = ID3V1_SIZE + APE_FOOTER;
+
+/**
+ * The bytes an APEv2 tag (with the ID3v1 tag that may follow it) takes at the end of a file whose
+ * last bytes are `end` and whose size is `size`; 0 when there is none. Its footer says how long it is,
+ * which a stream only learns at its end, so the copy leaves it out by reading the end first.
+ */
+export function apeTagLength(end: Uint8Array, size: number): number {
+  const at = (offset: number) => (offset >= 0 ? offset : -1);
+  for (const after of [0, ID3V1_SIZE]) {
+    const footer = at(end.length - after - APE_FOOTER);
+    if (footer < 0) continue;
+    if (after > 0 && !(end[end.length - ID3V1_SIZE] === 0x54 && end[end.length - ID3V1_SIZE + 1] === 0x41))
+      continue;
+    if (String.fromCharCode(...end.subarray(footer, footer + 8)) !== 'APETAGEX') continue;
+    const view = new DataView(end.buffer, end.byteOffset + footer);
+    const tagSize = view.getUint32(12, true);
+    const hasHeader = (view.getUint32(20, true) & 0x80000000) !== 0;
+    const total = tagSize + (hasHeader ? APE_FOOTER : 0) + after;
+    return total <= size ? total : 0;
+  }
+  return 0;
+}

@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/debugLog';
 import { platform } from '../../../platform/Platform';
 import { create_db } from '../../../saved-audio/audioDatabase';
 import { joinPath } from '../../pipeline/outputNaming';
-import { withoutAudioTags } from './withoutAudioTags';
+import { apeTagLength, TAG_TAIL_BYTES, withoutAudioTags } from './withoutAudioTags';
 
 const COPY_NAME = /^Demo_\d+-[12]\.mp3$/;
 
@@ -14,11 +14,13 @@ export function workingCopyPath(documents: string, stamp: string, n: 1 | 2): str
   return joinPath(documents, `Demo_${stamp}-${n}.mp3`);
 }
 
-/** Streams the picked file into its working copy, without its tags; the copy appears only when complete. */
+/** Streams the picked file into its working copy, without its ID3 and APE tags; the copy appears only when complete. */
 export async function writeWorkingCopy(source: string, copy: string): Promise<void> {
   const { files } = platform();
   const file = await files.getFile(source);
-  await files.writeStream(copy, file.stream().pipeThrough(withoutAudioTags()));
+  const end = new Uint8Array(await file.slice(Math.max(0, file.size - TAG_TAIL_BYTES)).arrayBuffer());
+  const audio = file.slice(0, file.size - apeTagLength(end, file.size));
+  await files.writeStream(copy, audio.stream().pipeThrough(withoutAudioTags()));
 }
 
 /**

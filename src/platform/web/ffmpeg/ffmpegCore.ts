@@ -46,6 +46,15 @@ export interface EmscriptenFs {
   mount(type: unknown, options: object, mountPoint: string): void;
   unmount(mountPoint: string): void;
   lookupPath(path: string): { node: EmscriptenNode };
+  open(path: string, flags: string): EmscriptenStream;
+  read(
+    stream: EmscriptenStream,
+    buffer: Uint8Array,
+    offset: number,
+    length: number,
+    position: number,
+  ): number;
+  close(stream: EmscriptenStream): void;
   readFile(path: string, options?: { encoding?: 'utf8' | 'binary' }): Uint8Array | string;
   writeFile(path: string, data: Uint8Array | string): void;
   symlink(target: string, path: string): void;

@@ -10,7 +10,9 @@ import { splitParent } from '../../appPath';
 import { dropTemp, fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { announcedLength, countedBody, engineState } from './engineState';
 import { WorkerPool, type PoolWorker, type Priority, type TaskOutcome, type TaskResult } from './WorkerPool';
+import { segmentSettings } from './segmentWorkers';
 import type { FfmpegWorkerApi, SandboxInput } from './workerApi';
+import { EngineOfflineError } from './engineOffline';
 
 let compiled: Promise<WebAssembly.Module> | null = null;
 
@@ -18,7 +20,10 @@ let compiled: Promise<WebAssembly.Module> | null = null;
 function compileCore(): Promise<WebAssembly.Module> {
   compiled ??= (async () => {
     engineState.set({ phase: 'loading', loadedBytes: 0, totalBytes: null });
-    const response = await fetch(wasmUrl);
+    const response = await fetch(wasmUrl).catch((error: unknown) => {
+      // Never fetched (so not cached) and no network: the first use needs to be online.
+      throw new EngineOfflineError(String(error));
+    });
     if (!response.ok) throw new Error(`the FFmpeg core answered ${response.status}`);
     // A compressing server announces the compressed length, while the count is of what arrives unpacked.
     const totalBytes = announcedLength(response) ?? (typeof __FFMPEG_CORE_BYTES__ === 'number' ? __FFMPEG_CORE_BYTES__ : null);
@@ -70,7 +75,8 @@ export function poolSize(cores = navigator.hardwareConcurrency || 2): number {
 let shared: WorkerPool<Comlink.Remote<FfmpegWorkerApi>> | null = null;
 
 export function pool(): WorkerPool<Comlink.Remote<FfmpegWorkerApi>> {
-  shared ??= new WorkerPool({ size: poolSize(), spawn });
+  // Room for a job split over all its workers; the ones beyond the first go when idle.
+  shared ??= new WorkerPool({ size: Math.max(poolSize(), segmentSettings().workers), spawn });
   return shared;
 }
 

@@ -11,8 +11,10 @@ import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { isQuotaError } from '../files/quotaError';
 import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
+import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
+import { joinStretches } from './stretchJoinJob';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
 import type {
@@ -228,14 +230,47 @@ function probeReport(
       report.durationMs = Math.round(seconds * 1000);
     const audio = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio');
     report.audioStreams = audio.length;
-    const bitRate = audio.length === 1 ? Number(audio[0].bit_rate) : NaN;
-    report.durationMs = realDurationMs(report.durationMs, report.formatName, sizeBytes, Number.isFinite(bitRate) ? bitRate : null);
+    const counted = report.formatName.split(',').includes('mp3')
+      ? countedLengthMs(sandboxPath, sizeBytes)
+      : null;
+    if (counted !== null) report.durationMs = counted;
+    else {
+      const bitRate = audio.length === 1 ? Number(audio[0].bit_rate) : NaN;
+      report.durationMs = realDurationMs(
+        report.durationMs,
+        report.formatName,
+        sizeBytes,
+        Number.isFinite(bitRate) ? bitRate : null,
+      );
+    }
   } catch {
     // no readable report: nothing known about the file
   } finally {
     removeQuietly(PROBE_OUTPUT);
   }
   return report;
+}
+
+/**
+ * An MP3's length from its frames when it has no Xing, Info or VBRI header, whose absence leaves
+ * FFmpeg to guess from the first frame; null when it has one or cannot be read.
+ */
+function countedLengthMs(sandboxPath: string, sizeBytes: number): number | null {
+  const fs = engine().FS;
+  let stream: ReturnType<typeof fs.open> | null = null;
+  try {
+    stream = fs.open(sandboxPath, 'r');
+    const opened = stream;
+    return mp3FramesDurationMs((position, length) => {
+      const buffer = new Uint8Array(Math.max(0, Math.min(length, sizeBytes - position)));
+      const got = buffer.length > 0 ? fs.read(opened, buffer, 0, buffer.length, position) : 0;
+      return buffer.subarray(0, got);
+    }, sizeBytes);
+  } catch {
+    return null;
+  } finally {
+    if (stream) fs.close(stream);
+  }
 }
 
 type OpenOutput = Awaited<ReturnType<typeof openOutput>>;
@@ -351,6 +386,8 @@ const api: FfmpegWorkerApi = {
     const { blocks, squares, frames } = fold.finish();
     return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [blocks.buffer, squares.buffer]);
   },
+
+  joinStretches,
 };
 
 Comlink.expose(api);

@@ -12,6 +12,7 @@ export function firstAudioStream(report: unknown): AudioStreamInfo | null {
       codecName: typeof stream.codec_name === 'string' ? stream.codec_name : '',
       sampleRate: Number.isFinite(sampleRate) ? sampleRate : 0,
       channels: Number.isFinite(channels) ? channels : 0,
+      ...(typeof stream.sample_fmt === 'string' ? { sampleFormat: stream.sample_fmt } : {}),
     };
   }
   return null;

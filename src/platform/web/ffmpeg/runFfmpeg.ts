@@ -3,11 +3,15 @@ import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
-import { outputTarget, pool, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
-import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+import { joinInPool } from './joinInPool';
+import { runSegmented, type SegmentEnv } from './segmentedRun';
+import { segmentSettings } from './segmentWorkers';
+import { filesGone, watchForVanishedFiles } from './vanishWatch';
 import type { SandboxInput } from './workerApi';
 
 const FAILED = 1;
@@ -33,10 +37,10 @@ export function executeFfmpeg(
   return runJob(args, options, true);
 }
 
-/** A long PCM conversion in stretches side by side where that is seamless, else one pass. */
+/** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
 async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
-  const segmented = await runSegmentedPcm(args, { ...options, expect: undefined }, segmentEnv());
+  const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
     if (segmented !== 0) return segmented === CANCELLED_RETURN_CODE ? { code: CANCELLED_RETURN_CODE } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
@@ -72,15 +76,22 @@ async function checkJoined(output: string, options: FfmpegRunOptions): Promise<F
 /** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
 function segmentEnv(): SegmentEnv {
   return {
-    workers: pool().size,
+    ...segmentSettings(),
     async audioFacts(path) {
       const probe = await probeInPool(path);
       if (!probe?.audio || probe.durationMs === null) return null;
-      return { durationSec: probe.durationMs / 1000, sampleRate: probe.audio.sampleRate, channels: probe.audio.channels };
+      return {
+        durationSec: probe.durationMs / 1000,
+        sampleRate: probe.audio.sampleRate,
+        channels: probe.audio.channels,
+        sampleFormat: probe.audio.sampleFormat,
+      };
     },
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
+    join: joinInPool,
+    readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async removeAll(paths) {
       await Promise.all(
         paths.map(async (path) => {
@@ -121,7 +132,7 @@ async function runOnce(
     const input = await sandboxInput(appPath, sandboxPath);
     if (!input) {
       debugLog('ffmpeg: no such input ', appPath);
-      return { code: FAILED, failure: 'unreadableInput' };
+      return { code: FAILED, failure: 'filesGone' };
     }
     inputs.push(input);
   }
@@ -144,6 +155,11 @@ async function runOnce(
       : null;
   const check = checked && output ? { ...options.expect } : undefined;
   const onProgress = options.onProgress;
+  const watch = watchForVanishedFiles(
+    plan.inputs.map((i) => i.appPath),
+    target ? target.folder : null,
+    options.signal,
+  );
   const result = await submit(
     'job',
     async (api) => {
@@ -156,10 +172,21 @@ async function runOnce(
         channel?.close();
       }
     },
-    options.signal,
-  );
+    watch.signal,
+  ).finally(() => watch.stop());
 
   if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
+  const vanished =
+    watch.gone() ||
+    (await filesGone(
+      plan.inputs.map((i) => i.appPath),
+      target?.folder ?? null,
+    ));
+  if (vanished) {
+    debugLog('ffmpeg: the files of the run were removed while it ran');
+    if (target) void removeLeftover(target.dir, target.tempName).catch(() => undefined);
+    return { code: FAILED, failure: 'filesGone' };
+  }
   if (result.kind === 'cancelled') {
     // The output path never held anything; the hidden temp goes once the dead worker's lock does.
     if (target) void removeLeftover(target.dir, target.tempName);
@@ -168,7 +195,7 @@ async function runOnce(
   if (target) await removeLeftover(target.dir, target.tempName);
   if (result.kind === 'failed') {
     debugLog('ffmpeg: ', result.error);
-    return { code: FAILED, failure: 'engine' };
+    return { code: FAILED, failure: isEngineOffline(result.error) ? 'engineOffline' : 'engine' };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
   return { code: result.value.code, failure: result.value.failure ?? 'engine' };

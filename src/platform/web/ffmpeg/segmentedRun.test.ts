@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../ports';
-import { runSegmentedPcm, type SegmentEnv } from './segmentedRun';
+import { runSegmented, type SegmentEnv } from './segmentedRun';
 
 const IN = '/cache/file_picker/long.mp3';
 const OUT = '/documents/Converted_Format_1.wav';
@@ -25,6 +25,8 @@ function setup(overrides: Partial<SegmentEnv> = {}) {
         options.signal?.addEventListener('abort', () => resolve(255), { once: true });
         calls.push(call);
       }),
+    join: async () => 0,
+    readText: async () => '',
     removeAll: async (paths) => void removed.push([...paths]),
     ...overrides,
   };
@@ -39,9 +41,11 @@ describe('a PCM conversion in stretches', () => {
   it('runs the stretches side by side, then the join, reporting progress up to 1, and removes the stretches', async () => {
     const { env, calls, removed } = setup();
     const progress: number[] = [];
-    const done = runSegmentedPcm(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
+    const done = runSegmented(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
     await flush();
     expect(calls).toHaveLength(4);
+    // Each stretch's progress is measured against its own length.
+    expect(calls.map((c) => c.options.expect)).toEqual(Array(4).fill({ durationMs: 900_000 }));
     calls.forEach((c) => c.options.onProgress?.(1));
     calls.forEach((c) => c.finish(0));
     await flush();
@@ -57,7 +61,7 @@ describe('a PCM conversion in stretches', () => {
 
   it('a failing stretch stops the others, and the run is left to one pass', async () => {
     const { env, calls, removed } = setup();
-    const done = runSegmentedPcm(['-i', IN, OUT], {}, env);
+    const done = runSegmented(['-i', IN, OUT], {}, env);
     await flush();
     calls[2].finish(1);
     await expect(done).resolves.toBeNull();
@@ -67,7 +71,7 @@ describe('a PCM conversion in stretches', () => {
 
   it('a failing join is left to one pass too', async () => {
     const { env, calls } = setup();
-    const done = runSegmentedPcm(['-i', IN, OUT], {}, env);
+    const done = runSegmented(['-i', IN, OUT], {}, env);
     await flush();
     calls.forEach((c) => c.finish(0));
     await flush();
@@ -78,7 +82,7 @@ describe('a PCM conversion in stretches', () => {
   it('a cancel stops every stretch and answers 255, with nothing left behind', async () => {
     const { env, calls, removed } = setup();
     const abort = new AbortController();
-    const done = runSegmentedPcm(['-i', IN, OUT], { signal: abort.signal }, env);
+    const done = runSegmented(['-i', IN, OUT], { signal: abort.signal }, env);
     await flush();
     abort.abort();
     await expect(done).resolves.toBe(255);
@@ -94,7 +98,91 @@ describe('a PCM conversion in stretches', () => {
     ['one worker', { workers: 1 }, ['-i', IN, OUT]],
   ])('%s: nothing is run here', async (_name, overrides, args) => {
     const { env, calls } = setup(overrides);
-    await expect(runSegmentedPcm(args, {}, env)).resolves.toBeNull();
+    await expect(runSegmented(args, {}, env)).resolves.toBeNull();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a FLAC or MPEG audio conversion in stretches', () => {
+  const md5 = 'MD5=0123456789abcdef0123456789abcdef\n';
+
+  const fltp = {
+    audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 'fltp' }),
+  };
+
+  it('decodes FLAC stretches, then encodes them with the raw samples hashed beside, and joins them with that MD5', async () => {
+    const joins: unknown[] = [];
+    const { env, calls, removed } = setup({
+      ...fltp,
+      readText: async () => md5,
+      join: async (request) => (joins.push(request), 0),
+    });
+    const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
+    await flush();
+    // Three stretches decoded side by side (one worker is kept for the hash)...
+    expect(calls).toHaveLength(3);
+    expect(calls.every((c) => c.args.includes('s24le'))).toBe(true);
+    calls.forEach((c) => c.finish(0));
+    await flush();
+    // ...then three encodes and the hash of the raw stretches in order.
+    expect(calls).toHaveLength(7);
+    const raw = [0, 1, 2].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`);
+    expect(calls[6].args).toEqual([
+      ...['-f', 's24le', '-ar', '44100', '-ac', '2', '-i', `concat:${raw.join('|')}`],
+      ...['-c', 'copy', '-f', 'md5', calls[6].args.at(-1)],
+    ]);
+    expect(calls[3].args).toContain('-map_metadata');
+    calls.slice(3).forEach((c) => c.finish(0));
+    await expect(done).resolves.toBe(0);
+    expect(joins).toEqual([
+      {
+        kind: 'flac',
+        parts: [3, 4, 5].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
+        md5: '0123456789abcdef0123456789abcdef',
+        md5Bits: 24,
+        output: '/documents/a.flac',
+      },
+    ]);
+    expect(removed[0]).toHaveLength(7);
+  });
+
+  type Fallback = [name: string, overrides: Partial<SegmentEnv>, failing: number | null];
+  it.each<Fallback>([
+    ['a decoded stretch fails', {}, 1],
+    ['the hash fails', {}, 6],
+    ['the hash wrote no MD5', { readText: async () => 'nothing' }, null],
+    ['the join refuses the stretches', { readText: async () => md5, join: async () => 1 }, null],
+  ])('%s: the FLAC conversion is left to one pass', async (_name, overrides, failing) => {
+    const { env, calls } = setup({ ...fltp, ...overrides });
+    const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
+    for (let round = 0; round < 2; round++) {
+      await flush();
+      calls.forEach((c, k) => c.finish(k === failing ? 1 : 0));
+    }
+    await expect(done).resolves.toBeNull();
+  });
+
+  it('leaves FLAC to one pass where the decoder gives integer samples other than 16-bit', async () => {
+    const { env, calls } = setup({
+      audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 's32' }),
+    });
+    await expect(runSegmented(['-i', IN, '/documents/a.flac'], {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it("joins MPEG audio stretches dropping each one's lead-in and what overlaps the next", async () => {
+    const joins: Array<{ parts: readonly unknown[] }> = [];
+    const { env, calls } = setup({ join: async (request) => (joins.push(request), 0) });
+    const done = runSegmented(['-i', IN, '/documents/a.mpa'], {}, env);
+    await flush();
+    expect(calls).toHaveLength(4);
+    calls.forEach((c) => c.finish(0));
+    await expect(done).resolves.toBe(0);
+    expect(joins[0].parts.map((p) => ({ ...(p as object), path: undefined }))).toEqual([
+      { path: undefined, drop: 0, keep: 34453 },
+      { path: undefined, drop: 4, keep: 34453 },
+      { path: undefined, drop: 4, keep: 34453 },
+      { path: undefined, drop: 4, keep: null },
+    ]);
   });
 });

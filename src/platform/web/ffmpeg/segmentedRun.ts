@@ -1,91 +1,205 @@
 import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
+import { flacConversion, planFlacSegments } from './flacSegments';
+import type { JoinOverAppPaths } from './joinInPool';
+import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
 export interface SegmentEnv {
   workers: number;
+  /** A test setting: the shortest stretch, in place of each kind's own. */
+  minStretchSec?: number | null;
   audioFacts(path: string): Promise<AudioFacts | null>;
   /** A hidden temp path in the output's folder for stretch `index`. */
   tempPath(output: string, index: number): string;
   /** One argument list in one worker; resolves its return code. */
   single(args: readonly string[], options: FfmpegRunOptions): Promise<number>;
+  /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */
+  join(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number>;
+  readText(path: string): Promise<string>;
   removeAll(paths: readonly string[]): Promise<void>;
 }
 
 /** The share of the progress bar the stretches fill; the join fills the rest. */
 const SEGMENTS_SHARE = 0.9;
 
+/** A split job: stretches side by side, then the join of their outputs (which may run more parts). */
+interface Split {
+  segments: Array<{ args: string[]; output: string; share: number }>;
+  /** Every temp file the job writes, removed at the end. */
+  temps: string[];
+  /** The share of the progress bar the stretches fill. */
+  share: number;
+  /** The input's length: a part's share of it is what its progress is measured against. */
+  totalMs: number;
+  join(options: FfmpegRunOptions, took: () => string): Promise<number>;
+}
+
 /**
- * A long PCM conversion as stretches decoded side by side in the pool, then joined (see
- * pcmSegments.ts). Resolves null when the run is not one of those, or when a stretch or the join
- * failed: the caller then runs it in one pass, so splitting never costs a save. The stretches are
- * removed whatever happens.
+ * Runs argument lists side by side in the pool; the codes, in order. One failing dooms the job, so the
+ * others stop at once. `onProgress` gets the parts' fractions summed by `shares`.
  */
-export async function runSegmentedPcm(
+async function sideBySide(
+  env: SegmentEnv,
+  parts: ReadonlyArray<{ args: readonly string[]; share: number }>,
+  totalMs: number,
+  signal: AbortSignal | undefined,
+  onProgress: ((fraction: number) => void) | undefined,
+  log: (code: number) => void,
+): Promise<number[]> {
+  const stop = new AbortController();
+  const onAbort = () => stop.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  const fractions = parts.map(() => 0);
+  const report = (k: number) => (f: number) => {
+    fractions[k] = f;
+    onProgress?.(parts.reduce((sum, p, i) => sum + p.share * fractions[i], 0));
+  };
+  try {
+    return await Promise.all(
+      parts.map(async (part, k) => {
+        const options: FfmpegRunOptions = {
+          signal: stop.signal,
+          onProgress: onProgress ? report(k) : undefined,
+        };
+        // Not checked (the joined file is), only the length the part's progress is measured against.
+        if (part.share > 0) options.expect = { durationMs: Math.round(part.share * totalMs) };
+        const code = await env.single(part.args, options).catch(() => 1);
+        log(code);
+        if (code !== 0) stop.abort();
+        return code;
+      }),
+    );
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Split | null> {
+  const pcm = pcmConversion(args);
+  const flac = pcm ? null : flacConversion(args);
+  const mpa = pcm || flac ? null : mpaConversion(args);
+  const conversion = pcm ?? flac ?? mpa;
+  if (!conversion || env.workers < 2) return null;
+  const facts = await env.audioFacts(conversion.input).catch(() => null);
+  if (!facts) return null;
+  const temp = (k: number) => env.tempPath(conversion.output, k);
+  const minStretchSec = env.minStretchSec ?? undefined;
+  const totalMs = facts.durationSec * 1000;
+  try {
+    if (pcm) {
+      const plan = planPcmSegments(args, facts, env.workers, temp, minStretchSec);
+      if (!plan) return null;
+      const temps = plan.segments.map((p) => p.output);
+      return {
+        segments: plan.segments,
+        temps,
+        share: SEGMENTS_SHARE,
+        totalMs,
+        join: (o) => env.single(plan.join, o),
+      };
+    }
+    if (mpa) {
+      const plan = planMpaSegments(args, facts, env.workers, temp, minStretchSec);
+      if (!plan) return null;
+      return {
+        segments: plan.segments,
+        temps: plan.segments.map((p) => p.output),
+        share: SEGMENTS_SHARE,
+        totalMs,
+        async join(o) {
+          const code = await env.join({ kind: 'mpa', parts: plan.parts, output: plan.output }, o.signal);
+          o.onProgress?.(1);
+          return code;
+        },
+      };
+    }
+    const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
+    if (!plan) return null;
+    return {
+      segments: plan.decode,
+      temps: [...plan.decode, ...plan.encode, plan.md5].map((p) => p.output),
+      // Decoding is about half the work; the encodes (with the hash beside them) and the join the rest.
+      share: 0.5,
+      totalMs,
+      async join(o, took) {
+        const parts = [...plan.encode, { args: plan.md5.args, share: 0 }];
+        const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));
+        const codes = await sideBySide(env, parts, totalMs, o.signal, progress, (code) =>
+          debugLog('ffmpeg: a FLAC part ended (', code, ') at ', took()),
+        );
+        if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
+        if (codes.some((code) => code !== 0)) return 1;
+        const md5 = /MD5=([0-9a-f]{32})/.exec(await env.readText(plan.md5.output))?.[1];
+        if (!md5) return 1;
+        const joined = plan.parts.map((path) => ({ path }));
+        const request = {
+          kind: 'flac' as const,
+          parts: joined,
+          md5,
+          md5Bits: plan.md5.bits,
+          output: plan.output,
+        };
+        const code = await env.join(request, o.signal);
+        o.onProgress?.(1);
+        return code;
+      },
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts) or MPEG audio layer II
+ * (mpaSegments.ts) as stretches run side by side
+ * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
+ * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
+ * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;
+ * a cancel stops every part.
+ */
+export async function runSegmented(
   args: readonly string[],
   options: FfmpegRunOptions,
   env: SegmentEnv,
 ): Promise<number | null> {
-  const conversion = pcmConversion(args);
-  if (!conversion || env.workers < 2) return null;
-  const facts = await env.audioFacts(conversion.input).catch(() => null);
-  if (!facts) return null;
-  let plan;
-  try {
-    plan = planPcmSegments(args, facts, env.workers, (k) => env.tempPath(conversion.output, k));
-  } catch {
-    return null;
-  }
+  const plan = await planSplit(args, env);
   if (!plan) return null;
 
-  const temps = plan.segments.map((s) => s.output);
+  const temps = plan.temps;
   debugLog('ffmpeg: converting in ', plan.segments.length, ' stretches side by side');
-  const stop = new AbortController();
-  const onAbort = () => stop.abort();
-  options.signal?.addEventListener('abort', onAbort, { once: true });
-  const fractions = plan.segments.map(() => 0);
-  const report = () =>
-    options.onProgress?.(
-      SEGMENTS_SHARE * plan.segments.reduce((sum, s, k) => sum + s.share * fractions[k], 0),
-    );
+  const started = performance.now();
+  const took = () => `${Math.round(performance.now() - started)} ms`;
+  const share = plan.share;
   try {
-    const codes = await Promise.all(
-      plan.segments.map(async (segment, k) => {
-        const code = await env
-          .single(segment.args, {
-            signal: stop.signal,
-            onProgress: options.onProgress
-              ? (f) => {
-                  fractions[k] = f;
-                  report();
-                }
-              : undefined,
-          })
-          .catch(() => 1);
-        // One stretch failing dooms the join: the others stop at once.
-        if (code !== 0) stop.abort();
-        return code;
-      }),
+    const codes = await sideBySide(
+      env,
+      plan.segments,
+      plan.totalMs,
+      options.signal,
+      options.onProgress && ((f) => options.onProgress?.(share * f)),
+      (code) => debugLog('ffmpeg: a part of the split ended (', code, ') at ', took()),
     );
     if (options.signal?.aborted) return CANCELLED_RETURN_CODE;
     if (codes.some((code) => code !== 0)) {
       debugLog('ffmpeg: a stretch failed (', codes.join(', '), '); converting in one pass');
       return null;
     }
-    const joined = await env
-      .single(plan.join, {
-        signal: options.signal,
-        onProgress: options.onProgress
-          ? (f) => options.onProgress?.(SEGMENTS_SHARE + (1 - SEGMENTS_SHARE) * f)
-          : undefined,
-      })
+    const joined = await plan
+      .join(
+        {
+          signal: options.signal,
+          onProgress: options.onProgress ? (f) => options.onProgress?.(share + (1 - share) * f) : undefined,
+        },
+        took,
+      )
       .catch(() => 1);
+    debugLog('ffmpeg: the join ended (', joined, ') at ', took());
     if (joined === 0 || joined === CANCELLED_RETURN_CODE) return joined;
     debugLog('ffmpeg: the join failed (', joined, '); converting in one pass');
     return null;
   } finally {
-    options.signal?.removeEventListener('abort', onAbort);
     await env.removeAll(temps).catch((error: unknown) => debugLog('ffmpeg: stretches left behind: ', error));
   }
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../../../core/debugLog';
-import type { FfmpegPort } from '../../ports';
+import type { FfmpegPort, FfmpegRunResult } from '../../ports';
+import { fetchWhenOnline, isEngineOffline } from './engineOffline';
 import { engineState } from './engineState';
 
 /** FFmpeg on ffmpeg.wasm; the engine and its workers load on first use, or earlier through `preload`. */
@@ -27,12 +28,15 @@ export const webFfmpeg: FfmpegPort = {
     }
   },
   async execute(args, options) {
+    let result: FfmpegRunResult;
     try {
       const { executeFfmpeg } = await import('./runFfmpeg');
-      return await executeFfmpeg(args, options);
+      result = await executeFfmpeg(args, options);
     } catch (error) {
       debugLog('ffmpeg: ', error);
-      return { code: 1, failure: 'engine' };
+      result = { code: 1, failure: isEngineOffline(error) ? 'engineOffline' : 'engine' };
     }
+    if (result.failure === 'engineOffline') fetchWhenOnline(() => webFfmpeg.preload());
+    return result;
   },
 };

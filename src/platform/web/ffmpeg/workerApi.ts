@@ -69,10 +69,28 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts). */
+export interface JoinRequest {
+  kind: 'flac' | 'mpa';
+  /** Each stretch's file; for MPEG audio, the frames to drop from its start and then to keep (none: all). */
+  parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
+  /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
+  md5?: string;
+  md5Bits?: number;
+  output: { folder: readonly string[]; name: string; tempName: string };
+}
+
+export interface JoinResult {
+  code: number;
+  logTail: string[];
+  storageFull?: boolean;
+}
+
 export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
   /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
   run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
+  joinStretches(request: JoinRequest): Promise<JoinResult>;
 }

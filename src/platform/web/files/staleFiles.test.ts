@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { isStale } from './staleFiles';
+import { describe, expect, it, vi } from 'vitest';
+import { isStale, removeWithRetry } from './staleFiles';
 
 const STARTED = 1_700_000_000_000;
 
@@ -16,5 +16,30 @@ describe('the start sweep', () => {
     ['a name that only looks partial', '/documents/.partial-notes.mp3', 60_000, false],
   ])('%s: swept %s', (_name, path, before, swept) => {
     expect(isStale({ path, lastModified: STARTED - before }, STARTED)).toBe(swept);
+  });
+});
+
+describe('a stale file the closing page still holds', () => {
+  const held = () => new DOMException('held by another context', 'NoModificationAllowedError');
+  type Case = [name: string, refusals: DOMException[], removed: boolean, attempts: number];
+  it.each<Case>([
+    ['goes once the lock is released', [held(), held()], true, 3],
+    ['that stays held is left after the last try', [held(), held(), held(), held()], false, 4],
+    ['already gone counts as removed', [new DOMException('gone', 'NotFoundError')], true, 1],
+    ['any other failure is not tried again', [new DOMException('broken', 'NotReadableError')], false, 1],
+  ])('%s', async (_name, refusals, removed, attempts) => {
+    vi.useFakeTimers();
+    let tries = 0;
+    const remove = async () => {
+      const refusal = refusals[tries++];
+      if (refusal) throw refusal;
+    };
+    const refused: unknown[] = [];
+    const outcome = removeWithRetry(remove, (error) => refused.push(error), [10, 20, 40]);
+    await vi.runAllTimersAsync();
+    expect(await outcome).toBe(removed);
+    expect(tries).toBe(attempts);
+    expect(refused).toHaveLength(removed ? 0 : 1);
+    vi.useRealTimers();
   });
 });

@@ -20,3 +20,44 @@ export function isStale(file: FoundFile, startedAt: number): boolean {
 
 /** The folders that may hold litter; the database folder belongs to SQLite's own pool. */
 export const SWEPT_ROOTS = ['cache', 'documents', 'media'] as const;
+
+/**
+ * After a reload the closing page's workers hold their files for a moment longer, and a removal in
+ * that moment is refused: each refused one is tried again after these pauses.
+ */
+export const REMOVAL_RETRY_MS = [250, 500, 1000, 2000, 4000, 8000] as const;
+
+/** Runs `remove` until it succeeds or the pauses run out; resolves with whether it succeeded. */
+export async function removeWithRetry(
+  remove: () => Promise<void>,
+  onRefused: (error: unknown) => void,
+  pauses: readonly number[] = REMOVAL_RETRY_MS,
+): Promise<boolean> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await remove();
+      return true;
+    } catch (error) {
+      if (isMissingEntry(error)) return true;
+      if (attempt >= pauses.length || !isHeldElsewhere(error)) {
+        onRefused(error);
+        return false;
+      }
+      await new Promise((resolve) => setTimeout(resolve, pauses[attempt]));
+    }
+  }
+}
+
+function isMissingEntry(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/** A file another context still has open: its lock goes when that context does. */
+function isHeldElsewhere(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NoModificationAllowedError' ||
+      error.name === 'InvalidModificationError' ||
+      error.name === 'InvalidStateError')
+  );
+}

@@ -1,6 +1,6 @@
 import { debugLog } from '../../../core/debugLog';
 import { opfsRoot } from './opfs';
-import { isStale, SWEPT_ROOTS, type FoundFile } from './staleFiles';
+import { isStale, removeWithRetry, SWEPT_ROOTS, type FoundFile } from './staleFiles';
 
 /** Held, shared, by every live tab of the app; a tab that gets it alone knows no other tab runs. */
 const TABS_LOCK = 'pocket-media-tabs';
@@ -32,15 +32,17 @@ async function sweep(startedAt: number): Promise<string[]> {
     } catch {
       continue;
     }
-    for await (const found of filesUnder(dir, `/${top}`)) {
-      if (!isStale(found, startedAt)) continue;
-      try {
-        await found.dir.removeEntry(found.name);
-        removed.push(found.path);
-      } catch (error) {
-        debugLog('a stale file stays: ', found.path, ' ', error);
-      }
-    }
+    const stale: Array<FoundFile & { dir: FileSystemDirectoryHandle; name: string }> = [];
+    for await (const found of filesUnder(dir, `/${top}`)) if (isStale(found, startedAt)) stale.push(found);
+    const results = await Promise.all(
+      stale.map((found) =>
+        removeWithRetry(
+          () => found.dir.removeEntry(found.name),
+          (error) => debugLog('a stale file stays: ', found.path, ' ', error),
+        ),
+      ),
+    );
+    stale.forEach((found, i) => results[i] && removed.push(found.path));
   }
   return removed;
 }

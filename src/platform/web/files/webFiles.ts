@@ -1,5 +1,6 @@
 import { normalPath, pathSegments, splitParent } from '../../appPath';
-import type { DirectoriesPort, FilesPort } from '../../ports';
+import { isQuotaError } from './quotaError';
+import { StorageFullError, type DirectoriesPort, type FilesPort } from '../../ports';
 import {
   commitTemp,
   dropTemp,
@@ -81,7 +82,7 @@ export function createWebFiles() {
         await commitTemp(dir, tempName, name, parent);
       } catch (error) {
         await dropTemp(dir, tempName);
-        throw error;
+        throw isQuotaError(error) ? new StorageFullError(String(error)) : error;
       }
       forgetUrl(normalPath(path));
     },

@@ -17,6 +17,8 @@ export interface GalleryRecord {
   thumb: string | null;
   /** The names of the albums holding it. */
   albums: readonly string[];
+  /** An added video's content hash, its identity; absent for bundled ones and older records. */
+  hash?: string | null;
 }
 
 /** The album of every video, first in the list as on a phone; its name has no "video" in it. */

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../../fake/FakeFiles';
-import type { VideoFilter } from '../../ports';
+import { StorageFullError, type VideoFilter } from '../../ports';
 import { validAddedRecord } from './addedVideos';
 import type { GalleryRecord } from './GalleryRecord';
-import type { VideoFacts } from './grabFrame';
+import { VideoLoadTimeout, type VideoFacts } from './grabFrame';
 import { WebGallery } from './WebGallery';
 
 const filter: VideoFilter = {
@@ -99,30 +99,104 @@ describe('the web gallery', () => {
     expect(later.grab).not.toHaveBeenCalled();
   });
 
-  it('ignores files that are not video and leaves nothing behind for one that does not decode', async () => {
+  it('refuses, by name, files that are not video and one this browser cannot decode, copying nothing', async () => {
     const { gallery, files, grabWithFfmpeg } = setup({ grab: async () => Promise.reject(new Error('no')) });
-    const { assets: added } = await gallery.addVideos([
+    const { assets: added, refused } = await gallery.addVideos([
       video('notes.txt', 'text/plain'),
-      video('broken.mp4'),
+      video('old mpeg4.avi', 'video/x-msvideo'),
     ]);
     expect(added).toEqual([]);
-    expect(grabWithFfmpeg).toHaveBeenCalledWith('/media/videos/broken.mp4');
+    expect(refused).toEqual([
+      { name: 'notes.txt', reason: 'notPlayable' },
+      { name: 'old mpeg4.avi', reason: 'notPlayable' },
+    ]);
+    expect(grabWithFfmpeg).not.toHaveBeenCalled();
     expect(files.paths().filter((p) => p.startsWith('/media/video'))).toEqual([]);
   });
 
-  it('falls back to FFmpeg for a file the browser cannot decode', async () => {
-    const { gallery, grabWithFfmpeg } = setup({ grab: async () => Promise.reject(new Error('no')) });
+  it('falls back to FFmpeg only for a file the browser was too slow to open', async () => {
+    const { gallery, grabWithFfmpeg } = setup({
+      grab: async () => Promise.reject(new VideoLoadTimeout('slow')),
+    });
     grabWithFfmpeg.mockResolvedValueOnce({ ...facts, width: 0, height: 0 });
-    const [asset] = (await gallery.addVideos([video('old.mkv', '')])).assets;
+    const [asset] = (await gallery.addVideos([video('long.mkv', '')])).assets;
     expect(asset.duration).toBe(65);
+  });
+
+  it('with storage full, says so for each file that found no room and keeps the ones that did', async () => {
+    const files = new FakeFiles();
+    const write = files.writeStream.bind(files);
+    files.writeStream = (path, source) =>
+      path === '/media/videos/big.mp4'
+        ? Promise.reject(new StorageFullError('QuotaExceededError'))
+        : write(path, source);
+    const { gallery } = setup({ files });
+    const distinct = (name: string, n: number) =>
+      new File([new Uint8Array([n])], name, { type: 'video/mp4' });
+    const { assets, refused } = await gallery.addVideos([
+      distinct('a.mp4', 1),
+      distinct('big.mp4', 2),
+      distinct('c.mp4', 3),
+    ]);
+    expect(assets.map((a) => a.id)).toEqual(['added:a.mp4', 'added:c.mp4']);
+    expect(refused).toEqual([{ name: 'big.mp4', reason: 'storageFull' }]);
+    expect(files.paths().filter((p) => p.startsWith('/media/videos/'))).toEqual([
+      '/media/videos/a.mp4',
+      '/media/videos/c.mp4',
+    ]);
+  });
+
+  it('knows a video by its content: the same file again, now or in a later session, is not stored twice', async () => {
+    const first = setup();
+    await first.gallery.addVideos([video('clip.mp4')]);
+    expect((await first.gallery.addVideos([video('renamed.mp4')])).refused).toEqual([
+      { name: 'renamed.mp4', reason: 'alreadyAdded' },
+    ]);
+    const later = setup({ files: first.files });
+    expect((await later.gallery.addVideos([video('clip.mp4')])).refused).toEqual([
+      { name: 'clip.mp4', reason: 'alreadyAdded' },
+    ]);
+    expect(first.files.paths().filter((p) => p.startsWith('/media/videos/'))).toEqual([
+      '/media/videos/clip.mp4',
+    ]);
+  });
+
+  it('removes an added video and its thumbnail, and a later session does not list it', async () => {
+    const first = setup();
+    const [asset] = (await first.gallery.addVideos([video('holiday.mp4')])).assets;
+    expect(asset.removable).toBe(true);
+    expect(await first.gallery.removeVideo(asset.id)).toBe(true);
+    expect(first.files.paths().filter((p) => p.startsWith('/media/video'))).toEqual([
+      '/media/video-index.json',
+    ]);
+    const later = setup({ files: first.files });
+    expect((await later.gallery.videoAlbums(filter)).map((a) => a.name)).not.toContain('Added Videos');
+  });
+
+  it('at start, removes stored videos and thumbnails that the index does not name', async () => {
+    const first = setup();
+    await first.gallery.addVideos([video('kept.mp4')]);
+    first.files
+      .put('/media/videos/cut short.mp4', 'bytes')
+      .put('/media/video-thumbs/cut short.mp4.jpg', 'jpeg');
+    vi.setSystemTime(Date.now() + 1000);
+    const later = setup({ files: first.files });
+    await later.gallery.videoAlbums(filter);
+    await vi.waitFor(() =>
+      expect(first.files.paths().filter((p) => p.startsWith('/media/video'))).toEqual([
+        '/media/video-index.json',
+        '/media/video-thumbs/kept.mp4.jpg',
+        '/media/videos/kept.mp4',
+      ]),
+    );
   });
 
   it('gives a second file of the same name a name of its own, in the order given', async () => {
     const { gallery } = setup();
     const { assets: added } = await gallery.addVideos([
-      video('clip.mp4'),
-      video('clip.mp4'),
-      video('other.webm', 'video/webm'),
+      new File(['one'], 'clip.mp4', { type: 'video/mp4' }),
+      new File(['two'], 'clip.mp4', { type: 'video/mp4' }),
+      new File(['three'], 'other.webm', { type: 'video/webm' }),
     ]);
     expect(added.map((a) => a.id)).toEqual(['added:clip.mp4', 'added:clip (2).mp4', 'added:other.webm']);
   });

@@ -1,16 +1,28 @@
 import { debugLog } from '../../../core/debugLog';
-import type {
-  FilesPort,
-  GalleryAccess,
-  GalleryAlbum,
-  GalleryPort,
-  VideoAsset,
-  VideoFilter,
+import {
+  StorageFullError,
+  type AddedVideos,
+  type FilesPort,
+  type GalleryAccess,
+  type GalleryAlbum,
+  type GalleryPort,
+  type VideoAsset,
+  type VideoFilter,
+  type VideoRefusal,
 } from '../../ports';
+import { isQuotaError } from '../files/quotaError';
+import { contentHash } from '../media/contentHash';
 import { nameWithoutExtension, safeFileName, uniqueFileName } from '../media/fileNames';
 import { albumRecords, albumsOf, wholeSeconds, type GalleryRecord } from './GalleryRecord';
-import { ADDED_ALBUM, readAddedIndex, THUMBS_DIR, VIDEOS_DIR, writeAddedIndex } from './addedVideos';
-import type { VideoFacts } from './grabFrame';
+import {
+  ADDED_ALBUM,
+  readAddedIndex,
+  sweepUnindexed,
+  THUMBS_DIR,
+  VIDEOS_DIR,
+  writeAddedIndex,
+} from './addedVideos';
+import { VideoLoadTimeout, type VideoFacts } from './grabFrame';
 
 const ADD_IN_FLIGHT = 6;
 const THUMBS_KEPT = 400;
@@ -37,6 +49,7 @@ export class WebGallery implements GalleryPort {
   private filter: VideoFilter | null = null;
   private thumbs = new Map<string, Promise<Uint8Array | null>>();
   private adding: Promise<unknown> = Promise.resolve();
+  private readonly startedAt = Date.now();
 
   constructor(private readonly deps: WebGalleryDeps) {}
 
@@ -59,9 +72,27 @@ export class WebGallery implements GalleryPort {
     return records.slice(page * size, (page + 1) * size).map((r) => this.assetOf(r));
   }
 
-  /** Stores the files that decode as video, one batch after another; resolves with their assets. */
-  addVideos(files: readonly File[]): Promise<{ albumName: string; assets: VideoAsset[] }> {
-    const run = this.adding.then(async () => ({ albumName: ADDED_ALBUM, assets: await this.addNow(files) }));
+  /** Stores the files that play as video, one batch after another; resolves with their assets and the refused. */
+  addVideos(files: readonly File[]): Promise<AddedVideos> {
+    const run = this.adding.then(async () => ({ albumName: ADDED_ALBUM, ...(await this.addNow(files)) }));
+    this.adding = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Takes an added video, and its thumbnail, out of the app. */
+  removeVideo(id: string): Promise<boolean> {
+    const run = this.adding.then(async () => {
+      const records = await this.records();
+      const at = records.findIndex((r) => r.id === id && isAdded(r));
+      if (at < 0) return false;
+      const [record] = records.splice(at, 1);
+      await writeAddedIndex(this.deps.files, records.filter(isAdded));
+      for (const path of [record.uri, record.thumb]) {
+        if (path) await this.deps.files.delete(path).catch(() => undefined);
+      }
+      if (record.thumb) this.thumbs.delete(record.thumb);
+      return true;
+    });
     this.adding = run.catch(() => undefined);
     return run;
   }
@@ -83,6 +114,7 @@ export class WebGallery implements GalleryPort {
       readAddedIndex(this.deps.files),
     ]);
     this.albumOrder = [...bundled.albums, ADDED_ALBUM];
+    void sweepUnindexed(this.deps.files, added, this.startedAt);
     return [...bundled.records, ...added];
   }
 
@@ -95,6 +127,7 @@ export class WebGallery implements GalleryPort {
       height: record.height,
       thumbnail: () => this.thumbnail(record),
       file: () => this.file(record),
+      removable: isAdded(record),
     };
   }
 
@@ -125,48 +158,92 @@ export class WebGallery implements GalleryPort {
     return { uri: record.uri, name: record.name };
   }
 
-  private async addNow(files: readonly File[]): Promise<VideoAsset[]> {
+  private async addNow(files: readonly File[]): Promise<{ assets: VideoAsset[]; refused: Refused[] }> {
     const records = await this.records();
-    const added = records.filter((r) => r.id.startsWith('added:'));
-    const taken = new Set(added.map((r) => r.name));
+    const before = records.filter(isAdded);
+    const taken = new Set(before.map((r) => r.name));
+    const known = new Set(before.map((r) => r.hash).filter((h): h is string => !!h));
+    const refused: Refused[] = [];
     const candidates = files.filter((f) => f.type.startsWith('video/') || VIDEO_NAME.test(f.name));
-    for (const file of files) if (!candidates.includes(file)) debugLog('Not a video, ignored: ', file.name);
+    for (const file of files) {
+      if (candidates.includes(file)) continue;
+      debugLog('Not a video, ignored: ', file.name);
+      refused.push({ name: file.name, reason: 'notPlayable' });
+    }
     // Filled by index, so the new tiles keep the order the user gave the files in.
     const slots: Array<GalleryRecord | null> = candidates.map(() => null);
+    let indexed: Promise<void> = Promise.resolve();
     let next = 0;
     const worker = async () => {
       while (next < candidates.length) {
         const at = next++;
         const file = candidates[at];
+        const hash = await contentHash(file).catch(() => null);
+        if (hash && known.has(hash)) {
+          refused.push({ name: file.name, reason: 'alreadyAdded' });
+          continue;
+        }
+        if (hash) known.add(hash);
         const name = uniqueFileName(safeFileName(file.name), taken);
         taken.add(name); // reserved before the copy, so parallel copies never share a name
-        slots[at] = await this.store(name, file).catch((error: unknown) => {
+        let reason: VideoRefusal = 'notPlayable';
+        try {
+          slots[at] = await this.store(name, file, hash);
+          // The index names each video as soon as it is in, so a reload mid-batch loses none.
+          if (slots[at]) {
+            indexed = indexed.then(() =>
+              writeAddedIndex(this.deps.files, [...before, ...slots.filter(isRecord)]),
+            );
+            await indexed;
+          }
+        } catch (error) {
           debugLog('Could not add ', file.name, ': ', error);
-          return null;
-        });
-        if (!slots[at]) taken.delete(name);
+          if (isFull(error)) reason = 'storageFull';
+          if (slots[at]) await this.dropFiles(slots[at]);
+          slots[at] = null;
+          indexed = indexed.catch(() => undefined);
+        }
+        if (!slots[at]) {
+          taken.delete(name);
+          if (hash) known.delete(hash);
+          refused.push({ name: file.name, reason });
+        }
       }
     };
     await Promise.all(Array.from({ length: Math.min(ADD_IN_FLIGHT, candidates.length) }, worker));
-    const fresh = slots.filter((r): r is GalleryRecord => r !== null);
-    if (fresh.length === 0) return [];
+    const fresh = slots.filter(isRecord);
     records.push(...fresh);
-    await writeAddedIndex(
-      this.deps.files,
-      records.filter((r) => r.id.startsWith('added:')),
-    );
-    return fresh.map((r) => this.assetOf(r));
+    // The last write had every stored video; one that failed after it is out of this list too.
+    if (fresh.length > 0)
+      await writeAddedIndex(this.deps.files, records.filter(isAdded)).catch(() => undefined);
+    return { assets: fresh.map((r) => this.assetOf(r)), refused };
+  }
+
+  private async dropFiles(record: GalleryRecord): Promise<void> {
+    for (const path of [record.uri, record.thumb]) {
+      if (path) await this.deps.files.delete(path).catch(() => undefined);
+    }
   }
 
   /** Copies one file in and works out its facts; null (and nothing left behind) when it is no video. */
-  private async store(name: string, file: File): Promise<GalleryRecord | null> {
+  private async store(name: string, file: File, hash: string | null): Promise<GalleryRecord | null> {
     const path = `${VIDEOS_DIR}/${name}`;
     const url = URL.createObjectURL(file);
     let facts: VideoFacts | null;
+    let slow = false;
     try {
-      facts = await this.deps.grab(url).catch(() => null);
+      facts = await this.deps.grab(url).catch((error: unknown) => {
+        slow = error instanceof VideoLoadTimeout;
+        return null;
+      });
     } finally {
       URL.revokeObjectURL(url);
+    }
+    // The player is the browser's own: what it cannot decode is refused before anything is copied.
+    // Only a file it was too slow to open gets FFmpeg's facts instead.
+    if (!facts && !slow) {
+      debugLog('Not a video this browser can play, left out: ', file.name);
+      return null;
     }
     await this.deps.files.writeStream(path, file.stream());
     if (!facts && this.deps.grabWithFfmpeg) facts = await this.deps.grabWithFfmpeg(path).catch(() => null);
@@ -179,7 +256,12 @@ export class WebGallery implements GalleryPort {
     if (facts.thumbnail) {
       thumb = `${THUMBS_DIR}/${name}.jpg`;
       const bytes = facts.thumbnail;
-      await this.deps.files.writeStream(thumb, new Blob([bytes as Uint8Array<ArrayBuffer>]).stream());
+      try {
+        await this.deps.files.writeStream(thumb, new Blob([bytes as Uint8Array<ArrayBuffer>]).stream());
+      } catch (error) {
+        await this.deps.files.delete(path).catch(() => undefined);
+        throw error;
+      }
     }
     return {
       id: `added:${name}`,
@@ -191,6 +273,13 @@ export class WebGallery implements GalleryPort {
       height: facts.height,
       thumb,
       albums: [ADDED_ALBUM],
+      hash,
     };
   }
 }
+
+type Refused = { name: string; reason: VideoRefusal };
+
+const isAdded = (record: GalleryRecord) => record.id.startsWith('added:');
+const isRecord = (record: GalleryRecord | null): record is GalleryRecord => record !== null;
+const isFull = (error: unknown) => error instanceof StorageFullError || isQuotaError(error);

@@ -36,6 +36,7 @@ export function validAddedRecord(value: unknown): GalleryRecord | null {
     height: r.height as number,
     thumb,
     albums: [ADDED_ALBUM],
+    hash: typeof r.hash === 'string' ? r.hash : null,
   };
 }
 
@@ -57,14 +58,42 @@ export async function readAddedIndex(files: FilesPort): Promise<GalleryRecord[]>
 export async function writeAddedIndex(files: FilesPort, records: readonly GalleryRecord[]): Promise<void> {
   const body = JSON.stringify({
     version: INDEX_VERSION,
-    records: records.map(({ name, title, durationMs, width, height, thumb }) => ({
+    records: records.map(({ name, title, durationMs, width, height, thumb, hash }) => ({
       name,
       title,
       durationMs,
       width,
       height,
       thumb,
+      hash: hash ?? null,
     })),
   });
   await files.writeStream(INDEX_PATH, new Blob([body]).stream());
+}
+
+/**
+ * Removes stored videos and thumbnails that the index does not name, such as those of a batch a
+ * reload cut short; only files from before `startedAt`, so a batch being added now keeps its own.
+ */
+export async function sweepUnindexed(
+  files: FilesPort,
+  records: readonly GalleryRecord[],
+  startedAt: number,
+): Promise<string[]> {
+  const named = new Set(records.flatMap((r) => (r.thumb ? [r.uri, r.thumb] : [r.uri])));
+  const removed: string[] = [];
+  for (const dir of [VIDEOS_DIR, THUMBS_DIR]) {
+    try {
+      if (!(await files.exists(dir))) continue;
+      for (const path of await files.list(dir)) {
+        if (named.has(path) || (await files.getFile(path)).lastModified >= startedAt) continue;
+        await files.delete(path);
+        removed.push(path);
+      }
+    } catch (error) {
+      debugLog('Sweeping the unlisted videos failed: ', error);
+    }
+  }
+  if (removed.length > 0) debugLog('Removed videos no index names: ', removed.length);
+  return removed;
 }

@@ -8,6 +8,11 @@ export interface VideoFacts {
 }
 
 export const THUMB_SIZE = 200;
+
+/** The browser did not finish loading the video in time: it may still play, slowly. */
+export class VideoLoadTimeout extends Error {
+  override readonly name = 'VideoLoadTimeout';
+}
 const TIMEOUT_MS = 15_000;
 
 /**
@@ -22,7 +27,7 @@ export function grabFrame(url: string): Promise<VideoFacts> {
   video.playsInline = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<VideoFacts>((resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('the video did not load in time')), TIMEOUT_MS);
+    timer = setTimeout(() => reject(new VideoLoadTimeout('the video did not load in time')), TIMEOUT_MS);
     const fail = () => reject(new Error(video.error?.message || 'the browser cannot decode this video'));
     video.addEventListener('error', fail, { once: true });
     video.addEventListener(

@@ -14,13 +14,19 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
 };
 
+/** The pool's folder in OPFS (the VFS's own default, named so its presence can be checked). */
+const POOL_DIR = '.opfs-sahpool';
+
 const poolOptions: PoolOptions = {
+  directory: POOL_DIR,
   // Left to its default, a failed start removes the whole pool directory, database included.
   preserveOnInitFailure: true,
   forceReinitIfPreviouslyFailed: true,
 };
 
 let locked: Promise<boolean> | null = null;
+/** How many times the pool was left behind; each new one gets a new name, as the old ones stay registered. */
+let generation = 0;
 let pool: Promise<SAHPoolUtil> | null = null;
 const databases = new Map<number, Database>();
 const idsByPath = new Map<string, number>();
@@ -48,7 +54,8 @@ async function loadPool(): Promise<SAHPoolUtil> {
   if (!(await locked)) throw new DatabaseInUseError();
   const sqlite3 = await engine();
   try {
-    return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    const name = generation === 0 ? 'opfs-sahpool' : `opfs-sahpool-${generation}`;
+    return await sqlite3.installOpfsSAHPoolVfs({ ...poolOptions, name });
   } catch (error) {
     // The lock is ours, yet another context still holds the pool's files (a closing tab, say).
     if (error instanceof DOMException && error.name === 'NoModificationAllowedError')
@@ -114,18 +121,42 @@ const api = {
    * open handles then point at nothing, so they are let go and the pool is made again, empty.
    */
   async reset(): Promise<void> {
-    for (const db of databases.values()) {
+    const gone = !(await api.intact());
+    const util = await pool?.catch(() => null);
+    pool = null;
+    const open = [...databases.values()];
+    databases.clear();
+    idsByPath.clear();
+    if (gone) {
+      // On a profile on disk, closing a handle whose file was deleted never returns, and would hold
+      // this worker for good: the old pool is left as it is, and a pool under a new name makes the
+      // same folder afresh.
+      generation++;
+      return;
+    }
+    for (const db of open) {
       try {
         db.close();
       } catch {
         // a handle over a vanished file may refuse; it is dropped all the same
       }
     }
-    databases.clear();
-    idsByPath.clear();
-    const util = await pool?.catch(() => null);
-    pool = null;
     await util?.removeVfs().catch(() => false);
+  },
+
+  /**
+   * Whether the pool's files are still in OPFS. On a profile on disk "clear site data" deletes them
+   * under the open handles, which go on reading and writing the deleted files without an error.
+   */
+  async intact(): Promise<boolean> {
+    if (!pool) return true;
+    try {
+      const root = await navigator.storage.getDirectory();
+      await (await root.getDirectoryHandle(POOL_DIR)).getDirectoryHandle('.opaque');
+      return true;
+    } catch (error) {
+      return !(error instanceof DOMException && error.name === 'NotFoundError');
+    }
   },
 
   execute(id: number, sql: string, params: readonly SqlValue[] = []): void {

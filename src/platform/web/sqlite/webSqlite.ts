@@ -49,22 +49,33 @@ export function createWebSqlite() {
       })().finally(() => (recovering = null));
       return recovering;
     };
-    /** Runs a statement; one that failed because the schema is gone runs again, once, on the new file. */
-    async function guarded<T>(statement: () => Promise<T>): Promise<T> {
+    /**
+     * Runs a statement on files that are still there: gone before it, the file is made again first;
+     * gone after a write, the write went into deleted files and runs again on the new one. A statement
+     * that failed because the schema is gone also runs again, once, on the new file.
+     */
+    async function guarded<T>(statement: () => Promise<T>, writes: boolean): Promise<T> {
+      if (!(await api.intact())) await recover();
+      let result: T;
       try {
-        return await statement();
+        result = await statement();
       } catch (error) {
         if (isStorageFull(error)) throw new StorageFullError(String(error));
         if (!(await lostSchema(raw, error))) throw error;
         await recover();
         return statement();
       }
+      if (writes && !(await api.intact())) {
+        await recover();
+        return statement();
+      }
+      return result;
     }
     const db: SqlDatabase = {
-      execute: (sql, params) => guarded(() => raw.execute(sql, params)),
-      select: (sql, params) => guarded(() => raw.select(sql, params)),
-      insert: (sql, params) => guarded(() => raw.insert(sql, params)),
-      update: (sql, params) => guarded(() => raw.update(sql, params)),
+      execute: (sql, params) => guarded(() => raw.execute(sql, params), true),
+      select: (sql, params) => guarded(() => raw.select(sql, params), false),
+      insert: (sql, params) => guarded(() => raw.insert(sql, params), true),
+      update: (sql, params) => guarded(() => raw.update(sql, params), true),
     };
     await migrate(raw, migrations);
     return db;

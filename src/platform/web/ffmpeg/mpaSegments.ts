@@ -1,0 +1,77 @@
+import { MPA_FRAME_SAMPLES } from './mpaJoin';
+import type { AudioFacts } from './pcmSegments';
+import { extensionOf } from './sandboxArgs';
+import { planStretches, stretchInput } from './stretchPlan';
+
+/**
+ * A conversion into MPEG audio layer II (".mpa", FFmpeg's mp2 encoder and raw muxer) of a long
+ * input, in stretches encoded side by side and joined frame by frame (mpaJoin.ts). Stretches start
+ * on the single pass's frame grid (multiples of 1152 input samples), so every kept frame covers the
+ * samples the single pass's frame there covers, and the joined stream has its frame count exactly.
+ * The encoder's padding bits follow a running fraction a stretch starts afresh, so frames after the
+ * first stretch may differ from a single pass's in their last bits, as they would at any offset.
+ */
+
+/** Frames encoded before a stretch's own and dropped: the filter bank needs 512 samples of past. */
+export const MPA_LEAD_IN_FRAMES = 4;
+/** Frames encoded past a stretch's end, so its last kept frames see what follows them. */
+export const MPA_TAIL_FRAMES = 2;
+export const MIN_MPA_STRETCH_SEC = 20;
+
+export interface MpaPlan {
+  segments: Array<{ args: string[]; output: string; share: number }>;
+  parts: Array<{ path: string; drop: number; keep: number | null }>;
+  output: string;
+}
+
+const KEPT = new Map<string, RegExp>([
+  ['-b:a', /^\d{2,3}k$/],
+  ['-c:a', /^mp2$/],
+]);
+
+/** The input, output and encoder options of a plain conversion into ".mpa", else null. */
+export function mpaConversion(
+  args: readonly string[],
+): { input: string; output: string; options: string[] } | null {
+  if (args.length < 3 || args[0] !== '-i' || !args[1].startsWith('/') || args[1].startsWith('concat:'))
+    return null;
+  const output = args[args.length - 1];
+  if (extensionOf(output).toLowerCase() !== '.mpa') return null;
+  const options = args.slice(2, -1);
+  if (options.length % 2 !== 0) return null;
+  for (let i = 0; i < options.length; i += 2) if (!KEPT.get(options[i])?.test(options[i + 1])) return null;
+  return { input: args[1], output, options };
+}
+
+export function planMpaSegments(
+  args: readonly string[],
+  facts: AudioFacts,
+  workers: number,
+  tempPath: (index: number) => string,
+  minStretchSec = MIN_MPA_STRETCH_SEC,
+): MpaPlan | null {
+  const conversion = mpaConversion(args);
+  // The encoder takes these rates as they are; others are resampled first, which has a memory of its own.
+  if (!conversion || ![32000, 44100, 48000, 16000, 22050, 24000].includes(facts.sampleRate)) return null;
+  const { input, output, options } = conversion;
+  const rate = facts.sampleRate;
+  const total = Math.floor(facts.durationSec * rate);
+  const frame = MPA_FRAME_SAMPLES;
+  const starts = planStretches(total, rate, { workers, minStretchSec, alignSamples: frame });
+  if (!starts) return null;
+  const codec = options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
+  const segments = starts.map((start, k) => {
+    const temp = tempPath(k);
+    const end = k === starts.length - 1 ? null : starts[k + 1];
+    const from = k === 0 ? 0 : start - MPA_LEAD_IN_FRAMES * frame;
+    const to = end === null ? null : end + MPA_TAIL_FRAMES * frame;
+    const a = [...stretchInput(input, from, to, rate, ['-vn']), '-c:a', 'mp2', ...codec, '-f', 'mp2', temp];
+    return { args: a, output: temp, share: ((end ?? total) - start) / total };
+  });
+  const parts = starts.map((start, k) => ({
+    path: segments[k].output,
+    drop: k === 0 ? 0 : MPA_LEAD_IN_FRAMES,
+    keep: k === starts.length - 1 ? null : (starts[k + 1] - start) / frame,
+  }));
+  return { segments, parts, output };
+}

@@ -1,0 +1,105 @@
+/// <reference lib="webworker" />
+/**
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts): the stretches' files read a
+ * few megabytes at a time, the joined stream written through a synchronous handle into the output's
+ * temp file and moved into place only when whole.
+ */
+import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
+import { isQuotaError } from '../files/quotaError';
+import { FlacJoin, STREAMINFO_AT } from './flacJoin';
+import { MpaJoin } from './mpaJoin';
+import { checkedWrite } from './sandboxFiles';
+import type { JoinRequest, JoinResult } from './workerApi';
+
+const READ_BYTES = 4 << 20;
+const WRITE_BYTES = 1 << 20;
+
+export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
+  const dir = await folderHandle(request.output.folder, false);
+  const handle = await dir.getFileHandle(request.output.tempName, { create: true });
+  let access: FileSystemSyncAccessHandle | null = null;
+  try {
+    access = await handle.createSyncAccessHandle();
+    const out = access;
+    let written = 0;
+    const pending = new Uint8Array(WRITE_BYTES);
+    let length = 0;
+    const flush = () => {
+      for (let done = 0; done < length;)
+        done += checkedWrite(out, pending.subarray(done, length), written + done);
+      written += length;
+      length = 0;
+    };
+    const write = (bytes: Uint8Array) => {
+      if (length + bytes.length > pending.length) flush();
+      if (bytes.length > pending.length) {
+        for (let done = 0; done < bytes.length;)
+          done += checkedWrite(out, bytes.subarray(done), written + done);
+        written += bytes.length;
+      } else {
+        pending.set(bytes, length);
+        length += bytes.length;
+      }
+    };
+    // A synchronous handle reads several times faster than a File's blob reads; the stretches are
+    // ours and finished, so nothing else holds them.
+    const chunk = new Uint8Array(READ_BYTES);
+    const read = async (part: JoinRequest['parts'][number], push: (bytes: Uint8Array) => void) => {
+      const file = await (await folderHandle(part.folder, false)).getFileHandle(part.name);
+      const input = await file.createSyncAccessHandle();
+      try {
+        const size = input.getSize();
+        for (let at = 0; at < size;) {
+          const n = input.read(chunk, { at });
+          if (n <= 0) throw new Error('a stretch could not be read');
+          push(chunk.subarray(0, n));
+          at += n;
+        }
+      } finally {
+        input.close();
+      }
+    };
+    if (request.kind === 'mpa') {
+      const joiner = new MpaJoin(write);
+      for (const part of request.parts) {
+        joiner.startPart(part.drop ?? 0, part.keep ?? null);
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart();
+      }
+      flush();
+    } else {
+      const joiner = new FlacJoin(write);
+      for (const [k, part] of request.parts.entries()) {
+        joiner.startPart();
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart(k === request.parts.length - 1);
+      }
+      flush();
+      if (joiner.bitsPerSample !== request.md5Bits)
+        throw new Error(
+          `the MD5 is of ${request.md5Bits}-bit samples, the stream has ${joiner.bitsPerSample}`,
+        );
+      checkedWrite(out, joiner.streamInfo(hexBytes(request.md5 ?? '')), STREAMINFO_AT);
+    }
+    out.truncate(written);
+    out.flush();
+    out.close();
+    access = null;
+    await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
+    return { code: 0, logTail: [] };
+  } catch (error) {
+    access?.close();
+    await dropTemp(dir, request.output.tempName);
+    const text = error instanceof Error ? error.message : String(error);
+    return {
+      code: 1,
+      logTail: [`joining the stretches failed: ${text}`],
+      storageFull: isQuotaError(error),
+    };
+  }
+}
+
+function hexBytes(hex: string): Uint8Array {
+  if (!/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
+  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
+}

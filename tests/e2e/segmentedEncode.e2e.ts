@@ -1,0 +1,108 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { planStretches } from '../../src/platform/web/ffmpeg/stretchPlan';
+import { copyOut, openPlatform, putFixture, rawEntries, type Hooked } from './support/platformHook';
+import { compareSeams } from './support/seams';
+
+// Encodes in stretches side by side against the same encode in one pass, on ffmpeg.wasm, with a
+// short music-like input split into several stretches by the runner's test settings.
+
+const INPUT = '/cache/file_picker/music 30s.mp3';
+
+async function splitInto(page: Page, workers: number, stretchSec: number): Promise<void> {
+  await page.evaluate(
+    ([w, s]) => {
+      localStorage.setItem('ffmpeg.segmentWorkers', String(w));
+      localStorage.setItem('ffmpeg.segmentSec', String(s));
+    },
+    [workers, stretchSec] as const,
+  );
+}
+
+/** Runs `args` through the checked port; answers its code and the runner's lines about splitting. */
+async function execute(page: Page, args: string[], durationMs: number) {
+  return page.evaluate(
+    async ([a, ms]) => {
+      const app = (window as unknown as Hooked & { __app: { debugLines(): string[] } }).__app;
+      const before = app.debugLines().length;
+      const result = await app.platform.ffmpeg.execute(a, { expect: { durationMs: ms } });
+      const lines = app.debugLines().slice(before);
+      return {
+        code: result.code,
+        split: lines.filter((l) => l.includes('stretches side by side')),
+        onePass: lines.filter((l) => l.includes('in one pass')),
+      };
+    },
+    [args, durationMs] as const,
+  );
+}
+
+const ffmpeg = (args: string[]) =>
+  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', ...args], { encoding: 'utf8' });
+
+test("a FLAC encode in stretches is one valid stream with the single pass's samples and MD5", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  await putFixture(page, 'music 30s.mp3', INPUT);
+  // Four workers: three encode 10-second stretches, one hashes the samples.
+  await splitInto(page, 4, 5);
+  const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.flac'], 30_000);
+  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 3 stretches side by side'], onePass: [] });
+  await splitInto(page, 1, 5);
+  const single = await execute(page, ['-i', INPUT, '/documents/one_pass.flac'], 30_000);
+  expect(single).toEqual({ code: 0, split: [], onePass: [] });
+
+  const [joined, whole] = [
+    await copyOut(page, '/documents/Converted_Format_1.flac'),
+    await copyOut(page, '/documents/one_pass.flac'),
+  ];
+  // Every header's CRC-8 and frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
+  const decode = spawnSync(
+    'ffmpeg',
+    ['-v', 'error', '-err_detect', 'crccheck', '-i', joined, '-f', 'null', '-'],
+    {
+      encoding: 'utf8',
+    },
+  );
+  expect(decode.stderr).toBe('');
+  const samples = (file: string) => ffmpeg(['-i', file, '-c:a', 'pcm_s24le', '-f', 'md5', '-']);
+  expect(samples(joined)).toBe(samples(whole));
+  // STREAMINFO: the same sample count and MD5 (bytes 18 to 34 of its body, after 8 bytes of header).
+  const streamInfo = (file: string) => readFileSync(file).subarray(8, 42);
+  const [a, b] = [streamInfo(joined), streamInfo(whole)];
+  expect(a.subarray(10, 34).toString('hex')).toBe(b.subarray(10, 34).toString('hex'));
+  expect(b.subarray(18, 34).toString('hex')).not.toBe('0'.repeat(32));
+  expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
+});
+
+test("an MPEG audio layer II encode in stretches has the single pass's length and no seam to hear", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  await putFixture(page, 'music 30s.mp3', INPUT);
+  await splitInto(page, 4, 5);
+  const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.mpa'], 30_000);
+  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 4 stretches side by side'], onePass: [] });
+  await splitInto(page, 1, 5);
+  expect(await execute(page, ['-i', INPUT, '/documents/one_pass.mpa'], 30_000)).toMatchObject({
+    code: 0,
+    split: [],
+  });
+
+  const joined = await copyOut(page, '/documents/Converted_Format_1.mpa');
+  const whole = await copyOut(page, '/documents/one_pass.mpa');
+  const decode = spawnSync('ffmpeg', ['-v', 'error', '-i', joined, '-f', 'null', '-'], { encoding: 'utf8' });
+  expect(decode.stderr).toBe('');
+  const seams = planStretches(30 * 44100, 44100, { workers: 4, minStretchSec: 5, alignSamples: 1152 })!.slice(
+    1,
+  );
+  const report = compareSeams(whole, joined, seams);
+  console.log('MPEG audio layer II seams:', JSON.stringify(report));
+  expect(report.samples[1]).toBe(report.samples[0]);
+  expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
+  expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
+});

@@ -44,6 +44,7 @@ describe('the category chooser', () => {
     [3, 'Formate Converter', 'formatConverter', 'formatConverter'],
     [4, 'Ringtones', 'ringtone', 'ringtone'],
     [5, 'Speed Audio', 'speed', 'speedAudio'],
+    [6, 'Fade & Volume', 'fade', 'fadeAudio'],
   ];
 
   it('opens on "Trimed Audio" with the trimmed outputs, the tabs in order', async () => {

@@ -67,24 +67,28 @@ test('next, previous, loop and speed act on the player', async ({ page }) => {
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(heading(page, 'Morning Tide')).toBeVisible();
 
-  const loop = page.getByRole('button', { name: 'Loop' });
-  await loop.click();
-  await expect(loop).toHaveAttribute('aria-pressed', 'true');
-  expect((await audio(page))?.loop).toBe(true);
+  // Repeat all goes through the list; repeat one has the element repeat the song.
+  await page.getByRole('button', { name: 'Repeat off' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat all' })).toHaveAttribute('aria-pressed', 'true');
+  expect((await audio(page))?.loop).toBe(false);
+  await page.getByRole('button', { name: 'Repeat all' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat one' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.loop).toBe(true);
 
-  await page.getByRole('button', { name: 'Speed' }).click();
+  await page.getByRole('button', { name: '1.0x' }).click();
   const sheet = page.getByRole('dialog', { name: 'Playback speed' });
   await expect(sheet.getByRole('radio', { name: '1.0x' })).toBeChecked();
   await sheet.getByText('2.0x').click();
   await expect(sheet).toBeHidden();
   await expect.poll(async () => (await audio(page))?.rate).toBe(2);
+  await expect(page.getByRole('button', { name: '2.0x' })).toBeVisible();
 
   // Speed and loop stay for the next song, and the sheet still marks the choice.
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(heading(page, 'Northbound')).toBeVisible();
   await expect.poll(async () => (await audio(page))?.src).toContain('Northbound.mp3');
   expect(await audio(page)).toMatchObject({ rate: 2, loop: true });
-  await page.getByRole('button', { name: 'Speed' }).click();
+  await page.getByRole('button', { name: '2.0x' }).click();
   await expect(sheet.getByRole('radio', { name: '2.0x' })).toBeChecked();
 });
 

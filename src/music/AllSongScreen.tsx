@@ -1,5 +1,5 @@
 import type { Screen } from '../core/Navigator';
-import { registry } from '../core/runtime';
+import { navigator, registry } from '../core/runtime';
 import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
 import { AddMusicButton } from './AddMusic';
@@ -9,12 +9,19 @@ import { AudioPlayerScreen } from './AudioPlayerScreen';
 import { songListOf } from './SongList';
 import { PageMessage, PageSpinner } from './PageMessage';
 import { SongRows } from './SongRows';
+import { openSongMenu } from './songMenu';
 import { useBuildQuery } from './useBuildQuery';
 
 /** Every song of the library; built by the music tab. */
 export class AllSongScreen implements Screen {
   readonly allSongController = registry.put(AllSongController, () => new AllSongController());
   readonly audioPlayerController = registry.put(AudioPlayerController, () => new AudioPlayerController());
+
+  constructor() {
+    this.audioPlayerController.keepPlaybackMemory((songs) =>
+      void navigator.push(() => new AudioPlayerScreen(songListOf(songs)), { transition: 'slideUp' }),
+    );
+  }
 
   render() {
     return <AllSongView screen={this} />;
@@ -39,6 +46,7 @@ function Songs({ screen }: { screen: AllSongScreen }) {
     <SongRows
       songs={songs}
       subtitle={(song) => song.album || '<Unknown>'}
+      onMore={(song) => openSongMenu(screen.audioPlayerController, song)}
       onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, songListOf(songs), i)}
     />
   );

@@ -123,20 +123,142 @@ describe('speed, loop and seek', () => {
     expect(controller.selectedSpeed.value).toBe('4.0');
   });
 
-  it('looping on, then next: the next song repeats as well', () => {
+  it('repeat cycles off, all, one: only "one" has the player repeat the song, and it stays for the next song', () => {
     const { controller, player } = playing(three, 0);
     controller.loop();
-    controller.next(three);
-    expect(player.calls).toEqual(['loop all', 'setSource /media/music/2.mp3', 'play']);
-    expect(controller.isLooping.value).toBe(true);
+    expect([controller.repeat.value, player.loopMode, controller.isLooping.value]).toEqual([
+      'all',
+      'off',
+      true,
+    ]);
     controller.loop();
-    expect(player.loopMode).toBe('off');
-    expect(controller.isLooping.value).toBe(false);
+    controller.next(three);
+    // Under "all" the song an end would start is loaded ahead.
+    expect(player.calls).toEqual([
+      'loop off',
+      'preload /media/music/2.mp3',
+      'loop all',
+      'setSource /media/music/2.mp3',
+      'play',
+    ]);
+    expect([controller.repeat.value, player.loopMode]).toEqual(['one', 'all']);
+    controller.loop();
+    expect([controller.repeat.value, player.loopMode, controller.isLooping.value]).toEqual([
+      'off',
+      'off',
+      false,
+    ]);
   });
 
   it('seeks to the position given', () => {
     const { controller, player } = playing(three, 0);
     controller.seek(61_234);
     expect(player.calls).toEqual(['seek 61234']);
+  });
+});
+
+describe('the end of a song', () => {
+  type Case = [
+    name: string,
+    autoAdvance: boolean,
+    repeats: number,
+    start: number,
+    expected: string[],
+    playing: boolean,
+  ];
+  const cases: Case[] = [
+    ['stops there by default, and the button shows Play', false, 0, 0, [], false],
+    [
+      'starts the next song when the setting asks',
+      true,
+      0,
+      0,
+      ['setSource /media/music/2.mp3', 'play'],
+      true,
+    ],
+    ['stops after the last song even when the setting asks', true, 0, 2, [], false],
+    [
+      'under repeat all goes on without the setting',
+      false,
+      1,
+      0,
+      ['setSource /media/music/2.mp3', 'play'],
+      true,
+    ],
+    [
+      'under repeat all starts the list over after the last song',
+      false,
+      1,
+      2,
+      ['setSource /media/music/1.mp3', 'play'],
+      true,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, autoAdvance, repeats, start, expected, isPlaying) => {
+    const { controller, player } = playing(three, start);
+    controller.onInit();
+    controller.autoAdvance = () => autoAdvance;
+    for (let i = 0; i < repeats; i++) controller.loop();
+    player.calls.length = 0;
+    player.emitEnded();
+    expect(player.calls).toEqual(expected);
+    expect(controller.isPlaying.value).toBe(isPlaying);
+    controller.onClose();
+  });
+
+  it('one tap after the end plays the song again from its start', () => {
+    const { controller, player } = playing(three, 1);
+    controller.onInit();
+    player.emitEnded();
+    player.calls.length = 0;
+    controller.playPause();
+    expect(player.calls).toEqual(['seek 0', 'play']);
+    expect(controller.isPlaying.value).toBe(true);
+    controller.onClose();
+  });
+
+  it('loads the next song ahead once the current one has loaded, when an end would start it', async () => {
+    const { controller, player } = playing(three, 0);
+    controller.autoAdvance = () => true;
+    controller.next(three);
+    player.lastLoad?.finish(20_000);
+    await settle();
+    expect(player.preloaded).toBe('/media/music/3.mp3');
+  });
+});
+
+describe('the queue', () => {
+  it('"Play next" plays the chosen song after the current one, then the list goes on', () => {
+    const { controller, player } = playing(three, 0);
+    controller.playNext(song(9));
+    controller.next(three);
+    expect(player.calls).toEqual(['setSource /media/music/9.mp3', 'play']);
+    expect(controller.queuedEntry.value?.id).toBe(9);
+    controller.next(three);
+    expect(player.lastLoad?.uri).toBe('/media/music/2.mp3');
+    expect(controller.queuedEntry.value).toBeNull();
+    expect(controller.currentIndex.value).toBe(1);
+  });
+
+  it('a song queued while nothing has played starts at once', () => {
+    const { player } = setupMusic(three);
+    const controller = new AudioPlayerController();
+    controller.addToQueue(song(2));
+    expect(player.calls).toEqual(['setSource /media/music/2.mp3', 'play']);
+  });
+
+  it('shuffle keeps the current song and plays the others once each', () => {
+    const { controller, player } = playing([song(1), song(2), song(3), song(4)], 1);
+    controller.toggleShuffle();
+    const played = [player.lastLoad?.uri];
+    for (let i = 0; i < 5; i++) {
+      controller.next([]);
+      played.push(player.lastLoad?.uri);
+    }
+    expect(new Set(played.slice(1, 4)).size).toBe(3);
+    expect(played.slice(1, 4)).not.toContain('/media/music/2.mp3');
+    // Next on the last of the shuffled order does nothing.
+    expect(played[4]).toBe(played[3]);
   });
 });

@@ -87,18 +87,40 @@ describe('the now-playing screen', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
-  it('keeps the pause image when the song ends by itself', async () => {
-    const { player } = await open();
+  it('shows Play when the song ends with nothing after it, and one tap plays it from the start', async () => {
+    const { player, user } = await open();
     act(() => player.emitPosition(30_000));
-    expect(screen.getByRole('button', { name: 'Pause' }).querySelector('img')?.getAttribute('src')).toBe(
-      '/images/Pause.png',
-    );
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    act(() => player.emitEnded());
+    const play = screen.getByRole('button', { name: 'Play' });
+    expect(play.querySelector('img')?.getAttribute('src')).toBe('/images/Play.png');
+    player.calls.length = 0;
+    await user.click(play);
+    expect(player.calls).toEqual(['seek 0', 'play']);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it('the elapsed time follows the thumb while it is dragged', async () => {
+    const { player } = await open();
+    act(() => {
+      player.emitPosition(1_000);
+      player.emitDuration(30_000);
+    });
+    const bar = screen.getByRole('slider');
+    fireEvent.input(bar, { target: { value: '21000' } });
+    expect(screen.getByTestId('elapsed').textContent).toBe('0:00:21');
+    act(() => player.emitPosition(2_000));
+    expect(screen.getByTestId('elapsed').textContent).toBe('0:00:21');
+    fireEvent.change(bar, { target: { value: '21000' } });
+    act(() => player.emitPosition(21_000));
+    expect(screen.getByTestId('elapsed').textContent).toBe('0:00:21');
   });
 
   it('marks the chosen speed in the sheet, closes it and applies the speed', async () => {
     const { user, player, controller } = await open();
-    controller.speed('2.0');
-    await user.click(screen.getByRole('button', { name: 'Speed' }));
+    expect(screen.getByRole('button', { name: '1.0x' })).toBeTruthy();
+    act(() => controller.speed('2.0'));
+    await user.click(screen.getByRole('button', { name: '2.0x' }));
     expect(screen.getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual([
       '0.5x',
       '1.0x',
@@ -110,22 +132,22 @@ describe('the now-playing screen', () => {
     await user.click(screen.getByText('4.0x'));
     expect(screen.queryByRole('radio')).toBeNull();
     expect(player.speed).toBe(4);
-    await user.click(screen.getByRole('button', { name: 'Speed' }));
+    await user.click(screen.getByRole('button', { name: '4.0x' }));
     expect(screen.getByRole('radio', { name: '4.0x' })).toHaveProperty('checked', true);
     // Choosing the marked row again still closes the sheet.
-    await user.click(screen.getByText('4.0x'));
+    await user.click(screen.getByRole('radio', { name: '4.0x' }));
     expect(screen.queryByRole('radio')).toBeNull();
     expect(controller.selectedSpeed.value).toBe('4.0');
   });
 
-  it('loop tints its image and stays on for the next song', async () => {
+  it('repeat goes off, all, one, tints its image, and stays for the next song', async () => {
     const { user, player } = await open();
-    const loop = screen.getByRole('button', { name: 'Loop' });
-    await user.click(loop);
-    expect(loop.getAttribute('aria-pressed')).toBe('true');
+    await user.click(screen.getByRole('button', { name: 'Repeat off' }));
+    expect(screen.getByRole('button', { name: 'Repeat all' }).getAttribute('aria-pressed')).toBe('true');
+    await user.click(screen.getByRole('button', { name: 'Repeat all' }));
     await user.click(screen.getByRole('button', { name: 'Next' }));
     expect(player.loopMode).toBe('all');
-    expect(screen.getByRole('button', { name: 'Loop' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Repeat one' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('logs "play_music_screen" at each build and lets go of the streams when closed', async () => {

@@ -1,19 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Screen } from '../core/Navigator';
+import { Observable } from '../core/Observable';
 import { registry } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import { prefersReducedMotion } from '../core/reducedMotion';
+import { useObservable } from '../core/useObservable';
 import { platform } from '../platform/Platform';
-import { CommonTabBar } from '../widgets/CommonTabBar';
+import { CommonTabBar, libraryTabs } from '../widgets/CommonTabBar';
 import { TabPage } from '../widgets/TabPage';
 import { AddMusicButton, AddMusicProgress, FolderAccessNotice } from './AddMusic';
 import { AddMusicController } from './AddMusicController';
 import { AlbumScreen } from './AlbumScreen';
 import { AllSongScreen } from './AllSongScreen';
 import { ArtistScreen } from './ArtistScreen';
+import { PlaylistsScreen } from './playlists/PlaylistsScreen';
+import { SearchResultsScreen } from './search/SearchResultsScreen';
 import styles from './HomeScreen.module.css';
 
-/** The music tab: the library's three pages under the tab bar, switched by a tap or a swipe. */
+const NO_QUERY = new Observable('');
+
+/** The library's three pages, then the user's playlists. */
+const MUSIC_TABS = [...libraryTabs, 'Playlists'] as const;
+
+/** The music tab: the library's pages and the playlists under the tab bar, switched by a tap or a swipe. */
 export class HomeScreen implements Screen {
   readonly addMusicController = registry.put(AddMusicController, () => new AddMusicController());
 
@@ -25,12 +34,18 @@ export class HomeScreen implements Screen {
 interface Pages {
   build: number;
   screens: readonly Screen[];
+  search: SearchResultsScreen;
 }
 
 /** New page screens for a build (the registry hands them the same controllers), as a state update. */
 function rebuilt(): (old: Pages | null) => Pages {
-  const screens = [new AllSongScreen(), new AlbumScreen(), new ArtistScreen()];
-  return (old) => ({ build: (old?.build ?? 0) + 1, screens });
+  const screens = [new AllSongScreen(), new AlbumScreen(), new ArtistScreen(), new PlaylistsScreen()];
+  const search = new SearchResultsScreen();
+  return (old) => {
+    // What was typed stays through a rebuild.
+    if (old) search.query.set(old.search.query.value);
+    return { build: (old?.build ?? 0) + 1, screens, search };
+  };
 }
 
 function HomeView({ screen }: { screen: HomeScreen }) {
@@ -55,6 +70,9 @@ function HomeView({ screen }: { screen: HomeScreen }) {
 
   // Media added to the library shows at once: a change rebuilds the pages, which query again.
   useEffect(() => platform().mediaLibrary.onChange?.(() => setPages(rebuilt())), []);
+
+  const query = useObservable(pages?.search.query ?? NO_QUERY);
+  const searching = query.trim() !== '';
 
   const select = (index: number) => {
     setSelected(index);
@@ -89,10 +107,21 @@ function HomeView({ screen }: { screen: HomeScreen }) {
     el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
   };
 
-  // A swipe that cut a tap's scroll short ends wherever it ends.
   const onScrollEnd = () => {
+    const el = pager.current;
+    const goal = target.current;
+    // Cut short by something other than the user (the pages rebuilt as the library answered): go on.
+    if (el && goal !== null && Math.abs(el.scrollLeft - goal * el.clientWidth) >= 1) {
+      el.scrollTo({ left: goal * el.clientWidth, behavior: 'instant' });
+      return;
+    }
     target.current = null;
     onScroll();
+  };
+
+  // A swipe that cuts a tap's scroll short ends wherever it ends.
+  const userScrolls = () => {
+    target.current = null;
   };
 
   return (
@@ -100,18 +129,42 @@ function HomeView({ screen }: { screen: HomeScreen }) {
       title="Music Player"
       trailing={<AddMusicButton place="bar" />}
       bottom={
-        <CommonTabBar
-          preferredHeight="calc(var(--h) * 6.5)"
-          selectedIndex={selected}
-          onSelect={select}
-          idPrefix="library-tab"
-          label="Music library"
-        />
+        <>
+          <div className={styles.searchBar}>
+            <input
+              type="search"
+              className={styles.search}
+              aria-label="Search songs, albums and artists"
+              placeholder="Search songs, albums, artists"
+              value={query}
+              onChange={(event) => pages?.search.query.set(event.target.value)}
+            />
+          </div>
+          {!searching && (
+            <CommonTabBar
+              preferredHeight="calc(var(--h) * 6.5)"
+              selectedIndex={selected}
+              onSelect={select}
+              labels={MUSIC_TABS}
+              idPrefix="library-tab"
+              label="Music library"
+            />
+          )}
+        </>
       }
     >
       <FolderAccessNotice adder={screen.addMusicController} />
       <AddMusicProgress adder={screen.addMusicController} />
-      <div ref={pager} className={styles.pager} onScroll={onScroll} onScrollEnd={onScrollEnd}>
+      {searching && pages?.search.render()}
+      <div
+        ref={pager}
+        className={styles.pager}
+        hidden={searching}
+        onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
+        onPointerDown={userScrolls}
+        onWheel={userScrolls}
+      >
         {pages?.screens.map((page, i) => (
           // Only the chosen page is there for Tab and screen readers; the others are only seen mid-swipe.
           <section

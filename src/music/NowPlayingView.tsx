@@ -1,5 +1,6 @@
 import { colors } from '../widgets/size';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { ActionSheet, type SheetAction } from '../widgets/ActionSheet';
 import { navigator } from '../core/runtime';
 import { useBuild } from '../core/useBuild';
 import { useObservable } from '../core/useObservable';
@@ -22,6 +23,10 @@ export interface NowPlayingContent<T> {
   name(entry: T | undefined): string;
   /** The grey line under the name; absent when the kind has none. */
   subtitle?: (entry: T | undefined) => string;
+  /** The actions of the bar's "More options" menu, for the entry shown; no menu when absent. */
+  menu?: (entry: T | undefined) => SheetAction[];
+  /** A line of its own above the time row (the sleep timer's). */
+  status?: () => ReactNode;
 }
 
 /** The player screen of device songs and of saved files alike; only the content differs. */
@@ -36,7 +41,9 @@ export function NowPlayingView<T>({
 }) {
   const entries = useSongList(list);
   const index = useObservable(controller.currentIndex);
-  const entry = entries[index];
+  const queued = useObservable(controller.queuedEntry);
+  const entry = queued ?? entries[index];
+  const [dragged, setDragged] = useState<number | null>(null);
   const problem = useObservable(controller.sourceProblem);
   useBuild(() => {
     void logEvent('play_music_screen');
@@ -51,6 +58,18 @@ export function NowPlayingView<T>({
         titleFontSize="calc(var(--bts) * 1.1)"
         preferredHeight="calc(var(--h) * 7)"
         leading={<BackArrow dark onTap={() => navigator.pop()} />}
+        trailing={
+          content.menu && (
+            <button
+              type="button"
+              className={`${styles.more} touch-target`}
+              aria-label="More options"
+              onClick={() => ActionSheet.open('More options', content.menu!(entry))}
+            >
+              <span aria-hidden="true">⋮</span>
+            </button>
+          )
+        }
       />
       <div className={styles.body}>
         <div className={styles.artBox}>{content.artwork(entry)}</div>
@@ -77,10 +96,11 @@ export function NowPlayingView<T>({
           )}
         </div>
         <div className={styles.spacer} />
+        {content.status?.()}
         {problem === null ? (
           <>
-            <TimeRow />
-            <ProgressBar onSeek={(ms) => controller.seek(ms)} />
+            <TimeRow dragged={dragged} />
+            <ProgressBar onSeek={(ms) => controller.seek(ms)} onDrag={setDragged} />
           </>
         ) : (
           <p role="alert" className={styles.problem}>

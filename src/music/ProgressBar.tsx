@@ -6,9 +6,22 @@ import styles from './ProgressBar.module.css';
 const KEY_STEP_MS = 5000;
 
 /** The seekable bar: it follows the player while left alone and seeks when the thumb is let go. */
-export function ProgressBar({ onSeek }: { onSeek: (positionMs: number) => void }) {
+export function ProgressBar({
+  onSeek,
+  onDrag,
+}: {
+  onSeek: (positionMs: number) => void;
+  /** The thumb's position while dragged, null once let go. */
+  onDrag?: (positionMs: number | null) => void;
+}) {
   const { progress, total } = useDurationState();
-  const [dragged, setDragged] = useState<number | null>(null);
+  const [dragged, setDraggedState] = useState<number | null>(null);
+  const drag = useRef(onDrag);
+  drag.current = onDrag;
+  const setDragged = (value: number | null) => {
+    setDraggedState(value);
+    drag.current?.(value);
+  };
   const input = useRef<HTMLInputElement>(null);
   const known = total > 0;
   const value = dragged ?? (known ? Math.min(Math.max(progress, 0), total) : 0);

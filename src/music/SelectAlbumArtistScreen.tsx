@@ -9,9 +9,11 @@ import { AppbarCommon } from '../widgets/AppbarCommon';
 import { BackArrow } from '../widgets/BackArrow';
 import { AudioPlayerController } from './AudioPlayerController';
 import { AudioPlayerScreen } from './AudioPlayerScreen';
+import { MiniPlayer } from './MiniPlayer';
 import { PageMessage } from './PageMessage';
 import { SelectAlbumArtistController, type SelectionType } from './SelectAlbumArtistController';
 import { SongRows } from './SongRows';
+import { openSongMenu } from './songMenu';
 import styles from './SelectAlbumArtistScreen.module.css';
 
 /** The songs of the album or artist chosen last, over the banner slot. */
@@ -53,6 +55,7 @@ function SelectAlbumArtistView({ screen }: { screen: SelectAlbumArtistScreen }) 
       <div className={styles.list}>
         <SelectedSongs screen={screen} />
       </div>
+      <MiniPlayer />
       <BannerSlot isBannerLoaded={controller.isBannerLoaded} loadingText="Ad is Loading..." />
     </div>
   );
@@ -66,6 +69,7 @@ function SelectedSongs({ screen }: { screen: SelectAlbumArtistScreen }) {
     <SongRows
       songs={songs}
       subtitle={(song) => song.artist || '<Unknown>'}
+      onMore={(song) => openSongMenu(screen.audioPlayerController, song)}
       onTap={(i) => AudioPlayerScreen.open(screen.audioPlayerController, list, i)}
     />
   );

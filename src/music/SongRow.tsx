@@ -7,18 +7,24 @@ export function SongRow({
   title,
   subtitle,
   current = false,
+  unavailable = false,
   onTap,
+  onMore,
 }: {
   title: string;
   subtitle: string;
   /** The song the shared player holds now: marked, and announced as current. */
   current?: boolean;
+  /** A song no longer in the library: greyed, and its tap says so. */
+  unavailable?: boolean;
   onTap: () => void;
+  /** Opens the row's menu; no menu button without it. */
+  onMore?: () => void;
 }) {
-  return (
+  const row = (
     <button
       type="button"
-      className={`${styles.row} ${current ? styles.current : ''}`}
+      className={`${styles.row} ${current ? styles.current : ''} ${unavailable ? styles.unavailable : ''}`}
       data-testid="song-row"
       aria-current={current || undefined}
       onClick={onTap}
@@ -45,5 +51,14 @@ export function SongRow({
       </span>
       {current && <span className={styles.playingMark} aria-hidden="true" />}
     </button>
+  );
+  if (!onMore) return row;
+  return (
+    <div className={`${styles.withMenu} ${current ? styles.current : ''}`}>
+      {row}
+      <button type="button" className={styles.more} aria-label={`More options for ${title}`} onClick={onMore}>
+        <span aria-hidden="true">⋮</span>
+      </button>
+    </div>
   );
 }

@@ -13,10 +13,13 @@ export function SongRows({
   songs,
   subtitle,
   onTap,
+  onMore,
 }: {
   songs: readonly DeviceSong[];
   subtitle: (song: DeviceSong) => string;
   onTap: (index: number) => void;
+  /** The row menu of a song; rows have none without it. */
+  onMore?: (song: DeviceSong) => void;
 }) {
   const { height, baseTextSize } = useObservable(screenMetrics);
   // The screen's share, or more when large text needs it: the title, the second line and some air.
@@ -34,6 +37,7 @@ export function SongRows({
           subtitle={songs[i].uri === undefined ? UNAVAILABLE_TEXT : subtitle(songs[i])}
           current={String(songs[i].id) === playingId}
           onTap={() => onTap(i)}
+          onMore={onMore && (() => onMore(songs[i]))}
         />
       )}
     />

@@ -18,6 +18,7 @@ import type {
   OrientationPort,
   PermissionsPort,
   PlatformIdentityPort,
+  PreferencesPort,
   PreviewPlayerPort,
   PushMessagingPort,
   SharePort,
@@ -61,6 +62,7 @@ export interface Platform {
   gallery: GalleryPort;
   videoPlayer: VideoPlayerPort;
   volume: VolumePort;
+  preferences: PreferencesPort;
 }
 
 let current: Platform | null = null;

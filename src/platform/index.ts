@@ -34,6 +34,7 @@ import { webPreviewPlayers } from './web/webPreviewPlayer';
 import { createWebPush } from './web/webPush';
 import { createWebSqlite } from './web/sqlite/webSqlite';
 import { createWebInstalledApp } from './web/installedApp/webInstalledApp';
+import { webPreferences } from './web/webPreferences';
 import { webStorage } from './web/webStorage';
 import { busyFfmpeg } from './busyFfmpeg';
 import { createWebGallery } from './web/gallery/createWebGallery';
@@ -106,6 +107,7 @@ function createWebPlatform(runtime: ReturnType<typeof detectRuntime>): Platform 
       volume,
     ),
     volume,
+    preferences: webPreferences,
   };
   return services;
 }

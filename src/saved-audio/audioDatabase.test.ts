@@ -1,10 +1,23 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FakeSqlite } from '../platform/fake/FakeSqlite';
 import type { SqlitePort } from '../platform/ports';
+import { audioMigrations } from './audioMigrations';
 import type { SavedCategory } from './savedCategory';
 
 const DB_PATH = '/databases/audiolist.db';
-const TABLES = ['trimmedAudio', 'mergeAudio', 'splitAudio', 'speedAudio', 'formatConverter', 'ringtone'];
+const TABLES = [
+  'trimmedAudio',
+  'mergeAudio',
+  'splitAudio',
+  'speedAudio',
+  'formatConverter',
+  'ringtone',
+  'fadeAudio',
+  'playlist',
+  'playlistSong',
+];
+/** The newest schema version, which a first start creates. */
+const NEWEST = audioMigrations().length;
 
 /**
  * One app start: fresh modules (so `audioDatabase` starts empty) over a store that may be carried
@@ -51,7 +64,7 @@ beforeAll(async () => {
 }, 30_000);
 
 describe('opening the database', () => {
-  it('creates the six tables in order on the first start, once, and stores the handle', async () => {
+  it('creates every table in order on the first start, once, and stores the handle', async () => {
     const { store, database } = await start();
     expect(database.audioDatabase.value).toBeNull();
 
@@ -59,7 +72,7 @@ describe('opening the database', () => {
 
     expect(store.opens).toBe(1);
     expect(tablesIn(store)).toEqual(TABLES);
-    expect(userVersion(store)).toBe(1);
+    expect(userVersion(store)).toBe(NEWEST);
     expect(database.audioDatabase.value).not.toBeNull();
   });
 
@@ -92,7 +105,7 @@ describe('opening the database', () => {
     const second = await start({ store: first.store });
     await second.database.create_db();
     expect(tablesIn(first.store)).toEqual(TABLES);
-    expect(userVersion(first.store)).toBe(1);
+    expect(userVersion(first.store)).toBe(NEWEST);
   });
 
   type FailedOpen = [
@@ -157,6 +170,7 @@ describe('the three statements', () => {
     ['speed', 'speed_id'],
     ['formatConverter', 'id'],
     ['ringtone', 'id'],
+    ['fade', 'fade_id'],
   ])('record, list and delete rows of %s (id column %s)', async (category, idColumn) => {
     const { database } = await start();
     await database.create_db();
@@ -176,7 +190,7 @@ describe('the three statements', () => {
       { [idColumn]: 2, audioName: 'other', audioPath: '/documents/other.mp3' },
     ]);
     expect(await database.deleteByName(category, 'absent')).toBe(0);
-    const others = (['trimmed', 'merge', 'split', 'speed', 'formatConverter', 'ringtone'] as const).filter(
+    const others = (['trimmed', 'merge', 'split', 'speed', 'formatConverter', 'ringtone', 'fade'] as const).filter(
       (c) => c !== category,
     );
     for (const other of others) expect(await database.listCategory(other)).toEqual([]);

@@ -40,6 +40,12 @@ async function openAudioDatabase(): Promise<void> {
   }
 }
 
+/** The shared connection once open; for the other stores that live in the same file. */
+export function openedAudioDatabase(): Promise<SqlDatabase> {
+  void create_db().catch(() => {});
+  return opened;
+}
+
 /**
  * Records one output of an editor tool; resolves with the new row's id. When the row cannot be
  * written (a full disk: `StorageFullError`), the output file is removed before the error goes on, so

@@ -8,6 +8,7 @@ import { audioMigrations } from './audioMigrations';
 import { savedTables } from './savedCategory';
 
 const DB_PATH = '/databases/audiolist.db';
+const PLAYLIST_TABLES = ['playlist', 'playlistSong', 'playlistSong_byPlaylist'];
 /** A file written by the first build (version 1): rows in every table, one deleted, awkward names. */
 const VERSION_1_FILE = new Uint8Array(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures/audiolist-v1.db')),
@@ -116,14 +117,31 @@ describe('the audio database migrations', () => {
     },
   );
 
-  it('create every saved-audio table, and no other', async () => {
+  it('create every saved-audio table and the playlist tables with their index, and no other', async () => {
     const store = await createFakeSqlite();
     await store.open(DB_PATH, audioMigrations());
     expect(schema(store).map((row) => row.name)).toEqual(
-      savedTables()
-        .map((table) => table.name)
-        .sort(),
+      [...savedTables().map((table) => table.name), ...PLAYLIST_TABLES].sort(),
     );
+  });
+
+  it('give the first build’s file empty playlist tables that take songs in order', async () => {
+    const store = await version1Store();
+    const db = await store.open(DB_PATH, audioMigrations());
+    expect(rowsOf(store, 'playlist')).toEqual([]);
+    const id = await db.insert('INSERT INTO playlist (name, createdAt) VALUES (?, ?)', ['Road trip', 1]);
+    for (const [position, title] of ['B', 'A'].entries()) {
+      await db.insert('INSERT INTO playlistSong (playlist_id, position, title) VALUES (?, ?, ?)', [
+        id,
+        position,
+        title,
+      ]);
+    }
+    expect(
+      store.inspect(DB_PATH, 'SELECT title FROM playlistSong WHERE playlist_id = 1 ORDER BY position'),
+    ).toEqual([{ title: 'B' }, { title: 'A' }]);
+    // The saved-audio rows are untouched by the step.
+    for (const [table, rows] of Object.entries(VERSION_1_ROWS)) expect(rowsOf(store, table)).toEqual(rows);
   });
 });
 

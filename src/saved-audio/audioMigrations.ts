@@ -18,7 +18,17 @@ const version1: readonly string[] = [
  * Extra statements of a schema version, run after that version's saved-audio tables are created.
  * A version's statements never change once shipped: a later change is a new version.
  */
-const extraStatements: Readonly<Record<number, readonly string[]>> = {};
+const extraStatements: Readonly<Record<number, readonly string[]>> = {
+  // Playlists. A song is kept by its library id and uri, with its texts, so one that leaves the library
+  // still shows by name as unavailable.
+  3: [
+    'CREATE TABLE playlist (playlist_id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, createdAt INTEGER NOT NULL)',
+    'CREATE TABLE playlistSong (entry_id INTEGER PRIMARY KEY AUTOINCREMENT, playlist_id INTEGER NOT NULL, ' +
+      'position INTEGER NOT NULL, songId INTEGER, songUri TEXT, title TEXT NOT NULL, artist TEXT, album TEXT, ' +
+      'durationMs INTEGER)',
+    'CREATE INDEX playlistSong_byPlaylist ON playlistSong (playlist_id, position)',
+  ],
+};
 
 /** The step to `version` (2 on): the saved-audio tables introduced at it, in list order, then its extra statements. */
 function stepTo(version: number): SqlMigration {

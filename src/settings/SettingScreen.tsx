@@ -1,3 +1,6 @@
+import { Switch } from 'react-aria-components';
+import { useObservable } from '../core/useObservable';
+import { autoAdvanceSetting } from '../music/playerPreferences';
 import { useRef, type RefObject } from 'react';
 import type { Screen } from '../core/Navigator';
 import { debugLog } from '../core/debugLog';
@@ -63,6 +66,8 @@ function SettingView({ controller }: { controller: SettingController }) {
             icon="/images/icon_privacy.png"
             onTap={() => unawaited(controller.privacyPolicy())}
           />
+          <div className={styles.gap1} />
+          <AutoAdvanceRow />
           <div className={styles.gap15} />
           <PromotedAppCard controller={controller} onTap={() => unawaited(controller.openPromotedApp())} />
           <button
@@ -90,5 +95,24 @@ function SettingRow({ title, icon, onTap }: { title: string; icon: string; onTap
       />
       <img className={styles.rowIcon} src="/images/arrow_right.png" alt="" draggable={false} />
     </button>
+  );
+}
+
+/** The music player's one choice: whether a song that ends starts the next one. */
+function AutoAdvanceRow() {
+  const setting = autoAdvanceSetting();
+  const on = useObservable(setting);
+  return (
+    <Switch className={`${styles.row} ${styles.switchRow}`} isSelected={on} onChange={(value) => setting.set(value)}>
+      <TextCommon
+        className={styles.rowTitle}
+        text="Play next song automatically"
+        color={colors.title}
+        fontSize="calc(var(--bts) * 1.1)"
+      />
+      <span className={styles.switchTrack} aria-hidden="true">
+        <span className={styles.switchThumb} />
+      </span>
+    </Switch>
   );
 }

@@ -30,9 +30,36 @@ test('axe finds nothing on the music tab, now playing, the speed sheet and an al
   await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
   await expect(page.getByRole('heading', { name: 'Morning Tide' })).toBeVisible();
   await checkScreen(page, 'now playing');
-  await page.getByRole('button', { name: /speed/i }).click();
+  await page.getByRole('button', { name: '1.0x' }).click();
   await expect(page.getByRole('radiogroup', { name: 'Playback speed' })).toBeVisible();
   await checkScreen(page, 'the speed sheet');
+});
+
+test('axe finds nothing on the playlists, a playlist, the search results, a menu and the queue', async ({ page }) => {
+  // The library's first answer rebuilds the pages, which would cut a tab's scroll short.
+  await expect(page.getByTestId('song-row').first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await page.getByRole('button', { name: 'New playlist' }).click();
+  await checkScreen(page, 'the new playlist dialog');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Focus');
+  await page.getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('heading', { name: 'Focus' })).toBeVisible();
+  await checkScreen(page, 'an empty playlist');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /Focus/ })).toBeVisible();
+  await checkScreen(page, 'the playlists tab');
+
+  const search = page.getByRole('searchbox', { name: 'Search songs, albums and artists' });
+  await search.fill('lumen');
+  await expect(page.getByTestId('song-row').first()).toBeVisible();
+  await checkScreen(page, 'the search results');
+  await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await expect(page.getByRole('menu', { name: 'More options' })).toBeVisible();
+  await checkScreen(page, 'the now-playing menu');
+  await page.getByRole('menuitem', { name: 'Queue' }).click();
+  await expect(page.getByRole('list', { name: 'Next up' })).toBeVisible();
+  await checkScreen(page, 'the queue');
 });
 
 test('axe finds nothing on the editor home, a loaded trim tool and the saved-audio browser', async ({ page }) => {
@@ -67,7 +94,7 @@ test('axe finds nothing on the video tab, the video player and the settings tab'
   await checkScreen(page, 'the settings tab');
 });
 
-test('axe finds nothing on the merge, speed, format, split and ringtone tools', async ({ page }) => {
+test('axe finds nothing on the merge, speed, format, fade, split and ringtone tools', async ({ page }) => {
   await openTab(page, 'Music Editor');
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Merge Audio/ }).click();
@@ -79,6 +106,7 @@ test('axe finds nothing on the merge, speed, format, split and ringtone tools', 
   for (const [tool, ready] of [
     ['Audio Speed Changer', page.getByRole('slider', { name: 'Speed' })],
     ['Audio Format Converter', page.getByText('Audio Format: .mp3', { exact: true })],
+    ['Fade & Volume', page.getByTestId('fade-waveform')],
   ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: new RegExp(tool) }).click();
@@ -120,7 +148,7 @@ test('the skip link jumps past the song list to the navigation bar', async ({ pa
 
 test('the speed sheet: arrows move, Enter chooses, focus starts on the chosen speed', async ({ page }) => {
   await page.getByTestId('song-row').filter({ hasText: 'Morning Tide' }).click();
-  await page.getByRole('button', { name: /speed/i }).click();
+  await page.getByRole('button', { name: '1.0x' }).click();
   const group = page.getByRole('radiogroup', { name: 'Playback speed' });
   await expect(group.getByRole('radio', { name: '1.0x' })).toBeFocused();
   await page.keyboard.press('ArrowDown');

@@ -70,7 +70,7 @@ test.describe('without ads', () => {
     await page.keyboard.press('Escape');
     await tabs.getByRole('tab', { name: 'Album' }).focus();
     await page.keyboard.press('End');
-    await expect(tabs.getByRole('tab', { name: 'Artist' })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabs.getByRole('tab', { name: 'Playlists' })).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('Home');
     await expect(tabs.getByRole('tab', { name: 'All Song' })).toHaveAttribute('aria-selected', 'true');
   });

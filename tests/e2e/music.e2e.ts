@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { id3v2Tag, withoutId3v2 } from '../../scripts/id3v2Tag.mjs';
-import { openApp, openTab } from './support/app';
+import { openApp, openLibraryPage, openTab } from './support/app';
 
 // The music tab over the bundled sample library, played through the one real audio element.
 
@@ -67,24 +67,28 @@ test('next, previous, loop and speed act on the player', async ({ page }) => {
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(heading(page, 'Morning Tide')).toBeVisible();
 
-  const loop = page.getByRole('button', { name: 'Loop' });
-  await loop.click();
-  await expect(loop).toHaveAttribute('aria-pressed', 'true');
-  expect((await audio(page))?.loop).toBe(true);
+  // Repeat all goes through the list; repeat one has the element repeat the song.
+  await page.getByRole('button', { name: 'Repeat off' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat all' })).toHaveAttribute('aria-pressed', 'true');
+  expect((await audio(page))?.loop).toBe(false);
+  await page.getByRole('button', { name: 'Repeat all' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat one' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.loop).toBe(true);
 
-  await page.getByRole('button', { name: 'Speed' }).click();
+  await page.getByRole('button', { name: '1.0x' }).click();
   const sheet = page.getByRole('dialog', { name: 'Playback speed' });
   await expect(sheet.getByRole('radio', { name: '1.0x' })).toBeChecked();
   await sheet.getByText('2.0x').click();
   await expect(sheet).toBeHidden();
   await expect.poll(async () => (await audio(page))?.rate).toBe(2);
+  await expect(page.getByRole('button', { name: '2.0x' })).toBeVisible();
 
   // Speed and loop stay for the next song, and the sheet still marks the choice.
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(heading(page, 'Northbound')).toBeVisible();
   await expect.poll(async () => (await audio(page))?.src).toContain('Northbound.mp3');
   expect(await audio(page)).toMatchObject({ rate: 2, loop: true });
-  await page.getByRole('button', { name: 'Speed' }).click();
+  await page.getByRole('button', { name: '2.0x' }).click();
   await expect(sheet.getByRole('radio', { name: '2.0x' })).toBeChecked();
 });
 
@@ -94,7 +98,7 @@ test('an album shows its count on the grid, and its tap opens its songs', async 
   // Opened before the library has answered, the page says "NO ALBUMS FOUND !" until the tab is built again.
   await expect(async () => {
     await openTab(page, 'Music Player');
-    await page.getByRole('tab', { name: 'Album' }).click();
+    await openLibraryPage(page, 'Album');
     await expect(harbour).toHaveText('Harbour Lights, 4 Songs', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   await expect(albums.getByRole('button', { name: /<Unknown>/ })).toHaveText('<Unknown>, 1 Songs');

@@ -23,7 +23,10 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   private readonly positionListeners = new Set<Listener<number>>();
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
-  private readonly endedListeners = new Set<Listener<void>>();
+  private readonly endedListeners = new Set<() => void>();
+  volume = 1;
+  positionMs = 0;
+  preloaded: string | null = null;
 
   setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     this.calls.push(`setSource ${uri}`);
@@ -76,12 +79,23 @@ export class FakeAudioPlayer implements AudioPlayerPort {
     return subscribe(this.endedListeners, listener);
   }
 
+  async preload(uri: string): Promise<void> {
+    this.calls.push(`preload ${uri}`);
+    this.preloaded = uri;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+  }
+
+  /** The source played to its end, as the real player reports it. */
   emitEnded(): void {
     this.playing = false;
     for (const listener of [...this.endedListeners]) listener();
   }
 
   emitPosition(positionMs: number): void {
+    this.positionMs = positionMs;
     for (const listener of [...this.positionListeners]) listener(positionMs);
   }
 

@@ -1,3 +1,4 @@
+import { FakePreferences } from './FakePreferences';
 import { installPlatform, unavailable, type Platform } from '../Platform';
 import type { AppState, BackgroundAudioConfig, IncomingRefusal, Orientation, StorageEstimate } from '../ports';
 import { FakeAds } from './FakeAds';
@@ -53,6 +54,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const videoPlayers = new FakeVideoPlayers();
   const volume = new FakeVolume();
   const appSettingsOpened: number[] = [];
+  const preferences = new FakePreferences();
 
   const services: Platform = {
     identity: { os: 'android' },
@@ -124,6 +126,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     gallery,
     videoPlayer: videoPlayers,
     volume,
+    preferences,
     ...overrides,
   };
   installPlatform(services);
@@ -137,6 +140,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     ads,
     consent,
     previewPlayers,
+    preferences,
     files,
     filePicker,
     fileExport,

@@ -1,8 +1,6 @@
 import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../ports';
 import type { NativePlaybackService } from './deviceMedia/NativePlaybackService';
 
-/** The web player's end-of-source event, where the player has one. */
-type EndingPlayer = AudioPlayerPort & { onEnded?(listener: () => void): () => void };
 
 /**
  * The app's one player in the Android shell: the WebView's audio element does the playing, and the
@@ -11,29 +9,29 @@ type EndingPlayer = AudioPlayerPort & { onEnded?(listener: () => void): () => vo
  */
 export class NativeAudioPlayer implements AudioPlayerPort {
   private track: TrackMetadata | null = null;
-  private positionMs = 0;
+  private lastPositionMs = 0;
   private durationMs: number | null = null;
   private speed = 1;
   private wantsPlay = false;
 
   constructor(
-    private readonly player: EndingPlayer,
+    private readonly player: AudioPlayerPort,
     private readonly service: Pick<NativePlaybackService, 'attach' | 'update'>,
   ) {
-    player.onPosition((ms) => (this.positionMs = ms));
+    player.onPosition((ms) => (this.lastPositionMs = ms));
     player.onDuration((ms) => {
       this.durationMs = ms;
       this.report();
     });
     // At the end the element stops by itself: the notification and the lock screen show it paused.
-    player.onEnded?.(() => {
+    player.onEnded(() => {
       this.wantsPlay = false;
       this.report();
     });
     service.attach({
       play: () => void this.play(),
       pause: () => void this.pause(),
-      seekBy: (deltaMs) => void this.seek(Math.max(0, this.positionMs + deltaMs)),
+      seekBy: (deltaMs) => void this.seek(Math.max(0, this.lastPositionMs + deltaMs)),
       seekTo: (positionMs) => void this.seek(Math.max(0, positionMs)),
     });
   }
@@ -44,7 +42,7 @@ export class NativeAudioPlayer implements AudioPlayerPort {
 
   setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     this.track = metadata;
-    this.positionMs = 0;
+    this.lastPositionMs = 0;
     this.durationMs = null;
     this.report();
     return this.player.setSource(uri, metadata);
@@ -64,7 +62,7 @@ export class NativeAudioPlayer implements AudioPlayerPort {
 
   async seek(positionMs: number): Promise<void> {
     await this.player.seek(positionMs);
-    this.positionMs = positionMs;
+    this.lastPositionMs = positionMs;
     this.report();
   }
 
@@ -90,6 +88,22 @@ export class NativeAudioPlayer implements AudioPlayerPort {
     return this.player.onError(listener);
   }
 
+  onEnded(listener: () => void): () => void {
+    return this.player.onEnded(listener);
+  }
+
+  preload(uri: string): Promise<void> {
+    return this.player.preload(uri);
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume);
+  }
+
+  get positionMs(): number {
+    return this.player.positionMs;
+  }
+
   /**
    * The service learns the state at each change, not at each tick: the media session runs the
    * position on by the speed itself. "Playing" is asked before the element starts, since Android
@@ -103,7 +117,7 @@ export class NativeAudioPlayer implements AudioPlayerPort {
       title: track.title,
       ...(track.album !== undefined && { album: track.album }),
       playing: this.wantsPlay,
-      positionMs: this.positionMs,
+      positionMs: this.lastPositionMs,
       ...(this.durationMs !== null && { durationMs: this.durationMs }),
       speed: this.speed,
     });

@@ -40,6 +40,8 @@ export class WebAudioPlayer implements AudioPlayerPort {
   private readonly durationListeners = new Set<Listener<number | null>>();
   private readonly errorListeners = new Set<Listener<string>>();
   private readonly endedListeners = new Set<() => void>();
+  /** The next source, fetched and buffered by an element of its own that never plays. */
+  private ahead: { uri: string; url: string; element: HTMLAudioElement } | null = null;
 
   constructor(private readonly options: WebAudioPlayerOptions) {
     const session =
@@ -57,6 +59,10 @@ export class WebAudioPlayer implements AudioPlayerPort {
     return this.playWhenReady;
   }
 
+  get positionMs(): number {
+    return this.hasSource ? this.positionNow() : 0;
+  }
+
   async setSource(uri: string, metadata: TrackMetadata): Promise<number | null> {
     const generation = ++this.generation;
     this.pending?.reject(new Error(INTERRUPTED));
@@ -71,13 +77,9 @@ export class WebAudioPlayer implements AudioPlayerPort {
     this.attached = new Promise((resolve) => (attach = resolve));
     let url: string;
     try {
-      const source = playableSource(uri);
-      url =
-        source.kind === 'appPath'
-          ? await this.options.playableUrl(source.path)
-          : this.options.deviceUrl
-            ? await this.options.deviceUrl(source.url)
-            : source.url;
+      // A plain URL is set at once, without a turn of the event loop.
+      const found = this.ahead?.uri === uri ? this.ahead.url : this.urlOf(uri);
+      url = typeof found === 'string' ? found : await found;
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       if (generation !== this.generation) throw new Error(INTERRUPTED);
@@ -97,6 +99,35 @@ export class WebAudioPlayer implements AudioPlayerPort {
       attach();
       if (this.playWhenReady) this.start();
     });
+  }
+
+  async preload(uri: string): Promise<void> {
+    if (this.ahead?.uri === uri) return;
+    this.dropAhead();
+    const url = await this.urlOf(uri);
+    const element = new Audio();
+    element.preload = 'auto';
+    element.muted = true;
+    element.src = url;
+    element.load();
+    this.ahead = { uri, url, element };
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.audio().volume = Math.min(Math.max(volume, 0), 1);
+  }
+
+  private urlOf(uri: string): string | Promise<string> {
+    const source = playableSource(uri);
+    if (source.kind === 'appPath') return this.options.playableUrl(source.path);
+    return this.options.deviceUrl ? this.options.deviceUrl(source.url) : source.url;
+  }
+
+  private dropAhead(): void {
+    if (!this.ahead) return;
+    this.ahead.element.removeAttribute('src');
+    this.ahead.element.load();
+    this.ahead = null;
   }
 
   async play(): Promise<void> {
@@ -198,7 +229,11 @@ export class WebAudioPlayer implements AudioPlayerPort {
         this.emitPosition();
         if (stop !== 'emptied') this.notification.setPlaying(false);
         this.updateNotificationPosition();
-        if (stop === 'ended') for (const listener of [...this.endedListeners]) listener();
+        // The element stays at its end, and a later play() starts it over; listeners may start another.
+        if (stop === 'ended') {
+          this.playWhenReady = false;
+          for (const listener of [...this.endedListeners]) listener();
+        }
       });
     }
     element.addEventListener('ratechange', () => this.updateNotificationPosition());

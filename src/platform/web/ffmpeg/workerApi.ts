@@ -25,6 +25,8 @@ export interface RunRequest {
   output: OutputTarget | null;
   /** When given, the output is probed before it is moved into place and kept only if it passes. */
   check?: OutputExpectation;
+  /** Every line FFmpeg writes comes back in `log` (an analysis run's report). */
+  keepLog?: boolean;
   /** The output's expected length in ms, what progress is measured against where known. */
   progressTotalMs?: number;
 }
@@ -33,6 +35,8 @@ export interface RunResult {
   code: number;
   /** The last lines FFmpeg wrote, for the debug log when a run fails. */
   logTail: string[];
+  /** All the lines, when the request asked to keep the log. */
+  log?: string[];
   /** False when the engine may be left in a broken state; the pool then replaces the worker. */
   healthy: boolean;
   /** Why a run with a code other than 0 failed, where the worker can tell. */

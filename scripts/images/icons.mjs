@@ -59,6 +59,10 @@ const tiles = {
     `<path d="M3.34 19a10 10 0 1 1 17.32 0Z" fill="${L}" stroke="none"/>` +
     lucide('gauge') +
     `<circle cx="12" cy="14" r="1.6" fill="${C.accent}"/>`,
+  // A fade in, a level stretch and a fade out: the gain's outline over a few bars.
+  fade_volume:
+    `<path d="M2 19 8.5 6h7L22 19Z" fill="${L}" stroke="none"/>` +
+    '<path d="M2 19 8.5 6h7L22 19M2 19h20"/><path d="M9.5 11v5M12 9v7M14.5 11v5"/>',
   all_saved_song:
     lucide('folder').replace('<path ', `<path fill="${L}" `) +
     sub(`${lucide('music-2')}<circle cx="9" cy="18" r="4" fill="${C.accent}"/>`, 7.2, 7.6, 0.42),

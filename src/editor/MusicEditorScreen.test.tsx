@@ -47,7 +47,7 @@ const entry = (title: string) => screen.getByRole('button', { name: new RegExp(`
 const pages = () => navigator.stack.value.filter((r) => r.kind === 'page').map((r) => r.screen);
 
 describe('the editor home', () => {
-  it('lists the seven entries with their titles and subtitles, in order, under the loading slot', () => {
+  it('lists the eight entries with their titles and subtitles, in order, under the loading slot', () => {
     setup();
     const list = screen.getAllByRole('button').map((b) =>
       within(b)
@@ -61,6 +61,7 @@ describe('the editor home', () => {
       ['Audio Format Converter', 'Convert any audio file to any format'],
       ['Ringtone Maker', 'Create your own custom ringtones'],
       ['Audio Speed Changer', 'Change Speed of your audio with ease'],
+      ['Fade & Volume', 'Fade in, fade out and loudness'],
       ['All Saved Songs', 'Your created audio is here!'],
     ]);
     expect(screen.getByRole('heading').textContent).toBe('Music Editor');
@@ -75,6 +76,7 @@ describe('the editor home', () => {
     ['Audio Format Converter', 'audio_format_converter_screen', 'Audio Format Converter'],
     ['Ringtone Maker', 'ringtone_maker_screen', 'Ringtone Maker'],
     ['Audio Speed Changer', 'audio_speed_screen', 'Audio Speed'],
+    ['Fade & Volume', 'fade_volume_screen', 'Fade & Volume'],
   ];
 
   it.each(tools)(

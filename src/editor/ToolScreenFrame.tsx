@@ -36,6 +36,8 @@ export interface ToolScreenFrameProps {
   header?: ReactNode;
   /** The tool's own controls, between the name and the buttons. */
   children?: ReactNode;
+  /** The quality choice, shown right above Save. */
+  quality?: ReactNode;
 }
 
 /** What every tool screen shares: the top bar with its back arrow, the header, the name, the Save row. */
@@ -66,6 +68,7 @@ export function ToolScreenFrame(props: ToolScreenFrameProps) {
         )}
         <EngineLine />
         {props.children}
+        {props.quality}
         <div className={styles.buttons}>
           <SaveButton
             tool={tool}

@@ -11,5 +11,6 @@ export function busyFfmpeg(ffmpeg: FfmpegPort): FfmpegPort {
     onEngineState: (listener) => ffmpeg.onEngineState(listener),
     run: (args, options) => whileBusy(() => ffmpeg.run(args, options)),
     execute: (args, options) => whileBusy(() => ffmpeg.execute(args, options)),
+    runForLog: (args, options) => whileBusy(() => ffmpeg.runForLog(args, options)),
   };
 }

@@ -132,6 +132,11 @@ export interface BackgroundAudioPort {
 }
 
 // ---- files and folders -------------------------------------------------------------------------
+/**
+ * Files a screen makes for its own use (a preview) and removes when it closes; whatever an earlier
+ * session left there is swept at start.
+ */
+export const SCRATCH_FOLDER = '/cache/scratch';
 /** App paths are POSIX-style absolute paths: /documents/..., /databases/..., /cache/..., /media/... */
 export interface FilesPort {
   /** A file or a folder is there; rejects when the check itself fails, which is not "missing". */
@@ -189,6 +194,11 @@ export interface FfmpegRunResult {
   code: number;
   failure?: FfmpegFailure;
 }
+/** A run that writes no file (its output `-f null -`): the return code and every line FFmpeg wrote. */
+export interface FfmpegLogRun {
+  code: number;
+  log: readonly string[];
+}
 /** Where the engine stands: fetched once (about 32 MB), then ready for every later use. */
 export type EngineState =
   | { readonly phase: 'idle' }
@@ -206,6 +216,8 @@ export interface FfmpegPort {
   run(args: readonly string[], options?: FfmpegRunOptions): Promise<number>;
   /** `run` with the output checked and the failure explained; what the editor's saves call. */
   execute(args: readonly string[], options?: FfmpegRunOptions): Promise<FfmpegRunResult>;
+  /** Runs an analysis (a filter that reports, no output file) and answers what FFmpeg wrote. */
+  runForLog(args: readonly string[], options?: Pick<FfmpegRunOptions, 'signal'>): Promise<FfmpegLogRun>;
 }
 
 export interface MediaInfo {

@@ -12,6 +12,7 @@ const TABLES = [
   'speedAudio',
   'formatConverter',
   'ringtone',
+  'fadeAudio',
   'playlist',
   'playlistSong',
 ];
@@ -169,6 +170,7 @@ describe('the three statements', () => {
     ['speed', 'speed_id'],
     ['formatConverter', 'id'],
     ['ringtone', 'id'],
+    ['fade', 'fade_id'],
   ])('record, list and delete rows of %s (id column %s)', async (category, idColumn) => {
     const { database } = await start();
     await database.create_db();
@@ -188,7 +190,7 @@ describe('the three statements', () => {
       { [idColumn]: 2, audioName: 'other', audioPath: '/documents/other.mp3' },
     ]);
     expect(await database.deleteByName(category, 'absent')).toBe(0);
-    const others = (['trimmed', 'merge', 'split', 'speed', 'formatConverter', 'ringtone'] as const).filter(
+    const others = (['trimmed', 'merge', 'split', 'speed', 'formatConverter', 'ringtone', 'fade'] as const).filter(
       (c) => c !== category,
     );
     for (const other of others) expect(await database.listCategory(other)).toEqual([]);

@@ -100,7 +100,7 @@ test('axe finds nothing on the video tab, the video player and the settings tab'
   await checkScreen(page, 'the settings tab');
 });
 
-test('axe finds nothing on the merge, speed, format, split and ringtone tools', async ({ page }) => {
+test('axe finds nothing on the merge, speed, format, fade, split and ringtone tools', async ({ page }) => {
   await openTab(page, 'Music Editor');
   const first = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Merge Audio/ }).click();
@@ -112,6 +112,7 @@ test('axe finds nothing on the merge, speed, format, split and ringtone tools', 
   for (const [tool, ready] of [
     ['Audio Speed Changer', page.getByRole('slider', { name: 'Speed' })],
     ['Audio Format Converter', page.getByText('Audio Format: .mp3', { exact: true })],
+    ['Fade & Volume', page.getByTestId('fade-waveform')],
   ] as const) {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: new RegExp(tool) }).click();

@@ -12,8 +12,8 @@ import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
 export interface EditJobSteps {
-  /** Builds the job from the save's timestamp (read once, here). */
-  build(stamp: string): EditJob | Promise<EditJob>;
+  /** Builds the job from the save's timestamp (read once, here); a run it makes first stops with `signal`. */
+  build(stamp: string, signal?: AbortSignal): EditJob | Promise<EditJob>;
   /** The tool's own step after a successful run, before the row is recorded. */
   onSuccess?(job: EditJob): void | Promise<void>;
   /** A debug line of the tool's, written on success before the output line. */
@@ -39,7 +39,7 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
   tool.isSaving.set(true);
   let job: EditJob;
   try {
-    job = await steps.build(readTimestamp());
+    job = await steps.build(readTimestamp(), run?.signal);
   } catch (error) {
     debugLog('building the job failed: ', error);
     tool.isSaving.set(false);

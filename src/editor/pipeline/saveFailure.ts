@@ -7,6 +7,7 @@ export type SaveFailureReason =
   | FfmpegFailure
   | 'needsMp3'
   | 'noInput'
+  | 'noLoudness'
   | 'noSecondFile'
   | 'notRecorded'
   | 'regionTooShort'
@@ -25,6 +26,7 @@ export const saveFailureTexts: Readonly<Record<SaveFailureReason, string>> = {
   filesGone: "The app's files were removed while it worked (its data was cleared). Pick the file again.",
   needsMp3: 'This tool needs an MP3 file. Pick an MP3 and try again.',
   noInput: 'Pick an audio file first.',
+  noLoudness: 'This audio is silent or too short to even out. Choose another volume.',
   noSecondFile: 'Select a second audio first.',
   notRecorded: 'The file was made but could not be added to your saved audio. Try again.',
   regionTooShort: 'The part to save is too short. Move the handles and try again.',

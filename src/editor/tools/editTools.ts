@@ -1,3 +1,4 @@
+import { fadeTool } from './fade/fadeTool';
 import { formatTool } from './format/formatTool';
 import { mergeTool } from './merge/mergeTool';
 import { ringtoneTool } from './ringtone/ringtoneTool';
@@ -12,7 +13,7 @@ import { trimTool } from './trim/trimTool';
  * The descriptors import their screens, and the screens reach the database, which reads this list: so
  * the saved-audio side reads it only inside functions, never while modules are still loading.
  */
-export const editTools = [trimTool, mergeTool, splitTool, formatTool, ringtoneTool, speedTool] as const;
+export const editTools = [trimTool, mergeTool, splitTool, formatTool, ringtoneTool, speedTool, fadeTool] as const;
 
 export type EditToolKey = (typeof editTools)[number]['key'];
 /** The key by which the app names a saved-audio table. */

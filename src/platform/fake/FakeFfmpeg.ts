@@ -1,5 +1,6 @@
 import {
   CANCELLED_RETURN_CODE,
+  type FfmpegLogRun,
   type EngineState,
   type FfmpegPort,
   type FfmpegRunOptions,
@@ -33,6 +34,9 @@ export class FakeFfmpeg implements FfmpegPort {
   preloads = 0;
   defaultCode = 0;
   private readonly answers: Answer[] = [];
+  /** The analysis runs so far, and the logs they answer (a queue; an empty log once it is used up). */
+  readonly logRuns: Array<readonly string[]> = [];
+  private readonly logs: FfmpegLogRun[] = [];
   private state: EngineState = { phase: 'ready' };
   private readonly engineListeners = new Set<(state: EngineState) => void>();
 
@@ -93,6 +97,18 @@ export class FakeFfmpeg implements FfmpegPort {
   async execute(args: readonly string[], options: FfmpegRunOptions = {}): Promise<FfmpegRunResult> {
     const code = await this.run(args, options);
     return code === 0 || code === CANCELLED_RETURN_CODE ? { code } : { code, failure: 'engine' };
+  }
+
+  /** Queues what the next analysis runs answer. */
+  answerLog(...runs: FfmpegLogRun[]): this {
+    this.logs.push(...runs);
+    return this;
+  }
+
+  async runForLog(args: readonly string[], options: { signal?: AbortSignal } = {}): Promise<FfmpegLogRun> {
+    this.logRuns.push([...args]);
+    if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE, log: [] };
+    return this.logs.shift() ?? { code: 0, log: [] };
   }
 
   /** The argument lists of all runs so far. */

@@ -10,6 +10,8 @@ import { ToolScreenFrame } from '../../ToolScreenFrame';
 import styles from './AudioFormatConverterScreen.module.css';
 import { FormatController } from './FormatController';
 import { FormatSheet } from './FormatSheet';
+import { encodingOf } from '../../quality/encoderQuality';
+import { QualityControl } from '../../quality/QualityControl';
 
 export class AudioFormatConverterScreen implements Screen {
   readonly formatController = registry.put(FormatController, () => new FormatController());
@@ -48,6 +50,7 @@ function AudioFormatConverterView({ screen }: { screen: AudioFormatConverterScre
       onSave={() => {
         if (controller.canSave) void controller.saveAudio();
       }}
+      quality={<QualityControl setting={controller.quality} encoding={encodingOf(target)} />}
     >
       <div className={styles.formats}>
         <TextCommon text={`Audio Format:  ${source}`} fontSize="var(--bts)" color="#000" textAlign="center" />

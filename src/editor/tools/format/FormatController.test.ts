@@ -86,6 +86,26 @@ describe('format converter', () => {
     expect(controller.targetFormat.value).toBe('.wav');
   });
 
+  type QualityCase = [target: string, level: 'low' | 'middle' | 'high', options: string[]];
+  it.each<QualityCase>([
+    ['.ogg', 'low', []],
+    ['.ogg', 'high', ['-q:a', '8']],
+    ['.m4a', 'middle', ['-b:a', '192k']],
+    ['.aac', 'high', ['-b:a', '256k']],
+    ['.mp3', 'high', ['-b:a', '320k']],
+    ['.flac', 'high', []],
+    ['.wav', 'high', []],
+    ['.mpa', 'high', []],
+  ])('to %s at the %s quality the options are %o, before the output', async (target, level, options) => {
+    const { fake, controller } = await openFormat('/cache/file_picker/song.wav', 'wav');
+    controller.quality.choose(level);
+    controller.chooseFormat(target);
+    await controller.saveAudio();
+    expect(fake.ffmpeg.argumentLists).toEqual([
+      ['-i', '/cache/file_picker/song.wav', ...options, `/documents/Converted_Format_${NOW}${target}`],
+    ]);
+  });
+
   it('the output is expected to last as long as the source', async () => {
     const { controller } = await openFormat('/cache/file_picker/song.mp3', 'mp3', 61_250);
     controller.chooseFormat('.flac');

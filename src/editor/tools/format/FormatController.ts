@@ -8,6 +8,8 @@ import { SaveFailure } from '../../pipeline/saveFailure';
 import { ToolController } from '../../pipeline/ToolController';
 import { documentsJob } from '../documentsJob';
 import { extensionForFormat, formatArguments, formatList } from './formatJob';
+import { encoderDefaultPolicy, encodingOf } from '../../quality/encoderQuality';
+import { QualitySetting } from '../../quality/QualitySetting';
 
 /** The format converter: the picked file in another of eight formats, chosen by extension. */
 export class FormatController extends ToolController {
@@ -16,6 +18,8 @@ export class FormatController extends ToolController {
   readonly targetFormat = new Observable('');
   /** The input's extension as its probed format says. */
   readonly sourceFormat = new Observable('');
+  /** The quality of whatever target is chosen, kept between visits. */
+  readonly quality = new QualitySetting(formatTool.key, encoderDefaultPolicy);
   /** The picked input's path; null until the picker answers. */
   audioFile: string | null = null;
   private sourceDurationMs: number | null = null;
@@ -73,6 +77,8 @@ export class FormatController extends ToolController {
     if (this.sourceFormat.value === '' || target === '') throw new SaveFailure('unknownFormat');
     const tool = formatTool;
     const expected = this.sourceDurationMs ?? undefined;
-    return documentsJob(tool, stamp, target, (output) => formatArguments(input, output), expected);
+    const encoding = encodingOf(target);
+    const quality = encoding === null ? [] : this.quality.argumentsFor(encoding);
+    return documentsJob(tool, stamp, target, (output) => formatArguments(input, output, quality), expected);
   }
 }

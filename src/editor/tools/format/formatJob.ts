@@ -11,7 +11,10 @@ export function extensionForFormat(formatName: string): string {
   return formatName.includes('m4a') ? '.m4a' : `.${formatName}`;
 }
 
-/** A conversion: FFmpeg's defaults for the output's extension pick the container and the encoder. */
-export function formatArguments(inputPath: string, outputPath: string): string[] {
-  return ['-i', inputPath, outputPath];
+/**
+ * A conversion: FFmpeg's defaults for the output's extension pick the container and the encoder; the
+ * chosen quality's options (none at the default) go before the output.
+ */
+export function formatArguments(inputPath: string, outputPath: string, quality: readonly string[] = []): string[] {
+  return ['-i', inputPath, ...quality, outputPath];
 }

@@ -9,6 +9,7 @@ import { TextCommon } from '../../../widgets/TextCommon';
 import { lengthText } from '../../pipeline/lengthText';
 import { mergeTool } from './mergeTool';
 import { ToolScreenFrame } from '../../ToolScreenFrame';
+import { QualityControl } from '../../quality/QualityControl';
 import styles from './AudioMergeScreen.module.css';
 import { MergeController } from './MergeController';
 import { mergeWaveformStyle } from './mergeWaveformStyle';
@@ -35,6 +36,13 @@ function MergeBody({ controller, getSaved }: { controller: MergeController; getS
       onSave={() => void controller.save_merge_audio()}
       saveColor={first !== '' && second !== '' ? colors.accent : colors.accentLight}
       header={<FirstAudioRow controller={controller} />}
+      quality={
+        <QualityControl
+          setting={controller.quality}
+          encoding="mp3"
+          note="For files that are re-encoded; two MP3s of one kind are joined as they are."
+        />
+      }
     >
       <WaveformPlayerView player={controller.controller1} style={mergeWaveformStyle} label="First audio" />
       <PlayToggle

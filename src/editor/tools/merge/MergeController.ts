@@ -20,6 +20,8 @@ import {
   mergeMode,
 } from './mergeArguments';
 import { workingCopyPath, writeWorkingCopy } from './workingCopies';
+import { middlePolicy } from '../../quality/encoderQuality';
+import { QualitySetting } from '../../quality/QualitySetting';
 
 /**
  * The merge tool: two picked files, each copied under a fixed working name and playable from its
@@ -32,6 +34,8 @@ export class MergeController extends ToolController {
   readonly secondAudioPath = new Observable('');
   readonly firstNotPlaying = new Observable(true);
   readonly secondNotPlaying = new Observable(true);
+  /** The MP3 quality of a merge that must re-encode; a stream copy keeps the files' own. */
+  readonly quality = new QualitySetting(mergeTool.key, middlePolicy);
   /** The second file's shown name, and both files' lengths as probed (null while unknown). */
   readonly secondName = new Observable('');
   readonly firstDurationMs = new Observable<number | null>(null);
@@ -177,6 +181,7 @@ export class MergeController extends ToolController {
               this.secondCopyPath,
               outputPath,
               encodeTarget(one.audio, two.audio),
+              this.quality.argumentsFor('mp3'),
             ),
       outputName,
       outputPath,

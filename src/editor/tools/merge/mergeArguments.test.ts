@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaInfo } from '../../../platform/ports';
+import { middlePolicy, qualityArguments } from '../../quality/encoderQuality';
 import {
   concatCanName,
   encodeTarget,
@@ -81,6 +82,8 @@ describe('the re-encoded join', () => {
       '/documents/Demo_1-2.mp3',
       '/documents/MergeAudio_1.mp3',
       encodeTarget(first.audio, second.audio),
+      // The merge's default quality, which must give the 192 kbit/s it always used.
+      qualityArguments('mp3', middlePolicy.defaultLevel, middlePolicy),
     );
     const format = `aformat=sample_fmts=fltp:sample_rates=${rate}:channel_layouts=${layout}`;
     expect(args).toEqual([

@@ -49,12 +49,13 @@ export function encodeTarget(
   };
 }
 
-/** The concat filter over both copies, converted to one format, encoded to MP3. */
+/** The concat filter over both copies, converted to one format, encoded to MP3 at the chosen quality. */
 export function mergeEncodeArguments(
   firstCopy: string,
   secondCopy: string,
   outputPath: string,
   target: EncodeTarget,
+  quality: readonly string[],
 ): string[] {
   const format = `aformat=sample_fmts=fltp:sample_rates=${target.sampleRate}:channel_layouts=${target.layout}`;
   const graph = `[0:a]${format}[a0];[1:a]${format}[a1];[a0][a1]concat=n=2:v=0:a=1[out]`;
@@ -69,8 +70,7 @@ export function mergeEncodeArguments(
     '[out]',
     '-c:a',
     'libmp3lame',
-    '-b:a',
-    '192k',
+    ...quality,
     outputPath,
   ];
 }

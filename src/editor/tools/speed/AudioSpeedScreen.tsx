@@ -9,6 +9,7 @@ import styles from './AudioSpeedScreen.module.css';
 import { SpeedController } from './SpeedController';
 import { speedText } from './speedJob';
 import { SpeedSlider } from './SpeedSlider';
+import { QualityControl } from '../../quality/QualityControl';
 
 export class AudioSpeedScreen implements Screen {
   readonly speedController = registry.put(SpeedController, () => new SpeedController());
@@ -25,6 +26,7 @@ export class AudioSpeedScreen implements Screen {
         nameFontScale={1.1}
         nameBold
         onSave={() => void controller.save_audio()}
+        quality={<QualityControl setting={controller.quality} encoding="aac" />}
       >
         <div className={styles.controls}>
           <SpeedSlider speed={controller.speed} />

@@ -74,6 +74,24 @@ describe('speed changer', () => {
     expect(controller.isSaving.value).toBe(false);
   });
 
+  it('a quality chosen on an earlier visit is used on the next, as AAC options before the output', async () => {
+    const { fake, controller: first } = await openSpeed();
+    first.quality.choose('high');
+    navigator.pop();
+    await settle();
+    fake.filePicker.answer(PICKED);
+    let screen!: AudioSpeedScreen;
+    void navigator.push(() => (screen = new AudioSpeedScreen()));
+    await settle();
+    const controller = screen.speedController;
+    expect(controller).not.toBe(first);
+    expect(controller.quality.level.value).toBe('high');
+    await controller.save_audio();
+    expect(fake.ffmpeg.argumentLists).toEqual([
+      ['-i', PICKED, '-filter:a', 'atempo=1.0', '-vn', '-b:a', '256k', OUTPUT],
+    ]);
+  });
+
   type LengthCase = [speed: number, expectedMs: number];
   it.each<LengthCase>([
     [2, 30_000],

@@ -9,11 +9,15 @@ import { runEditJob } from '../../pipeline/runEditJob';
 import { ToolController } from '../../pipeline/ToolController';
 import { documentsJob } from '../documentsJob';
 import { speedArguments } from './speedJob';
+import { encoderDefaultPolicy } from '../../quality/encoderQuality';
+import { QualitySetting } from '../../quality/QualitySetting';
 
 /** The speed changer: the picked file at another tempo, same pitch, as "Speed_Audio_<ms>.m4a". */
 export class SpeedController extends ToolController {
   /** The tempo factor; starts at 1.0 each visit and keeps its value after a save. */
   readonly speed = new Observable(1.0);
+  /** The AAC quality, kept between visits. */
+  readonly quality = new QualitySetting(speedTool.key, encoderDefaultPolicy);
   /** The picked input's length as probed; null until known. */
   readonly sourceDurationMs = new Observable<number | null>(null);
   /** Whether the preview plays the picked file at the chosen tempo. */
@@ -89,11 +93,12 @@ export class SpeedController extends ToolController {
 
   /** The job of one save; the output's length is the input's divided by the speed. */
   speedJob(input: string, speed: number, stamp: string): Promise<EditJob> {
+    const quality = this.quality.argumentsFor('aac');
     return documentsJob(
       speedTool,
       stamp,
       '.m4a',
-      (output) => speedArguments(input, speed, output),
+      (output) => speedArguments(input, speed, output, quality),
       this.resultMs(speed) ?? undefined,
     );
   }

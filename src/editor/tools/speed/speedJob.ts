@@ -9,7 +9,15 @@ export function speedText(speed: number): string {
   return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
 }
 
-/** The tempo change, re-encoded by FFmpeg's default encoder for the ".m4a" ending; "-vn" drops cover art. */
-export function speedArguments(inputPath: string, speed: number, outputPath: string): string[] {
-  return ['-i', inputPath, '-filter:a', `atempo=${speedText(speed)}`, '-vn', outputPath];
+/**
+ * The tempo change, re-encoded by FFmpeg's default encoder for the ".m4a" ending with the chosen
+ * quality's options (none at the default); "-vn" drops cover art.
+ */
+export function speedArguments(
+  inputPath: string,
+  speed: number,
+  outputPath: string,
+  quality: readonly string[] = [],
+): string[] {
+  return ['-i', inputPath, '-filter:a', `atempo=${speedText(speed)}`, '-vn', ...quality, outputPath];
 }

@@ -304,9 +304,11 @@ function checkOutput(
 /** One run in a fresh sandbox; its progress, when asked for, goes out through `progressPort`. */
 async function runRequest(request: RunRequest, progressPort?: MessagePort): Promise<RunResult> {
   const tail: string[] = [];
+  const log: string[] | undefined = request.keepLog ? [] : undefined;
   const expectedSec = request.progressTotalMs !== undefined ? request.progressTotalMs / 1000 : undefined;
   const progress = progressPort ? progressTracker(request.args, (f) => progressPort.postMessage(f), expectedSec) : null;
   const listen = (line: string) => {
+    log?.push(line);
     tail.push(line);
     if (tail.length > TAIL_LINES) tail.shift();
     progress?.(line);
@@ -324,6 +326,7 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   const result: RunResult = {
     ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
     logTail: tail,
+    log,
   };
   if (result.code !== 0) result.failure = failureFromLog(tail);
   else if (output && request.output) {
@@ -351,7 +354,6 @@ const api: FfmpegWorkerApi = {
       progressPort?.close();
     }
   },
-
 
   async probe(input: SandboxInput): Promise<ProbeResult> {
     const { formatName, durationMs, audio, healthy } = withSandbox(

@@ -1,6 +1,6 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import { CANCELLED_RETURN_CODE, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
+import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
@@ -35,6 +35,16 @@ export function executeFfmpeg(
   options: FfmpegRunOptions = {},
 ): Promise<FfmpegRunResult> {
   return runJob(args, options, true);
+}
+
+/** An analysis run (no output file) in one worker, with every line FFmpeg wrote. */
+export async function runFfmpegForLog(
+  args: readonly string[],
+  options: Pick<FfmpegRunOptions, 'signal'> = {},
+): Promise<FfmpegLogRun> {
+  if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE, log: [] };
+  const { code, log } = await runOnce(args, options, false, true);
+  return { code, log: log ?? [] };
 }
 
 /** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
@@ -118,7 +128,8 @@ async function runOnce(
   args: readonly string[],
   options: FfmpegRunOptions,
   checked: boolean,
-): Promise<FfmpegRunResult> {
+  keepLog = false,
+): Promise<FfmpegRunResult & { log?: string[] }> {
   let plan;
   try {
     plan = planSandbox(args);
@@ -165,7 +176,7 @@ async function runOnce(
     async (api) => {
       const channel = onProgress ? progressChannel(onProgress) : null;
       try {
-        const request = { args: plan.args, inputs, output, check, progressTotalMs: options.expect?.durationMs };
+        const request = { args: plan.args, inputs, output, check, keepLog, progressTotalMs: options.expect?.durationMs };
         const run = await api.run(request, channel ? Comlink.transfer(channel.port, [channel.port]) : undefined);
         return { value: run, healthy: run.healthy };
       } finally {
@@ -175,7 +186,7 @@ async function runOnce(
     watch.signal,
   ).finally(() => watch.stop());
 
-  if (result.kind === 'done' && result.value.code === 0) return { code: 0 };
+  if (result.kind === 'done' && result.value.code === 0) return { code: 0, log: result.value.log };
   const vanished =
     watch.gone() ||
     (await filesGone(
@@ -198,5 +209,5 @@ async function runOnce(
     return { code: FAILED, failure: isEngineOffline(result.error) ? 'engineOffline' : 'engine' };
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
-  return { code: result.value.code, failure: result.value.failure ?? 'engine' };
+  return { code: result.value.code, failure: result.value.failure ?? 'engine', log: result.value.log };
 }

@@ -39,4 +39,13 @@ export const webFfmpeg: FfmpegPort = {
     if (result.failure === 'engineOffline') fetchWhenOnline(() => webFfmpeg.preload());
     return result;
   },
+  async runForLog(args, options) {
+    try {
+      const { runFfmpegForLog } = await import('./runFfmpeg');
+      return await runFfmpegForLog(args, options);
+    } catch (error) {
+      debugLog('ffmpeg: ', error);
+      return { code: 1, log: [] };
+    }
+  },
 };

@@ -25,6 +25,8 @@ export interface RunRequest {
   output: OutputTarget | null;
   /** When given, the output is probed before it is moved into place and kept only if it passes. */
   check?: OutputExpectation;
+  /** Every line FFmpeg writes comes back in `log` (an analysis run's report). */
+  keepLog?: boolean;
   /** The output's expected length in ms, what progress is measured against where known. */
   progressTotalMs?: number;
 }
@@ -33,6 +35,8 @@ export interface RunResult {
   code: number;
   /** The last lines FFmpeg wrote, for the debug log when a run fails. */
   logTail: string[];
+  /** All the lines, when the request asked to keep the log. */
+  log?: string[];
   /** False when the engine may be left in a broken state; the pool then replaces the worker. */
   healthy: boolean;
   /** Why a run with a code other than 0 failed, where the worker can tell. */
@@ -69,10 +73,10 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts). */
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts). */
 export interface JoinRequest {
-  kind: 'flac' | 'mpa';
-  /** Each stretch's file; for MPEG audio, the frames to drop from its start and then to keep (none: all). */
+  kind: 'flac' | 'mpa' | 'mp3';
+  /** Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep (none: all). */
   parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;

@@ -8,6 +8,8 @@ describe('the start sweep', () => {
   it.each<Case>([
     ['a picked copy of an earlier session', '/cache/file_picker/My Song.mp3', 60_000, true],
     ['a picked copy of this tab', '/cache/file_picker/My Song.mp3', -5, false],
+    ['a preview an earlier session left', '/cache/scratch/fade_preview/preview-1-1.wav', 60_000, true],
+    ['a preview of this tab', '/cache/scratch/fade_preview/preview-1-1.wav', -5, false],
     ['an unfinished output', '/documents/Trimmer/.partial-0a1b2c3d-Trimmed_Audio_1.mp3', 1, true],
     ['an output this tab is writing', '/documents/Trimmer/.partial-0a1b2c3d-Trimmed_Audio_1.mp3', -1, false],
     ['an unfinished import', '/media/added/.partial-deadbeef-Tune.mp3', 10, true],

@@ -5,6 +5,11 @@
  */
 const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 
+/** Whether `text` holds a direction control. */
+export function hasDirectionControls(text: string): boolean {
+  return text.search(DIRECTION_CONTROLS) !== -1;
+}
+
 /** Outside text as it may be shown: without direction controls. */
 export function plainText(text: string): string {
   return text.replace(DIRECTION_CONTROLS, '');

@@ -7,7 +7,7 @@ import { platform } from '../platform/Platform';
 import { listCategory, renameRow } from './audioDatabase';
 import { exportFileOf } from './exportFileOf';
 import { renameProblem } from './renameProblem';
-import { deleteWithUndo } from './undoableDelete';
+import { deleteWithUndo, finishDeleteOf } from './undoableDelete';
 import type { ExportFile } from '../platform/ports';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
@@ -113,6 +113,7 @@ export class GetSavedController implements Controller {
     );
     const problem = renameProblem(name, taken);
     if (problem) return problem;
+    await finishDeleteOf(category, name);
     try {
       if ((await renameRow(category, row.audioName, row.audioPath, name)) === 0) return 'This audio is gone.';
     } catch (error) {

@@ -140,6 +140,25 @@ describe('the row menu', () => {
     expect(kit.files.paths()).toContain('/documents/Trimmer/Trimmed_Audio_1797821652445.mp3');
   });
 
+  it('a rename to the name of a row still in its undo window ends that window, so no two rows share a name', async () => {
+    const { kit, user } = await showTwo();
+    await choose(user, 'Trimmed_Audio_1797821652445', 'Delete');
+    await choose(user, 'Trimmed_Audio_1797821700000', 'Rename');
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    await user.clear(field);
+    await user.type(field, 'Trimmed_Audio_1797821652445{Enter}');
+    await act(settle);
+
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(kit.outputsDeleted()).toEqual(['/documents/Trimmer/Trimmed_Audio_1797821652445.mp3']);
+    expect(kit.rowsOf('trimmed')).toEqual([
+      {
+        audioName: 'Trimmed_Audio_1797821652445',
+        audioPath: '/documents/Trimmer/Trimmed_Audio_1797821700000.mp3',
+      },
+    ]);
+  });
+
   it('the file goes when the undo window ends, and the focus goes to the empty list after the last row', async () => {
     const { kit, user } = await showTwo();
     await choose(user, 'Trimmed_Audio_1797821700000', 'Delete');
@@ -152,7 +171,7 @@ describe('the row menu', () => {
     expect(kit.rowsOf('trimmed')).toEqual([]);
   });
 
-  it('"Rename" refuses empty, path-like and taken names, then the row carries the new name', async () => {
+  it('"Rename" refuses empty, path-like, direction-flipping and taken names, then the row carries the new name', async () => {
     const { kit, user } = await showTwo();
     await choose(user, 'Trimmed_Audio_1797821652445', 'Rename');
     const field = screen.getByRole('textbox', { name: 'Name' });
@@ -160,6 +179,7 @@ describe('the row menu', () => {
     const refused: Case[] = [
       ['   ', 'Enter a name.'],
       ['a/b', 'A name cannot contain / \\ : * ? " < > |'],
+      ['My\u202Eevil cut', 'A name cannot contain text direction marks.'],
       ['Trimmed_Audio_1797821700000', 'There is already an audio named Trimmed_Audio_1797821700000 here.'],
     ];
     for (const [typed, problem] of refused) {

@@ -94,6 +94,14 @@ export async function undoDelete(): Promise<void> {
   }
 }
 
+/**
+ * Ends the open window when it holds rows of `category` named `name`: a name given to another row
+ * makes the deleted one's name taken again, and an undo would list two rows under it.
+ */
+export async function finishDeleteOf(category: SavedCategory, name: string): Promise<void> {
+  if (pending?.category === category && pending.rows.some((row) => row.audioName === name)) await finishNow();
+}
+
 /** Ends the open window now: its file goes. */
 export async function finishNow(): Promise<void> {
   const taken = pending;

@@ -36,9 +36,15 @@ test('axe finds nothing on the music tab, now playing, the speed sheet and an al
 });
 
 test('axe finds nothing on the playlists, a playlist, the search results, a menu and the queue', async ({ page }) => {
-  // The library's first answer rebuilds the pages, which would cut a tab's scroll short.
   await expect(page.getByTestId('song-row').first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  // On a loaded machine a tap's slide now and then settles on the page before: tap again then.
+  await expect(async () => {
+    await page.getByRole('tab', { name: 'Playlists' }).click();
+    await expect(page.getByRole('tab', { name: 'Playlists' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 2000,
+    });
+    await expect(page.getByRole('button', { name: 'New playlist' })).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await page.getByRole('button', { name: 'New playlist' }).click();
   await checkScreen(page, 'the new playlist dialog');
   await page.getByRole('textbox', { name: 'Name' }).fill('Focus');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTab } from './support/app';
+import { openApp, openLibraryPage, openTab } from './support/app';
 
 // Banners on the three host screens and the app-open ad, from the preview ads network.
 
@@ -54,10 +54,7 @@ test('each host shows "Ad is Loading..." until its own banner has loaded: the vi
   await page.screenshot({ path: test.info().outputPath('editor-banner.png') });
 
   await openTab(page, 'Music Player');
-  await page.getByRole('tab', { name: 'Album' }).click();
-  const harbour = page
-    .getByRole('tabpanel', { name: 'Album' })
-    .getByRole('button', { name: /Harbour Lights/ });
+  const harbour = (await openLibraryPage(page, 'Album')).getByRole('button', { name: /Harbour Lights/ });
   await harbour.click();
   await expect(page.getByRole('heading', { name: 'Audio', exact: true })).toBeVisible();
   const songs = page.locator('[data-route]').last();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { id3v2Tag, withoutId3v2 } from '../../scripts/id3v2Tag.mjs';
-import { openApp, openTab } from './support/app';
+import { openApp, openLibraryPage, openTab } from './support/app';
 
 // The music tab over the bundled sample library, played through the one real audio element.
 
@@ -98,7 +98,7 @@ test('an album shows its count on the grid, and its tap opens its songs', async 
   // Opened before the library has answered, the page says "NO ALBUMS FOUND !" until the tab is built again.
   await expect(async () => {
     await openTab(page, 'Music Player');
-    await page.getByRole('tab', { name: 'Album' }).click();
+    await openLibraryPage(page, 'Album');
     await expect(harbour).toHaveText('Harbour Lights, 4 Songs', { timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   await expect(albums.getByRole('button', { name: /<Unknown>/ })).toHaveText('<Unknown>, 1 Songs');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { id3v2Tag, withoutId3v2 } from '../../scripts/id3v2Tag.mjs';
 import { fixtureFile } from './fixtures/audioFixtures';
-import { openApp, openTab } from './support/app';
+import { openApp, openLibraryPage, openTab } from './support/app';
 import { openPlatform, putFixture, exists, type Hooked } from './support/platformHook';
 
 // The user's own media in (Add music), the editor's work out (Share, Save to device), rename and
@@ -49,7 +49,7 @@ test('two tagged MP3s added with "Add music" are listed by their tags and stay a
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
   await expect(rows(page).nth(0)).toHaveText('Aardvark Dawn, Own Tapes');
-  await page.getByRole('tab', { name: 'Artist' }).click();
+  await openLibraryPage(page, 'Artist');
   await expect(page.getByText('Own Band')).toBeVisible();
   await expect(page.getByText('2 Tracks').first()).toBeVisible();
 });
@@ -178,6 +178,35 @@ test('rename and delete with Undo round-trip through the database and the disk',
   await openTab(page, 'Music Editor');
   await page.getByRole('button', { name: /All Saved Songs/ }).click();
   await expect(page.getByText('No saved audio found !')).toBeVisible();
+});
+
+test('at a 32 px default font size the rename card keeps its buttons whole and inside it', async ({
+  page,
+  context,
+}) => {
+  await openTrimmedRow(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await choose(page, `Trimmed_Audio_${STAMP}`, 'Rename');
+  const card = page.getByRole('dialog');
+  await expect(card.getByRole('textbox', { name: 'Name' })).toBeFocused();
+  const boxes = await card.evaluate((dialog) => {
+    const inner = dialog.querySelector('form')!.getBoundingClientRect();
+    return [...dialog.querySelectorAll('button')].map((button) => {
+      const box = button.getBoundingClientRect();
+      return {
+        name: button.textContent,
+        cut: button.scrollWidth > button.clientWidth + 1,
+        inside: box.left >= inner.left - 0.5 && box.right <= inner.right + 0.5,
+        box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
+      };
+    });
+  });
+  expect(boxes.map((b) => b.name)).toEqual(['Cancel', 'Rename']);
+  expect(boxes.filter((b) => b.cut || !b.inside)).toEqual([]);
+  const [cancel, rename] = boxes.map((b) => b.box);
+  const apart = cancel.right <= rename.left + 0.5 || cancel.bottom <= rename.top + 0.5;
+  expect(apart, 'Cancel and Rename overlap').toBe(true);
 });
 
 test('Back closes now-playing while the music plays on; Forward does not reopen it', async ({ page }) => {

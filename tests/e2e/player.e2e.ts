@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, openTab } from './support/app';
 
@@ -10,10 +11,13 @@ const bar = (page: Page) => page.getByRole('region', { name: 'Now playing' });
 const audio = (page: Page) =>
   page.evaluate(() => {
     const element = document.querySelector<HTMLAudioElement>('audio[data-app-player]');
-    return element && { src: decodeURIComponent(element.src), time: element.currentTime, paused: element.paused };
+    return (
+      element && { src: decodeURIComponent(element.src), time: element.currentTime, paused: element.paused }
+    );
   });
 const menuOf = (page: Page, title: string) => page.getByRole('button', { name: `More options for ${title}` });
-const choose = (page: Page, label: string) => page.getByRole('menuitem', { name: label, exact: true }).click();
+const choose = (page: Page, label: string) =>
+  page.getByRole('menuitem', { name: label, exact: true }).click();
 
 async function play(page: Page, title: string) {
   await rows(page).filter({ hasText: title }).first().click();
@@ -36,6 +40,20 @@ const storedTitles = (page: Page) =>
     return (await playlists.entries(first.id)).map((entry) => entry.title);
   });
 
+/**
+ * The Playlists page, once the pager has settled on it. On a loaded machine a tap's slide now and then
+ * settles on the page before; the tab is tapped again then, as a user would.
+ */
+async function openPlaylistsTab(page: Page) {
+  await expect(async () => {
+    await page.getByRole('tab', { name: 'Playlists' }).click();
+    await expect(page.getByRole('tab', { name: 'Playlists' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 2000,
+    });
+    await expect(page.getByRole('button', { name: 'New playlist' })).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Moves the real element to just before its end, so the song ends in a moment. */
 async function nearTheEnd(page: Page) {
   await page.evaluate(() => {
@@ -53,7 +71,9 @@ test('"Play next" plays the chosen song after the current one', async ({ page })
   await choose(page, 'Play next');
   await expect(bar(page)).toContainText('Morning Tide');
 
-  await bar(page).getByRole('button', { name: /Morning Tide/ }).click();
+  await bar(page)
+    .getByRole('button', { name: /Morning Tide/ })
+    .click();
   await page.getByRole('button', { name: 'More options' }).click();
   await choose(page, 'Queue');
   const next = page.getByRole('list', { name: 'Next up' }).getByTestId('song-row');
@@ -127,9 +147,8 @@ test('the sleep timer counts down, fades out and pauses', async ({ page }) => {
 
 test('a playlist is made, filled, reordered, and is still there after a reload', async ({ page }) => {
   await openApp(page, { ads: false });
-  // The library's first answer rebuilds the pages, which would cut a tab's scroll short.
   await expect(rows(page).first()).toBeVisible();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await openPlaylistsTab(page);
   await expect(page.getByText('No playlists yet. Make one with New playlist.')).toBeVisible();
   await page.getByRole('button', { name: 'New playlist' }).click();
   await page.getByRole('textbox', { name: 'Name' }).fill('Road trip');
@@ -145,7 +164,7 @@ test('a playlist is made, filled, reordered, and is still there after a reload',
     await expect(page.getByRole('status').filter({ hasText: 'Added to Road trip' })).toBeVisible();
   }
 
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await openPlaylistsTab(page);
   await page.getByRole('button', { name: /Road trip/ }).click();
   const listed = page.getByRole('list', { name: 'Playlist songs' }).getByTestId('song-row');
   await expect(listed).toHaveText([/^Morning Tide/, /^Northbound/, /^Amber Loop/]);
@@ -170,7 +189,8 @@ test('a playlist is made, filled, reordered, and is still there after a reload',
 
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await openPlaylistsTab(page);
   await expect(page.getByRole('button', { name: /Road trip/ })).toContainText('3 Songs');
   await page.getByRole('button', { name: /Road trip/ }).click();
   await expect(listed).toHaveText([/^Northbound/, /^Morning Tide/, /^Amber Loop/]);
@@ -180,6 +200,73 @@ test('a playlist is made, filled, reordered, and is still there after a reload',
   await expect(heading(page, 'Morning Tide')).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(heading(page, 'Amber Loop')).toBeVisible();
+});
+
+test('a playlist exports as M3U8, imports back with what did not match, renames, and deletes with Undo', async ({
+  page,
+}) => {
+  // As on a phone's browser, where no save picker opens and the file goes to the downloads.
+  await page.addInitScript(() => {
+    for (const name of ['showOpenFilePicker', 'showSaveFilePicker'])
+      Object.defineProperty(window, name, { value: undefined, configurable: true });
+  });
+  await openApp(page, { ads: false });
+  await expect(rows(page).first()).toBeVisible();
+  for (const title of ['Morning Tide', 'Amber Loop']) {
+    await menuOf(page, title).click();
+    await choose(page, 'Add to playlist');
+    if (title === 'Morning Tide') {
+      await choose(page, 'New playlist');
+      await page.getByRole('textbox', { name: 'Name' }).fill('Road trip');
+      await page.getByRole('button', { name: 'Create' }).click();
+    } else {
+      await choose(page, 'Road trip');
+    }
+    await expect(page.getByRole('status').filter({ hasText: 'Added to Road trip' })).toBeVisible();
+  }
+  await openPlaylistsTab(page);
+  await page.getByRole('button', { name: /Road trip/ }).click();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Playlist options' }).click();
+  await choose(page, 'Export as M3U8');
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('Road trip.m3u8');
+  const text = readFileSync((await saved.path())!, 'utf8');
+  expect(text.split('\n').slice(0, 3)).toEqual([
+    '#EXTM3U',
+    '#PLAYLIST:Road trip',
+    '#EXTINF:24,Lumen Ferry - Morning Tide',
+  ]);
+
+  // Rename, then delete with Undo: the playlist is back with its songs.
+  await page.getByRole('button', { name: 'Playlist options' }).click();
+  await choose(page, 'Rename');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Drive home');
+  await page.getByRole('button', { name: 'Rename' }).click();
+  await expect(heading(page, 'Drive home')).toBeVisible();
+  await page.getByRole('button', { name: 'Playlist options' }).click();
+  await choose(page, 'Delete');
+  await expect(page.getByRole('button', { name: /Drive home/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('button', { name: /Drive home/ })).toContainText('2 Songs');
+
+  // The exported file, with a line naming no song of the library, comes back as a new playlist.
+  const file = test.info().outputPath('Road trip.m3u8');
+  writeFileSync(file, `${text}#EXTINF:-1,Nobody - Gone Song\n/nowhere/Gone Song.mp3\n`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import playlist' }).click();
+  await (await chooser).setFiles(file);
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: '2 songs added to Road trip. Not in the library: Gone Song.' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: /Road trip/ }).click();
+  await expect(page.getByRole('list', { name: 'Playlist songs' }).getByTestId('song-row')).toHaveText([
+    /^Morning Tide/,
+    /^Amber Loop/,
+  ]);
 });
 
 test('after a restart the last song waits, paused at its place, with its speed', async ({ page }) => {
@@ -198,7 +285,9 @@ test('after a restart the last song waits, paused at its place, with its speed',
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(8.5);
   expect((await audio(page))?.paused).toBe(true);
 
-  await bar(page).getByRole('button', { name: /Northbound/ }).click();
+  await bar(page)
+    .getByRole('button', { name: /Northbound/ })
+    .click();
   await expect(heading(page, 'Northbound')).toBeVisible();
   await expect(page.getByRole('button', { name: '1.5x' })).toBeVisible();
   await expect(page.getByTestId('elapsed')).toHaveText(/0:00:0[89]/);
@@ -212,7 +301,9 @@ test('search finds songs, albums and artists as typed, accents aside, and says w
   await openApp(page, { ads: false });
   const field = page.getByRole('searchbox', { name: 'Search songs, albums and artists' });
   await field.fill('HARBOUR');
-  await expect(page.getByRole('region', { name: 'Albums' }).getByRole('button')).toHaveText(['Harbour Lights']);
+  await expect(page.getByRole('region', { name: 'Albums' }).getByRole('button')).toHaveText([
+    'Harbour Lights',
+  ]);
   await expect(rows(page)).toHaveCount(4);
   await field.fill('lumen ferry tide');
   await expect(rows(page)).toHaveText([/^Morning Tide/]);

@@ -207,6 +207,19 @@ describe('trim view keys, typed times and zoom', () => {
     }
   });
 
+  type BoundCase = [name: string, handle: 'start' | 'end', shown: string, typedMs: number, region: [number, number]];
+  it.each<BoundCase>([
+    ['the end typed as its lowest time as shown', 'end', 'from 00:30.0 to', 30_000, [30_049, 30_049]],
+    ['the start typed as its highest time as shown', 'start', 'to 01:10.0.', 70_000, [69_951, 69_951]],
+  ])('a typed time: %s is taken as that limit', async (_name, handle, shown, typedMs, [startMs, endMs]) => {
+    const { model, view } = await setup();
+    view.setExact('start', 30_049);
+    view.setExact('end', 69_951);
+    expect(view.setExact(handle, null)).toContain(shown);
+    expect(view.setExact(handle, typedMs)).toBeNull();
+    expect(model.region.value).toEqual({ startMs, endMs });
+  });
+
   it('zooms in up to 32x around the handle moved last, and out to the whole file', async () => {
     const { view } = await setup();
     view.keyStep('end', -20_000);

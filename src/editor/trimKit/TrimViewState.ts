@@ -216,6 +216,10 @@ export class TrimViewState {
     if (!region || !limits) return 'No audio loaded yet.';
     const range = `Enter a time from ${exactTimeText(limits.lowMs)} to ${exactTimeText(limits.highMs)}.`;
     if (ms === null) return `Type the time as minutes and seconds, like 01:23.4. ${range}`;
+    // The range text rounds its limits to tenths: a limit typed as shown means that limit.
+    const shown = (limitMs: number) => Math.round(limitMs / 100) * 100;
+    if (ms === shown(limits.lowMs)) ms = limits.lowMs;
+    if (ms === shown(limits.highMs)) ms = limits.highMs;
     if (ms < limits.lowMs || ms > limits.highMs) return range;
     this.keyStep(handle, ms - (handle === 'start' ? region.startMs : region.endMs));
     return null;

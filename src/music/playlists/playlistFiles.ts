@@ -5,7 +5,6 @@ import { showSnackbar } from '../../widgets/showSnackbar';
 import { matchM3u, parseM3u, toM3u8, type M3uSong } from './m3u8';
 import type { PlaylistRow } from './PlaylistController';
 import { changePlaylists, playlistStore } from './playlists';
-import { saveToDevice } from './saveToDevice';
 
 const EXPORT_FOLDER = '/cache/playlists';
 /** A playlist file bigger than this is no playlist. */
@@ -21,7 +20,10 @@ function fileNameOf(name: string): string {
   return `${safe || 'Playlist'}.m3u8`;
 }
 
-/** Writes the playlist as an M3U8 file and saves it to the device; unavailable songs keep their line. */
+/**
+ * Writes the playlist as an M3U8 file and hands it to "Save to device", as saved audio is; unavailable
+ * songs keep their line.
+ */
 export async function exportPlaylist(name: string, rows: readonly PlaylistRow[]): Promise<void> {
   const songs: M3uSong[] = rows.flatMap((row) => {
     const uri = row.song?.uri ?? row.entry.songUri;
@@ -41,8 +43,14 @@ export async function exportPlaylist(name: string, rows: readonly PlaylistRow[])
     const files = platform().files;
     await files.mkdirs(EXPORT_FOLDER);
     await files.writeStream(path, new Blob([toM3u8(name, songs)]).stream());
-    await saveToDevice(path, fileName);
-    showSnackbar('Playlist exported', fileName);
+    const outcome = await platform().fileExport.saveToDevice({
+      path,
+      fileName,
+      mimeType: 'audio/x-mpegurl',
+      collection: 'music',
+    });
+    if (outcome === 'saved') showSnackbar('Playlist saved to your device', fileName, 3000);
+    else if (outcome === 'downloaded') showSnackbar('Playlist saved to your downloads', fileName, 3000);
   } catch (error) {
     debugLog('playlist export failed: ', error);
     showSnackbar('Export failed', 'The playlist file could not be written. Please try again.', 3500);

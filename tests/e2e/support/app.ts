@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Opens the app and waits for the shell. Browser tests that are not about ads switch the preview
@@ -14,4 +14,16 @@ export async function openApp(page: Page, options: { ads?: boolean } = {}): Prom
 
 export async function openTab(page: Page, label: 'Music Player' | 'Video Player' | 'Music Editor' | 'Settings'): Promise<void> {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
+}
+
+/**
+ * Chooses a page of the music library and waits until the pager has come to rest on it. A click
+ * while the pager still slides would scroll its target into view itself, and the pager would snap
+ * to whichever page lies nearest, with the tab bar following, away from the chosen one.
+ */
+export async function openLibraryPage(page: Page, label: 'All Song' | 'Album' | 'Artist'): Promise<Locator> {
+  await page.getByRole('tab', { name: label }).click();
+  const panel = page.getByRole('tabpanel', { name: label });
+  await expect(panel).toBeInViewport({ ratio: 1 });
+  return panel;
 }

@@ -1,7 +1,7 @@
 import { MPA_FRAME_SAMPLES } from './mpaJoin';
 import type { AudioFacts } from './pcmSegments';
 import { extensionOf } from './sandboxArgs';
-import { planStretches, stretchInput } from './stretchPlan';
+import { planFramedStretches, type FramedPlan } from './stretchPlan';
 
 /**
  * A conversion into MPEG audio layer II (".mpa", FFmpeg's mp2 encoder and raw muxer) of a long
@@ -18,9 +18,7 @@ export const MPA_LEAD_IN_FRAMES = 4;
 export const MPA_TAIL_FRAMES = 2;
 export const MIN_MPA_STRETCH_SEC = 20;
 
-export interface MpaPlan {
-  segments: Array<{ args: string[]; output: string; share: number }>;
-  parts: Array<{ path: string; drop: number; keep: number | null }>;
+export interface MpaPlan extends FramedPlan {
   output: string;
 }
 
@@ -29,19 +27,31 @@ const KEPT = new Map<string, RegExp>([
   ['-c:a', /^mp2$/],
 ]);
 
-/** The input, output and encoder options of a plain conversion into ".mpa", else null. */
-export function mpaConversion(
+/**
+ * The input, output and encoder options of a plain conversion into one of `extensions` whose
+ * options are all among `kept` (each a value's pattern), else null.
+ */
+export function plainConversion(
   args: readonly string[],
+  extensions: readonly string[],
+  kept: ReadonlyMap<string, RegExp>,
 ): { input: string; output: string; options: string[] } | null {
   if (args.length < 3 || args[0] !== '-i' || !args[1].startsWith('/') || args[1].startsWith('concat:'))
     return null;
   const output = args[args.length - 1];
-  if (extensionOf(output).toLowerCase() !== '.mpa') return null;
+  if (!extensions.includes(extensionOf(output).toLowerCase())) return null;
   const options = args.slice(2, -1);
   if (options.length % 2 !== 0) return null;
-  for (let i = 0; i < options.length; i += 2) if (!KEPT.get(options[i])?.test(options[i + 1])) return null;
+  for (let i = 0; i < options.length; i += 2) if (!kept.get(options[i])?.test(options[i + 1])) return null;
   return { input: args[1], output, options };
 }
+
+/** The options without the codec's choice, which a stretch names itself. */
+export const withoutCodec = (options: readonly string[]) =>
+  options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
+
+/** The input, output and encoder options of a plain conversion into ".mpa", else null. */
+export const mpaConversion = (args: readonly string[]) => plainConversion(args, ['.mpa'], KEPT);
 
 export function planMpaSegments(
   args: readonly string[],
@@ -55,23 +65,20 @@ export function planMpaSegments(
   if (!conversion || ![32000, 44100, 48000, 16000, 22050, 24000].includes(facts.sampleRate)) return null;
   const { input, output, options } = conversion;
   const rate = facts.sampleRate;
-  const total = Math.floor(facts.durationSec * rate);
-  const frame = MPA_FRAME_SAMPLES;
-  const starts = planStretches(total, rate, { workers, minStretchSec, alignSamples: frame });
-  if (!starts) return null;
-  const codec = options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
-  const segments = starts.map((start, k) => {
-    const temp = tempPath(k);
-    const end = k === starts.length - 1 ? null : starts[k + 1];
-    const from = k === 0 ? 0 : start - MPA_LEAD_IN_FRAMES * frame;
-    const to = end === null ? null : end + MPA_TAIL_FRAMES * frame;
-    const a = [...stretchInput(input, from, to, rate, ['-vn']), '-c:a', 'mp2', ...codec, '-f', 'mp2', temp];
-    return { args: a, output: temp, share: ((end ?? total) - start) / total };
-  });
-  const parts = starts.map((start, k) => ({
-    path: segments[k].output,
-    drop: k === 0 ? 0 : MPA_LEAD_IN_FRAMES,
-    keep: k === starts.length - 1 ? null : (starts[k + 1] - start) / frame,
-  }));
-  return { segments, parts, output };
+  const codec = withoutCodec(options);
+  const plan = planFramedStretches(
+    input,
+    Math.floor(facts.durationSec * rate),
+    rate,
+    tempPath,
+    {
+      workers,
+      minStretchSec,
+      frameSamples: MPA_FRAME_SAMPLES,
+      leadInFrames: MPA_LEAD_IN_FRAMES,
+      tailFrames: MPA_TAIL_FRAMES,
+    },
+    () => ({ input: ['-vn'], output: ['-c:a', 'mp2', ...codec, '-f', 'mp2'] }),
+  );
+  return plan && { ...plan, output };
 }

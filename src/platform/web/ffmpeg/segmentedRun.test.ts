@@ -170,19 +170,50 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     expect(calls).toEqual([]);
   });
 
-  it("joins MPEG audio stretches dropping each one's lead-in and what overlaps the next", async () => {
-    const joins: Array<{ parts: readonly unknown[] }> = [];
+  interface FramedCase {
+    name: string;
+    output: string;
+    options: string[];
+    kind: string;
+    leadIn: number;
+  }
+  it.each<FramedCase>([
+    { name: 'MPEG audio layer II', output: '/documents/a.mpa', options: [], kind: 'mpa', leadIn: 4 },
+    { name: 'MP3', output: '/documents/a.mp3', options: [], kind: 'mp3', leadIn: 44 },
+    { name: 'MP3 at a quality', output: '/documents/a.mp3', options: ['-q:a', '2'], kind: 'mp3', leadIn: 44 },
+  ])("$name: joins the stretches dropping each one's lead-in and what overlaps the next", async (c) => {
+    const joins: Array<{ kind: string; parts: readonly unknown[] }> = [];
     const { env, calls } = setup({ join: async (request) => (joins.push(request), 0) });
-    const done = runSegmented(['-i', IN, '/documents/a.mpa'], {}, env);
+    const done = runSegmented(['-i', IN, ...c.options, c.output], {}, env);
     await flush();
     expect(calls).toHaveLength(4);
-    calls.forEach((c) => c.finish(0));
+    calls.forEach((call) => c.options.forEach((o) => expect(call.args).toContain(o)));
+    calls.forEach((call) => call.finish(0));
     await expect(done).resolves.toBe(0);
+    expect(joins[0].kind).toBe(c.kind);
     expect(joins[0].parts.map((p) => ({ ...(p as object), path: undefined }))).toEqual([
       { path: undefined, drop: 0, keep: 34453 },
-      { path: undefined, drop: 4, keep: 34453 },
-      { path: undefined, drop: 4, keep: 34453 },
-      { path: undefined, drop: 4, keep: null },
+      { path: undefined, drop: c.leadIn, keep: 34453 },
+      { path: undefined, drop: c.leadIn, keep: 34453 },
+      { path: undefined, drop: c.leadIn, keep: null },
     ]);
+  });
+
+  it.each<[string, string[], Partial<SegmentEnv>]>([
+    ['an option the split does not know', ['-ar', '22050'], {}],
+    [
+      'a rate LAME would resample',
+      [],
+      { audioFacts: async () => ({ durationSec: 3600, sampleRate: 22050, channels: 2 }) },
+    ],
+    [
+      'more than two channels',
+      [],
+      { audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 6 }) },
+    ],
+  ])('leaves MP3 to one pass with %s', async (_name, options, overrides) => {
+    const { env, calls } = setup(overrides);
+    await expect(runSegmented(['-i', IN, ...options, '/documents/a.mp3'], {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
 import { flacConversion, planFlacSegments } from './flacSegments';
 import type { JoinOverAppPaths } from './joinInPool';
+import { mp3Conversion, planMp3Segments } from './mp3Segments';
 import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 
@@ -80,7 +81,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   const pcm = pcmConversion(args);
   const flac = pcm ? null : flacConversion(args);
   const mpa = pcm || flac ? null : mpaConversion(args);
-  const conversion = pcm ?? flac ?? mpa;
+  const mp3 = pcm || flac || mpa ? null : mp3Conversion(args);
+  const conversion = pcm ?? flac ?? mpa ?? mp3;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -100,8 +102,9 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         join: (o) => env.single(plan.join, o),
       };
     }
-    if (mpa) {
-      const plan = planMpaSegments(args, facts, env.workers, temp, minStretchSec);
+    if (mpa || mp3) {
+      const kind = mpa ? 'mpa' : 'mp3';
+      const plan = (mpa ? planMpaSegments : planMp3Segments)(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
       return {
         segments: plan.segments,
@@ -109,7 +112,7 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         share: SEGMENTS_SHARE,
         totalMs,
         async join(o) {
-          const code = await env.join({ kind: 'mpa', parts: plan.parts, output: plan.output }, o.signal);
+          const code = await env.join({ kind, parts: plan.parts, output: plan.output }, o.signal);
           o.onProgress?.(1);
           return code;
         },
@@ -152,8 +155,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 }
 
 /**
- * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts) or MPEG audio layer II
- * (mpaSegments.ts) as stretches run side by side
+ * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
+ * (mpaSegments.ts) or MP3 (mp3Segments.ts) as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;

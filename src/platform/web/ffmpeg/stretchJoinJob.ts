@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
 /**
- * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts): the stretches' files read a
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts): the stretches' files read a
  * few megabytes at a time, the joined stream written through a synchronous handle into the output's
  * temp file and moved into place only when whole.
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
+import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
@@ -67,6 +68,16 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         joiner.endPart();
       }
       flush();
+    } else if (request.kind === 'mp3') {
+      const joiner = new Mp3Join(write);
+      for (const part of request.parts) {
+        joiner.startPart(part.drop ?? 0, part.keep ?? null);
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart();
+      }
+      const header = joiner.finish();
+      flush();
+      checkedWrite(out, header, joiner.xingAt);
     } else {
       const joiner = new FlacJoin(write);
       for (const [k, part] of request.parts.entries()) {

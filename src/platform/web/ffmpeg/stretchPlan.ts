@@ -54,3 +54,53 @@ export function stretchInput(
   a.push('-i', input, ...options, '-af', `atrim=${trim.filter(Boolean).join(':')}`);
   return a;
 }
+
+/** A split whose stretches are encoded with frames before and after their own, dropped at the join. */
+export interface FramedOptions {
+  workers: number;
+  minStretchSec: number;
+  /** The encoder's frame, in input samples: stretches start on the single pass's frame grid. */
+  frameSamples: number;
+  /** Frames encoded before a stretch's own, so the encoder's state has settled by its first kept one. */
+  leadInFrames: number;
+  /** Frames encoded past a stretch's end, so its last kept frames see what follows them. */
+  tailFrames: number;
+}
+
+export interface FramedPlan {
+  segments: Array<{ args: string[]; output: string; share: number }>;
+  parts: Array<{ path: string; drop: number; keep: number | null }>;
+}
+
+/**
+ * Stretches with their lead-ins and tails; `encode(k)` gives stretch k's input options (after its
+ * input) and output options (before its temp path), and the join keeps each one's own frames.
+ */
+export function planFramedStretches(
+  input: string,
+  totalSamples: number,
+  rate: number,
+  tempPath: (index: number) => string,
+  options: FramedOptions,
+  encode: (k: number) => { input: string[]; output: string[] },
+): FramedPlan | null {
+  const frame = options.frameSamples;
+  const starts = planStretches(totalSamples, rate, { ...options, alignSamples: frame });
+  if (!starts) return null;
+  const last = starts.length - 1;
+  const froms = starts.map((s, k) => (k === 0 ? 0 : Math.max(0, s - options.leadInFrames * frame)));
+  const segments = starts.map((start, k) => {
+    const temp = tempPath(k);
+    const end = k === last ? null : starts[k + 1];
+    const to = end === null ? null : end + options.tailFrames * frame;
+    const { input: inputOptions, output } = encode(k);
+    const a = [...stretchInput(input, froms[k], to, rate, inputOptions), ...output, temp];
+    return { args: a, output: temp, share: ((end ?? totalSamples) - start) / totalSamples };
+  });
+  const parts = starts.map((start, k) => ({
+    path: segments[k].output,
+    drop: (start - froms[k]) / frame,
+    keep: k === last ? null : (starts[k + 1] - start) / frame,
+  }));
+  return { segments, parts };
+}

@@ -1,0 +1,115 @@
+import type { Mp3Header } from './mp3SideInfo';
+
+/**
+ * The Xing/LAME header frame of a joined MP3 stream, written as FFmpeg's mp3 muxer writes its own:
+ * the frame count, the byte count (this frame included), the seek table of 100 entries from byte
+ * positions sampled the way LAME does, the encoder delay and end padding that let a gapless decoder
+ * give the exact length, the audio's length and CRC-16, and the CRC-16 of the tag itself.
+ */
+
+const TOC_SIZE = 100;
+const BAGS = 400;
+/** Where the LAME extension starts, after the tag, flags, counts, seek table and quality. */
+const LAME_AT = 120;
+
+let crcTable: Uint16Array | null = null;
+
+/** CRC-16 (polynomial 0x8005, bits reflected, from `crc`), as LAME and FFmpeg checksum the tag. */
+export function crc16(bytes: Uint8Array, crc = 0): number {
+  if (!crcTable) {
+    crcTable = new Uint16Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
+      crcTable[n] = c;
+    }
+  }
+  let c = crc;
+  for (const b of bytes) c = (c >>> 8) ^ crcTable[(c ^ b) & 0xff];
+  return c;
+}
+
+/** Where the "Xing"/"Info" tag stands in a header frame: after the side info's room. */
+export const xingOffset = (h: Mp3Header) => 4 + h.sideInfoBytes;
+
+/** Whether the frame at the start of `frame` is a Xing/Info header frame rather than audio. */
+export function isXingFrame(h: Mp3Header, frame: Uint8Array): boolean {
+  const x = xingOffset(h);
+  const tag = String.fromCharCode(...frame.subarray(x, x + 4));
+  return tag === 'Xing' || tag === 'Info';
+}
+
+export class XingWriter {
+  private readonly bag = new Array<number>(BAGS).fill(0);
+  private pos = 0;
+  private want = 1;
+  private seen = 0;
+  private frames = 0;
+  private size: number;
+  private crc = 0;
+  private firstBitrate = -1;
+  private variable = false;
+
+  /** `template`: a header frame FFmpeg wrote for this encoder and settings. */
+  constructor(
+    private readonly template: Uint8Array,
+    private readonly header: Mp3Header,
+  ) {
+    if (!isXingFrame(header, template) || template.length < xingOffset(header) + LAME_AT + 36)
+      throw new Error('no Xing header to start from');
+    this.size = template.length;
+  }
+
+  /** Counts one audio frame of the joined stream, in order. */
+  add(frame: Uint8Array, bitrateIndex: number): void {
+    if (this.firstBitrate < 0) this.firstBitrate = bitrateIndex;
+    else if (bitrateIndex !== this.firstBitrate) this.variable = true;
+    this.frames++;
+    this.seen++;
+    this.size += frame.length;
+    this.crc = crc16(frame, this.crc);
+    if (this.want === this.seen) {
+      this.bag[this.pos] = this.size;
+      if (++this.pos === BAGS) {
+        for (let i = 1; i < BAGS; i += 2) this.bag[i >> 1] = this.bag[i];
+        this.want *= 2;
+        this.pos = BAGS / 2;
+      }
+      this.seen = 0;
+    }
+  }
+
+  /** The finished header frame; `delayPadding` the 3 bytes of 12-bit encoder delay and end padding. */
+  finish(delayPadding: Uint8Array): Uint8Array {
+    if (this.frames === 0) throw new Error('no audio frames');
+    const t = this.template.slice();
+    const view = new DataView(t.buffer, t.byteOffset, t.byteLength);
+    const x = xingOffset(this.header);
+    t.set(
+      [...(this.variable ? 'Xing' : 'Info')].map((c) => c.charCodeAt(0)),
+      x,
+    );
+    view.setUint32(x + 8, this.frames);
+    view.setUint32(x + 12, this.size);
+    t[x + 16] = 0;
+    for (let i = 1; i < TOC_SIZE; i++) {
+      const j = Math.floor((i * this.pos) / TOC_SIZE);
+      t[x + 16 + i] = Math.min(255, Math.floor((256 * this.bag[j]) / this.size));
+    }
+    const e = x + LAME_AT;
+    t.set(delayPadding.subarray(0, 3), e + 21);
+    view.setUint32(e + 28, this.size);
+    view.setUint16(e + 32, this.crc);
+    // FFmpeg sums the tag before its CRC is in place, which matters where the CRC lies within the
+    // 190 bytes (mono MPEG-1).
+    view.setUint16(e + 34, 0);
+    view.setUint16(e + 34, crc16(t.subarray(0, 190)));
+    return t;
+  }
+}
+
+/** The 3 bytes of encoder delay and end padding in a header frame. */
+export function delayPaddingOf(h: Mp3Header, frame: Uint8Array): Uint8Array {
+  const at = xingOffset(h) + LAME_AT + 21;
+  return frame.slice(at, at + 3);
+}

@@ -19,6 +19,27 @@ describe('the start sweep', () => {
   ])('%s: swept %s', (_name, path, before, swept) => {
     expect(isStale({ path, lastModified: STARTED - before }, STARTED)).toBe(swept);
   });
+
+  // The page a reload closes may write its unfinished output after this tab started.
+  type LateCase = [name: string, path: string, writtenMsAfterStart: number, swept: boolean];
+  it.each<LateCase>([
+    [
+      'an unfinished output written until the old page went',
+      '/documents/.partial-0a1b2c3d-Speed_Audio_1.m4a',
+      3_000,
+      true,
+    ],
+    [
+      'an unfinished output written after the old page went',
+      '/documents/.partial-0a1b2c3d-Speed_Audio_1.m4a',
+      6_000,
+      false,
+    ],
+    ['a picked copy written after this tab started', '/cache/file_picker/My Song.mp3', 3_000, false],
+    ['a saved output', '/documents/Speed_Audio_1.m4a', -60_000, false],
+  ])('%s, the old page gone 5 s after the start: swept %s', (_name, path, after, swept) => {
+    expect(isStale({ path, lastModified: STARTED + after }, STARTED, STARTED + 5_000)).toBe(swept);
+  });
 });
 
 describe('a stale file the closing page still holds', () => {

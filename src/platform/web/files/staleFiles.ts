@@ -11,12 +11,15 @@ export interface FoundFile {
 /**
  * Whether a file found at start is litter of an earlier session: a picked copy, a scratch file, or an unfinished
  * output or import under a `.partial-` name. Only files last written before this tab started count,
- * so a copy or a run of this tab (all of them newer) is never swept.
+ * so a copy or a run of this tab (all of them newer) is never swept. A page closing under a reload
+ * may go on writing its unfinished output after this tab started: `tempCutoff`, when this tab runs
+ * nothing itself, moves the line for `.partial-` files to the moment that page was known gone.
  */
-export function isStale(file: FoundFile, startedAt: number): boolean {
-  if (file.lastModified >= startedAt) return false;
+export function isStale(file: FoundFile, startedAt: number, tempCutoff = startedAt): boolean {
   const name = file.path.slice(file.path.lastIndexOf('/') + 1);
-  return file.path.startsWith(`${PICKER_FOLDER}/`) || file.path.startsWith(`${SCRATCH_FOLDER}/`) || isTempName(name);
+  if (isTempName(name)) return file.lastModified < Math.max(startedAt, tempCutoff);
+  if (file.lastModified >= startedAt) return false;
+  return file.path.startsWith(`${PICKER_FOLDER}/`) || file.path.startsWith(`${SCRATCH_FOLDER}/`);
 }
 
 /** The folders that may hold litter; the database folder belongs to SQLite's own pool. */

@@ -1,9 +1,15 @@
+import { busyWork } from '../../../core/busyWork';
 import { debugLog } from '../../../core/debugLog';
 import { opfsRoot } from './opfs';
 import { isStale, removeWithRetry, SWEPT_ROOTS, type FoundFile } from './staleFiles';
 
 /** Held, shared, by every live tab of the app; a tab that gets it alone knows no other tab runs. */
 const TABS_LOCK = 'pocket-media-tabs';
+/**
+ * How long the sweep waits for that: after a reload the closing page holds its share a moment
+ * longer (seconds on a loaded machine), and a real second tab holds it for good.
+ */
+const LOCK_WAIT_MS = 20_000;
 
 type Walkable = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
@@ -22,7 +28,7 @@ async function* filesUnder(
 }
 
 /** Removes the stale files (see `isStale`); resolves with their paths. */
-async function sweep(startedAt: number): Promise<string[]> {
+async function sweep(startedAt: number, tempCutoff: number): Promise<string[]> {
   const root = await opfsRoot();
   const removed: string[] = [];
   for (const top of SWEPT_ROOTS) {
@@ -33,7 +39,8 @@ async function sweep(startedAt: number): Promise<string[]> {
       continue;
     }
     const stale: Array<FoundFile & { dir: FileSystemDirectoryHandle; name: string }> = [];
-    for await (const found of filesUnder(dir, `/${top}`)) if (isStale(found, startedAt)) stale.push(found);
+    for await (const found of filesUnder(dir, `/${top}`))
+      if (isStale(found, startedAt, tempCutoff)) stale.push(found);
     const results = await Promise.all(
       stale.map((found) =>
         removeWithRetry(
@@ -57,11 +64,18 @@ export async function sweepStaleFiles(startedAt = Date.now()): Promise<string[]>
   if (!navigator.locks) return [];
   let removed: string[] = [];
   try {
-    await navigator.locks.request(TABS_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
-      if (lock) removed = await sweep(startedAt);
-    });
+    await navigator.locks.request(
+      TABS_LOCK,
+      { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) },
+      async () => {
+        // Every other page is gone now; with no run of our own, no unfinished file is ours.
+        removed = await sweep(startedAt, busyWork.value === 0 ? Date.now() : startedAt);
+      },
+    );
   } catch (error) {
-    debugLog('the start sweep failed: ', error);
+    if (error instanceof DOMException && error.name === 'TimeoutError')
+      debugLog('the start sweep is skipped: another tab of the app is open');
+    else debugLog('the start sweep failed: ', error);
   }
   navigator.locks
     .request(TABS_LOCK, { mode: 'shared' }, () => new Promise<never>(() => {}))

@@ -80,7 +80,7 @@ export default defineConfig(({ mode, command, isPreview }) => {
     server: { headers: securityHeaders({ configServer, dev: true, nonce: devNonce }), cors: false },
     ...(devServer ? { html: { cspNonce: devNonce } } : {}),
     // The wasm engines ship their own loaders; pre-bundling would break their relative asset URLs.
-    optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/core', '@ffmpeg/util', '@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: { exclude: ['@ffmpeg/core', '@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',

@@ -146,9 +146,8 @@ test('a reload during a save: the next start sweeps the partial output and the p
         ...(await rawEntries(page, '/documents')),
         ...(await rawEntries(page, '/cache/file_picker')),
       ],
-      {
-        timeout: 20_000,
-      },
+      // The closing page's workers may hold the output for many seconds on a loaded machine.
+      { timeout: 60_000 },
     )
     .toEqual([]);
 });

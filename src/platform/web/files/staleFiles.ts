@@ -13,7 +13,7 @@ export interface FoundFile {
  * output or import under a `.partial-` name. Only files last written before this tab started count,
  * so a copy or a run of this tab (all of them newer) is never swept. A page closing under a reload
  * may go on writing its unfinished output after this tab started: `tempCutoff`, when this tab runs
- * nothing itself, moves the line for `.partial-` files to the moment that page was known gone.
+ * nothing itself, moves the line for `.partial-` files (to the end of time, once no other page lives).
  */
 export function isStale(file: FoundFile, startedAt: number, tempCutoff = startedAt): boolean {
   const name = file.path.slice(file.path.lastIndexOf('/') + 1);
@@ -29,7 +29,7 @@ export const SWEPT_ROOTS = ['cache', 'documents', 'media'] as const;
  * After a reload the closing page's workers hold their files for a moment longer, and a removal in
  * that moment is refused: each refused one is tried again after these pauses.
  */
-export const REMOVAL_RETRY_MS = [250, 500, 1000, 2000, 4000, 8000] as const;
+export const REMOVAL_RETRY_MS = [250, 500, 1000, 2000, 4000, 8000, 8000, 8000] as const;
 
 /** Runs `remove` until it succeeds or the pauses run out; resolves with whether it succeeded. */
 export async function removeWithRetry(

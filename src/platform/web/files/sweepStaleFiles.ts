@@ -68,8 +68,9 @@ export async function sweepStaleFiles(startedAt = Date.now()): Promise<string[]>
       TABS_LOCK,
       { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) },
       async () => {
-        // Every other page is gone now; with no run of our own, no unfinished file is ours.
-        removed = await sweep(startedAt, busyWork.value === 0 ? Date.now() : startedAt);
+        // Every other page is gone now, though its workers may still be writing as they wind down;
+        // with no run of our own, no unfinished file is ours, however recently it was written.
+        removed = await sweep(startedAt, busyWork.value === 0 ? Infinity : startedAt);
       },
     );
   } catch (error) {

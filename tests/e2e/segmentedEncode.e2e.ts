@@ -78,69 +78,57 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
 });
 
-test("an MPEG audio layer II encode in stretches has the single pass's length and no seam to hear", async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await openPlatform(page);
-  await putFixture(page, 'music 30s.mp3', INPUT);
-  await splitInto(page, 4, 5);
-  const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.mpa'], 30_000);
-  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 4 stretches side by side'], onePass: [] });
-  await splitInto(page, 1, 5);
-  expect(await execute(page, ['-i', INPUT, '/documents/one_pass.mpa'], 30_000)).toMatchObject({
-    code: 0,
-    split: [],
-  });
+// Lossy targets: the decoded samples need not be identical, but no seam may stand out.
+type LossyCase = [name: string, extension: string, checkHeader: boolean];
+const lossy: LossyCase[] = [
+  ['MPEG audio layer II', 'mpa', false],
+  ['MP3', 'mp3', true],
+];
+for (const [name, extension, checkHeader] of lossy) {
+  test(`an ${name} encode in stretches has the single pass's length and no seam to hear`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await openPlatform(page);
+    await putFixture(page, 'music 30s.mp3', INPUT);
+    await splitInto(page, 4, 5);
+    const split = await execute(page, ['-i', INPUT, `/documents/Converted_Format_1.${extension}`], 30_000);
+    expect(split).toEqual({
+      code: 0,
+      split: ['ffmpeg: converting in 4 stretches side by side'],
+      onePass: [],
+    });
+    await splitInto(page, 1, 5);
+    expect(await execute(page, ['-i', INPUT, `/documents/one_pass.${extension}`], 30_000)).toMatchObject({
+      code: 0,
+      split: [],
+    });
 
-  const joined = await copyOut(page, '/documents/Converted_Format_1.mpa');
-  const whole = await copyOut(page, '/documents/one_pass.mpa');
-  const decode = spawnSync('ffmpeg', ['-v', 'error', '-i', joined, '-f', 'null', '-'], { encoding: 'utf8' });
-  expect(decode.stderr).toBe('');
-  const seams = planStretches(30 * 44100, 44100, { workers: 4, minStretchSec: 5, alignSamples: 1152 })!.slice(
-    1,
-  );
-  const report = compareSeams(whole, joined, seams);
-  console.log('MPEG audio layer II seams:', JSON.stringify(report));
-  expect(report.samples[1]).toBe(report.samples[0]);
-  expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
-  expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
-});
-
-test("an MP3 encode in stretches has the single pass's length, one valid header and no seam to hear", async ({
-  page,
-}) => {
-  test.setTimeout(180_000);
-  await openPlatform(page);
-  await putFixture(page, 'music 30s.mp3', INPUT);
-  await splitInto(page, 4, 5);
-  const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.mp3'], 30_000);
-  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 4 stretches side by side'], onePass: [] });
-  await splitInto(page, 1, 5);
-  expect(await execute(page, ['-i', INPUT, '/documents/one_pass.mp3'], 30_000)).toMatchObject({
-    code: 0,
-    split: [],
-  });
-
-  const joined = await copyOut(page, '/documents/Converted_Format_1.mp3');
-  const whole = await copyOut(page, '/documents/one_pass.mp3');
-  const decode = spawnSync('ffmpeg', ['-v', 'error', '-xerror', '-i', joined, '-f', 'null', '-'], {
-    encoding: 'utf8',
-  });
-  expect(decode.stderr).toBe('');
-  expect(decode.status).toBe(0);
-  const duration = (file: string) =>
-    execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
+    const joined = await copyOut(page, `/documents/Converted_Format_1.${extension}`);
+    const whole = await copyOut(page, `/documents/one_pass.${extension}`);
+    const decode = spawnSync('ffmpeg', ['-v', 'error', '-xerror', '-i', joined, '-f', 'null', '-'], {
       encoding: 'utf8',
-    }).trim();
-  expect(duration(joined)).toBe(duration(whole));
-  const seams = planStretches(30 * 44100, 44100, { workers: 4, minStretchSec: 5, alignSamples: 1152 })!.slice(
-    1,
-  );
-  const report = compareSeams(whole, joined, seams);
-  console.log('MP3 seams:', JSON.stringify(report));
-  expect(report.samples[1]).toBe(report.samples[0]);
-  expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
-  expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
-  expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
-});
+    });
+    expect(decode.stderr).toBe('');
+    expect(decode.status).toBe(0);
+    if (checkHeader) {
+      // One Xing/LAME header for the whole stream: gapless readers give the single pass's length.
+      const duration = (file: string) =>
+        execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
+          encoding: 'utf8',
+        }).trim();
+      expect(duration(joined)).toBe(duration(whole));
+    }
+    const seams = planStretches(30 * 44100, 44100, {
+      workers: 4,
+      minStretchSec: 5,
+      alignSamples: 1152,
+    })!.slice(1);
+    const report = compareSeams(whole, joined, seams);
+    console.log(`${name} seams:`, JSON.stringify(report));
+    expect(report.samples[1]).toBe(report.samples[0]);
+    expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
+    expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
+    expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
+  });
+}

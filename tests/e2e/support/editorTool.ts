@@ -11,7 +11,8 @@ export async function openToolWith(page: Page, title: string, file: string, { lo
   await page.getByRole('button', { name: new RegExp(title) }).click();
   await (await chooser).setFiles(file);
   await expect(page.locator('header h1').last()).toHaveText(title);
-  if (loads) await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 15_000 });
+  // A first use fetches and compiles the engine, then probes and draws the file: slow on a loaded machine.
+  if (loads) await expect(page.getByRole('slider', { name: 'Region end' })).toBeVisible({ timeout: 30_000 });
 }
 
 /** Moves a region handle by whole seconds from the keyboard (Shift+arrow is one second). */

@@ -315,3 +315,38 @@ test('a folder added where the directory picker exists is indexed in place; a fi
   await expect(rows(page).first()).toHaveText('Amber Loop, Sketches', { timeout: 15_000 });
   await expect(rows(page).filter({ hasText: 'Aardvark Dawn' })).toHaveCount(0);
 });
+
+test('by keyboard alone: a saved row deleted from its menu hands the focus to the next row', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const second = `Trimmed_Audio_${Number(STAMP) + 1}`;
+  await openPlatform(page);
+  await putFixture(page, 'tone 10s.mp3', `/documents/Trimmer/${second}.mp3`);
+  await page.evaluate(
+    ([name, path]) =>
+      (
+        window as unknown as {
+          __app: { db: { recordOutput(c: string, n: string, p: string): Promise<number> } };
+        }
+      ).__app.db.recordOutput('trimmed', name, path),
+    [second, `/documents/Trimmer/${second}.mp3`] as const,
+  );
+  await openTrimmedRow(page);
+  const list = page.getByRole('list', { name: 'Saved audio' });
+  await expect(list.getByText(second)).toBeVisible();
+
+  const more = page.getByRole('button', { name: `More options for Trimmed_Audio_${STAMP}` });
+  for (let tabs = 0; tabs < 40 && !(await more.evaluate((el) => el === document.activeElement)); tabs++)
+    await page.keyboard.press('Tab');
+  await expect(more).toBeFocused();
+  await page.keyboard.press('Enter');
+  const remove = page.getByRole('menuitem', { name: 'Delete' });
+  for (let steps = 0; steps < 6 && !(await remove.evaluate((el) => el === document.activeElement)); steps++)
+    await page.keyboard.press('ArrowDown');
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByText(`Deleted Trimmed_Audio_${STAMP}`)).toBeVisible();
+  await expect(page.locator(':focus')).toContainText(second);
+});

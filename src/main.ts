@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { debugLog } from './core/debugLog';
 import { settings } from './core/settings';
+import { backgroundAudioConfig } from './app/backgroundAudioConfig';
 import { MyApp, prepareMyApp } from './app/MyApp';
 import { installDefaultPlatform, platform } from './platform';
 import type { PushMessage } from './platform/ports';
@@ -20,22 +21,7 @@ export async function main(): Promise<void> {
   await push.initializeApp();
   await push.getInitialMessage();
   push.onBackgroundMessage(backgroundMessageHandler);
-  await backgroundAudio.init({
-    channelId: settings.notificationChannelId,
-    channelName: 'Audio playback',
-    channelDescription: null,
-    notificationColor: null,
-    notificationIcon: 'mipmap/ic_launcher',
-    showNotificationBadge: false,
-    openAppOnTap: true,
-    ongoingWhilePlaying: true,
-    stopForegroundOnPause: true,
-    resumeOnMediaButton: true,
-    fastForwardMs: 10_000,
-    rewindMs: 10_000,
-    preloadArtwork: false,
-    artDownscaleSize: null,
-  });
+  await backgroundAudio.init(backgroundAudioConfig(settings.notificationChannelId));
   prepareMyApp();
   createRoot(document.getElementById('root')!).render(createElement(MyApp));
 }

@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAudioPlayer } from '../../fake/FakeAudioPlayer';
-import type { BackgroundAudioConfig, TrackMetadata } from '../../ports';
+import { backgroundAudioConfig } from '../../../app/backgroundAudioConfig';
+import type { TrackMetadata } from '../../ports';
 import { NativeAudioPlayer } from '../NativeAudioPlayer';
 import { scriptedPlugin, settle, type Script } from '../scriptedPlugin';
 import type { PlaybackState } from './DeviceMediaApi';
 import { NativePlaybackService, type PlaybackServiceApi } from './NativePlaybackService';
 
-const CONFIG: BackgroundAudioConfig = {
-  channelId: 'studio.pocketmedia.app.channel.audio',
-  channelName: 'Audio playback',
-  channelDescription: null,
-  notificationColor: null,
-  notificationIcon: 'mipmap/ic_launcher',
-  showNotificationBadge: false,
-  openAppOnTap: true,
-  ongoingWhilePlaying: true,
-  stopForegroundOnPause: true,
-  resumeOnMediaButton: true,
-  fastForwardMs: 10_000,
-  rewindMs: 10_000,
-  preloadArtwork: false,
-  artDownscaleSize: null,
-};
+const CONFIG = backgroundAudioConfig('studio.pocketmedia.app.channel.audio');
 const SONG: TrackMetadata = { id: '12', title: 'Morning Run', album: 'Demo Album', artUri: '/images/x.png' };
 
 async function setup(script: Script = {}, config = CONFIG) {

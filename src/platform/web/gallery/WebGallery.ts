@@ -178,14 +178,16 @@ export class WebGallery implements GalleryPort {
       while (next < candidates.length) {
         const at = next++;
         const file = candidates[at];
+        // Reserved before anything is awaited, so names follow the order given and parallel copies never share one.
+        const name = uniqueFileName(safeFileName(file.name), taken);
+        taken.add(name);
         const hash = await contentHash(file).catch(() => null);
         if (hash && known.has(hash)) {
+          taken.delete(name);
           refused.push({ name: file.name, reason: 'alreadyAdded' });
           continue;
         }
         if (hash) known.add(hash);
-        const name = uniqueFileName(safeFileName(file.name), taken);
-        taken.add(name); // reserved before the copy, so parallel copies never share a name
         let reason: VideoRefusal = 'notPlayable';
         try {
           slots[at] = await this.store(name, file, hash);

@@ -19,6 +19,25 @@
 import type { EmscriptenFs, EmscriptenNode, StreamOps } from './ffmpegCore';
 
 const WINDOW_BYTES = 4 << 20;
+
+/** Milliseconds spent in the access handles' reads and writes since the last `takeHandleTimes`. */
+const handleTimes = { reads: 0, writes: 0 };
+
+export function takeHandleTimes(): { reads: number; writes: number } {
+  const taken = { ...handleTimes };
+  handleTimes.reads = 0;
+  handleTimes.writes = 0;
+  return taken;
+}
+
+function timedRead(access: FileSystemSyncAccessHandle, into: Uint8Array, at: number): number {
+  const started = performance.now();
+  try {
+    return access.read(into, { at });
+  } finally {
+    handleTimes.reads += performance.now() - started;
+  }
+}
 /**
  * Handle reads and writes go in pieces of this size: fewer and larger pieces cost less where the
  * browser keeps OPFS in memory, while on disk Chromium writes pieces above a megabyte far slower.
@@ -82,7 +101,9 @@ export interface SandboxOutput {
 const NO_SPACE = 2 ** 32 - 8;
 
 export function checkedWrite(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): number {
+  const started = performance.now();
   const written = access.write(bytes, { at });
+  handleTimes.writes += performance.now() - started;
   if (written > 0 && written <= bytes.length) return written;
   if (bytes.length === 0) return 0;
   const noSpace = written === NO_SPACE || written === NO_SPACE - 2 ** 32;
@@ -222,10 +243,10 @@ export function inputFromHandle(fs: EmscriptenFs, path: string, access: FileSyst
         const end = Math.min(size, position + length);
         if (end <= position) return 0;
         const into = new Uint8Array(buffer.buffer, buffer.byteOffset + offset, end - position);
-        if (end - position > HANDLE_CHUNK) return access.read(into, { at: position });
+        if (end - position > HANDLE_CHUNK) return timedRead(access, into, position);
         if (position < windowStart || end > windowStart + windowLength) {
           windowStart = position;
-          windowLength = access.read(window, { at: position });
+          windowLength = timedRead(access, window, position);
         }
         into.set(window.subarray(position - windowStart, end - windowStart));
         return end - position;

@@ -333,6 +333,9 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   }
   // Status lines are what progress is read from; the core's default level would hide them.
   const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
+  // The muxer's buffer goes out when full rather than after every packet: the same bytes in far
+  // fewer writes (an hour of MP3 frames is 140,000 of them, each a call out of the engine).
+  if (request.output) args.splice(args.length - 1, 0, '-flush_packets', '0');
   const direct = await opening;
   clock.step('open output and inputs');
   takeHandleTimes();

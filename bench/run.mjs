@@ -13,9 +13,10 @@
 // The split and merge tools' stream copies (bench/copyJobs.mjs) run as their Saves do: the split's two
 // parts at once (natively as two processes at once), the merge from two halves of the file.
 //
-// `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (split, merge: the other copies) (PEAKS=off leaves the waveform
-// out), FILES=five or FILES=hour one length, MODES=profile,incognito (profile: OPFS on disk as in a
-// user's browser; incognito: in memory), ONE=off skips the one-worker runs, BENCH_PORT (4196).
+// `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (split and merge: the other
+// copies; PEAKS=off leaves the waveform out), FILES=five or FILES=hour one length, MODES=profile,incognito (profile: OPFS on disk as in a
+// user's browser; incognito: in memory), ONE=off skips the one-worker runs, BENCH_PORT (4196),
+// VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

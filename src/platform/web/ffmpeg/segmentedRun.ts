@@ -5,6 +5,7 @@ import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
 import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
+import { planVorbisSegments, vorbisConversion } from './vorbisSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
 export interface SegmentEnv {
@@ -82,7 +83,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   const flac = pcm ? null : flacConversion(args);
   const mpa = pcm || flac ? null : mpaConversion(args);
   const mp3 = pcm || flac || mpa ? null : mp3Conversion(args);
-  const conversion = pcm ?? flac ?? mpa ?? mp3;
+  const vorbis = pcm || flac || mpa || mp3 ? null : vorbisConversion(args);
+  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? vorbis;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -102,9 +104,10 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         join: (o) => env.single(plan.join, o),
       };
     }
-    if (mpa || mp3) {
-      const kind = mpa ? 'mpa' : 'mp3';
-      const plan = (mpa ? planMpaSegments : planMp3Segments)(args, facts, env.workers, temp, minStretchSec);
+    if (mpa || mp3 || vorbis) {
+      const kind = mpa ? 'mpa' : mp3 ? 'mp3' : 'vorbis';
+      const planner = { mpa: planMpaSegments, mp3: planMp3Segments, vorbis: planVorbisSegments }[kind];
+      const plan = planner(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
       return {
         segments: plan.segments,
@@ -156,7 +159,7 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 
 /**
  * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts) or MP3 (mp3Segments.ts) as stretches run side by side
+ * (mpaSegments.ts), MP3 (mp3Segments.ts) or Ogg Vorbis (vorbisSegments.ts) as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /**
- * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts): the stretches' files read a
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts): the stretches' files read a
  * few megabytes at a time, the joined stream written through a synchronous handle into the output's
  * temp file and moved into place only when whole.
  */
@@ -9,6 +9,7 @@ import { isQuotaError } from '../files/quotaError';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
+import { VorbisJoin } from './vorbisJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
@@ -78,6 +79,15 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       const header = joiner.finish();
       flush();
       checkedWrite(out, header, joiner.xingAt);
+    } else if (request.kind === 'vorbis') {
+      const joiner = new VorbisJoin(write);
+      for (const part of request.parts) {
+        joiner.startPart(part.drop ?? 0, part.keep ?? null);
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart();
+      }
+      joiner.finish();
+      flush();
     } else {
       const joiner = new FlacJoin(write);
       for (const [k, part] of request.parts.entries()) {

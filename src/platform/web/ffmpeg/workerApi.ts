@@ -73,10 +73,13 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts). */
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts). */
 export interface JoinRequest {
-  kind: 'flac' | 'mpa' | 'mp3';
-  /** Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep (none: all). */
+  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis';
+  /**
+   * Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep
+   * (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
+   */
   parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;

@@ -79,12 +79,14 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
 });
 
 // Lossy targets: the decoded samples need not be identical, but no seam may stand out.
-type LossyCase = [name: string, extension: string, checkHeader: boolean];
+// `grid`: where the stretches start; a Vorbis seam is where long blocks meet, a little past its start.
+type LossyCase = [name: string, extension: string, checkLength: boolean, grid: number];
 const lossy: LossyCase[] = [
-  ['MPEG audio layer II', 'mpa', false],
-  ['MP3', 'mp3', true],
+  ['MPEG audio layer II', 'mpa', false, 1152],
+  ['MP3', 'mp3', true, 1152],
+  ['Ogg Vorbis', 'ogg', true, 4096],
 ];
-for (const [name, extension, checkHeader] of lossy) {
+for (const [name, extension, checkLength, grid] of lossy) {
   test(`an ${name} encode in stretches has the single pass's length and no seam to hear`, async ({
     page,
   }) => {
@@ -111,8 +113,8 @@ for (const [name, extension, checkHeader] of lossy) {
     });
     expect(decode.stderr).toBe('');
     expect(decode.status).toBe(0);
-    if (checkHeader) {
-      // One Xing/LAME header for the whole stream: gapless readers give the single pass's length.
+    if (checkLength) {
+      // The container's own length (one Xing/LAME header, the last granule position) is the single pass's.
       const duration = (file: string) =>
         execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
           encoding: 'utf8',
@@ -122,7 +124,7 @@ for (const [name, extension, checkHeader] of lossy) {
     const seams = planStretches(30 * 44100, 44100, {
       workers: 4,
       minStretchSec: 5,
-      alignSamples: 1152,
+      alignSamples: grid,
     })!.slice(1);
     const report = compareSeams(whole, joined, seams);
     console.log(`${name} seams:`, JSON.stringify(report));

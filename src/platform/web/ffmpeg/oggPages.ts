@@ -11,6 +11,9 @@ export const OGG_LAST = 0x04;
 export const NO_GRANULE = -1;
 
 const HEADER_BYTES = 27;
+const ZERO_CRC = new Uint8Array(4);
+/** A copy that owns its bytes (a Node Buffer's `slice` is a view). */
+const copy = (bytes: Uint8Array) => new Uint8Array(bytes);
 const MAX_SEGMENTS = 255;
 
 const CRC_TABLE = (() => {
@@ -57,7 +60,7 @@ export class OggPacketReader {
       if (length === 0) break;
       at += length;
     }
-    this.carry = bytes.slice(at);
+    this.carry = copy(bytes.subarray(at));
   }
 
   /** The stream's end: nothing may be left over, and its last page must say so. */
@@ -81,9 +84,8 @@ export class OggPacketReader {
     const page = bytes.subarray(at, at + length);
     const view = new DataView(page.buffer, page.byteOffset, page.byteLength);
     const stored = view.getUint32(22, true);
-    const zeroed = page.slice();
-    zeroed.fill(0, 22, 26);
-    if (oggCrc(zeroed) !== stored) throw new Error('an Ogg page with a wrong CRC');
+    const crc = oggCrc(page.subarray(26), oggCrc(ZERO_CRC, oggCrc(page.subarray(0, 22))));
+    if (crc !== stored) throw new Error('an Ogg page with a wrong CRC');
     const flags = page[5];
     const serial = view.getUint32(14, true);
     const sequence = view.getUint32(18, true);
@@ -113,7 +115,7 @@ export class OggPacketReader {
       const endsPage = i === lastEnding;
       this.onPacket({ data, serial, granule: endsPage ? granule : null, last: endsPage && this.ended });
     }
-    if (from < offset) this.partial.push(body.slice(from, offset));
+    if (from < offset) this.partial.push(copy(body.subarray(from, offset)));
     return length;
   }
 }
@@ -194,7 +196,7 @@ export class OggPageWriter {
 }
 
 export function concat(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0].slice();
+  if (parts.length === 1) return copy(parts[0]);
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let at = 0;
   for (const p of parts) {

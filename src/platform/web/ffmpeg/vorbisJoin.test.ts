@@ -53,9 +53,13 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
     joiner.endPart();
   }
   joiner.finish();
+  // Each seam where long blocks meet, at or a little past the planned start.
   let start = 0;
-  const seams = plan.parts.slice(0, -1).map((p) => (start += (p.keep ?? 0) * VORBIS_GRID_SAMPLES));
-  return { file: Buffer.concat(out), seams };
+  const planned = plan.parts.slice(0, -1).map((p) => (start += (p.keep ?? 0) * VORBIS_GRID_SAMPLES));
+  expect(joiner.seams).toHaveLength(planned.length);
+  joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeGreaterThanOrEqual(0));
+  joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeLessThan(VORBIS_GRID_SAMPLES * 4));
+  return { file: Buffer.concat(out), seams: joiner.seams };
 }
 
 interface Page {

@@ -65,6 +65,8 @@ export class VorbisJoin {
   private lastEnd: number | null = null;
   private finalGranule: number | null = null;
   private parts = 0;
+  /** The input samples the seams were made at. */
+  readonly seams: number[] = [];
 
   constructor(private readonly write: (bytes: Uint8Array) => void) {}
 
@@ -199,6 +201,7 @@ export class VorbisJoin {
       const b = leadIn.findIndex((p) => p.end === ending.end);
       if (b < 0 || !long(leadIn[b]) || !long(leadIn[b + 1]) || !leadIn[b + 1].block.previousLong) continue;
       for (const p of tail.slice(0, a + 1)) this.emit(p);
+      this.seams.push(ending.end);
       this.tail = [];
       part.leadIn = null;
       for (const p of leadIn.slice(b + 1)) this.route(part, p);

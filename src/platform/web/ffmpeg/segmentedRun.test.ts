@@ -176,11 +176,36 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     options: string[];
     kind: string;
     leadIn: number;
+    /** The frames (Vorbis: grid steps) each stretch but the last keeps. */
+    keep: number;
   }
   it.each<FramedCase>([
-    { name: 'MPEG audio layer II', output: '/documents/a.mpa', options: [], kind: 'mpa', leadIn: 4 },
-    { name: 'MP3', output: '/documents/a.mp3', options: [], kind: 'mp3', leadIn: 44 },
-    { name: 'MP3 at a quality', output: '/documents/a.mp3', options: ['-q:a', '2'], kind: 'mp3', leadIn: 44 },
+    {
+      name: 'MPEG audio layer II',
+      output: '/documents/a.mpa',
+      options: [],
+      kind: 'mpa',
+      leadIn: 4,
+      keep: 34453,
+    },
+    { name: 'MP3', output: '/documents/a.mp3', options: [], kind: 'mp3', leadIn: 44, keep: 34453 },
+    {
+      name: 'MP3 at a quality',
+      output: '/documents/a.mp3',
+      options: ['-q:a', '2'],
+      kind: 'mp3',
+      leadIn: 44,
+      keep: 34453,
+    },
+    { name: 'Ogg Vorbis', output: '/documents/a.ogg', options: [], kind: 'vorbis', leadIn: 11, keep: 9690 },
+    {
+      name: 'Ogg Vorbis at a quality',
+      output: '/documents/a.ogg',
+      options: ['-q:a', '5'],
+      kind: 'vorbis',
+      leadIn: 11,
+      keep: 9690,
+    },
   ])("$name: joins the stretches dropping each one's lead-in and what overlaps the next", async (c) => {
     const joins: Array<{ kind: string; parts: readonly unknown[] }> = [];
     const { env, calls } = setup({ join: async (request) => (joins.push(request), 0) });
@@ -192,9 +217,9 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     await expect(done).resolves.toBe(0);
     expect(joins[0].kind).toBe(c.kind);
     expect(joins[0].parts.map((p) => ({ ...(p as object), path: undefined }))).toEqual([
-      { path: undefined, drop: 0, keep: 34453 },
-      { path: undefined, drop: c.leadIn, keep: 34453 },
-      { path: undefined, drop: c.leadIn, keep: 34453 },
+      { path: undefined, drop: 0, keep: c.keep },
+      { path: undefined, drop: c.leadIn, keep: c.keep },
+      { path: undefined, drop: c.leadIn, keep: c.keep },
       { path: undefined, drop: c.leadIn, keep: null },
     ]);
   });
@@ -214,6 +239,20 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
   ])('leaves MP3 to one pass with %s', async (_name, options, overrides) => {
     const { env, calls } = setup(overrides);
     await expect(runSegmented(['-i', IN, ...options, '/documents/a.mp3'], {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
+  });
+
+  it.each<[string, string[], Partial<SegmentEnv>]>([
+    ['a bit-rate target, which libvorbis manages across the whole stream', ['-b:a', '128k'], {}],
+    ['another encoder named', ['-c:a', 'vorbis'], {}],
+    [
+      'more channels than Vorbis maps',
+      [],
+      { audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 9 }) },
+    ],
+  ])('leaves Ogg Vorbis to one pass with %s', async (_name, options, overrides) => {
+    const { env, calls } = setup(overrides);
+    await expect(runSegmented(['-i', IN, ...options, '/documents/a.ogg'], {}, env)).resolves.toBeNull();
     expect(calls).toEqual([]);
   });
 });

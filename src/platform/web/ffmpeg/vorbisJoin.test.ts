@@ -153,3 +153,33 @@ describe('Vorbis stretches joined', () => {
     60_000,
   );
 });
+
+describe('Vorbis stretches that cannot be joined', () => {
+  type Refusal = [name: string, spoil: { quality?: string; keepFactor?: number }, message: RegExp];
+  it.each<Refusal>([
+    ['a stretch encoded at another quality', { quality: '8' }, /different setups/],
+    ['a stretch ending before the next one starts', { keepFactor: 2 }, /ends before the next starts/],
+  ])('%s: the join fails, and the run goes to one pass', (_, spoil, message) => {
+    const facts = { durationSec: SECONDS, sampleRate: RATE, channels: 2 };
+    const plan = planVorbisSegments(
+      ['-i', source, join(dir, 'out.ogg')],
+      facts,
+      2,
+      (k) => join(dir, `refused${k}.ogg`),
+      2,
+    )!;
+    const joiner = new VorbisJoin(() => undefined);
+    expect(() => {
+      for (const [k, segment] of plan.segments.entries()) {
+        const args = [...segment.args];
+        if (k === 1 && spoil.quality) args.splice(args.indexOf('-f'), 0, '-q:a', spoil.quality);
+        ffmpeg(args);
+        const keep = plan.parts[k].keep;
+        joiner.startPart(plan.parts[k].drop, keep === null ? null : keep * (spoil.keepFactor ?? 1));
+        joiner.push(readFileSync(segment.output));
+        joiner.endPart();
+      }
+      joiner.finish();
+    }).toThrow(message);
+  });
+});

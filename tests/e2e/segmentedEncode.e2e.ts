@@ -32,6 +32,7 @@ async function execute(page: Page, args: string[], durationMs: number) {
         code: result.code,
         split: lines.filter((l) => l.includes('stretches side by side')),
         onePass: lines.filter((l) => l.includes('in one pass')),
+        seams: lines.filter((l) => l.includes('seams at samples')),
       };
     },
     [args, durationMs] as const,
@@ -50,10 +51,14 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   // Four workers: three encode 10-second stretches, one hashes the samples.
   await splitInto(page, 4, 5);
   const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.flac'], 30_000);
-  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 3 stretches side by side'], onePass: [] });
+  expect(split).toMatchObject({
+    code: 0,
+    split: ['ffmpeg: converting in 3 stretches side by side'],
+    onePass: [],
+  });
   await splitInto(page, 1, 5);
   const single = await execute(page, ['-i', INPUT, '/documents/one_pass.flac'], 30_000);
-  expect(single).toEqual({ code: 0, split: [], onePass: [] });
+  expect(single).toMatchObject({ code: 0, split: [], onePass: [] });
 
   const [joined, whole] = [
     await copyOut(page, '/documents/Converted_Format_1.flac'),
@@ -95,7 +100,7 @@ for (const [name, extension, checkLength, grid] of lossy) {
     await putFixture(page, 'music 30s.mp3', INPUT);
     await splitInto(page, 4, 5);
     const split = await execute(page, ['-i', INPUT, `/documents/Converted_Format_1.${extension}`], 30_000);
-    expect(split).toEqual({
+    expect(split).toMatchObject({
       code: 0,
       split: ['ffmpeg: converting in 4 stretches side by side'],
       onePass: [],
@@ -121,11 +126,15 @@ for (const [name, extension, checkLength, grid] of lossy) {
         }).trim();
       expect(duration(joined)).toBe(duration(whole));
     }
-    const seams = planStretches(30 * 44100, 44100, {
+    const planned = planStretches(30 * 44100, 44100, {
       workers: 4,
       minStretchSec: 5,
       alignSamples: grid,
     })!.slice(1);
+    // Where the join says it made them (Vorbis: where blocks of both stretches meet), else as planned.
+    const said = /seams at samples ([\d, ]+)/.exec(split.seams.join(''))?.[1];
+    const seams = said ? said.split(', ').map(Number) : planned;
+    expect(seams).toHaveLength(planned.length);
     const report = compareSeams(whole, joined, seams);
     console.log(`${name} seams:`, JSON.stringify(report));
     expect(report.samples[1]).toBe(report.samples[0]);

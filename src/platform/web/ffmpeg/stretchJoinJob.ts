@@ -43,6 +43,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         length += bytes.length;
       }
     };
+    let said: string[] = [];
     // A synchronous handle reads several times faster than a File's blob reads; the stretches are
     // ours and finished, so nothing else holds them.
     const chunk = new Uint8Array(READ_BYTES);
@@ -88,6 +89,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       }
       joiner.finish();
       flush();
+      said = [`Vorbis seams at samples ${joiner.seams.join(', ')}`];
     } else {
       const joiner = new FlacJoin(write);
       for (const [k, part] of request.parts.entries()) {
@@ -107,7 +109,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     out.close();
     access = null;
     await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
-    return { code: 0, logTail: [] };
+    return { code: 0, logTail: said };
   } catch (error) {
     access?.close();
     await dropTemp(dir, request.output.tempName);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
 import { OggPacketReader, type OggPacket } from './oggPages';
 import { VORBIS_GRID_SAMPLES, VorbisJoin } from './vorbisJoin';
-import { planVorbisSegments } from './vorbisSegments';
+import { planVorbisSegments, VORBIS_TAIL_STEPS } from './vorbisSegments';
 
 // The planner's own argument lists run by native FFmpeg, the stretches joined here, and the joined
 // file compared with a single pass: its pages, its headers and its decoded samples.
@@ -58,7 +58,7 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
   const planned = plan.parts.slice(0, -1).map((p) => (start += (p.keep ?? 0) * VORBIS_GRID_SAMPLES));
   expect(joiner.seams).toHaveLength(planned.length);
   joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeGreaterThanOrEqual(0));
-  joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeLessThan(VORBIS_GRID_SAMPLES * 4));
+  joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeLessThan(VORBIS_GRID_SAMPLES * VORBIS_TAIL_STEPS));
   return { file: Buffer.concat(out), seams: joiner.seams };
 }
 

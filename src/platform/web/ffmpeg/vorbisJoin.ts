@@ -10,12 +10,13 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
  *
  * Vorbis blocks overlap their neighbours by half a window, and a long block's window is shaped by the
  * sizes of the blocks either side. So a seam is only made where both streams have two long blocks
- * meeting at the same sample of the input: the earlier stream's packet ending there (window shaped
- * for a long block after it) is followed by the later stream's packet starting there (shaped for a
- * long block before it), and the overlap between them adds up as it does inside either stream. The
- * earlier stretch runs a little past the seam (its tail) and the later one starts well before it (its
- * lead-in, which the encoder's state needs); the first such boundary at or after the planned start of
- * the later stretch is taken. Fed a chunk at a time; only the packets around a seam are held.
+ * (at low rates, where libvorbis may use short blocks only, two blocks of the same sizes) meeting at
+ * the same sample of the input: the earlier stream's packet ending there (window shaped for a long
+ * block after it) is followed by the later stream's packet starting there (shaped for a long block
+ * before it), and the overlap between them adds up as it does inside either stream. The
+ * earlier stretch runs past the seam (its tail) and the later one starts well before it (its lead-in,
+ * which the encoder's state needs); the first such boundary at or after the planned start of the
+ * later stretch is taken. Fed a chunk at a time; only the packets around a seam are held.
  */
 
 /**
@@ -193,21 +194,35 @@ export class VorbisJoin {
   private seam(part: Part, ended: boolean): void {
     const leadIn = part.leadIn ?? [];
     const tail = this.tail;
-    const long = (p: Packet | undefined) => p?.block.long === true;
-    // The earlier stream's last packets are its end's, so the last two are never used.
-    for (let a = 0; a < tail.length - 2; a++) {
-      const ending = tail[a];
-      if (!ending.block.long || !ending.block.nextLong) continue;
-      const b = leadIn.findIndex((p) => p.end === ending.end);
-      if (b < 0 || !long(leadIn[b]) || !long(leadIn[b + 1]) || !leadIn[b + 1].block.previousLong) continue;
-      for (const p of tail.slice(0, a + 1)) this.emit(p);
-      this.seams.push(ending.end);
-      this.tail = [];
-      part.leadIn = null;
-      for (const p of leadIn.slice(b + 1)) this.route(part, p);
+    const found = this.meeting(tail, leadIn, true) ?? this.meeting(tail, leadIn, false);
+    if (!found) {
+      if (ended || leadIn.length > 0) throw new Error('no blocks of both stretches meet alike near a seam');
       return;
     }
-    if (ended || leadIn.length > 0) throw new Error('no long blocks meet at the same sample near a seam');
+    const [a, b] = found;
+    for (const p of tail.slice(0, a + 1)) this.emit(p);
+    this.seams.push(tail[a].end);
+    this.tail = [];
+    part.leadIn = null;
+    for (const p of leadIn.slice(b + 1)) this.route(part, p);
+  }
+
+  /**
+   * The first tail packet `a` and lead-in packet `b` ending at the same sample with blocks of the same
+   * sizes either side in both streams (two long ones when `longOnly`: a stream at a low rate may
+   * have short blocks only), so the windows overlapping there are shaped alike.
+   */
+  private meeting(tail: Packet[], leadIn: Packet[], longOnly: boolean): [number, number] | null {
+    // The earlier stream's last packets are its end's, so the last two are never used.
+    for (let a = 0; a < tail.length - 2; a++) {
+      const [ending, after] = [tail[a], tail[a + 1]];
+      if (longOnly && !(ending.block.long && after.block.long)) continue;
+      const b = leadIn.findIndex((p) => p.end === ending.end);
+      if (b < 0 || b + 1 >= leadIn.length) continue;
+      if (leadIn[b].block.long === ending.block.long && leadIn[b + 1].block.long === after.block.long)
+        return [a, b];
+    }
+    return null;
   }
 
   private emit(packet: Packet): void {

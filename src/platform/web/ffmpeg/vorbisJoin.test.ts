@@ -58,7 +58,9 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
   const planned = plan.parts.slice(0, -1).map((p) => (start += (p.keep ?? 0) * VORBIS_GRID_SAMPLES));
   expect(joiner.seams).toHaveLength(planned.length);
   joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeGreaterThanOrEqual(0));
-  joiner.seams.forEach((s, k) => expect(s - planned[k]).toBeLessThan(VORBIS_GRID_SAMPLES * VORBIS_TAIL_STEPS));
+  joiner.seams.forEach((s, k) =>
+    expect(s - planned[k]).toBeLessThan(VORBIS_GRID_SAMPLES * VORBIS_TAIL_STEPS),
+  );
   return { file: Buffer.concat(out), seams: joiner.seams };
 }
 

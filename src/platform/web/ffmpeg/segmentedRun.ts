@@ -5,7 +5,7 @@ import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
 import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
-import { planVorbisSegments, vorbisConversion } from './vorbisSegments';
+import { planVorbisSegments, vorbisConversion, type VorbisPlan } from './vorbisSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
 export interface SegmentEnv {
@@ -109,13 +109,31 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
       const planner = { mpa: planMpaSegments, mp3: planMp3Segments, vorbis: planVorbisSegments }[kind];
       const plan = planner(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
+      const temps = plan.segments.map((p) => p.output);
       return {
         segments: plan.segments,
-        temps: plan.segments.map((p) => p.output),
+        temps,
         share: SEGMENTS_SHARE,
         totalMs,
-        async join(o) {
-          const code = await env.join({ kind, parts: plan.parts, output: plan.output }, o.signal);
+        async join(o, took) {
+          const told: { shifts?: number[] } = {};
+          const onOutOfStep = (shifts: number[]) => void (told.shifts = shifts);
+          let code = await env.join({ kind, parts: plan.parts, output: plan.output, onOutOfStep }, o.signal);
+          // Vorbis stretches whose blocks fell out of step are encoded once more, a little earlier.
+          const again =
+            code !== 0 && told.shifts && kind === 'vorbis'
+              ? (plan as VorbisPlan).again(told.shifts, (k) => temp(plan.segments.length + k))
+              : null;
+          if (again) {
+            temps.push(...again.segments.map((p) => p.output));
+            debugLog('ffmpeg: encoding ', again.segments.length, ' stretches again, their blocks in step');
+            const codes = await sideBySide(env, again.segments, totalMs, o.signal, undefined, (c) =>
+              debugLog('ffmpeg: a stretch encoded again ended (', c, ') at ', took()),
+            );
+            if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
+            if (codes.some((c) => c !== 0)) return 1;
+            code = await env.join({ kind, parts: again.parts, output: plan.output }, o.signal);
+          }
           o.onProgress?.(1);
           return code;
         },

@@ -9,7 +9,7 @@ import { isQuotaError } from '../files/quotaError';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
-import { VorbisJoin } from './vorbisJoin';
+import { VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
@@ -83,7 +83,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     } else if (request.kind === 'vorbis') {
       const joiner = new VorbisJoin(write);
       for (const part of request.parts) {
-        joiner.startPart(part.drop ?? 0, part.keep ?? null);
+        joiner.startPart(part.drop ?? 0, part.keep ?? null, part.shift ?? 0);
         await read(part, (bytes) => joiner.push(bytes));
         joiner.endPart();
       }
@@ -118,6 +118,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       code: 1,
       logTail: [`joining the stretches failed: ${text}`],
       storageFull: isQuotaError(error),
+      shifts: error instanceof VorbisOutOfStep ? error.shifts : undefined,
     };
   }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
 import { OggPacketReader, type OggPacket } from './oggPages';
-import { VORBIS_GRID_SAMPLES, VorbisJoin } from './vorbisJoin';
+import { VORBIS_GRID_SAMPLES, VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { planVorbisSegments, VORBIS_TAIL_STEPS } from './vorbisSegments';
 
 // The planner's own argument lists run by native FFmpeg, the stretches joined here, and the joined
@@ -184,4 +184,50 @@ describe('Vorbis stretches that cannot be joined', () => {
       joiner.finish();
     }).toThrow(message);
   });
+});
+
+describe('Vorbis stretches out of step', () => {
+  it('a smooth input with one early attack: the later stretches are encoded again a little earlier, then joined', () => {
+    // One click in the first second moves a single pass's long blocks; nothing moves a later stretch's.
+    const input = join(dir, 'smooth.wav');
+    const smooth = `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.05*(random(0)-0.5)+0.8*between(t,0.5,0.503)':s=${RATE}:d=${SECONDS}`;
+    ffmpeg(['-f', 'lavfi', '-i', smooth, input]);
+    const facts = { durationSec: SECONDS, sampleRate: RATE, channels: 1 };
+    const plan = planVorbisSegments(
+      ['-i', input, join(dir, 'out.ogg')],
+      facts,
+      4,
+      (k) => join(dir, `smooth${k}.ogg`),
+      2,
+    )!;
+    const run = (parts: Array<{ path: string; drop: number; keep: number | null; shift?: number }>) => {
+      const out: Uint8Array[] = [];
+      const joiner = new VorbisJoin((bytes) => out.push(bytes.slice()));
+      for (const part of parts) {
+        joiner.startPart(part.drop, part.keep, part.shift ?? 0);
+        joiner.push(readFileSync(part.path));
+        joiner.endPart();
+      }
+      joiner.finish();
+      return { file: Buffer.concat(out), seams: joiner.seams };
+    };
+    plan.segments.forEach((s) => ffmpeg(s.args));
+    let shifts: number[] = [];
+    try {
+      run(plan.parts);
+    } catch (error) {
+      shifts = error instanceof VorbisOutOfStep ? error.shifts : [];
+    }
+    expect(shifts.slice(1).some((s) => s > 0)).toBe(true);
+    const again = plan.again(shifts, (k) => join(dir, `again${k}.ogg`))!;
+    again.segments.forEach((s) => ffmpeg(s.args));
+    const { file, seams } = run(again.parts);
+    const [single, path] = [join(dir, 'smooth-single.ogg'), join(dir, 'smooth-joined.ogg')];
+    ffmpeg(['-i', input, single]);
+    writeFileSync(path, file);
+    expect(decode(path).length).toBe(decode(single).length);
+    const report = compareSeams(single, path, seams);
+    expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
+    expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
+  }, 60_000);
 });

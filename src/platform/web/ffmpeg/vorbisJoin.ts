@@ -25,6 +25,17 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
  */
 export const VORBIS_GRID_SAMPLES = 4096;
 
+/**
+ * Stretches whose long blocks fall between the first stretch's: with no attack in a lead-in to set
+ * them in step, a stretch's blocks keep the places its start gave them. `shifts[k]` is how many
+ * samples earlier stretch k must start for its blocks to fall in step (0: they do).
+ */
+export class VorbisOutOfStep extends Error {
+  constructor(readonly shifts: number[]) {
+    super('the blocks of some stretches are out of step with the first');
+  }
+}
+
 interface Packet {
   data: Uint8Array;
   block: VorbisBlock;
@@ -68,18 +79,20 @@ export class VorbisJoin {
   private parts = 0;
   /** The input samples the seams were made at. */
   readonly seams: number[] = [];
+  /** Per stretch, how far its long blocks lie past the first stretch's, once a seam found none meeting. */
+  private outOfStep: number[] | null = null;
 
   constructor(private readonly write: (bytes: Uint8Array) => void) {}
 
   /** The next stretch: encoded from `drop` grid steps before its own start, holding `keep` (null: to the end). */
-  startPart(drop: number, keep: number | null): void {
+  startPart(drop: number, keep: number | null, shift = 0): void {
     if (this.part) throw new Error('a stretch started inside another');
     const start = this.nextStart;
     const index = this.parts++;
     const part: Part = {
       index,
       reader: new OggPacketReader((packet) => this.onPacket(part, packet)),
-      from: start - drop * VORBIS_GRID_SAMPLES,
+      from: start - drop * VORBIS_GRID_SAMPLES - shift,
       start,
       next: keep === null ? null : start + keep * VORBIS_GRID_SAMPLES,
       headers: [],
@@ -116,6 +129,9 @@ export class VorbisJoin {
 
   /** Writes the last page, whose granule position is the last stretch's end. */
   finish(): void {
+    if (this.outOfStep) {
+      throw new VorbisOutOfStep(this.outOfStep);
+    }
     if (this.part || !this.writer || this.finalGranule === null || this.lastEnd === null)
       throw new Error('the join is not complete');
     // The end trims part of the last packet's output, never more.
@@ -196,10 +212,20 @@ export class VorbisJoin {
     const tail = this.tail;
     const found = this.meeting(tail, leadIn, true) ?? this.meeting(tail, leadIn, false);
     if (!found) {
-      if (ended || leadIn.length > 0) throw new Error('no blocks of both stretches meet alike near a seam');
+      if (!ended && leadIn.length === 0) return;
+      const d = this.stepApart(tail, leadIn);
+      if (d === null) throw new Error('no blocks of both stretches meet alike near a seam');
+      // Carried on without writing, so every seam's step is known for one more try.
+      const steps = (this.outOfStep ??= Array.from({ length: part.index }, () => 0));
+      const hop = this.blockSizes[1] / 2;
+      steps[part.index] = (steps[part.index - 1] + d) % hop;
+      this.tail = [];
+      part.leadIn = null;
+      for (const p of leadIn) this.route(part, p);
       return;
     }
     const [a, b] = found;
+    this.outOfStep?.push(this.outOfStep[part.index - 1]);
     for (const p of tail.slice(0, a + 1)) this.emit(p);
     this.seams.push(tail[a].end);
     this.tail = [];
@@ -225,7 +251,19 @@ export class VorbisJoin {
     return null;
   }
 
+  /** How far the lead-in's long blocks lie before the tail's, modulo their hop; null if either has none. */
+  private stepApart(tail: Packet[], leadIn: Packet[]): number | null {
+    const hop = this.blockSizes[1] / 2;
+    const place = (packets: Packet[]) => {
+      const k = packets.findIndex((p, i) => p.block.long && packets[i + 1]?.block.long);
+      return k < 0 ? null : packets[k].end % hop;
+    };
+    const [a, b] = [place(tail.slice(0, -2)), place(leadIn)];
+    return a === null || b === null ? null : (((b - a) % hop) + hop) % hop;
+  }
+
   private emit(packet: Packet): void {
+    if (this.outOfStep) return;
     const writer = this.writer;
     if (!writer) throw new Error('Vorbis audio before the headers');
     if (this.lastEnd !== null && packet.end < this.lastEnd) throw new Error('Vorbis packets out of order');

@@ -1,6 +1,6 @@
 import { plainConversion, withoutCodec } from './mpaSegments';
 import type { AudioFacts } from './pcmSegments';
-import { planFramedStretches, type FramedPlan } from './stretchPlan';
+import { planFramedStretches, stretchInput, type FramedPlan } from './stretchPlan';
 import { VORBIS_GRID_SAMPLES } from './vorbisJoin';
 
 /**
@@ -30,6 +30,17 @@ const KEPT = new Map<string, RegExp>([
 
 export interface VorbisPlan extends FramedPlan {
   output: string;
+  /**
+   * The stretches to encode again, each `shifts[k]` samples earlier, so their blocks fall in step
+   * (vorbisJoin.ts), and the join's parts with them; null when no stretch needs it.
+   */
+  again(
+    shifts: readonly number[],
+    tempPath: (index: number) => string,
+  ): {
+    segments: FramedPlan['segments'];
+    parts: Array<FramedPlan['parts'][number] & { shift?: number }>;
+  } | null;
 }
 
 /** The input, output and encoder options of a plain conversion into ".ogg", else null. */
@@ -48,6 +59,7 @@ export function planVorbisSegments(
   const { input, output, options } = conversion;
   const rate = facts.sampleRate;
   const codec = ['-c:a', 'libvorbis', ...withoutCodec(options)];
+  const later = [...codec, '-map_metadata', '-1', '-f', 'ogg'];
   const plan = planFramedStretches(
     input,
     Math.floor(facts.durationSec * rate),
@@ -60,17 +72,37 @@ export function planVorbisSegments(
       leadInFrames: VORBIS_LEAD_IN_STEPS,
       tailFrames: VORBIS_TAIL_STEPS,
     },
-    (k) =>
-      k === 0
-        ? { input: [], output: [...codec, '-f', 'ogg'] }
-        : { input: ['-vn'], output: [...codec, '-map_metadata', '-1', '-f', 'ogg'] },
+    (k) => (k === 0 ? { input: [], output: [...codec, '-f', 'ogg'] } : { input: ['-vn'], output: later }),
   );
   if (!plan) return null;
-  // The trim keeps the input's timestamps, and Ogg's granule positions would carry them: restarted at
-  // zero, every stretch's granule positions count its own samples, which is what the join reads.
-  const segments = plan.segments.map((segment) => ({
-    ...segment,
-    args: segment.args.map((a, i) => (segment.args[i - 1] === '-af' ? `${a},asetpts=PTS-STARTPTS` : a)),
-  }));
-  return { ...plan, segments, output };
+  const segments = plan.segments.map((segment) => ({ ...segment, args: restarted(segment.args) }));
+  const total = Math.floor(facts.durationSec * rate);
+  const starts = plan.parts.map((_, k) =>
+    plan.parts.slice(0, k).reduce((sum, p) => sum + (p.keep ?? 0) * VORBIS_GRID_SAMPLES, 0),
+  );
+  const again = (shifts: readonly number[], tempPath: (index: number) => string) => {
+    const redone = plan.parts.flatMap((part, k) => {
+      const shift = shifts[k] ?? 0;
+      const from = starts[k] - part.drop * VORBIS_GRID_SAMPLES - shift;
+      if (k === 0 || shift === 0 || from < 0) return [];
+      const to = part.keep === null ? null : starts[k + 1] + VORBIS_TAIL_STEPS * VORBIS_GRID_SAMPLES;
+      const temp = tempPath(k);
+      const args = restarted([...stretchInput(input, from, to, rate, ['-vn']), ...later, temp]);
+      return [{ k, shift, segment: { args, output: temp, share: ((to ?? total) - from) / total } }];
+    });
+    if (redone.length === 0) return null;
+    const parts = plan.parts.map((part, k) => {
+      const r = redone.find((x) => x.k === k);
+      return r ? { ...part, path: r.segment.output, shift: r.shift } : part;
+    });
+    return { segments: redone.map((r) => r.segment), parts };
+  };
+  return { ...plan, segments, output, again };
 }
+
+/**
+ * The trim keeps the input's timestamps, and Ogg's granule positions would carry them: restarted at
+ * zero, every stretch's granule positions count its own samples, which is what the join reads.
+ */
+const restarted = (args: readonly string[]) =>
+  args.map((a, i) => (args[i - 1] === '-af' ? `${a},asetpts=PTS-STARTPTS` : a));

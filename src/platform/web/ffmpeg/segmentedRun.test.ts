@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../ports';
+import type { JoinOverAppPaths } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 
 const IN = '/cache/file_picker/long.mp3';
@@ -254,5 +255,51 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     const { env, calls } = setup(overrides);
     await expect(runSegmented(['-i', IN, ...options, '/documents/a.ogg'], {}, env)).resolves.toBeNull();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('Ogg Vorbis stretches out of step', () => {
+  /** The input sample a stretch's encode starts at: its seek and its trim's first sample. */
+  const fromOf = (args: readonly string[]) => {
+    const ss = args.includes('-ss') ? Number(args[args.indexOf('-ss') + 1]) : 0;
+    const start = /start_sample=(\d+)/.exec(args[args.indexOf('-af') + 1])?.[1] ?? '0';
+    return ss * 44100 + Number(start);
+  };
+
+  type Retry = [name: string, againCode: number, secondJoin: number, expected: number | null];
+  it.each<Retry>([
+    ['joined once encoded again', 0, 0, 0],
+    ['left to one pass when a stretch encoded again fails', 1, 0, null],
+    ['left to one pass when the second join fails too', 0, 1, null],
+  ])('are encoded again, earlier by their shifts: %s', async (_name, againCode, secondJoin, expected) => {
+    const joins: JoinOverAppPaths[] = [];
+    const { env, calls, removed } = setup({
+      join: async (request) => {
+        joins.push(request);
+        if (joins.length > 1) return secondJoin;
+        request.onOutOfStep?.([0, 0, 128, 384]);
+        return 1;
+      },
+    });
+    const done = runSegmented(['-i', IN, '/documents/a.ogg'], {}, env);
+    await flush();
+    expect(calls).toHaveLength(4);
+    calls.forEach((c) => c.finish(0));
+    await flush();
+    // Only the two stretches out of step, each started earlier by its shift.
+    expect(calls).toHaveLength(6);
+    expect(fromOf(calls[2].args) - fromOf(calls[4].args)).toBe(128);
+    expect(fromOf(calls[3].args) - fromOf(calls[5].args)).toBe(384);
+    calls.slice(4).forEach((c) => c.finish(againCode));
+    await expect(done).resolves.toBe(expected);
+    if (againCode === 0) {
+      expect(joins[1].parts.map((p) => p.shift ?? 0)).toEqual([0, 0, 128, 384]);
+      expect(joins[1].parts.map((p) => p.path)).toEqual([
+        ...joins[0].parts.slice(0, 2).map((p) => p.path),
+        calls[4].args.at(-1),
+        calls[5].args.at(-1),
+      ]);
+    }
+    expect(removed[0]).toHaveLength(6);
   });
 });

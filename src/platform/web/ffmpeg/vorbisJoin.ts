@@ -2,7 +2,8 @@ import { OggPacketReader, OggPageWriter, type OggPacket } from './oggPages';
 import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBlock } from './vorbisPackets';
 
 /**
- * Joins Ogg Vorbis streams encoded from overlapping stretches of one input into ONE logical stream:
+ * Joins Ogg Vorbis streams encoded from overlapping stretches of one input into one logical stream
+ * (not a chain of streams):
  * the first stretch's serial number and three headers (the others' identification and setup headers
  * must be the same bytes, else the join fails), every kept audio packet re-paged with the sequence
  * and the granule positions running on, and the last page's granule position the last stretch's end,
@@ -17,19 +18,21 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
  * earlier stretch runs past the seam (its tail) and the later one starts well before it (its lead-in,
  * which the encoder's state needs); the first such boundary at or after the planned start of the
  * later stretch is taken. Fed a chunk at a time; only the packets around a seam are held.
+ *
+ * libvorbis places its blocks by the signal's attacks, so a stretch's blocks fall in step with a
+ * single pass's at an attack in its lead-in; in smooth music they keep where the stretch's start put
+ * them. Where no blocks meet at a seam, the join goes on without writing and ends by saying how much
+ * earlier each stretch must start to be in step (VorbisOutOfStep), so the runner can encode those
+ * stretches again.
  */
 
 /**
  * Stretches start on multiples of this many input samples, and so do their lead-ins: a multiple of
- * every long block's hop, so the long blocks of two stretches fall on one grid.
+ * every long block's hop, so stretches started afresh place their long blocks alike.
  */
 export const VORBIS_GRID_SAMPLES = 4096;
 
-/**
- * Stretches whose long blocks fall between the first stretch's: with no attack in a lead-in to set
- * them in step, a stretch's blocks keep the places its start gave them. `shifts[k]` is how many
- * samples earlier stretch k must start for its blocks to fall in step (0: they do).
- */
+/** `shifts[k]`: how many samples earlier stretch k must start for its blocks to fall in step (0: they do). */
 export class VorbisOutOfStep extends Error {
   constructor(readonly shifts: number[]) {
     super('the blocks of some stretches are out of step with the first');
@@ -129,9 +132,7 @@ export class VorbisJoin {
 
   /** Writes the last page, whose granule position is the last stretch's end. */
   finish(): void {
-    if (this.outOfStep) {
-      throw new VorbisOutOfStep(this.outOfStep);
-    }
+    if (this.outOfStep) throw new VorbisOutOfStep(this.outOfStep);
     if (this.part || !this.writer || this.finalGranule === null || this.lastEnd === null)
       throw new Error('the join is not complete');
     // The end trims part of the last packet's output, never more.
@@ -151,10 +152,12 @@ export class VorbisJoin {
       part.decoded += part.previousSize / 4 + size / 4;
       // A long block names its neighbours' sizes: a wrong reading of the modes shows here.
       const previousLong = part.previousSize === this.blockSizes[1];
-      if (block.long && block.previousLong !== previousLong) throw new Error('Vorbis blocks out of step');
+      if (block.long && block.previousLong !== previousLong)
+        throw new Error('a Vorbis block contradicts its neighbours');
     }
     const last = part.unplaced.at(-1) ?? null;
-    if (last?.block.long && last.block.nextLong !== block.long) throw new Error('Vorbis blocks out of step');
+    if (last?.block.long && last.block.nextLong !== block.long)
+      throw new Error('a Vorbis block contradicts its neighbours');
     part.previousSize = size;
     part.unplaced.push({ data: packet.data, block, decoded: part.decoded });
     if (packet.granule === null) return;

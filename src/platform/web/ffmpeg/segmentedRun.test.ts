@@ -281,13 +281,17 @@ describe('Ogg Vorbis stretches out of step', () => {
         return 1;
       },
     });
-    const done = runSegmented(['-i', IN, '/documents/a.ogg'], {}, env);
+    const progress: number[] = [];
+    const done = runSegmented(['-i', IN, '/documents/a.ogg'], { onProgress: (f) => progress.push(f) }, env);
     await flush();
     expect(calls).toHaveLength(4);
     calls.forEach((c) => c.finish(0));
     await flush();
     // Only the two stretches out of step, each started earlier by its shift.
     expect(calls).toHaveLength(6);
+    // The bar moves on from the stretches' share while they run again.
+    calls.slice(4).forEach((c) => c.options.onProgress?.(1));
+    expect(progress.at(-1)).toBeCloseTo(0.99);
     expect(fromOf(calls[2].args) - fromOf(calls[4].args)).toBe(128);
     expect(fromOf(calls[3].args) - fromOf(calls[5].args)).toBe(384);
     calls.slice(4).forEach((c) => c.finish(againCode));

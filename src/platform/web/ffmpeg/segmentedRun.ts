@@ -127,7 +127,10 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
           if (again) {
             temps.push(...again.segments.map((p) => p.output));
             debugLog('ffmpeg: encoding ', again.segments.length, ' stretches again, their blocks in step');
-            const codes = await sideBySide(env, again.segments, totalMs, o.signal, undefined, (c) =>
+            // Most of the join's share of the bar, so it moves while they run.
+            const all = again.segments.reduce((sum, p) => sum + p.share, 0);
+            const progress = o.onProgress && ((f: number) => o.onProgress?.((0.9 * f) / all));
+            const codes = await sideBySide(env, again.segments, totalMs, o.signal, progress, (c) =>
               debugLog('ffmpeg: a stretch encoded again ended (', c, ') at ', took()),
             );
             if (o.signal?.aborted) return CANCELLED_RETURN_CODE;

@@ -1,4 +1,4 @@
-export type Listener<T> = (value: T) => void;
+type Listener<T> = (value: T) => void;
 
 /** A value a controller holds; views follow it through `useObservable`. */
 export class Observable<T> {

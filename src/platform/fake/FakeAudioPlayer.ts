@@ -3,7 +3,7 @@ import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../ports';
 type Listener<T> = (value: T) => void;
 
 /** One setSource call; the test decides whether and how it finishes loading. */
-export interface FakeLoad {
+interface FakeLoad {
   uri: string;
   metadata: TrackMetadata;
   finish(durationMs: number | null): void;

@@ -12,7 +12,7 @@ import {
 } from '../ports';
 import type { FakeFiles } from './FakeFiles';
 
-export interface FakeRun {
+interface FakeRun {
   args: readonly string[];
   options: FfmpegRunOptions;
   /** Settles a manual run; later calls are ignored. */

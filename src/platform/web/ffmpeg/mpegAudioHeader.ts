@@ -3,8 +3,8 @@
  * MP3 join and the frame walk both read. Free-format and reserved values read as no header.
  */
 
-export type MpegVersion = 1 | 2 | 2.5;
-export type MpegLayer = 1 | 2 | 3;
+type MpegVersion = 1 | 2 | 2.5;
+type MpegLayer = 1 | 2 | 3;
 
 export interface MpegAudioHeader {
   version: MpegVersion;

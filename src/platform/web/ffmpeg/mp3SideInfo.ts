@@ -1,7 +1,8 @@
 /**
- * MPEG audio layer III frames: the header, and the two things of the side info a join needs: where
- * a frame's main data begins (main_data_begin, a count of bytes back from the frame's own main-data
- * slot, into the bit reservoir) and how long it is (the sum of the granules' part2_3_length).
+ * MPEG audio layer III frames as the join reads them: the header (decoded by `mpegAudioHeader`), and
+ * the two things of the side info a join needs: where a frame's main data begins (main_data_begin, a
+ * count of bytes back from the frame's own main-data slot, into the bit reservoir) and how long it is
+ * (the sum of the granules' part2_3_length).
  */
 
 import { decodeMpegAudioHeader, frameBytes, type MpegAudioHeader } from './mpegAudioHeader';

@@ -4,9 +4,9 @@
  * granule positions, flags and CRCs a reader expects.
  */
 
-export const OGG_CONTINUED = 0x01;
-export const OGG_FIRST = 0x02;
-export const OGG_LAST = 0x04;
+const OGG_CONTINUED = 0x01;
+const OGG_FIRST = 0x02;
+const OGG_LAST = 0x04;
 /** The granule position of a page on which no packet ends. */
 export const NO_GRANULE = -1;
 
@@ -27,7 +27,7 @@ const CRC_TABLE = (() => {
 })();
 
 /** Ogg's CRC-32: polynomial 0x04c11db7, not reflected, starting from 0, no final inversion. */
-export function oggCrc(bytes: Uint8Array, crc = 0): number {
+function oggCrc(bytes: Uint8Array, crc = 0): number {
   let r = crc;
   for (let i = 0; i < bytes.length; i++) r = ((r << 8) ^ CRC_TABLE[((r >>> 24) ^ bytes[i]) & 0xff]) >>> 0;
   return r >>> 0;
@@ -195,7 +195,7 @@ export class OggPageWriter {
   }
 }
 
-export function concat(parts: readonly Uint8Array[]): Uint8Array {
+function concat(parts: readonly Uint8Array[]): Uint8Array {
   if (parts.length === 1) return copy(parts[0]);
   const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let at = 0;

@@ -3,7 +3,7 @@
  * modes use the long block (setup header), and each audio packet's block and its neighbours' sizes.
  */
 
-export interface VorbisStreamInfo {
+interface VorbisStreamInfo {
   channels: number;
   sampleRate: number;
   /** Short and long block sizes, in samples. */
@@ -65,7 +65,7 @@ export function readModes(setup: Uint8Array): boolean[] {
 }
 
 /** The number of bits a mode number takes: enough for `count - 1`. */
-export const modeBits = (count: number) => (count <= 1 ? 0 : 32 - Math.clz32(count - 1));
+const modeBits = (count: number) => (count <= 1 ? 0 : 32 - Math.clz32(count - 1));
 
 export function readBlock(packet: Uint8Array, modes: readonly boolean[]): VorbisBlock {
   if (packet.length === 0 || (packet[0] & 1) !== 0) throw new Error('not a Vorbis audio packet');

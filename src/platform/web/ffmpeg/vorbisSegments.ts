@@ -13,7 +13,7 @@ import { VORBIS_GRID_SAMPLES } from './vorbisJoin';
  */
 
 /** About a second at 44.1 kHz before a stretch's own samples, dropped at the join. */
-export const VORBIS_LEAD_IN_STEPS = 11;
+const VORBIS_LEAD_IN_STEPS = 11;
 /**
  * Past a stretch's end (about three seconds at 44.1 kHz): room to find blocks of both stretches
  * meeting. libvorbis places its short blocks by the signal's attacks, so a stretch's blocks fall in
@@ -21,7 +21,7 @@ export const VORBIS_LEAD_IN_STEPS = 11;
  * differently, they are in step again at the next one, which this leaves room for.
  */
 export const VORBIS_TAIL_STEPS = 32;
-export const MIN_VORBIS_STRETCH_SEC = 20;
+const MIN_VORBIS_STRETCH_SEC = 20;
 
 const KEPT = new Map<string, RegExp>([
   ['-q:a', /^(10|[0-9])$/],

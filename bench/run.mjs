@@ -1,6 +1,7 @@
 // Benchmark of the editor's FFmpeg work on ffmpeg.wasm against native FFmpeg, in one run on the
 // same music-like 5-minute and 60-minute MP3s (bench/editorMedia.mjs): every job of the trim, speed
-// and format tools (bench/encodingJobs.mjs) and the waveform peaks. Native and wasm take turns on
+// and format tools (bench/editorJobs.ts, built by the tools' own argument builders) and the waveform
+// peaks. Native and wasm take turns on
 // each job, round after round, so a machine that gets busier half-way through weighs on both sides
 // of a ratio alike. The wasm side runs each job twice a round: as the runner chooses (in stretches
 // on several workers where it can) and with one worker forced, so the gain of the stretches shows.
@@ -10,24 +11,26 @@
 // engine is preloaded, as when a tool screen opens). Native times include process start-up, as a
 // native tool would pay it. Each job also reports the renderer's peak memory.
 //
-// The split and merge tools' stream copies (bench/copyJobs.mjs) run as their Saves do: the split's two
+// The split and merge tools' stream copies (bench/copyJobs.ts) run as their Saves do: the split's two
 // parts at once (natively as two processes at once), the merge from two halves of the file.
 //
 // `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (split and merge: the other
-// copies; PEAKS=off leaves the waveform out), FILES=five or FILES=hour one length, MODES=profile,incognito (profile: OPFS on disk as in a
-// user's browser; incognito: in memory), ONE=off skips the one-worker runs, BENCH_PORT (4196),
-// VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
+// copies; PEAKS=off leaves the waveform out), FILES=five or FILES=hour one length,
+// MODES=profile,incognito (profile: OPFS on disk as in a user's browser; incognito: in memory),
+// ONE=off skips the one-worker runs, BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { appModule } from './appModule.mjs';
 import { buildApp, openAppPage, openBrowser, secs, serve, timed, timeNative, timeNativeAll } from './benchPage.mjs';
-import { copyJobs } from './copyJobs.mjs';
 import { musicMedia } from './editorMedia.mjs';
-import { editorJobs } from './encodingJobs.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
+
+const { editorJobs } = await appModule('bench/editorJobs.ts');
+const { copyJobs } = await appModule('bench/copyJobs.ts');
 
 const ROUNDS = Number(process.env.ROUNDS ?? process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4196);

@@ -1,5 +1,6 @@
 /** What the page and an FFmpeg worker say to each other (through Comlink). */
 import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
+import type { StepTimes } from './stepClock';
 
 /** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
 export interface SandboxInput {
@@ -41,6 +42,8 @@ export interface RunResult {
   healthy: boolean;
   /** Why a run with a code other than 0 failed, where the worker can tell. */
   failure?: FfmpegFailure;
+  /** Where the worker's time went, for the debug log. */
+  steps?: StepTimes;
 }
 
 export interface ProbeResult {

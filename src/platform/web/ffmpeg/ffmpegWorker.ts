@@ -183,9 +183,10 @@ async function openOutput(target: OutputTarget) {
       removeQuietly(target.sandboxPath);
       let failure: unknown = null;
       try {
-        // Our own gathered bytes only: the handle's flush is a sync to disk (a tenth of an hour's
-        // trim), which guards against a power cut alone, and native FFmpeg does not pay it either.
         sandbox.flush();
+        // The sync to disk costs a tenth of an hour's trim, but without it a power cut after the
+        // move could leave a saved row pointing at a file that never reached the disk.
+        access.flush();
       } catch (error) {
         failure = error;
       }

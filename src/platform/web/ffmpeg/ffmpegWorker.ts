@@ -16,6 +16,7 @@ import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
+import { copyMp3 } from './mp3CopyWork';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
@@ -415,6 +416,7 @@ const api: FfmpegWorkerApi = {
   },
 
   joinStretches,
+  copyMp3,
 };
 
 Comlink.expose(api);

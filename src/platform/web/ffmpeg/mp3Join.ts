@@ -112,11 +112,14 @@ export class Mp3Join {
     this.part = null;
   }
 
-  /** Writes out the last frames; answers the header frame, to be written at `xingAt`. */
-  finish(): Uint8Array {
-    if (!this.xing || !this.delayPadding || this.part) throw new Error('nothing joined');
+  /**
+   * Writes out the last frames; answers the header frame, to be written at `xingAt`. `delayPadding`
+   * replaces the last stretch's encoder delay and padding (a copy's first frame has no delay before it).
+   */
+  finish(delayPadding: Uint8Array | null = this.delayPadding): Uint8Array {
+    if (!this.xing || !delayPadding || this.part) throw new Error('nothing joined');
     while (this.pending.length > 0) this.flushFirst();
-    const frame = this.xing.finish(this.delayPadding);
+    const frame = this.xing.finish(delayPadding);
     if (frame.length !== this.xingLength) throw new Error('the header frame changed its size');
     return frame;
   }
@@ -127,13 +130,14 @@ export class Mp3Join {
     const side = bytes.subarray(4, sideEnd);
     const slot = bytes.subarray(sideEnd);
     const { mainDataBegin, mainDataBits } = readSideInfo(h, side);
-    if (mainDataBegin > this.reservoir.length) throw new Error('a frame reaches back before its stretch');
-    const from = this.reservoir.length - mainDataBegin;
-    const mainLength = Math.ceil(mainDataBits / 8);
-    const behind = this.reservoir.subarray(from);
-    if (mainLength > behind.length + slot.length) throw new Error('a frame longer than its room');
     const keep = this.seen >= part.drop && (part.keep === null || this.kept < part.keep);
+    // A dropped frame only feeds the reservoir, so it may reach back before what was read.
     if (keep) {
+      if (mainDataBegin > this.reservoir.length) throw new Error('a frame reaches back before its stretch');
+      const from = this.reservoir.length - mainDataBegin;
+      const mainLength = Math.ceil(mainDataBits / 8);
+      const behind = this.reservoir.subarray(from);
+      if (mainLength > behind.length + slot.length) throw new Error('a frame longer than its room');
       const main = new Uint8Array(mainLength);
       main.set(behind.subarray(0, Math.min(behind.length, mainLength)));
       if (mainLength > behind.length) main.set(slot.subarray(0, mainLength - behind.length), behind.length);

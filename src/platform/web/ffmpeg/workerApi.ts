@@ -104,6 +104,19 @@ export interface JoinResult {
   shifts?: number[];
 }
 
+/** A stream copy of MP3 frames without FFmpeg (mp3CopyWork.ts): a region of one file, or two files one after the other. */
+export interface Mp3CopyRequest {
+  job: { kind: 'trim'; startSec: number; lengthSec: number } | { kind: 'merge' };
+  inputs: SandboxInput[];
+  output: { folder: readonly string[]; name: string; tempName: string };
+}
+
+export interface Mp3CopyResult {
+  code: number;
+  logTail: string[];
+  storageFull?: boolean;
+}
+
 export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
   /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
@@ -111,4 +124,6 @@ export interface FfmpegWorkerApi {
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
   joinStretches(request: JoinRequest): Promise<JoinResult>;
+  /** `progressPort`, when given, receives the share of the source's bytes copied, one way. */
+  copyMp3(request: Mp3CopyRequest, progressPort?: MessagePort): Promise<Mp3CopyResult>;
 }

@@ -1,0 +1,124 @@
+/**
+ * A stream copy of MP3 frames with no FFmpeg run: a region of one file, or one file's frames after
+ * another's. The frames go through the join (mp3Join.ts), so a first frame whose main data lies in a
+ * dropped frame is re-packed and decodes, and one Xing/LAME header counts the whole, with no encoder
+ * delay or padding (as FFmpeg's copy writes it). The first source's ID3v2 tag (its cover included)
+ * and ID3v1 tag are copied as they are.
+ */
+import type { ByteReader } from './mp3Frames';
+import { Mp3Join } from './mp3Join';
+import { indexMp3, trimFrames, type Mp3Stream } from './mp3Stream';
+import { maxMainDataBegin } from './mp3SideInfo';
+
+export interface CopySource {
+  read: ByteReader;
+  size: number;
+}
+
+export type CopyJob = { kind: 'trim'; startSec: number; lengthSec: number } | { kind: 'merge' };
+
+/**
+ * The encoder delay and end padding still true of a copy: the delay only when it starts on the
+ * source's first frame, the padding only when it ends on its last (FFmpeg's copy writes zeros for a
+ * region inside the file). Gapless decoders trim exactly these.
+ */
+function delayPadding(head: Mp3Stream, tail: Mp3Stream, first: number, end: number): Uint8Array {
+  const delay = first === 0 ? (head.encoderDelay ?? 0) : 0;
+  const padding = end === tail.frames ? tail.endPadding : 0;
+  return Uint8Array.of(delay >> 4, ((delay & 0x0f) << 4) | (padding >> 8), padding & 0xff);
+}
+const READ_BYTES = 4 << 20;
+
+/** The first frame to read so the reservoir holds all a kept frame `first` may reach back into. */
+function readFrom(stream: Mp3Stream, first: number): number {
+  let k = first;
+  let room = 0;
+  const side = 4 + stream.first.sideInfoBytes;
+  while (k > 0 && room < maxMainDataBegin(stream.first)) {
+    room += stream.starts[k] - stream.starts[k - 1] - side;
+    k--;
+  }
+  return k;
+}
+
+const frameEnd = (stream: Mp3Stream, k: number) =>
+  k + 1 < stream.frames ? stream.starts[k + 1] : stream.end;
+
+/**
+ * Hands the copy's bytes to `write` in order and answers the header frame, to be written at
+ * `xingAt`; or a reason when the sources are not one plain MP3 stream each (FFmpeg's copy is then
+ * the way). `progress` gets the share of the source bytes read.
+ */
+export function copyMp3Frames(
+  sources: readonly CopySource[],
+  job: CopyJob,
+  write: (bytes: Uint8Array) => void,
+  progress?: (fraction: number) => void,
+): { header: Uint8Array; xingAt: number } | string {
+  const streams = sources.map((s) => indexMp3(s.read, s.size));
+  const [a, b] = streams;
+  if (!a || streams.some((s) => s === null)) return 'not one plain MP3 stream';
+  if (
+    b &&
+    (b.first.sampleRate !== a.first.sampleRate ||
+      b.first.mono !== a.first.mono ||
+      b.first.version !== a.first.version)
+  )
+    return 'the MP3 files differ in their format';
+
+  // Each part: frames [from, end) read, the first `drop` of them only feeding the reservoir.
+  const parts: Array<{
+    source: CopySource;
+    stream: Mp3Stream;
+    from: number;
+    drop: number;
+    keep: number | null;
+  }> = [];
+  if (job.kind === 'trim') {
+    const picked = trimFrames(a, job.startSec, job.lengthSec);
+    if (!picked) return 'the region holds no frame';
+    const from = readFrom(a, picked.first);
+    parts.push({
+      source: sources[0],
+      stream: a,
+      from,
+      drop: picked.first - from,
+      keep: picked.end - picked.first,
+    });
+  } else {
+    if (!b) return 'a merge needs two files';
+    parts.push({ source: sources[0], stream: a, from: 0, drop: 0, keep: null });
+    parts.push({ source: sources[1], stream: b, from: 0, drop: 0, keep: null });
+  }
+  const endOf = (p: (typeof parts)[number]) =>
+    frameEnd(p.stream, (p.keep === null ? p.stream.frames : p.from + p.drop + p.keep) - 1);
+  const total = parts.reduce((sum, p) => sum + endOf(p) - p.stream.starts[p.from], 0);
+  let done = 0;
+
+  const joiner = new Mp3Join(write);
+  // The first file's Xing frame stands in for the header the join expects before each part's frames.
+  const xing = sources[0].read(a.xing.at, a.xing.length);
+  for (const [k, part] of parts.entries()) {
+    joiner.startPart(part.drop, part.keep);
+    // The join wants the tag and the header frame in one piece.
+    const tag = k === 0 ? part.source.read(0, part.stream.id3v2Bytes) : new Uint8Array(0);
+    const head = new Uint8Array(tag.length + xing.length);
+    head.set(tag);
+    head.set(xing, tag.length);
+    joiner.push(head);
+    const end = endOf(part);
+    for (let at = part.stream.starts[part.from]; at < end;) {
+      const chunk = part.source.read(at, Math.min(READ_BYTES, end - at));
+      joiner.push(chunk);
+      at += chunk.length;
+      done += chunk.length;
+      progress?.(Math.min(1, done / total));
+    }
+    joiner.endPart();
+  }
+  const last = parts[parts.length - 1];
+  const lastEnd = last.keep === null ? last.stream.frames : last.from + last.drop + last.keep;
+  const header = joiner.finish(delayPadding(a, last.stream, parts[0].from + parts[0].drop, lastEnd));
+  if (a.id3v1At !== null) write(sources[0].read(a.id3v1At, 128));
+  return { header, xingAt: joiner.xingAt };
+}

@@ -47,7 +47,8 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const source = (file: string) => {
-  const bytes = readFileSync(path(file));
+  // A plain array, not a Buffer: a Buffer's slice is a view, where the browser's is a copy.
+  const bytes = new Uint8Array(readFileSync(path(file)));
   return { read: (at: number, n: number) => bytes.subarray(at, at + n), size: bytes.length };
 };
 

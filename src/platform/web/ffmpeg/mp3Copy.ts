@@ -1,14 +1,16 @@
 /**
  * A stream copy of MP3 frames with no FFmpeg run: a region of one file, or one file's frames after
- * another's. The frames go through the join (mp3Join.ts), so a first frame whose main data lies in a
- * dropped frame is re-packed and decodes, and one Xing/LAME header counts the whole, with no encoder
- * delay or padding (as FFmpeg's copy writes it). The first source's ID3v2 tag (its cover included)
+ * another's. The frames are copied as they are with only a first frame rebuilt (mp3FrameCopy.ts), or
+ * else re-packed through the join (mp3Join.ts): either way a first frame whose main data lies in a
+ * dropped frame decodes, and one Xing/LAME header counts the whole. The first source's ID3v2 tag (its cover included)
  * and ID3v1 tag are copied as they are.
  */
 import type { ByteReader } from './mp3Frames';
 import { Mp3Join } from './mp3Join';
 import { indexMp3, trimFrames, type Mp3Stream } from './mp3Stream';
 import { maxMainDataBegin } from './mp3SideInfo';
+import { copyFrames, headFrames } from './mp3FrameCopy';
+import { XingWriter } from './mp3Xing';
 
 export interface CopySource {
   read: ByteReader;
@@ -90,21 +92,48 @@ export function copyMp3Frames(
     parts.push({ source: sources[0], stream: a, from: 0, drop: 0, keep: null });
     parts.push({ source: sources[1], stream: b, from: 0, drop: 0, keep: null });
   }
+  const last = parts[parts.length - 1];
+  const lastEnd = last.keep === null ? last.stream.frames : last.from + last.drop + last.keep;
+  const kept = delayPadding(a, last.stream, parts[0].from + parts[0].drop, lastEnd);
+  const template = sources[0].read(a.xing.at, a.xing.length);
+  const tag = sources[0].read(0, a.id3v2Bytes);
+  const id3v1 = a.id3v1At === null ? null : sources[0].read(a.id3v1At, 128);
+
+  // The frames as they are where every part's first frame can stand as its own.
+  const frameParts = parts.map((p) => ({
+    read: p.source.read,
+    stream: p.stream,
+    first: p.from + p.drop,
+    end: p.keep === null ? p.stream.frames : p.from + p.drop + p.keep,
+  }));
+  const heads = frameParts.map(headFrames);
+  if (heads.every((f) => f !== undefined)) {
+    const xing = new XingWriter(template, a.first);
+    write(tag);
+    write(new Uint8Array(template.length));
+    copyFrames(
+      frameParts,
+      heads as Array<{ frames: Uint8Array[]; next: number } | null>,
+      xing,
+      write,
+      progress,
+    );
+    if (id3v1) write(id3v1);
+    return { header: xing.finish(kept), xingAt: tag.length };
+  }
+
   const endOf = (p: (typeof parts)[number]) =>
     frameEnd(p.stream, (p.keep === null ? p.stream.frames : p.from + p.drop + p.keep) - 1);
   const total = parts.reduce((sum, p) => sum + endOf(p) - p.stream.starts[p.from], 0);
   let done = 0;
 
   const joiner = new Mp3Join(write);
-  // The first file's Xing frame stands in for the header the join expects before each part's frames.
-  const xing = sources[0].read(a.xing.at, a.xing.length);
   for (const [k, part] of parts.entries()) {
     joiner.startPart(part.drop, part.keep);
-    // The join wants the tag and the header frame in one piece.
-    const tag = k === 0 ? part.source.read(0, part.stream.id3v2Bytes) : new Uint8Array(0);
-    const head = new Uint8Array(tag.length + xing.length);
-    head.set(tag);
-    head.set(xing, tag.length);
+    // The join wants the tag and a header frame in one piece; the first file's stands for each.
+    const head = new Uint8Array((k === 0 ? tag.length : 0) + template.length);
+    if (k === 0) head.set(tag);
+    head.set(template, head.length - template.length);
     joiner.push(head);
     const end = endOf(part);
     for (let at = part.stream.starts[part.from]; at < end;) {
@@ -116,9 +145,7 @@ export function copyMp3Frames(
     }
     joiner.endPart();
   }
-  const last = parts[parts.length - 1];
-  const lastEnd = last.keep === null ? last.stream.frames : last.from + last.drop + last.keep;
-  const header = joiner.finish(delayPadding(a, last.stream, parts[0].from + parts[0].drop, lastEnd));
-  if (a.id3v1At !== null) write(sources[0].read(a.id3v1At, 128));
+  const header = joiner.finish(kept);
+  if (id3v1) write(id3v1);
   return { header, xingAt: joiner.xingAt };
 }

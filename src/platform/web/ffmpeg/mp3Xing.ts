@@ -25,7 +25,8 @@ export function crc16(bytes: Uint8Array, crc = 0): number {
     }
   }
   let c = crc;
-  for (const b of bytes) c = (c >>> 8) ^ crcTable[(c ^ b) & 0xff];
+  const table = crcTable;
+  for (let i = 0; i < bytes.length; i++) c = (c >>> 8) ^ table[(c ^ bytes[i]) & 0xff];
   return c;
 }
 

@@ -64,6 +64,15 @@ describe('a tempo change in stretches', () => {
     ]);
   });
 
+  it('reads back and joins the very files the stretches wrote, though each temp name is drawn afresh', async () => {
+    let drawn = 0;
+    const { env, runs } = setup([], { tempPath: (_output, k) => `/documents/.partial-${drawn++}-${k}` });
+    await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
+    const written = runs.slice(0, 4).map((args) => args.at(-1));
+    const join = runs[4];
+    expect(join.filter((_, i) => join[i - 1] === '-i').slice(0, 4)).toEqual(written);
+  });
+
   it('into MP3: encodes each kept stretch from its raw samples with a lead-in, then joins the frames', async () => {
     const { env, runs, joins } = setup();
     await expect(runSegmented(tempo('0.5', '/documents/slow.mp3', '-b:a', '192k'), {}, env)).resolves.toBe(0);

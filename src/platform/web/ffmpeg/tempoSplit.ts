@@ -161,7 +161,9 @@ export async function planTempoSplit(
   if (tempo === null) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts || facts.channels > 2 || (kind.rates && !kind.rates.includes(facts.sampleRate))) return null;
-  const temp = (k: number) => env.tempPath(conversion.output, k);
+  // A temp path is named afresh on each call: each index gets its name once.
+  const names = new Map<number, string>();
+  const temp = (k: number) => names.get(k) ?? names.set(k, env.tempPath(conversion.output, k)).get(k)!;
   const plan = planTempoStretches(
     conversion.input,
     facts,
@@ -193,7 +195,11 @@ export async function planTempoSplit(
       }));
       let spare = 2 * n;
       for (let round = 0; ; round++) {
-        const failed = await checkSeams(plan, runs, read);
+        const failed = await checkSeams(plan, runs, read).catch((error: unknown) => {
+          debugLog('ffmpeg: the tempo stretches could not be read back: ', error);
+          return null;
+        });
+        if (failed === null) return 1;
         if (failed.length === 0) break;
         if (round === REPAIR_ROUNDS) {
           debugLog('ffmpeg: the tempo stretches did not come to agree');

@@ -1,6 +1,6 @@
 // The editor's jobs as the tools build them: the trim tool's region export by stream copy (nearly
-// the whole file), the tempo change at 2.0 into ".m4a" and a conversion into each of the eight
-// targets. `args(input, output, durationSec)` is the argument list (the output's ending picks the
+// the whole file), the tempo change at 2.0 into ".m4a" (and into the targets it is split for) and a
+// conversion into each of the eight targets. `args(input, output, durationSec)` is the argument list (the output's ending picks the
 // container and the encoder); `expectMs(durationSec)` is the length the tool expects of the output.
 const timeText = (ms) => {
   const h = Math.floor(ms / 3_600_000);
@@ -27,6 +27,14 @@ export const encodingJobs = [
     args: (input, output) => ['-i', input, '-filter:a', 'atempo=2.0', '-vn', output],
     expectMs: (durationSec) => Math.round((durationSec * 1000) / 2),
   },
+  // The same tempo change into the targets a tempo change is split for.
+  ...['.mp3', '.mpa', '.wav', '.aiff'].map((ext) => ({
+    key: `atempo2${ext}`,
+    label: `atempo 2.0 to ${ext}`,
+    ext,
+    args: (input, output) => ['-i', input, '-filter:a', 'atempo=2.0', '-vn', output],
+    expectMs: (durationSec) => Math.round((durationSec * 1000) / 2),
+  })),
   ...['.mp3', '.flac', '.mpa', '.m4a', '.ogg', '.wav', '.aiff', '.aac'].map((ext) => ({
     key: `to${ext}`,
     label: `convert to ${ext}`,

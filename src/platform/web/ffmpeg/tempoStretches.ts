@@ -18,9 +18,9 @@ import { planStretches, stretchInput } from './stretchPlan';
  */
 
 /** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */
-export const TEMPO_OVERLAP_SEC = 45;
+const TEMPO_OVERLAP_SEC = 45;
 /** The shortest stretch, in output seconds: longer than its overlaps. */
-export const MIN_TEMPO_STRETCH_SEC = 90;
+const MIN_TEMPO_STRETCH_SEC = 90;
 
 /** The raw samples a stretch writes: the sample format the single pass hands its encoder. */
 export type RawFormat = 's16le' | 'f32le';
@@ -34,7 +34,7 @@ export function atempoHop(rate: number): number {
   return window / 2;
 }
 
-export interface TempoStretch {
+interface TempoStretch {
   args: string[];
   output: string;
   /** Its share of the output, between its start and the next one's. */
@@ -109,10 +109,10 @@ export interface Run {
   seam: number | null;
 }
 
-export type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
+type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
-export const SEAM_AGREEMENT = 4096;
+const SEAM_AGREEMENT = 4096;
 const CHUNK_FRAMES = 1 << 16;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);

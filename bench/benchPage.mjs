@@ -36,6 +36,24 @@ export function timeNative(ffmpeg, args, runs) {
   return { ms: median(times), peakRss };
 }
 
+/** Wall time of several native runs started at once (as a tool's Save starts its parts), in ms. */
+export async function timeNativeAll(ffmpeg, argLists) {
+  const started = process.hrtime.bigint();
+  await Promise.all(
+    argLists.map(
+      (args) =>
+        new Promise((resolve, reject) => {
+          const child = spawn(ffmpeg, ['-nostdin', '-hide_banner', '-loglevel', 'error', '-y', ...args], {
+            stdio: ['ignore', 'ignore', 'inherit'],
+          });
+          child.on('error', reject);
+          child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`native ffmpeg exited ${code}`))));
+        }),
+    ),
+  );
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
 export function buildApp(outDir) {
   // A test build: the benchmarks drive the app through `window.__app`.
   const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {

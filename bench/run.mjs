@@ -11,25 +11,32 @@
 // engine is preloaded, as when a tool screen opens). Native times include process start-up, as a
 // native tool would pay it. Each job also reports the renderer's peak memory.
 //
-// `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (PEAKS=off leaves the waveform
-// out), FILES=five or FILES=hour one length, MODES=profile,incognito (profile: OPFS on disk as in a
-// user's browser; incognito: in memory), ONE=off skips the one-worker runs, BENCH_PORT (4196).
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// The split and merge tools' stream copies (bench/copyJobs.ts) run as their Saves do: the split's two
+// parts at once (natively as two processes at once), the merge from two halves of the file.
+//
+// `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (split and merge: the other
+// copies; PEAKS=off leaves the waveform out), FILES=five or FILES=hour one length,
+// MODES=profile,incognito (profile: OPFS on disk as in a user's browser; incognito: in memory),
+// ONE=off skips the one-worker runs, BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
 import { appModule } from './appModule.mjs';
-import { buildApp, openAppPage, openBrowser, secs, serve, timed, timeNative } from './benchPage.mjs';
+import { buildApp, openAppPage, openBrowser, secs, serve, timed, timeNative, timeNativeAll } from './benchPage.mjs';
 import { musicMedia } from './editorMedia.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
 
 const { editorJobs } = await appModule('bench/editorJobs.ts');
+const { copyJobs } = await appModule('bench/copyJobs.ts');
 
 const ROUNDS = Number(process.env.ROUNDS ?? process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4196);
 const MODES = (process.env.MODES ?? 'profile').split(',');
-const JOBS = editorJobs.filter((j) => !process.env.JOBS || process.env.JOBS.split(',').includes(j.key));
+const allJobs = [...editorJobs, ...copyJobs];
+const JOBS = allJobs.filter((j) => !process.env.JOBS || process.env.JOBS.split(',').includes(j.key));
 const PEAKS = process.env.PEAKS !== 'off';
 const ONE = process.env.ONE !== 'off';
 const FILE_KEYS = (process.env.FILES ?? 'five,hour').split(',');
@@ -86,6 +93,15 @@ async function browserSide(mode, tools, files) {
         url,
         appPath,
       );
+      // The merge's working copies: the two halves, under the tool's working names.
+      const halves = await Promise.all(
+        halvesOf[key].map(async (half, k) => {
+          const to = `/documents/Demo_bench_${key}-${k + 1}.mp3`;
+          const from = `/__bench/${encodeURIComponent(basename(half))}`;
+          await timed(page, async (p, a, b) => p.files.writeStream(b, (await fetch(a)).body), from, to);
+          return to;
+        }),
+      );
       const probe = await timed(page, (p, path) => p.probe.probe(path), appPath);
       const duration = probe.value.durationMs / 1000;
       const jobs = {};
@@ -120,7 +136,28 @@ async function browserSide(mode, tools, files) {
           job.key === 'trim'
             ? `/documents/Trimmer/Trimmed_Audio_${key}.mp3`
             : `/documents/encoded_${key}${job.ext}`;
+        const partsRun = async () => {
+          const outputs = (k) => `/documents/copy_${key}_${k}${job.ext}`;
+          const parts = job.parts({ file: appPath, halves }, outputs, duration);
+          const run = await timed(
+            page,
+            (p, list) => Promise.all(list.map((r) => p.ffmpeg.execute(r.args, { expect: { durationMs: r.expectMs } }))),
+            parts,
+          );
+          for (const [k, result] of run.value.entries()) {
+            if (result.failure === 'badOutput') badOutput = true;
+            else if (result.code !== 0)
+              throw new Error(`the wasm job ${job.key} of ${key} returned ${JSON.stringify(result)}`);
+            else await timed(page, (p, path) => p.files.delete(path), outputs(k + 1));
+          }
+          return { ms: run.ms, stretches: 1 };
+        };
+        const nativeParts = () =>
+          job.parts({ file, halves: halvesOf[key] }, (k) => join(scratch, `out${k}${job.ext}`), duration).map(
+            (part) => part.args,
+          );
         const wasmRun = async () => {
+          if (job.parts) return partsRun();
           stretches = 1;
           const run = await timed(
             page,
@@ -143,7 +180,9 @@ async function browserSide(mode, tools, files) {
         const memory = sampleMemory(cdp);
         for (let i = 0; i < ROUNDS; i++) {
           nativeRuns.push(
-            timeNative(tools.ffmpeg, job.args(file, join(scratch, `out${job.ext}`), duration), 1).ms,
+            job.parts
+              ? await timeNativeAll(tools.ffmpeg, nativeParts())
+              : timeNative(tools.ffmpeg, job.args(file, join(scratch, `out${job.ext}`), duration), 1).ms,
           );
           const run = await wasmRun();
           wasmRuns.push(run.ms);
@@ -207,7 +246,7 @@ function report(browser) {
       const label = key === 'five' ? '5 min' : '60 min';
       lines.push(`${label} (import into OPFS ${secs(wasm[key].importMs)}):`);
       for (const [jobKey, j] of Object.entries(wasm[key].jobs)) {
-        const name = jobKey === 'peaks' ? 'waveform peaks' : editorJobs.find((e) => e.key === jobKey).label;
+        const name = jobKey === 'peaks' ? 'waveform peaks' : allJobs.find((e) => e.key === jobKey).label;
         row(
           `  ${name}`,
           pair(j.native),
@@ -231,13 +270,42 @@ function report(browser) {
   return lines.join('\n');
 }
 
+/**
+ * The file's two halves by stream copy, without tags, as the merge tool's working copies are (its
+ * copies drop the tags, so none sits in the middle of the joined stream); made once, beside the file.
+ */
+function halvesFor(file) {
+  const seconds = Number(
+    spawnSync(tools.ffprobe, ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
+      encoding: 'utf8',
+    }).stdout.trim(),
+  );
+  const cut = String(Math.floor(seconds / 2));
+  return [
+    ['-t', cut],
+    ['-ss', cut],
+  ].map((range, k) => {
+    const half = file.replace(/\.mp3$/, ` half ${k + 1}.mp3`);
+    if (existsSync(half)) return half;
+    const temp = `${half}.making.mp3`;
+    const args = ['-hide_banner', '-loglevel', 'error', '-y', ...(k === 1 ? range : []), '-i', file];
+    args.push(...(k === 0 ? range : []), '-c', 'copy', '-map_metadata', '-1', '-id3v2_version', '0', temp);
+    if (spawnSync(tools.ffmpeg, args, { stdio: 'inherit' }).status !== 0) throw new Error(`no half of ${file}`);
+    renameSync(temp, half);
+    return half;
+  });
+}
+
 const tools = ensureTools();
 const media = musicMedia(tools.ffmpeg, join(outRoot, 'media'));
 const files = Object.fromEntries(FILE_KEYS.map((key) => [key, media[key]]));
+const needsHalves = JOBS.some((job) => job.key === 'merge');
+const halvesOf = Object.fromEntries(FILE_KEYS.map((key) => [key, needsHalves ? halvesFor(media[key]) : []]));
 console.log('Building the production app...');
 buildApp(outDir);
 mkdirSync(join(outDir, '__bench'), { recursive: true });
-for (const file of Object.values(files)) copyFileSync(file, join(outDir, '__bench', basename(file)));
+for (const file of [...Object.values(files), ...Object.values(halvesOf).flat()])
+  copyFileSync(file, join(outDir, '__bench', basename(file)));
 
 const server = await serve(outDir, PORT);
 const browser = {};

@@ -69,10 +69,12 @@ export function regionExport(request: RegionExportRequest, callback: RegionExpor
       );
       const args = regionExportArguments(request.inputPath, startMs, endMs, outputPath);
       const { signal, onProgress } = request;
+      const runStarted = performance.now();
       const result = signal?.aborted
         ? { code: CANCELLED_RETURN_CODE }
         : await ffmpeg.execute(args, { expect: { durationMs: lengthMs }, signal, onProgress });
       debugLog('return code == ', result.code);
+      debugLog('region export run ', Math.round(performance.now() - runStarted), ' ms');
       const reading = readRunOutcome(result);
       if (reading.outcome === 'success') {
         callback(outputPath);

@@ -96,8 +96,10 @@ async function recordPart(category: SavedCategory, part: RegionPart, run?: SaveR
     await removeQuietly(outputPath);
   } else if (outputPath !== null) {
     try {
+      const recordStarted = performance.now();
       const id = await recordOutput(category, part.rowName, outputPath);
       debugLog('row id == ', id);
+      debugLog('row recorded in ', Math.round(performance.now() - recordStarted), ' ms');
       handled = { saved: true, outputPath };
     } catch (error) {
       debugLog('recording the output failed: ', error);

@@ -53,6 +53,7 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
   }
 
   let result: FfmpegRunResult | null = null;
+  const runStarted = performance.now();
   try {
     // Always an expectation, so the runner checks the output even where its length is not known.
     const expect = job.expectedDurationMs === undefined ? {} : { durationMs: job.expectedDurationMs };
@@ -67,6 +68,7 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
     debugLog('ffmpeg run failed: ', error);
   }
   debugLog('return code == ', result?.code ?? null);
+  const runMs = Math.round(performance.now() - runStarted);
   const reading = readRunOutcome(result);
   const { failure } = reading;
   let { outcome } = reading;
@@ -98,8 +100,10 @@ async function runJob(tool: SavingTool, steps: EditJobSteps, run: SaveRun | unde
     debugLog('success step failed: ', error);
   }
   try {
+    const recordStarted = performance.now();
     const id = await recordOutput(job.category, job.outputName, job.outputPath);
     debugLog('row id == ', id);
+    debugLog('save steps: run ', runMs, ' ms, row ', Math.round(performance.now() - recordStarted), ' ms');
   } catch (error) {
     // Not listed, so not announced as saved; the row's file was removed with it.
     debugLog('recording the output failed: ', error);

@@ -9,6 +9,7 @@ import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { CANCELLED_RETURN_CODE, type AudioStreamInfo, type FfmpegFailure, type OutputExpectation } from '../../ports';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
+import { stepClock, type StepClock } from './stepClock';
 import { isQuotaError } from '../files/quotaError';
 import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
 import { mp3FramesDurationMs } from './mp3Frames';
@@ -16,7 +17,7 @@ import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
-import { inputFromHandle, outputIntoHandle, readAheadInputs } from './sandboxFiles';
+import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
   FfmpegWorkerApi,
   OutputTarget,
@@ -88,17 +89,19 @@ async function directHandles(
   inputs: readonly SandboxInput[],
 ): Promise<Map<string, FileSystemSyncAccessHandle>> {
   const handles = new Map<string, FileSystemSyncAccessHandle>();
-  for (const input of inputs) {
-    try {
-      const file = await (await folderHandle(input.folder, false)).getFileHandle(input.name);
-      const open = file.createSyncAccessHandle as (options: {
-        mode: string;
-      }) => Promise<FileSystemSyncAccessHandle>;
-      handles.set(input.sandboxPath, await open.call(file, { mode: 'read-only' }));
-    } catch {
-      // WORKERFS reads it instead
-    }
-  }
+  await Promise.all(
+    inputs.map(async (input) => {
+      try {
+        const file = await (await folderHandle(input.folder, false)).getFileHandle(input.name);
+        const open = file.createSyncAccessHandle as (options: {
+          mode: string;
+        }) => Promise<FileSystemSyncAccessHandle>;
+        handles.set(input.sandboxPath, await open.call(file, { mode: 'read-only' }));
+      } catch {
+        // WORKERFS reads it instead
+      }
+    }),
+  );
   return handles;
 }
 
@@ -176,19 +179,24 @@ async function openOutput(target: OutputTarget) {
   return {
     sandbox,
     /** Closes the temp file and, when `keep`, moves it into place; otherwise removes it. */
-    async finish(keep: boolean): Promise<void> {
+    async finish(keep: boolean, clock?: StepClock): Promise<void> {
       removeQuietly(target.sandboxPath);
       let failure: unknown = null;
       try {
         sandbox.flush();
+        // The sync to disk costs a tenth of an hour's trim, but without it a power cut after the
+        // move could leave a saved row pointing at a file that never reached the disk.
         access.flush();
       } catch (error) {
         failure = error;
       }
+      clock?.step('flush');
       access.close();
+      clock?.step('close');
       if (keep && failure === null) {
         try {
           await commitTemp(dir, target.tempName, target.name, target.folder);
+          clock?.step('move into place');
           return;
         } catch (error) {
           failure = error;
@@ -313,29 +321,46 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
     if (tail.length > TAIL_LINES) tail.shift();
     progress?.(line);
   };
+  const clock = stepClock();
+  // The inputs' handles open while the output's temp file is made.
+  const opening = directHandles(request.inputs);
   let output: OpenOutput | null = null;
   try {
     if (request.output) output = await openOutput(request.output);
   } catch (error) {
+    for (const access of (await opening).values()) access.close();
     const failure = isQuotaError(error) ? 'storageFull' : 'engine';
     return { code: 1, healthy: true, failure, logTail: [`opening the output failed: ${message(error)}`] };
   }
   // Status lines are what progress is read from; the core's default level would hide them.
   const args = ['-hide_banner', '-loglevel', 'info', '-stats', ...request.args];
-  const direct = await directHandles(request.inputs);
+  // The muxer's buffer goes out when full rather than after every packet: the same bytes in far
+  // fewer writes (an hour of MP3 frames is 140,000 of them, each a call out of the engine).
+  if (request.output) args.splice(args.length - 1, 0, '-flush_packets', '0');
+  const direct = await opening;
+  clock.step('open output and inputs');
+  takeHandleTimes();
   const result: RunResult = {
-    ...withSandbox(request.inputs, listen, () => execute('exec', args), direct),
+    ...withSandbox(request.inputs, listen, () => {
+      clock.step('mount');
+      return execute('exec', args);
+    }, direct),
     logTail: tail,
     log,
+    steps: clock.steps,
   };
+  clock.step('run');
+  const io = takeHandleTimes();
+  clock.steps.push(['of which reads', Math.round(io.reads)], ['of which writes', Math.round(io.writes)]);
   if (result.code !== 0) result.failure = failureFromLog(tail);
   else if (output && request.output) {
     // A failed write is a failed run even when FFmpeg carried on to return 0.
     const failure = checkOutput(output, request.output, request.check, tail);
     if (failure) Object.assign(result, { code: 1, failure });
+    clock.step('check');
   }
   try {
-    await output?.finish(result.code === 0);
+    await output?.finish(result.code === 0, clock);
   } catch (error) {
     tail.push(`writing the output failed: ${message(error)}`);
     result.code = 1;

@@ -8,6 +8,7 @@ import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
+import { stepClock, stepsText } from './stepClock';
 import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
@@ -134,6 +135,7 @@ async function runOnce(
   checked: boolean,
   keepLog = false,
 ): Promise<FfmpegRunResult & { log?: string[] }> {
+  const clock = stepClock();
   let plan;
   try {
     plan = planSandbox(args);
@@ -142,22 +144,24 @@ async function runOnce(
     return { code: FAILED, failure: 'unreadableInput' };
   }
 
-  const inputs: SandboxInput[] = [];
-  for (const { appPath, sandboxPath } of plan.inputs) {
-    const input = await sandboxInput(appPath, sandboxPath);
-    if (!input) {
-      debugLog('ffmpeg: no such input ', appPath);
-      return { code: FAILED, failure: 'filesGone' };
-    }
-    inputs.push(input);
+  // Each is a walk down OPFS folders; side by side they cost one.
+  const [found, target] = await Promise.all([
+    Promise.all(plan.inputs.map(({ appPath, sandboxPath }) => sandboxInput(appPath, sandboxPath))),
+    plan.output ? outputTarget(plan.output.appPath) : null,
+  ]);
+  const missing = found.findIndex((input) => input === null);
+  if (missing !== -1) {
+    debugLog('ffmpeg: no such input ', plan.inputs[missing].appPath);
+    return { code: FAILED, failure: 'filesGone' };
   }
+  const inputs = found as SandboxInput[];
 
-  const target = plan.output ? await outputTarget(plan.output.appPath) : null;
   if (plan.output && !target) {
     debugLog('ffmpeg: no folder for the output ', plan.output.appPath);
     return { code: FAILED, failure: 'engine' };
   }
   if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE };
+  clock.step('inputs and target');
 
   const output =
     plan.output && target
@@ -179,9 +183,11 @@ async function runOnce(
     'job',
     async (api) => {
       const channel = onProgress ? progressChannel(onProgress) : null;
+      clock.step('wait for a worker');
       try {
         const request = { args: plan.args, inputs, output, check, keepLog, progressTotalMs: options.expect?.durationMs };
         const run = await api.run(request, channel ? Comlink.transfer(channel.port, [channel.port]) : undefined);
+        clock.step('worker');
         return { value: run, healthy: run.healthy };
       } finally {
         channel?.close();
@@ -190,7 +196,11 @@ async function runOnce(
     watch.signal,
   ).finally(() => watch.stop());
 
-  if (result.kind === 'done' && result.value.code === 0) return { code: 0, log: result.value.log };
+  if (result.kind === 'done' && result.value.code === 0) {
+    clock.step('answer');
+    debugLog('ffmpeg: steps ', stepsText(clock.steps), ' (in the worker: ', stepsText(result.value.steps ?? []), ')');
+    return { code: 0, log: result.value.log };
+  }
   const vanished =
     watch.gone() ||
     (await filesGone(

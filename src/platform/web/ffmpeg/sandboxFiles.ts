@@ -19,6 +19,25 @@
 import type { EmscriptenFs, EmscriptenNode, StreamOps } from './ffmpegCore';
 
 const WINDOW_BYTES = 4 << 20;
+
+/** Milliseconds spent in the access handles' reads and writes since the last `takeHandleTimes`. */
+const handleTimes = { reads: 0, writes: 0 };
+
+export function takeHandleTimes(): { reads: number; writes: number } {
+  const taken = { ...handleTimes };
+  handleTimes.reads = 0;
+  handleTimes.writes = 0;
+  return taken;
+}
+
+function timedRead(access: FileSystemSyncAccessHandle, into: Uint8Array, at: number): number {
+  const started = performance.now();
+  try {
+    return access.read(into, { at });
+  } finally {
+    handleTimes.reads += performance.now() - started;
+  }
+}
 /**
  * Handle reads and writes go in pieces of this size: fewer and larger pieces cost less where the
  * browser keeps OPFS in memory, while on disk Chromium writes pieces above a megabyte far slower.
@@ -82,7 +101,9 @@ export interface SandboxOutput {
 const NO_SPACE = 2 ** 32 - 8;
 
 export function checkedWrite(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): number {
+  const started = performance.now();
   const written = access.write(bytes, { at });
+  handleTimes.writes += performance.now() - started;
   if (written > 0 && written <= bytes.length) return written;
   if (bytes.length === 0) return 0;
   const noSpace = written === NO_SPACE || written === NO_SPACE - 2 ** 32;
@@ -93,19 +114,49 @@ export function checkedWrite(access: FileSystemSyncAccessHandle, bytes: Uint8Arr
 }
 
 /**
- * Gathers FFmpeg's small sequential writes into pieces of a megabyte (see HANDLE_CHUNK).
+ * The file is lengthened ahead of the writes, doubling up to this much at a time: each write past
+ * the file's end makes Chromium ask for quota on its own, which made an hour's stream copy spend
+ * three times as long writing on a busy machine (see the bench).
  */
-function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_CHUNK) {
+const RESERVE_MIN = 4 << 20;
+const RESERVE_STEP_MAX = 64 << 20;
+
+/**
+ * Gathers FFmpeg's small sequential writes into pieces of a megabyte (see HANDLE_CHUNK), on a file
+ * reserved ahead of them; `size` is the content's length, whatever is reserved beyond it.
+ */
+export function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_CHUNK) {
   const pending = new Uint8Array(capacity);
   let start = 0;
   let length = 0;
+  let content = access.getSize();
+  let reserved = content;
+  // Off once a reservation was refused (a nearly full quota): then only what is written counts.
+  let reserving = true;
+  const reserve = (end: number) => {
+    if (!reserving || end <= reserved) return;
+    const next = Math.max(end, RESERVE_MIN, Math.min(reserved * 2, reserved + RESERVE_STEP_MAX));
+    try {
+      access.truncate(next);
+    } catch {
+      // the writes themselves will say whether the bytes fit
+    }
+    if (access.getSize() >= end) reserved = access.getSize();
+    else reserving = false;
+  };
   const writeAll = (bytes: Uint8Array, at: number) => {
-    for (let done = 0; done < bytes.length;) done += checkedWrite(access, bytes.subarray(done), at + done);
+    reserve(at + bytes.length);
+    for (let done = 0; done < bytes.length;) {
+      done += checkedWrite(access, bytes.subarray(done), at + done);
+      content = Math.max(content, at + done);
+    }
+    reserved = Math.max(reserved, content);
   };
   const flush = () => {
     if (length > 0) writeAll(pending.subarray(0, length), start);
     length = 0;
   };
+  const size = () => Math.max(content, length > 0 ? start + length : 0);
   return {
     write(bytes: Uint8Array, at: number): void {
       if (length > 0 && at === start + length && length + bytes.length <= capacity) {
@@ -119,8 +170,28 @@ function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_
       start = at;
       length = bytes.length;
     },
-    flush,
-    size: () => Math.max(access.getSize(), length > 0 ? start + length : 0),
+    /** Reads what was written at `at`, never the reserved bytes past the end. */
+    read(into: Uint8Array, at: number): number {
+      flush();
+      const end = Math.min(size(), at + into.length);
+      return end > at ? access.read(into.subarray(0, end - at), { at }) : 0;
+    },
+    /** Cuts or lengthens the content to `length` (FFmpeg's truncate). */
+    truncate(newLength: number): void {
+      flush();
+      access.truncate(newLength);
+      content = newLength;
+      reserved = newLength;
+    },
+    /** Writes what is gathered and gives back what was reserved beyond the content. */
+    flush(): void {
+      flush();
+      if (reserved > content) {
+        access.truncate(content);
+        reserved = content;
+      }
+    },
+    size,
   };
 }
 
@@ -145,14 +216,7 @@ export function outputIntoHandle(
       const { size, ...rest } = attr;
       plain.setattr(n, rest);
       if (size === undefined) return;
-      asIoError(
-        fs,
-        () => {
-          writer.flush();
-          access.truncate(size);
-        },
-        seen,
-      );
+      asIoError(fs, () => writer.truncate(size), seen);
     },
   };
   const bytesOf = (buffer: Int8Array, offset: number, length: number) =>
@@ -166,10 +230,7 @@ export function outputIntoHandle(
     read: (_stream, buffer, offset, length, position) =>
       asIoError(
         fs,
-        () => {
-          writer.flush();
-          return access.read(bytesOf(buffer, offset, length), { at: position });
-        },
+        () => writer.read(bytesOf(buffer, offset, length), position),
         seen,
       ),
     write: (_stream, buffer, offset, length, position) =>
@@ -222,10 +283,10 @@ export function inputFromHandle(fs: EmscriptenFs, path: string, access: FileSyst
         const end = Math.min(size, position + length);
         if (end <= position) return 0;
         const into = new Uint8Array(buffer.buffer, buffer.byteOffset + offset, end - position);
-        if (end - position > HANDLE_CHUNK) return access.read(into, { at: position });
+        if (end - position > HANDLE_CHUNK) return timedRead(access, into, position);
         if (position < windowStart || end > windowStart + windowLength) {
           windowStart = position;
-          windowLength = access.read(window, { at: position });
+          windowLength = timedRead(access, window, position);
         }
         into.set(window.subarray(position - windowStart, end - windowStart));
         return end - position;

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /**
- * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts): the stretches' files read a
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts): the stretches' files read a
  * few megabytes at a time, the joined stream written through a synchronous handle into the output's
  * temp file and moved into place only when whole.
  */
@@ -9,6 +9,7 @@ import { isQuotaError } from '../files/quotaError';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
+import { VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
@@ -42,6 +43,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         length += bytes.length;
       }
     };
+    let said: string[] = [];
     // A synchronous handle reads several times faster than a File's blob reads; the stretches are
     // ours and finished, so nothing else holds them.
     const chunk = new Uint8Array(READ_BYTES);
@@ -78,6 +80,16 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       const header = joiner.finish();
       flush();
       checkedWrite(out, header, joiner.xingAt);
+    } else if (request.kind === 'vorbis') {
+      const joiner = new VorbisJoin(write);
+      for (const part of request.parts) {
+        joiner.startPart(part.drop ?? 0, part.keep ?? null, part.shift ?? 0);
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart();
+      }
+      joiner.finish();
+      flush();
+      said = [`Vorbis seams at samples ${joiner.seams.join(', ')}`];
     } else {
       const joiner = new FlacJoin(write);
       for (const [k, part] of request.parts.entries()) {
@@ -97,7 +109,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     out.close();
     access = null;
     await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
-    return { code: 0, logTail: [] };
+    return { code: 0, logTail: said };
   } catch (error) {
     access?.close();
     await dropTemp(dir, request.output.tempName);
@@ -106,6 +118,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       code: 1,
       logTail: [`joining the stretches failed: ${text}`],
       storageFull: isQuotaError(error),
+      shifts: error instanceof VorbisOutOfStep ? error.shifts : undefined,
     };
   }
 }

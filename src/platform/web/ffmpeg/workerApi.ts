@@ -1,5 +1,6 @@
 /** What the page and an FFmpeg worker say to each other (through Comlink). */
 import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
+import type { StepTimes } from './stepClock';
 
 /** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
 export interface SandboxInput {
@@ -41,6 +42,8 @@ export interface RunResult {
   healthy: boolean;
   /** Why a run with a code other than 0 failed, where the worker can tell. */
   failure?: FfmpegFailure;
+  /** Where the worker's time went, for the debug log. */
+  steps?: StepTimes;
 }
 
 export interface ProbeResult {
@@ -73,11 +76,20 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts). */
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts). */
 export interface JoinRequest {
-  kind: 'flac' | 'mpa' | 'mp3';
-  /** Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep (none: all). */
-  parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
+  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis';
+  /**
+   * Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep
+   * (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
+   */
+  parts: Array<{
+    folder: readonly string[];
+    name: string;
+    drop?: number;
+    keep?: number | null;
+    shift?: number;
+  }>;
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;
   md5Bits?: number;
@@ -88,6 +100,8 @@ export interface JoinResult {
   code: number;
   logTail: string[];
   storageFull?: boolean;
+  /** Vorbis: how many samples earlier each stretch must start to be joined (vorbisJoin.ts). */
+  shifts?: number[];
 }
 
 export interface FfmpegWorkerApi {

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { coalescingWriter } from './sandboxFiles';
+
+const NO_SPACE = 2 ** 32 - 8;
+
+/** An OPFS access handle in memory, with Chromium's answers over the quota. */
+function fakeHandle(quota = Infinity) {
+  let bytes = new Uint8Array(0);
+  const counts = { extendingWrites: 0, truncates: 0 };
+  const resize = (length: number) => {
+    const next = new Uint8Array(length);
+    next.set(bytes.subarray(0, Math.min(length, bytes.length)));
+    bytes = next;
+  };
+  const handle = {
+    getSize: () => bytes.length,
+    truncate(length: number) {
+      if (length > quota) throw new DOMException('over the quota', 'QuotaExceededError');
+      counts.truncates++;
+      resize(length);
+    },
+    write(data: Uint8Array, { at }: { at: number }) {
+      if (at + data.length > quota) return NO_SPACE;
+      if (at + data.length > bytes.length) {
+        counts.extendingWrites++;
+        resize(at + data.length);
+      }
+      bytes.set(data, at);
+      return data.length;
+    },
+    read(into: Uint8Array, { at }: { at: number }) {
+      const got = bytes.subarray(at, at + into.length);
+      into.set(got);
+      return got.length;
+    },
+  };
+  return { access: handle as unknown as FileSystemSyncAccessHandle, counts, content: () => bytes };
+}
+
+const run = (n: number, value: number) => new Uint8Array(n).fill(value);
+// Element by element, a long array takes the matcher minutes.
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+
+/** Writes `total` bytes in pieces of `piece`, each filled with its own index, as a muxer streams out. */
+function stream(writer: ReturnType<typeof coalescingWriter>, total: number, piece: number): Uint8Array {
+  const expected = new Uint8Array(total);
+  for (let at = 0, k = 0; at < total; at += piece, k++) {
+    const part = run(Math.min(piece, total - at), k % 251);
+    writer.write(part, at);
+    expected.set(part, at);
+  }
+  return expected;
+}
+
+describe('the output writer', () => {
+  type Case = [name: string, total: number, piece: number];
+  it.each<Case>([
+    ['a long stream of frames', 24 << 20, 627],
+    ['a ringtone', 700_000, 417],
+    ['pieces larger than the gathering buffer', 10 << 20, 3 << 20 | 5],
+  ])('writes %s inside the reserved length and leaves exactly the content', (_name, total, piece) => {
+    const { access, counts, content } = fakeHandle();
+    const writer = coalescingWriter(access, 1 << 20);
+    const expected = stream(writer, total, piece);
+    writer.flush();
+    expect(same(content(), expected)).toBe(true);
+    expect(writer.size()).toBe(total);
+    expect(counts.extendingWrites).toBe(0);
+    // A handful of reservations, not one per write.
+    expect(counts.truncates).toBeLessThan(12);
+  });
+
+  it('rewrites a header at the start and reads back only what was written, never the reserve', () => {
+    const { access, content } = fakeHandle();
+    const writer = coalescingWriter(access, 1024);
+    const body = stream(writer, 5000, 100);
+    writer.write(run(10, 0xff), 0);
+    const tail = new Uint8Array(64);
+    expect(writer.read(tail, 4990)).toBe(10);
+    expect(tail.subarray(0, 10)).toEqual(body.subarray(4990));
+    expect(writer.read(new Uint8Array(8), 5000)).toBe(0);
+    writer.flush();
+    expect(content().subarray(0, 10)).toEqual(run(10, 0xff));
+    expect(same(content().subarray(10), body.subarray(10))).toBe(true);
+  });
+
+  it('cuts and lengthens the content as FFmpeg truncates it', () => {
+    const { access, content } = fakeHandle();
+    const writer = coalescingWriter(access, 1024);
+    stream(writer, 3000, 100);
+    writer.truncate(1200);
+    expect(writer.size()).toBe(1200);
+    writer.write(run(5, 9), 1200);
+    writer.flush();
+    expect(content().length).toBe(1205);
+  });
+
+  it('writes what fits under a nearly full quota, whose reservations are refused', () => {
+    const { access, content } = fakeHandle(3 << 20);
+    const writer = coalescingWriter(access, 1 << 20);
+    const expected = stream(writer, (3 << 20) - 100, 1000);
+    writer.flush();
+    expect(same(content(), expected)).toBe(true);
+  });
+
+  it('fails as storage full when the bytes do not fit', () => {
+    const { access } = fakeHandle(1 << 20);
+    const writer = coalescingWriter(access, 64 << 10);
+    expect(() => {
+      stream(writer, 2 << 20, 1000);
+      writer.flush();
+    }).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
+  });
+});

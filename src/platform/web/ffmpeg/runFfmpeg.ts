@@ -103,6 +103,10 @@ function segmentEnv(): SegmentEnv {
     single: async (a, o) => (await runOnce(a, o, false)).code,
     join: joinInPool,
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
+    async readBytes(path, offset, length) {
+      const file = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    },
     async removeAll(paths) {
       await Promise.all(
         paths.map(async (path) => {

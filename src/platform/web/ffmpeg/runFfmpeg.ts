@@ -107,6 +107,10 @@ function segmentEnv(): SegmentEnv {
       const file = await (await fileHandle(path)).getFile();
       return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
     },
+    async freeBytes() {
+      const { quota, usage } = (await navigator.storage?.estimate?.()) ?? {};
+      return quota === undefined || usage === undefined ? null : quota - usage;
+    },
     async removeAll(paths) {
       await Promise.all(
         paths.map(async (path) => {

@@ -23,6 +23,8 @@ export interface SegmentEnv {
   readText(path: string): Promise<string>;
   /** `length` bytes of a file from `offset` (fewer at its end); a tempo change compares its stretches. */
   readBytes?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Room left in the app's storage, in bytes; null when the browser does not say. */
+  freeBytes?(): Promise<number | null>;
   removeAll(paths: readonly string[]): Promise<void>;
 }
 

@@ -128,6 +128,12 @@ describe('a tempo change in stretches', () => {
     expect(runs.at(-1)?.at(-1)).toBe(part(18));
   });
 
+  it('splits when the storage has room for the raw stretches twice over', async () => {
+    const { env, runs } = setup([], { freeBytes: async () => 6e9 });
+    await expect(runSegmented(tempo('0.5', '/documents/slow.mp3'), {}, env)).resolves.toBe(0);
+    expect(runs.length).toBeGreaterThan(4);
+  });
+
   type Skip = [name: string, args: string[], overrides: Partial<SegmentEnv>];
   it.each<Skip>([
     ['a target without a tempo split', tempo('2.0', '/documents/fast.m4a'), {}],
@@ -147,6 +153,11 @@ describe('a tempo change in stretches', () => {
       'a rate LAME would resample',
       tempo('2.0', '/documents/fast.mp3'),
       { audioFacts: async () => ({ durationSec: 3600, sampleRate: 22050, channels: 2 }) },
+    ],
+    [
+      'too little room for the raw stretches (two hours of float samples are 2.5 GB)',
+      tempo('0.5', '/documents/slow.mp3'),
+      { freeBytes: async () => 4e9 },
     ],
   ])('%s: nothing is run here, the tempo change goes in one pass', async (_name, args, overrides) => {
     const { env, runs } = setup([], overrides);

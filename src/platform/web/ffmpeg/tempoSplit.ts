@@ -144,6 +144,9 @@ function framedEncodes(
   });
 }
 
+/** Room asked for, against the raw stretches' size: their repairs and encodes write more. */
+const ROOM_FACTOR = 2;
+
 /** Rounds of runs again after seams that did not agree, before the job is left to one pass. */
 const REPAIR_ROUNDS = 3;
 
@@ -175,6 +178,14 @@ export async function planTempoSplit(
   );
   if (!plan) return null;
   const n = plan.starts.length;
+  // The raw stretches are large (an hour slowed to 0.5 is gigabytes of float samples): a split that
+  // would fill the disk only delays the single pass, and starves every other write meanwhile.
+  const rawBytes = (plan.outputSamples + (n - 1) * plan.overlap) * plan.frameBytes;
+  const free = await env.freeBytes?.().catch(() => null);
+  if (free !== undefined && free !== null && free < ROOM_FACTOR * rawBytes) {
+    debugLog('ffmpeg: too little room for the tempo stretches; changing the tempo in one pass');
+    return null;
+  }
   const totalMs = (plan.outputSamples / plan.rate) * 1000;
   const framed = kind.framed;
   // The stretches, their encodes and the runs that repairs may write.

@@ -48,7 +48,7 @@ const WINDOW = 1 << 20;
  */
 export function adtsFramesDurationMs(read: ByteReader, size: number): number | null {
   let position = id3v2Size(read(0, 10));
-  let window = new Uint8Array(0);
+  let window: Uint8Array = new Uint8Array(0);
   let windowStart = position;
   let key = -1;
   let seconds = 0;

@@ -10,6 +10,7 @@ export interface JoinOverAppPaths {
   parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null }>;
   md5?: string;
   md5Bits?: number;
+  aac?: JoinRequest['aac'];
   output: string;
 }
 

@@ -1,5 +1,6 @@
 import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
+import { aacConversion, planAacSegments } from './aacSegments';
 import { flacConversion, planFlacSegments } from './flacSegments';
 import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
@@ -82,7 +83,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   const flac = pcm ? null : flacConversion(args);
   const mpa = pcm || flac ? null : mpaConversion(args);
   const mp3 = pcm || flac || mpa ? null : mp3Conversion(args);
-  const conversion = pcm ?? flac ?? mpa ?? mp3;
+  const aac = pcm || flac || mpa || mp3 ? null : aacConversion(args);
+  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? aac;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -113,6 +115,26 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         totalMs,
         async join(o) {
           const code = await env.join({ kind, parts: plan.parts, output: plan.output }, o.signal);
+          o.onProgress?.(1);
+          return code;
+        },
+      };
+    }
+    if (aac) {
+      const plan = planAacSegments(args, facts, env.workers, temp, minStretchSec);
+      if (!plan) return null;
+      const aacJoin = { tailFrames: plan.tailFrames, nominalBitRate: plan.nominalBitRate };
+      const kind = plan.container === 'adts' ? 'aac' : 'm4a';
+      return {
+        segments: plan.segments,
+        temps: plan.segments.map((p) => p.output),
+        share: SEGMENTS_SHARE,
+        totalMs,
+        async join(o) {
+          const code = await env.join(
+            { kind, parts: plan.parts, aac: aacJoin, output: plan.output },
+            o.signal,
+          );
           o.onProgress?.(1);
           return code;
         },
@@ -156,7 +178,7 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 
 /**
  * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts) or MP3 (mp3Segments.ts) as stretches run side by side
+ * (mpaSegments.ts), MP3 (mp3Segments.ts) or AAC (aacSegments.ts) as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;

@@ -73,14 +73,17 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts). */
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, aacJoin.ts). */
 export interface JoinRequest {
-  kind: 'flac' | 'mpa' | 'mp3';
+  /** 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4. */
+  kind: 'flac' | 'mpa' | 'mp3' | 'aac' | 'm4a';
   /** Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep (none: all). */
   parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;
   md5Bits?: number;
+  /** AAC: the frames each stretch encoded past its kept ones, and the encoder's nominal bit rate. */
+  aac?: { tailFrames: number; nominalBitRate: number };
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 

@@ -79,12 +79,16 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
 });
 
 // Lossy targets: the decoded samples need not be identical, but no seam may stand out.
-type LossyCase = [name: string, extension: string, checkHeader: boolean];
+// `checkHeader`: the file states its length (a Xing/LAME header, an MP4's edit list), so ffprobe's
+// reading of it must be the single pass's; `frame`: the encoder's frame, the grid stretches start on.
+type LossyCase = [name: string, extension: string, checkHeader: boolean, frame: number];
 const lossy: LossyCase[] = [
-  ['MPEG audio layer II', 'mpa', false],
-  ['MP3', 'mp3', true],
+  ['MPEG audio layer II', 'mpa', false, 1152],
+  ['MP3', 'mp3', true, 1152],
+  ['AAC in MP4', 'm4a', true, 1024],
+  ['AAC in ADTS', 'aac', false, 1024],
 ];
-for (const [name, extension, checkHeader] of lossy) {
+for (const [name, extension, checkHeader, frame] of lossy) {
   test(`an ${name} encode in stretches has the single pass's length and no seam to hear`, async ({
     page,
   }) => {
@@ -112,7 +116,7 @@ for (const [name, extension, checkHeader] of lossy) {
     expect(decode.stderr).toBe('');
     expect(decode.status).toBe(0);
     if (checkHeader) {
-      // One Xing/LAME header for the whole stream: gapless readers give the single pass's length.
+      // One header for the whole stream: gapless readers give the single pass's length.
       const duration = (file: string) =>
         execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
           encoding: 'utf8',
@@ -122,7 +126,7 @@ for (const [name, extension, checkHeader] of lossy) {
     const seams = planStretches(30 * 44100, 44100, {
       workers: 4,
       minStretchSec: 5,
-      alignSamples: 1152,
+      alignSamples: frame,
     })!.slice(1);
     const report = compareSeams(whole, joined, seams);
     console.log(`${name} seams:`, JSON.stringify(report));

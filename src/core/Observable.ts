@@ -1,8 +1,8 @@
-export type Listener<T> = (value: T) => void;
+import { Emitter, type Listener } from './Emitter';
 
 /** A value a controller holds; views follow it through `useObservable`. */
 export class Observable<T> {
-  private listeners = new Set<Listener<T>>();
+  private readonly changes = new Emitter<T>();
 
   constructor(protected current: T) {}
 
@@ -26,14 +26,11 @@ export class Observable<T> {
 
   /** Returns the unsubscribe function. */
   subscribe(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
 
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener(this.current);
+    this.changes.emit(this.current);
   }
 }
 

@@ -1,6 +1,5 @@
+import { Emitter, type Listener } from '../../core/Emitter';
 import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../ports';
-
-type Listener<T> = (value: T) => void;
 
 /** One setSource call; the test decides whether and how it finishes loading. */
 export interface FakeLoad {
@@ -20,10 +19,10 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   playing = false;
   speed = 1;
   loopMode: LoopMode = 'off';
-  private readonly positionListeners = new Set<Listener<number>>();
-  private readonly durationListeners = new Set<Listener<number | null>>();
-  private readonly errorListeners = new Set<Listener<string>>();
-  private readonly endedListeners = new Set<() => void>();
+  private readonly positions = new Emitter<number>();
+  private readonly durations = new Emitter<number | null>();
+  private readonly errors = new Emitter<string>();
+  private readonly endings = new Emitter();
   volume = 1;
   positionMs = 0;
   preloaded: string | null = null;
@@ -64,19 +63,19 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   }
 
   onPosition(listener: Listener<number>): () => void {
-    return subscribe(this.positionListeners, listener);
+    return this.positions.on(listener);
   }
 
   onDuration(listener: Listener<number | null>): () => void {
-    return subscribe(this.durationListeners, listener);
+    return this.durations.on(listener);
   }
 
   onError(listener: Listener<string>): () => void {
-    return subscribe(this.errorListeners, listener);
+    return this.errors.on(listener);
   }
 
   onEnded(listener: () => void): () => void {
-    return subscribe(this.endedListeners, listener);
+    return this.endings.on(listener);
   }
 
   async preload(uri: string): Promise<void> {
@@ -91,31 +90,24 @@ export class FakeAudioPlayer implements AudioPlayerPort {
   /** The source played to its end, as the real player reports it. */
   emitEnded(): void {
     this.playing = false;
-    for (const listener of [...this.endedListeners]) listener();
+    this.endings.emit();
   }
 
   emitPosition(positionMs: number): void {
     this.positionMs = positionMs;
-    for (const listener of [...this.positionListeners]) listener(positionMs);
+    this.positions.emit(positionMs);
   }
 
   emitDuration(durationMs: number | null): void {
-    for (const listener of [...this.durationListeners]) listener(durationMs);
+    this.durations.emit(durationMs);
   }
 
   emitError(message: string): void {
-    for (const listener of [...this.errorListeners]) listener(message);
+    this.errors.emit(message);
   }
 
   /** Live subscriptions of all three streams, to check that screens let go of them. */
   get listenerCount(): number {
-    return this.positionListeners.size + this.durationListeners.size + this.errorListeners.size;
+    return this.positions.size + this.durations.size + this.errors.size;
   }
-}
-
-function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
-  set.add(listener);
-  return () => {
-    set.delete(listener);
-  };
 }

@@ -10,6 +10,7 @@ import {
   type WaveformLevels,
   type WaveformPort,
 } from '../ports';
+import { Emitter } from '../../core/Emitter';
 import type { FakeFiles } from './FakeFiles';
 
 export interface FakeRun {
@@ -38,7 +39,7 @@ export class FakeFfmpeg implements FfmpegPort {
   readonly logRuns: Array<readonly string[]> = [];
   private readonly logs: FfmpegLogRun[] = [];
   private state: EngineState = { phase: 'ready' };
-  private readonly engineListeners = new Set<(state: EngineState) => void>();
+  private readonly engineChanges = new Emitter<EngineState>();
 
   constructor(private readonly files?: FakeFiles) {}
 
@@ -56,14 +57,13 @@ export class FakeFfmpeg implements FfmpegPort {
   }
 
   onEngineState(listener: (state: EngineState) => void): () => void {
-    this.engineListeners.add(listener);
-    return () => this.engineListeners.delete(listener);
+    return this.engineChanges.on(listener);
   }
 
   /** Plays the engine's loading as a test needs it. */
   setEngineState(state: EngineState): void {
     this.state = state;
-    for (const listener of [...this.engineListeners]) listener(state);
+    this.engineChanges.emit(state);
   }
 
   run(args: readonly string[], options: FfmpegRunOptions = {}): Promise<number> {

@@ -6,6 +6,7 @@ import type {
   MediaLibraryPort,
   RefusedFileReason,
 } from '../ports';
+import { Emitter } from '../../core/Emitter';
 
 type Operation = 'songs' | 'albums' | 'artists' | 'artwork' | 'hasAccess' | 'requestAccess' | 'addFiles';
 
@@ -36,7 +37,7 @@ export class FakeMediaLibrary implements MediaLibraryPort {
   readonly artworkRequests: Array<{ id: number; size?: number; quality?: number }> = [];
   readonly addedFiles: File[] = [];
   private failures = new Map<Operation, { error: Error; times: number }>();
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   failNext(operation: Operation, error = new Error(`${operation} failed`)): this {
     this.failures.set(operation, { error, times: 1 });
@@ -100,15 +101,12 @@ export class FakeMediaLibrary implements MediaLibraryPort {
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
 
   /** Tells the listeners the library changed, as an added file would. */
   emitChange(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private enter(operation: Operation): void {

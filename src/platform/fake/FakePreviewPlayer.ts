@@ -1,3 +1,4 @@
+import { Emitter } from '../../core/Emitter';
 import type { PreviewPlayer, PreviewPlayerPort } from '../ports';
 
 /** A preview player driven by the test: loads answer with `durationMs`, time moves only through `advance`. */
@@ -12,8 +13,8 @@ export class FakePreviewPlayer implements PreviewPlayer {
   playing = false;
   tempo = 1;
   private pos: number | null = null;
-  private readonly positionListeners = new Set<(ms: number) => void>();
-  private readonly playingListeners = new Set<(playing: boolean) => void>();
+  private readonly positions = new Emitter<number>();
+  private readonly playingChanges = new Emitter<boolean>();
 
   async load(path: string): Promise<number | null> {
     if (this.failLoad) throw new Error(`cannot play ${path}`);
@@ -44,13 +45,11 @@ export class FakePreviewPlayer implements PreviewPlayer {
   }
 
   onPosition(listener: (ms: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.positions.on(listener);
   }
 
   onPlaying(listener: (playing: boolean) => void): () => void {
-    this.playingListeners.add(listener);
-    return () => this.playingListeners.delete(listener);
+    return this.playingChanges.on(listener);
   }
 
   setTempo(factor: number): void {
@@ -60,8 +59,8 @@ export class FakePreviewPlayer implements PreviewPlayer {
   release(): void {
     this.released = true;
     this.setPlaying(false);
-    this.positionListeners.clear();
-    this.playingListeners.clear();
+    this.positions.clear();
+    this.playingChanges.clear();
   }
 
   /** Plays on by `ms`, as time passing would; stops at the end like a media element. */
@@ -74,13 +73,13 @@ export class FakePreviewPlayer implements PreviewPlayer {
   private moveTo(ms: number): void {
     const end = this.durationMs ?? Infinity;
     this.pos = Math.max(0, Math.min(ms, end));
-    for (const l of [...this.positionListeners]) l(this.pos);
+    this.positions.emit(this.pos);
   }
 
   private setPlaying(next: boolean): void {
     if (this.playing === next) return;
     this.playing = next;
-    for (const l of [...this.playingListeners]) l(next);
+    this.playingChanges.emit(next);
   }
 }
 

@@ -6,13 +6,14 @@ import {
   type VideoPlayerValue,
   type VolumePort,
 } from '../ports';
+import { Emitter } from '../../core/Emitter';
 
 /** A video player whose initialisation the test finishes or fails; it records its calls. */
 export class FakeVideoPlayer implements VideoPlayer {
   readonly calls: string[] = [];
   disposed = false;
   value: VideoPlayerValue = { ...idleVideoPlayerValue };
-  private listeners = new Set<(value: VideoPlayerValue) => void>();
+  private readonly changes = new Emitter<VideoPlayerValue>();
   private settle!: { resolve: () => void; reject: (error: Error) => void };
   private readonly ready = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
 
@@ -59,10 +60,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.value.positionMs;
   }
   onChange(listener: (value: VideoPlayerValue) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
   attach() {
     return () => undefined;
@@ -74,7 +72,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 
   private set(change: Partial<VideoPlayerValue>): void {
     this.value = { ...this.value, ...change };
-    for (const listener of [...this.listeners]) listener(this.value);
+    this.changes.emit(this.value);
   }
 }
 
@@ -98,7 +96,7 @@ export class FakeVideoPlayers implements VideoPlayerPort {
 export class FakeVolume implements VolumePort {
   volume = 0.7;
   systemUI: boolean | null = null;
-  private listeners = new Set<(volume: number) => void>();
+  private readonly changes = new Emitter<number>();
   async getVolume() {
     return this.volume;
   }
@@ -106,10 +104,7 @@ export class FakeVolume implements VolumePort {
     this.volume = volume;
   }
   onVolumeChanged(listener: (volume: number) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
   showSystemUI(show: boolean) {
     this.systemUI = show;
@@ -117,6 +112,6 @@ export class FakeVolume implements VolumePort {
   /** A change from outside the app, as the hardware buttons make. */
   press(volume: number) {
     this.volume = volume;
-    for (const listener of [...this.listeners]) listener(volume);
+    this.changes.emit(volume);
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from '../../core/Emitter';
 import type { WaveformPlayer, WaveformPlayerPort, WaveformStyle } from '../ports';
 
 /** A waveform player driven by the test: `prepare` answers `playable`, the end comes through `finish`. */
@@ -11,7 +12,7 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   released = false;
   playing = false;
   private ready = false;
-  private readonly listeners = new Set<(playing: boolean) => void>();
+  private readonly playingChanges = new Emitter<boolean>();
 
   async prepare(path: string): Promise<boolean> {
     this.setPlaying(false);
@@ -34,8 +35,7 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   }
 
   onPlayingChanged(listener: (playing: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.playingChanges.on(listener);
   }
 
   attachView(_host: HTMLElement, style: WaveformStyle, label: string): () => void {
@@ -49,7 +49,7 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   release(): void {
     this.setPlaying(false);
     this.released = true;
-    this.listeners.clear();
+    this.playingChanges.clear();
   }
 
   /** The file plays to its end: the player stops by itself. */
@@ -60,7 +60,7 @@ export class FakeWaveformPlayer implements WaveformPlayer {
   private setPlaying(next: boolean): void {
     if (this.playing === next) return;
     this.playing = next;
-    for (const l of [...this.listeners]) l(next);
+    this.playingChanges.emit(next);
   }
 }
 

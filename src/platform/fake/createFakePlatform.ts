@@ -1,3 +1,4 @@
+import { Emitter } from '../../core/Emitter';
 import { FakePreferences } from './FakePreferences';
 import { installPlatform, unavailable, type Platform } from '../Platform';
 import type { AppState, BackgroundAudioConfig, IncomingRefusal, Orientation, StorageEstimate } from '../ports';
@@ -41,10 +42,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const fileExport = new FakeFileExport();
   const waveformPlayers = new FakeWaveformPlayers();
   const orientations: Array<readonly Orientation[]> = [];
-  const lifecycleListeners = new Set<(state: AppState) => void>();
+  const lifecycleChanges = new Emitter<AppState>();
   const background: { config: BackgroundAudioConfig | null } = { config: null };
-  const incomingListeners = new Set<(files: File[], refused: IncomingRefusal | null) => void>();
-  const updateListeners = new Set<() => void>();
+  const arrivals = new Emitter<[files: File[], refused: IncomingRefusal | null]>();
+  const updates = new Emitter();
   const installed = {
     updatesApplied: 0,
     persistRequests: 0,
@@ -69,8 +70,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     },
     lifecycle: {
       onStateChange(listener) {
-        lifecycleListeners.add(listener);
-        return () => lifecycleListeners.delete(listener);
+        return lifecycleChanges.on(listener);
       },
       async exit() {
         return false;
@@ -103,12 +103,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     share,
     installedApp: {
       onIncomingFiles(listener) {
-        incomingListeners.add(listener);
-        return () => incomingListeners.delete(listener);
+        return arrivals.on((arrival) => listener(...arrival));
       },
       onUpdateReady(listener) {
-        updateListeners.add(listener);
-        return () => updateListeners.delete(listener);
+        return updates.on(listener);
       },
       async applyUpdate() {
         installed.updatesApplied++;
@@ -156,17 +154,17 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     installed,
     /** Files arriving from outside, as an "Open with" or a share would bring them. */
     deliverFiles(files: File[], refused: IncomingRefusal | null = null) {
-      for (const l of incomingListeners) l(files, refused);
+      arrivals.emit([files, refused]);
     },
     announceUpdate() {
-      for (const l of updateListeners) l();
+      updates.emit();
     },
     gallery,
     videoPlayers,
     volume,
     appSettingsOpened,
     setAppState(state: AppState) {
-      for (const l of lifecycleListeners) l(state);
+      lifecycleChanges.emit(state);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { Emitter } from '../../core/Emitter';
 
 /** One scripted answer: a value to resolve with, an error to reject with, or a function of the call's arguments. */
 export type Answer = { value: unknown } | { error: unknown } | ((...args: unknown[]) => unknown);
@@ -21,7 +22,7 @@ export type Script = Record<string, Answer | Answer[]>;
 
 export function scriptedPlugin<T>(script: Script = {}): ScriptedPlugin<T> {
   const calls: Array<[string, ...unknown[]]> = [];
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const events = new Map<string, Emitter<unknown>>();
   const queues = new Map(Object.entries(script).map(([name, answers]) => [name, [answers].flat()]));
   const answer = (method: string, args: unknown[]): Promise<unknown> => {
     const queue = queues.get(method);
@@ -35,10 +36,10 @@ export function scriptedPlugin<T>(script: Script = {}): ScriptedPlugin<T> {
       if (typeof prop !== 'string' || prop === 'then') return undefined;
       if (prop === 'addListener') {
         return (event: string, listener: (payload: unknown) => void): Promise<PluginListenerHandle> => {
-          const set = listeners.get(event) ?? new Set();
-          listeners.set(event, set);
-          set.add(listener);
-          return Promise.resolve({ remove: async () => void set.delete(listener) });
+          const emitter = events.get(event) ?? new Emitter<unknown>();
+          events.set(event, emitter);
+          const off = emitter.on(listener);
+          return Promise.resolve({ remove: async () => off() });
         };
       }
       return (...args: unknown[]) => {
@@ -52,9 +53,9 @@ export function scriptedPlugin<T>(script: Script = {}): ScriptedPlugin<T> {
     calls,
     callsOf: (method) => calls.filter(([name]) => name === method).map(([, ...args]) => args),
     emit(event, payload) {
-      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+      events.get(event)?.emit(payload);
     },
-    listenerCount: (event) => listeners.get(event)?.size ?? 0,
+    listenerCount: (event) => events.get(event)?.size ?? 0,
   };
 }
 

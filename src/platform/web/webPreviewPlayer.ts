@@ -1,3 +1,4 @@
+import { Emitter } from '../../core/Emitter';
 import { loadMediaSource } from './audio/loadMediaSource';
 import { playableDurationMs } from './audio/playableDurationMs';
 import { platform } from '../Platform';
@@ -6,8 +7,8 @@ import type { PreviewPlayer, PreviewPlayerPort } from '../ports';
 /** A region preview on an audio element of its own, over the playable URL of an app path. */
 class WebPreviewPlayer implements PreviewPlayer {
   private readonly audio = new Audio();
-  private readonly positionListeners = new Set<(ms: number) => void>();
-  private readonly playingListeners = new Set<(playing: boolean) => void>();
+  private readonly positions = new Emitter<number>();
+  private readonly playingChanges = new Emitter<boolean>();
   private frame = 0;
   private hasSource = false;
   /** The length the probe read from the audio, which the header may not tell. */
@@ -75,13 +76,11 @@ class WebPreviewPlayer implements PreviewPlayer {
   }
 
   onPosition(listener: (ms: number) => void): () => void {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.positions.on(listener);
   }
 
   onPlaying(listener: (playing: boolean) => void): () => void {
-    this.playingListeners.add(listener);
-    return () => this.playingListeners.delete(listener);
+    return this.playingChanges.on(listener);
   }
 
   setTempo(factor: number): void {
@@ -91,8 +90,8 @@ class WebPreviewPlayer implements PreviewPlayer {
 
   release(): void {
     cancelAnimationFrame(this.frame);
-    this.positionListeners.clear();
-    this.playingListeners.clear();
+    this.positions.clear();
+    this.playingChanges.clear();
     this.audio.pause();
     this.audio.removeAttribute('src');
     this.audio.load();
@@ -112,11 +111,11 @@ class WebPreviewPlayer implements PreviewPlayer {
   private emitPosition(): void {
     const ms = this.position();
     if (ms === null) return;
-    for (const l of [...this.positionListeners]) l(ms);
+    this.positions.emit(ms);
   }
 
   private emitPlaying(playing: boolean): void {
-    for (const l of [...this.playingListeners]) l(playing);
+    this.playingChanges.emit(playing);
   }
 }
 

@@ -1,4 +1,5 @@
 import { debugLog } from '../../../core/debugLog';
+import { Emitter } from '../../../core/Emitter';
 import type { DeviceAlbum, DeviceArtist, DeviceSong, MediaLibraryPort } from '../../ports';
 import { listen } from '../listen';
 import type { DeviceMediaApi, NativeSong } from './DeviceMediaApi';
@@ -19,7 +20,7 @@ export class NativeMediaLibrary implements MediaLibraryPort {
   private readonly albumIds = new IdTable();
   private readonly artistIds = new IdTable();
   private readonly lists = new Map<ListKind, Promise<readonly unknown[]>>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   /** The access question while it is open: listings wait for the answer instead of failing. */
   private asking: Promise<unknown> | null = null;
 
@@ -95,8 +96,7 @@ export class NativeMediaLibrary implements MediaLibraryPort {
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
 
   /** The plugin's key of a song the library listed, for exporting it (iOS). */
@@ -134,6 +134,6 @@ export class NativeMediaLibrary implements MediaLibraryPort {
 
   private changed(): void {
     this.lists.clear();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter, type Listener } from '../../../core/Emitter';
 import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../../ports';
 import { backgroundAudioConfig } from '../webBackgroundAudio';
 import { MediaSessionNotification, type SeekSteps } from './MediaSessionNotification';
@@ -17,8 +18,6 @@ export interface WebAudioPlayerOptions {
 const DEFAULT_STEP_MS = 10_000;
 const INTERRUPTED = 'Loading interrupted';
 
-type Listener<T> = (value: T) => void;
-
 /**
  * The app's one audio player: a single audio element for the whole process, created on first use
  * and never released, with the Media Session as its system notification.
@@ -36,10 +35,10 @@ export class WebAudioPlayer implements AudioPlayerPort {
   private durationMs: number | null = null;
   private lastPositionMs = -1;
   private frame = 0;
-  private readonly positionListeners = new Set<Listener<number>>();
-  private readonly durationListeners = new Set<Listener<number | null>>();
-  private readonly errorListeners = new Set<Listener<string>>();
-  private readonly endedListeners = new Set<() => void>();
+  private readonly positions = new Emitter<number>();
+  private readonly durations = new Emitter<number | null>();
+  private readonly errors = new Emitter<string>();
+  private readonly endings = new Emitter();
   /** The next source, fetched and buffered by an element of its own that never plays. */
   private ahead: { uri: string; url: string; element: HTMLAudioElement } | null = null;
 
@@ -161,35 +160,25 @@ export class WebAudioPlayer implements AudioPlayerPort {
   }
 
   onPosition(listener: Listener<number>): () => void {
-    this.positionListeners.add(listener);
+    const off = this.positions.on(listener);
     if (this.hasSource) listener(this.positionNow());
     if (this.element && !this.element.paused) this.startFrames();
-    return () => {
-      this.positionListeners.delete(listener);
-    };
+    return off;
   }
 
   onDuration(listener: Listener<number | null>): () => void {
-    this.durationListeners.add(listener);
+    const off = this.durations.on(listener);
     if (this.hasSource) listener(this.durationMs);
-    return () => {
-      this.durationListeners.delete(listener);
-    };
+    return off;
   }
 
   onError(listener: Listener<string>): () => void {
-    this.errorListeners.add(listener);
-    return () => {
-      this.errorListeners.delete(listener);
-    };
+    return this.errors.on(listener);
   }
 
   /** The source played to its end (never while looping); the phone shell's playback service hears it. */
   onEnded(listener: () => void): () => void {
-    this.endedListeners.add(listener);
-    return () => {
-      this.endedListeners.delete(listener);
-    };
+    return this.endings.on(listener);
   }
 
   private audio(): HTMLAudioElement {
@@ -232,7 +221,7 @@ export class WebAudioPlayer implements AudioPlayerPort {
         // The element stays at its end, and a later play() starts it over; listeners may start another.
         if (stop === 'ended') {
           this.playWhenReady = false;
-          for (const listener of [...this.endedListeners]) listener();
+          this.endings.emit();
         }
       });
     }
@@ -268,28 +257,28 @@ export class WebAudioPlayer implements AudioPlayerPort {
     if (!this.hasSource) return;
     if (!always && positionMs === this.lastPositionMs) return;
     this.lastPositionMs = positionMs;
-    for (const listener of [...this.positionListeners]) listener(positionMs);
+    this.positions.emit(positionMs);
   }
 
   private setDuration(durationMs: number | null): void {
     if (durationMs === this.durationMs) return;
     this.durationMs = durationMs;
-    for (const listener of [...this.durationListeners]) listener(durationMs);
+    this.durations.emit(durationMs);
   }
 
   private emitError(message: string): void {
-    for (const listener of [...this.errorListeners]) listener(message);
+    this.errors.emit(message);
   }
 
   // Frames make the bar glide while playing; timeupdate alone moves it about four times a second.
   // They run only while someone follows the position.
   private startFrames(): void {
-    if (this.frame || this.positionListeners.size === 0 || typeof requestAnimationFrame === 'undefined')
+    if (this.frame || this.positions.size === 0 || typeof requestAnimationFrame === 'undefined')
       return;
     const tick = () => {
       this.frame = 0;
       this.emitPosition();
-      if (this.element && !this.element.paused && this.positionListeners.size > 0)
+      if (this.element && !this.element.paused && this.positions.size > 0)
         this.frame = requestAnimationFrame(tick);
     };
     this.frame = requestAnimationFrame(tick);

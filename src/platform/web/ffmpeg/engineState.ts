@@ -1,3 +1,4 @@
+import { Emitter } from '../../../core/Emitter';
 import type { EngineState } from '../../ports';
 
 /**
@@ -5,7 +6,7 @@ import type { EngineState } from '../../ports';
  * report it before (and while) that module loads.
  */
 let current: EngineState = { phase: 'idle' };
-const listeners = new Set<(state: EngineState) => void>();
+const changes = new Emitter<EngineState>();
 
 export const engineState = {
   get value(): EngineState {
@@ -15,11 +16,10 @@ export const engineState = {
     // Once ready it stays so: a worker replaced later reuses the compiled core.
     if (current.phase === 'ready' && next.phase !== 'ready') return;
     current = next;
-    for (const listener of [...listeners]) listener(next);
+    changes.emit(next);
   },
   subscribe(listener: (state: EngineState) => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.on(listener);
   },
 };
 

@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window';
 import { debugLog } from '../../../core/debugLog';
+import { Emitter } from '../../../core/Emitter';
 import type { IncomingRefusal, InstalledAppPort } from '../../ports';
 import { consumeLaunchFiles } from './launchFiles';
 import { takeSharedFiles } from './sharedFiles';
@@ -13,16 +14,16 @@ const REGISTER_AFTER_LOAD_MS = 3000;
  */
 export function createWebInstalledApp({ register = import.meta.env.PROD } = {}): InstalledAppPort {
   type Arrival = [files: File[], refused: IncomingRefusal | null];
-  const fileListeners = new Set<(...arrival: Arrival) => void>();
+  const arrivals = new Emitter<Arrival>();
   const held: Arrival[] = [];
-  const updateListeners = new Set<() => void>();
+  const updates = new Emitter();
   let updateWaiting = false;
   let workbox: Workbox | null = null;
 
   const deliver = (files: File[], refused: IncomingRefusal | null = null) => {
     if (files.length === 0 && !refused) return;
-    if (fileListeners.size === 0) held.push([files, refused]);
-    for (const listener of fileListeners) listener(files, refused);
+    if (arrivals.size === 0) held.push([files, refused]);
+    arrivals.emit([files, refused]);
   };
   consumeLaunchFiles((files) => deliver(files));
   void takeSharedFiles().then(
@@ -34,7 +35,7 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
     workbox = new Workbox('/sw.js', { scope: '/' });
     workbox.addEventListener('waiting', () => {
       updateWaiting = true;
-      for (const listener of updateListeners) listener();
+      updates.emit();
     });
     // The worker's precache is a few MB: it is fetched once the first screens are up, not with them.
     const registerLater = () =>
@@ -48,14 +49,14 @@ export function createWebInstalledApp({ register = import.meta.env.PROD } = {}):
 
   return {
     onIncomingFiles(listener) {
-      fileListeners.add(listener);
+      const off = arrivals.on((arrival) => listener(...arrival));
       for (const arrival of held.splice(0)) listener(...arrival);
-      return () => fileListeners.delete(listener);
+      return off;
     },
     onUpdateReady(listener) {
-      updateListeners.add(listener);
+      const off = updates.on(listener);
       if (updateWaiting) listener();
-      return () => updateListeners.delete(listener);
+      return off;
     },
     async applyUpdate() {
       if (!workbox || !updateWaiting) return;

@@ -1,5 +1,6 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
+import { Emitter } from '../../../core/Emitter';
 import type {
   AddFilesReport,
   DeviceAlbum,
@@ -25,7 +26,7 @@ const LIBRARY_CHANGED = 'added';
 export class WebMediaLibrary implements MediaLibraryPort {
   private remote: Comlink.Remote<MediaIndexApi> | null = null;
   private answers = new Map<keyof Lists, Promise<readonly object[]>>();
-  private listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   /** The app's other tabs, told of adds so their lists follow. */
   private readonly tabs: BroadcastChannel | null;
@@ -135,15 +136,12 @@ export class WebMediaLibrary implements MediaLibraryPort {
   }
 
   onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
 
   private changed(): void {
     this.answers.clear();
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private index(): Comlink.Remote<MediaIndexApi> {

@@ -5,6 +5,7 @@ import {
   type VideoPlayerPort,
   type VideoPlayerValue,
 } from '../../ports';
+import { Emitter } from '../../../core/Emitter';
 import type { WebVolume } from './webVolume';
 
 const CANNOT_PLAY = 'This video cannot be played on this device.';
@@ -13,7 +14,7 @@ const CANNOT_PLAY = 'This video cannot be played on this device.';
 export class WebVideoPlayer implements VideoPlayer {
   private readonly element = document.createElement('video');
   private current: VideoPlayerValue = { ...idleVideoPlayerValue };
-  private listeners = new Set<(value: VideoPlayerValue) => void>();
+  private readonly changes = new Emitter<VideoPlayerValue>();
   private initializing: Promise<void> | null = null;
   private disposed = false;
   private releaseVolume: () => void;
@@ -92,10 +93,7 @@ export class WebVideoPlayer implements VideoPlayer {
   }
 
   onChange(listener: (value: VideoPlayerValue) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
 
   attach(host: HTMLElement): () => void {
@@ -114,7 +112,7 @@ export class WebVideoPlayer implements VideoPlayer {
     el.removeAttribute('src');
     el.load();
     el.remove();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private async open(): Promise<void> {
@@ -158,7 +156,7 @@ export class WebVideoPlayer implements VideoPlayer {
       positionMs: el.currentTime * 1000,
       durationMs: duration,
     };
-    for (const listener of [...this.listeners]) listener(this.current);
+    this.changes.emit(this.current);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Emitter } from '../../../core/Emitter';
 import type { VolumePort } from '../../ports';
 
 const KEY = 'mediaVolume';
@@ -10,7 +11,7 @@ const KEY = 'mediaVolume';
 export class WebVolume implements VolumePort {
   private volume = readStored();
   private elements = new Set<HTMLMediaElement>();
-  private listeners = new Set<(volume: number) => void>();
+  private readonly changes = new Emitter<number>();
 
   async getVolume(): Promise<number> {
     return this.volume;
@@ -27,10 +28,7 @@ export class WebVolume implements VolumePort {
   }
 
   onVolumeChanged(listener: (volume: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.on(listener);
   }
 
   // A browser has no volume indicator of its own to switch.
@@ -43,7 +41,7 @@ export class WebVolume implements VolumePort {
       if (Math.abs(element.volume - this.volume) < 1e-6) return;
       this.volume = element.volume;
       for (const other of this.elements) if (other !== element) other.volume = this.volume;
-      for (const listener of [...this.listeners]) listener(this.volume);
+      this.changes.emit(this.volume);
     };
     element.addEventListener('volumechange', onChange);
     this.elements.add(element);

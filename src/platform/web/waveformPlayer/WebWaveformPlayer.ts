@@ -1,5 +1,6 @@
 import { loadMediaSource } from '../audio/loadMediaSource';
 import { debugLog } from '../../../core/debugLog';
+import { Emitter } from '../../../core/Emitter';
 import { platform } from '../../Platform';
 import type { WaveformPlayer, WaveformPlayerPort, WaveformStyle } from '../../ports';
 import { WaveView, type WaveSource } from './waveView';
@@ -14,7 +15,7 @@ const PEAK_COUNT = 600;
  */
 class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   private readonly audio = new Audio();
-  private readonly listeners = new Set<(playing: boolean) => void>();
+  private readonly playingChanges = new Emitter<boolean>();
   private readonly views = new Set<WaveView>();
   private currentPeaks: Float32Array | null = null;
   private arrived = 0;
@@ -103,8 +104,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
   }
 
   onPlayingChanged(listener: (playing: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.playingChanges.on(listener);
   }
 
   attachView(host: HTMLElement, style: WaveformStyle, label: string): () => void {
@@ -122,7 +122,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
     this.generation++;
     this.abort?.abort();
     cancelAnimationFrame(this.frame);
-    this.listeners.clear();
+    this.playingChanges.clear();
     for (const view of this.views) view.detach();
     this.views.clear();
     this.audio.pause();
@@ -158,7 +158,7 @@ class WebWaveformPlayer implements WaveformPlayer, WaveSource {
     this.redraw();
     if (playing === this.wasPlaying) return;
     this.wasPlaying = playing;
-    for (const listener of [...this.listeners]) listener(playing);
+    this.playingChanges.emit(playing);
   }
 
   private redraw(): void {

@@ -61,7 +61,7 @@ async function joined(extension: string, options: string[], channels = 2) {
   expect(plan.segments).toHaveLength(4);
   for (const segment of plan.segments) ffmpeg(segment.args);
   const chunks: Uint8Array[] = [];
-  const patches = await joinAac({
+  const { patches } = await joinAac({
     container: plan.container,
     parts: plan.parts,
     tailFrames: plan.tailFrames,

@@ -44,6 +44,12 @@ export interface Patch {
   bytes: Uint8Array;
 }
 
+export interface AacJoined {
+  patches: Patch[];
+  /** How far each seam moved from the planned one, in frames (aacSeams.ts). */
+  seamShifts: number[];
+}
+
 /** Where a stretch's frames are: each one's start and size, and the bytes before its raw data. */
 interface FrameIndex {
   starts: Float64Array;
@@ -91,6 +97,7 @@ function keptRanges(
   options: AacJoinOptions,
   files: StretchFile[],
   indexes: FrameIndex[],
+  shifts: number[],
 ): Array<[number, number]> {
   const ranges = options.parts.map((p, k): [number, number] => [
     p.drop,
@@ -106,6 +113,7 @@ function keptRanges(
       windowAfter: (i) => windowOf(files[k], indexes[k], start + i),
     });
     if (shift === null) throw new Error(`no frame near seam ${k} has the same window in both stretches`);
+    shifts.push(shift);
     ranges[k - 1][1] += shift;
     ranges[k][0] += shift;
   }
@@ -133,15 +141,16 @@ function copyFrames(
 }
 
 /** Joins the stretches; resolves the patches to apply once everything written is in the file. */
-export async function joinAac(options: AacJoinOptions): Promise<Patch[]> {
+export async function joinAac(options: AacJoinOptions): Promise<AacJoined> {
   const files: StretchFile[] = [];
+  const seamShifts: number[] = [];
   try {
     for (let k = 0; k < options.parts.length; k++) files.push(await options.open(k));
     const indexes = files.map(options.container === 'adts' ? indexAdts : indexM4a);
-    const ranges = keptRanges(options, files, indexes);
+    const ranges = keptRanges(options, files, indexes, seamShifts);
     if (options.container === 'adts') {
       ranges.forEach((range, k) => copyFrames(options, files[k], indexes[k], range));
-      return [];
+      return { patches: [], seamShifts };
     }
     const first = indexes[0].track!;
     const head = first.ftyp.length;
@@ -163,11 +172,12 @@ export async function joinAac(options: AacJoinOptions): Promise<Patch[]> {
       }),
     );
     const mdatBytes = 8 + sizes.reduce((n, s) => n + s, 0);
-    if (mdatBytes <= 0xffffffff) return [{ at: head + 8, bytes: words([mdatBytes]) }];
+    if (mdatBytes <= 0xffffffff)
+      return { patches: [{ at: head + 8, bytes: words([mdatBytes]) }], seamShifts };
     const large = makeBox('mdat', new Uint8Array(8));
     large.set(words([1]));
     viewOf(large).setBigUint64(8, BigInt(mdatBytes + 8));
-    return [{ at: head, bytes: large }];
+    return { patches: [{ at: head, bytes: large }], seamShifts };
   } finally {
     for (const file of files) file.close();
   }

@@ -61,9 +61,10 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         input.close();
       }
     };
+    const notes: string[] = [];
     if (request.kind === 'aac' || request.kind === 'm4a') {
       const { tailFrames, nominalBitRate } = request.aac ?? { tailFrames: 0, nominalBitRate: 0 };
-      const patches = await joinAac({
+      const { patches, seamShifts } = await joinAac({
         container: request.kind === 'aac' ? 'adts' : 'm4a',
         parts: request.parts.map((p) => ({ drop: p.drop ?? 0, keep: p.keep ?? null })),
         tailFrames,
@@ -73,6 +74,8 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       });
       flush();
       for (const patch of patches) checkedWrite(out, patch.bytes, patch.at);
+      if (seamShifts.some((d) => d !== 0))
+        notes.push(`AAC seams moved to agreeing windows by ${seamShifts.join(', ')} frames`);
     } else if (request.kind === 'mpa') {
       const joiner = new MpaJoin(write);
       for (const part of request.parts) {
@@ -110,7 +113,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     out.close();
     access = null;
     await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
-    return { code: 0, logTail: [] };
+    return { code: 0, logTail: notes };
   } catch (error) {
     access?.close();
     await dropTemp(dir, request.output.tempName);

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   closeSync,
   mkdtempSync,
@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
 import { joinAac, type StretchFile } from './aacJoin';
@@ -59,7 +60,9 @@ async function joined(extension: string, options: string[], channels = 2) {
   if (channels === 1) ffmpeg(['-i', source, '-ac', '1', input]);
   const plan = planAacSegments(['-i', input, ...options, output], facts, 4, (k) => join(dir, `part${k}`), 2)!;
   expect(plan.segments).toHaveLength(4);
-  for (const segment of plan.segments) ffmpeg(segment.args);
+  // Side by side, as the pool runs them.
+  const run = promisify(execFile);
+  await Promise.all(plan.segments.map((s) => run('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...s.args])));
   const chunks: Uint8Array[] = [];
   const { patches } = await joinAac({
     container: plan.container,
@@ -78,7 +81,7 @@ async function joined(extension: string, options: string[], channels = 2) {
   const seams = plan.parts
     .slice(0, -1)
     .map((_, k) => plan.parts.slice(0, k + 1).reduce((n, q) => n + q.keep! * 1024, 0));
-  return { output, single, seams };
+  return { output, single, seams, plan };
 }
 
 /** The boxes whose bytes a join must give exactly as a single pass's muxer writes them. */
@@ -105,6 +108,31 @@ function fixedBoxes(file: string): Record<string, string> {
   };
 }
 
+/** The esds box as FFmpeg lays it out, its two bit rates apart, and what they are worked out from. */
+function decoderConfig(file: string) {
+  const b = new Uint8Array(readFileSync(file));
+  const top = childBoxes(b, 0, b.length);
+  const moov = top.find((box) => box.type === 'moov')!;
+  const mdat = top.find((box) => box.type === 'mdat')!;
+  const stbl = findBox(b, moov.body, moov.end, ['trak', 'mdia', 'minf', 'stbl'])!;
+  const mdhd = findBox(b, moov.body, moov.end, ['trak', 'mdia', 'mdhd'])!;
+  const stsd = findBox(b, stbl.body, stbl.end, ['stsd'])!;
+  const mp4a = childBoxes(b, stsd.body + 8, stsd.end)[0];
+  const esds = childBoxes(b, mp4a.body + 28, mp4a.end).find((box) => box.type === 'esds')!;
+  const view = new DataView(b.buffer, b.byteOffset);
+  // After the full box's 4 bytes: the ES descriptor (5 + 3 bytes), the decoder config's tag and
+  // length (5), its object type, stream type and buffer size (5), then the most and the average.
+  const at = esds.body + 4 + 8 + 5 + 5;
+  const rest = Buffer.concat([b.subarray(esds.at, at), b.subarray(at + 8, esds.end)]).toString('hex');
+  return {
+    rest,
+    most: view.getUint32(at),
+    average: view.getUint32(at + 4),
+    dataBytes: mdat.end - mdat.body,
+    trackSamples: view.getUint32(mdhd.body + 16),
+  };
+}
+
 type Case = [name: string, extension: string, options: string[], channels: number];
 const cases: Case[] = [
   ['.m4a at the encoder default', '.m4a', [], 2],
@@ -116,7 +144,7 @@ describe('AAC stretches joined into one file', () => {
   it.each(cases)(
     '%s reads as a single pass does, with its samples and no seam',
     async (_, extension, options, channels) => {
-      const { output, single, seams } = await joined(extension, options, channels);
+      const { output, single, seams, plan } = await joined(extension, options, channels);
       // Every frame decodes without an error.
       ffmpeg(['-xerror', '-i', output, '-f', 'null', '-']);
       // ADTS has no length of its own: what ffprobe says of it is a guess from the bit rate.
@@ -125,13 +153,14 @@ describe('AAC stretches joined into one file', () => {
       expect(probe(output, 'format_tags')).toBe(probe(single, 'format_tags'));
       if (extension === '.m4a') {
         expect(fixedBoxes(output)).toEqual(fixedBoxes(single));
-        // The decoder configuration is the single pass's; its bit rates are the joined file's own.
-        const rate = (file: string) =>
-          JSON.parse(probe(file, 'stream=bit_rate')).streams[0].bit_rate as string;
-        const bytes = (file: string) =>
-          Number(JSON.parse(probe(file, 'stream=bit_rate,duration_ts')).streams[0].duration_ts);
-        expect(Number(rate(output))).toBeCloseTo(Number(rate(single)), -4);
-        expect(bytes(output)).toBe(bytes(single));
+        // The decoder configuration is the single pass's; its bit rates are the joined file's own,
+        // worked out as the muxer does: the average over the track, the nominal rate the most.
+        const [config, alone] = [decoderConfig(output), decoderConfig(single)];
+        expect(config.rest).toBe(alone.rest);
+        for (const c of [config, alone]) {
+          expect(c.average).toBe(Math.floor((c.dataBytes * 8 * RATE) / c.trackSamples));
+          expect(c.most).toBe(Math.max(c.average, plan.nominalBitRate));
+        }
       }
       const report = compareSeams(single, output, seams);
       console.log(`AAC ${extension} ${options.join(' ')} seams:`, JSON.stringify(report));

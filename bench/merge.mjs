@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { appModule } from './appModule.mjs';
 import { buildApp, median, openAppPage, openBrowser, secs, serve, timed, timeNative } from './benchPage.mjs';
 import { durationOf, mergeMedia } from './editorMedia.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
@@ -23,31 +24,7 @@ const JOBS = (process.env.JOBS ?? 'copy,encode').split(',');
 const outRoot = join(projectRoot, 'bench', 'out');
 const outDir = join(outRoot, 'dist-merge');
 
-// The tool's two argument lists (src/editor/tools/merge/mergeArguments.ts).
-const copyArgs = (first, second, output) => ['-i', `concat:${first}|${second}`, '-acodec', 'copy', output];
-const encodeArgs = (first, second, output) => {
-  const format = 'aformat=sample_fmts=fltp:sample_rates=44100:channel_layouts=stereo';
-  const graph = `[0:a]${format}[a0];[1:a]${format}[a1];[a0][a1]concat=n=2:v=0:a=1[out]`;
-  return [
-    '-i',
-    first,
-    '-i',
-    second,
-    '-filter_complex',
-    graph,
-    '-map',
-    '[out]',
-    '-c:a',
-    'libmp3lame',
-    '-b:a',
-    '192k',
-    output,
-  ];
-};
-const allJobs = {
-  copy: { label: 'merge 30 + 30 min MP3 (stream copy)', args: copyArgs, inputs: ['thirtyA', 'thirtyB'] },
-  encode: { label: 'merge 30 min MP3 + 5 min M4A (re-encode)', args: encodeArgs, inputs: ['thirtyA', 'm4a'] },
-};
+const allJobs = (await appModule('bench/mergeJobs.ts')).mergeJobs;
 const jobs = Object.fromEntries(Object.entries(allJobs).filter(([key]) => JOBS.includes(key)));
 
 function native(tools, files) {

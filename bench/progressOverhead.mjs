@@ -12,9 +12,12 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { appModule } from './appModule.mjs';
 import { buildApp, median, openAppPage, openBrowser, secs, serve, timed } from './benchPage.mjs';
 import { benchMedia } from './editorMedia.mjs';
 import { rendererCpuSeconds } from './processMemory.mjs';
+
+const { formatArguments } = await appModule('src/editor/tools/format/formatJob.ts');
 
 const PAIRS = Number(process.env.PAIRS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4640);
@@ -50,7 +53,7 @@ try {
 
   for (const job of JOBS) {
     const output = `/documents/progress-bench.${job}`;
-    const args = ['-i', input, output];
+    const args = formatArguments(input, output);
     const runs = { with: [], without: [], withCpu: [], withoutCpu: [], reports: [] };
     // One run first that counts for neither side: the pool's extra workers start on the first job.
     // Then in turns, so a machine that gets busier half-way through weighs on both sides alike.

@@ -1,6 +1,7 @@
 // Benchmark of the editor's FFmpeg work on ffmpeg.wasm against native FFmpeg, in one run on the
 // same music-like 5-minute and 60-minute MP3s (bench/editorMedia.mjs): every job of the trim, speed
-// and format tools (bench/encodingJobs.mjs) and the waveform peaks. Native and wasm take turns on
+// and format tools (bench/editorJobs.ts, built by the tools' own argument builders) and the waveform
+// peaks. Native and wasm take turns on
 // each job, round after round, so a machine that gets busier half-way through weighs on both sides
 // of a ratio alike. The wasm side runs each job twice a round: as the runner chooses (in stretches
 // on several workers where it can) and with one worker forced, so the gain of the stretches shows.
@@ -18,10 +19,12 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { ensureTools } from '../scripts/ensureTools.mjs';
 import { projectRoot } from '../scripts/e2eRun.mjs';
+import { appModule } from './appModule.mjs';
 import { buildApp, openAppPage, openBrowser, secs, serve, timed, timeNative } from './benchPage.mjs';
 import { musicMedia } from './editorMedia.mjs';
-import { editorJobs } from './encodingJobs.mjs';
 import { mb, rendererRss, sampleMemory } from './processMemory.mjs';
+
+const { editorJobs } = await appModule('bench/editorJobs.ts');
 
 const ROUNDS = Number(process.env.ROUNDS ?? process.env.RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4196);

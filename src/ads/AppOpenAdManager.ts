@@ -5,7 +5,7 @@ import type { AppOpenAd } from '../platform/ports';
 import { adErrorText } from './adErrorText';
 import { AdUnitId } from './AdUnitId';
 
-export interface AppOpenAdOptions {
+interface AppOpenAdOptions {
   /** A loaded ad older than this (ms) is thrown away instead of shown. */
   maxCacheDuration: number;
   /** Least time (ms) between two shows. */

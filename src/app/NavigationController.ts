@@ -15,7 +15,7 @@ import { adoptUnlistedOutputs } from '../editor/tools/adoptUnlistedOutputs';
 import { sweepStaleMergeCopies } from '../editor/tools/merge/workingCopies';
 import { finishPendingDeletes } from '../saved-audio/undoableDelete';
 
-export interface TabSpec {
+interface TabSpec {
   label: string;
   icon: string;
   selectedIcon: string;

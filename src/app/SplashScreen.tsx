@@ -7,7 +7,7 @@ import { PermissionDeniedDialog } from './PermissionDeniedDialog';
 import { SplashState } from './SplashState';
 import styles from './SplashScreen.module.css';
 
-export type DialogAnswer = 'allow' | 'exit';
+type DialogAnswer = 'allow' | 'exit';
 
 /**
  * The shell and its four tabs, fetched while the splash holds, so the splash paints from the small

@@ -2,7 +2,7 @@ import { debugLog } from '../core/debugLog';
 import { Observable } from '../core/Observable';
 import { platform } from '../platform/Platform';
 
-export interface SplashHooks {
+interface SplashHooks {
   /** Replaces the whole stack with the navigation shell. */
   leave(): void;
   /** Shows the storage-permission dialog; resolves true for "Yes, Allow", false when dismissed. */

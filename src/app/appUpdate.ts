@@ -5,7 +5,7 @@ import { platform } from '../platform/Platform';
 /** After the last save ends, this long with nothing busy before the reload: the row is written by then. */
 export const QUIET_BEFORE_RELOAD_MS = 1500;
 
-export type UpdateState = 'none' | 'ready' | 'waitingForSave';
+type UpdateState = 'none' | 'ready' | 'waitingForSave';
 
 /** "A new version is ready": shown until the user agrees; the reload never cuts a running save. */
 export class AppUpdate {

@@ -5,7 +5,7 @@ import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/materi
  * and dark modes get the same scheme: the screens' own colours are fixed, and a dark surface under
  * them would clash.
  */
-export function themeVariables(seed: string): Record<string, string> {
+function themeVariables(seed: string): Record<string, string> {
   const scheme = themeFromSourceColor(argbFromHex(seed)).schemes.light.toJSON() as Record<string, number>;
   const vars: Record<string, string> = {};
   for (const [name, argb] of Object.entries(scheme)) {

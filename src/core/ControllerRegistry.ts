@@ -10,7 +10,7 @@ export interface Controller {
 export type ControllerType<T extends object> = abstract new (...args: any[]) => T;
 
 /** What a controller can be tied to: a route, or nothing (lives for the process). */
-export type Owner = object | null;
+type Owner = object | null;
 
 interface Entry {
   controller: object & Controller;

@@ -7,10 +7,10 @@ export interface Screen {
   render(): ReactNode;
 }
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
-export type Transition = 'slide' | 'slideUp' | 'fade' | 'none';
+type RouteKind = 'page' | 'dialog' | 'sheet';
+type Transition = 'slide' | 'slideUp' | 'fade' | 'none';
 
-export interface RouteOptions {
+interface RouteOptions {
   kind?: RouteKind;
   transition?: Transition;
   /** Dialogs and sheets: whether a tap on the barrier or the system back closes them. */

@@ -28,7 +28,7 @@ function depthOf(state: unknown): number | null {
  * its own handling, and the stack view closes a page. A dismissible overlay that focus had left
  * is closed directly. Resolves with whether something closed.
  */
-export function closeTopAsEscape(navigator: Navigator, target: () => EventTarget = defaultTarget): boolean {
+function closeTopAsEscape(navigator: Navigator, target: () => EventTarget = defaultTarget): boolean {
   const top = navigator.top;
   if (!top || navigator.stack.length <= 1) return false;
   const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });

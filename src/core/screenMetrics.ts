@@ -1,6 +1,6 @@
 import { Observable } from './Observable';
 
-export interface ScreenMetrics {
+interface ScreenMetrics {
   width: number;
   height: number;
   /** Top safe-area inset, logical pixels. */
@@ -47,8 +47,3 @@ export function setScreenMetrics(next: ScreenMetrics): void {
     return;
   screenMetrics.set(next);
 }
-
-/** Sizes as fractions of the screen, for code that cannot use the CSS custom properties. */
-export const sw = (fraction: number) => screenMetrics.value.width * fraction;
-export const sh = (fraction: number) => screenMetrics.value.height * fraction;
-export const bts = (factor = 1) => screenMetrics.value.baseTextSize * factor;

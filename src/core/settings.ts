@@ -71,5 +71,3 @@ export const settings = {
     notices: '/notices.html',
   },
 } as const;
-
-export type Settings = typeof settings;

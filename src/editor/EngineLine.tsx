@@ -7,14 +7,14 @@ import styles from './ToolScreenFrame.module.css';
 const mb = (bytes: number) => Math.round(bytes / 1_000_000);
 
 /** "Preparing the editor… 12 of 32 MB" while the engine is fetched; null once it is there. */
-export function engineText(state: EngineState): string | null {
+function engineText(state: EngineState): string | null {
   if (state.phase !== 'loading') return null;
   const { loadedBytes, totalBytes } = state;
   if (totalBytes === null) return `Preparing the editor… ${mb(loadedBytes)} MB`;
   return `Preparing the editor… ${mb(Math.min(loadedBytes, totalBytes))} of ${mb(totalBytes)} MB`;
 }
 
-export function useEngineState(): EngineState {
+function useEngineState(): EngineState {
   const { ffmpeg } = platform();
   return useSyncExternalStore(
     (onChange) => ffmpeg.onEngineState(onChange),

@@ -16,7 +16,7 @@ import { acceptIncomingAudio } from './incomingAudio';
 import { editTools } from './tools/editTools';
 import styles from './MusicEditorScreen.module.css';
 
-export interface EditorEntry {
+interface EditorEntry {
   title: string;
   subtitle: string;
   icon: string;
@@ -26,7 +26,7 @@ export interface EditorEntry {
 }
 
 /** The editor home's entries, top to bottom: the tools, then the saved outputs. */
-export const editorEntries = (): readonly EditorEntry[] => [
+const editorEntries = (): readonly EditorEntry[] => [
   ...editTools.map((tool) => ({ ...tool.home, event: tool.screenEvent, open: tool.open })),
   {
     title: 'All Saved Songs',

@@ -17,7 +17,7 @@ import type { EditTool } from './tools/EditTool';
 import type { ToolController } from './pipeline/ToolController';
 import styles from './ToolScreenFrame.module.css';
 
-export interface ToolScreenFrameProps {
+interface ToolScreenFrameProps {
   tool: EditTool;
   controller: ToolController;
   getSaved: GetSavedController;
@@ -124,7 +124,7 @@ function DisplayName({ controller, fontScale, bold }: { controller: ToolControll
 const reasonId = (tool: EditTool) => `${tool.key}-save-reason`;
 
 /** "42 %", whole percents. */
-export function percentText(fraction: number | null): string {
+function percentText(fraction: number | null): string {
   return `${Math.floor(Math.min(1, Math.max(0, fraction ?? 0)) * 100)} %`;
 }
 

@@ -5,7 +5,7 @@ import { StorageFullError, type IncomingRefusal, type MediaInfo } from '../platf
 import { showSnackbar } from '../widgets/showSnackbar';
 import { acceptedExtensionIn, acceptedExtensions } from './pipeline/acceptedExtensions';
 
-export interface IncomingAudio {
+interface IncomingAudio {
   /** The copy's app path, where a pick would have put it. */
   readonly path: string;
   readonly name: string;
@@ -50,7 +50,7 @@ function removeCopy(path: string): void {
 const takenTypes = acceptedExtensions.map((e) => e.slice(1).toUpperCase()).join(', ');
 
 /** What the user is told about the files of an arrival that were not taken. */
-export function refusalText(refused: IncomingRefusal): string {
+function refusalText(refused: IncomingRefusal): string {
   const files = refused.count === 1 ? 'A file was' : `${refused.count} files were`;
   switch (refused.reason) {
     case 'fromPage':

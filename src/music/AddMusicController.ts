@@ -6,7 +6,7 @@ import type { AddFilesReport, LibraryFolder } from '../platform/ports';
 import { showSnackbar } from '../widgets/showSnackbar';
 import { addedText, mergedReport } from '../widgets/addedText';
 
-export interface AddProgress {
+interface AddProgress {
   done: number;
   total: number;
 }

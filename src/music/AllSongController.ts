@@ -8,7 +8,7 @@ import type { PermissionStatus } from '../platform/ports';
  * Storage requests in one refusal chain. Phones stop showing the dialog after two refusals and
  * answer at once from then on, so a third request is the last one that can still reach the user.
  */
-export const MAX_STORAGE_REQUESTS = 3;
+const MAX_STORAGE_REQUESTS = 3;
 
 /** Answers by which the platform refuses without asking anyone: asking again cannot help. */
 const FINAL_REFUSALS: ReadonlySet<PermissionStatus> = new Set(['permanentlyDenied', 'restricted']);

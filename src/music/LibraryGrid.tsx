@@ -4,7 +4,7 @@ import { DetailsContainerCommon } from '../widgets/DetailsContainerCommon';
 import { VirtualRows } from '../widgets/VirtualRows';
 import styles from './LibraryGrid.module.css';
 
-export interface GridCard {
+interface GridCard {
   title: string;
   subtitle: string;
   onTap: () => void;

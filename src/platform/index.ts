@@ -41,7 +41,7 @@ import { createWebGallery } from './web/gallery/createWebGallery';
 import { createWebVideoPlayers } from './web/video/WebVideoPlayer';
 import { WebVolume } from './web/video/webVolume';
 
-export { platform, installPlatform } from './Platform';
+export { platform } from './Platform';
 export type { Platform } from './Platform';
 export { analyticsRecord } from './web/analyticsRecord';
 

@@ -4,7 +4,7 @@
  * are ever loaded; everything else is refused. A store link is rebuilt from its validated app id alone,
  * so nothing else it carries (a referrer, an intent, a script) reaches the store or the system.
  */
-export type LaunchTarget =
+type LaunchTarget =
   | { kind: 'web'; url: string }
   | {
       kind: 'store';
@@ -17,7 +17,7 @@ export type LaunchTarget =
     }
   | { kind: 'refused'; reason: string };
 
-export interface LinkPolicyOptions {
+interface LinkPolicyOptions {
   /** What relative links resolve against: the app's own address. */
   base: string;
   /** The store's web page for an Android application id: this prefix, then the id. */

@@ -12,7 +12,7 @@ import type { ExportFile } from '../platform/ports';
 import { SavedAudioPlayerController } from './SavedAudioPlayerController';
 import { categoryTable, isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
-export interface GetSongsOptions {
+interface GetSongsOptions {
   /** "allSongs": the list is shown inside the category chooser, so no list screen is opened. */
   screenName?: string;
 }

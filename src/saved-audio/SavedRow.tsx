@@ -51,7 +51,7 @@ function detailsText(details: RowDetails | null): string {
   return parts.join(' · ');
 }
 
-export interface SavedRowProps {
+interface SavedRowProps {
   row: SavedAudioRow;
   onTap: () => void;
   onAction: (action: RowAction) => void;

@@ -14,7 +14,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** The extension of the stored file's name, lower case, with its dot; '' when there is none. */
-export function extensionOf(path: string): string {
+function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot).toLowerCase() : '';

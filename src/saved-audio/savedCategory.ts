@@ -3,7 +3,7 @@ import { editTools, type SavedCategory } from '../editor/tools/editTools';
 export type { SavedCategory };
 
 /** One saved-audio table: its name, its id column, and the schema version that created it. */
-export interface SavedTable {
+interface SavedTable {
   readonly category: SavedCategory;
   readonly name: string;
   readonly idColumn: string;

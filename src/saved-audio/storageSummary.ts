@@ -3,7 +3,7 @@ import { platform } from '../platform/Platform';
 import { listCategory } from './audioDatabase';
 import { savedTables } from './savedCategory';
 
-export interface StorageSummary {
+interface StorageSummary {
   /** Bytes of every saved file the database lists. */
   savedBytes: number;
   /** Bytes the app may still use, or null where the platform cannot tell. */

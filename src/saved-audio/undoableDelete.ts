@@ -6,7 +6,7 @@ import { create_db, deleteByName, pathIsListed, restoreRows, rowsNamed } from '.
 import { isSavedCategory, type SavedAudioRow, type SavedCategory } from './savedCategory';
 
 /** How long "Undo" is offered after a delete. */
-export const UNDO_MS = 5000;
+const UNDO_MS = 5000;
 
 /** One journal file per delete still in its undo window; it is what a start after a crash finishes. */
 const JOURNAL_FOLDER = '/cache/pending-deletes';

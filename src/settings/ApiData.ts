@@ -74,7 +74,7 @@ export class Datum {
 }
 
 /** One ad source; kept, read by nothing. */
-export class Adsdetail {
+class Adsdetail {
   constructor(
     readonly adsSourceName: string | null = null,
     readonly isApprove: string | null = null,
@@ -102,7 +102,7 @@ export class Adsdetail {
   }
 }
 
-export interface ApiDataFields {
+interface ApiDataFields {
   status: boolean | null;
   adsStatus: boolean | null;
   acLink: string | null;

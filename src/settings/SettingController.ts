@@ -11,7 +11,7 @@ import type { ApiData, Datum } from './ApiData';
 import { acceptsConfigType, CONFIG_MAX_BYTES, CONFIG_REFRESH_MS, decodeConfig } from './configDocument';
 
 /** Where the configuration document of a platform lives; none off the phones. */
-export function configUrl(os: PlatformOs): string | null {
+function configUrl(os: PlatformOs): string | null {
   const { server, androidPath, iosPath } = settings.config;
   if (os === 'android') return server + androidPath;
   if (os === 'ios') return server + iosPath;

@@ -4,8 +4,8 @@ import { platform } from '../platform/Platform';
 import { readImageHeader } from './imageHeader';
 
 /** An app icon is a small picture: more than this many bytes, or pixels a side, and it is refused. */
-export const ICON_MAX_BYTES = 2 * 1024 * 1024;
-export const ICON_MAX_SIDE = 1024;
+const ICON_MAX_BYTES = 2 * 1024 * 1024;
+const ICON_MAX_SIDE = 1024;
 
 /**
  * The promoted app's icon, fetched by the app itself under a byte limit and checked before anything

@@ -15,7 +15,7 @@ export const videoFilter: VideoFilter = {
 };
 
 /** Only albums whose lower-cased name contains "video" are listed. */
-export const isVideoAlbum = (name: string) => name.toLowerCase().includes('video');
+const isVideoAlbum = (name: string) => name.toLowerCase().includes('video');
 
 /** The video tab's state: the videos found once at start, and the banner flag of the tab. */
 export class VideoListController implements Controller {

@@ -14,11 +14,11 @@ import {
 export const CONTROLS_HIDE_MS = 2000;
 /** Keyboard steps: the arrows' seek and volume, and PageUp/PageDown's share of the length. */
 export const SEEK_STEP_MS = 5000;
-export const SEEK_PAGE_FRACTION = 0.1;
+const SEEK_PAGE_FRACTION = 0.1;
 export const VOLUME_STEP = 0.1;
 
 /** What keeps the controls up: keyboard focus on one, a mouse over them, the speed sheet open. */
-export type ControlsHold = 'focus' | 'pointer' | 'sheet';
+type ControlsHold = 'focus' | 'pointer' | 'sheet';
 
 /**
  * The full-screen player's state: one player for the file on show, replaced on previous/next,

@@ -1,6 +1,6 @@
 import { SEEK_STEP_MS, VOLUME_STEP, type VideoPlayController } from './VideoPlayController';
 
-export interface VideoKey {
+interface VideoKey {
   key: string;
   /** Where the key was pressed: buttons and sliders keep the keys they answer themselves. */
   target: EventTarget | null;

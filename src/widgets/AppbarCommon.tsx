@@ -3,7 +3,7 @@ import { TextCommon } from './TextCommon';
 import { color, colors, css, type Color, type Size } from './size';
 import styles from './AppbarCommon.module.css';
 
-export interface AppbarCommonProps {
+interface AppbarCommonProps {
   title: string;
   titleFontSize?: Size;
   /** A tappable view at the start, usually the back arrow. */

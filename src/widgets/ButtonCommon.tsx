@@ -3,7 +3,7 @@ import { TextCommon } from './TextCommon';
 import { color, css, marginStyle, type Color, type Margin, type Size } from './size';
 import styles from './ButtonCommon.module.css';
 
-export interface ButtonCommonProps {
+interface ButtonCommonProps {
   height: Size;
   borderRadius: Size;
   fontSize?: Size;

@@ -2,7 +2,7 @@ import { useRef, type KeyboardEvent } from 'react';
 import { css, type Size } from './size';
 import styles from './CommonTabBar.module.css';
 
-export interface CommonTabBarProps {
+interface CommonTabBarProps {
   preferredHeight: Size;
   /** The tab controller is the hosting page's. */
   selectedIndex: number;

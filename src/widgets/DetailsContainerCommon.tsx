@@ -2,7 +2,7 @@ import { TextCommon } from './TextCommon';
 import { colors, css, type Size } from './size';
 import styles from './DetailsContainerCommon.module.css';
 
-export interface DetailsContainerCommonProps {
+interface DetailsContainerCommonProps {
   image: string;
   title: string;
   subtitle: string;

@@ -4,7 +4,7 @@ import { navigator } from '../core/appRegistry';
 import type { Screen } from '../core/Navigator';
 import styles from './NameDialog.module.css';
 
-export interface NameDialogOptions {
+interface NameDialogOptions {
   title: string;
   /** The text the field starts with. */
   initial?: string;

@@ -4,7 +4,7 @@ import { useRoute } from '../core/RouteContext';
 import { navigator } from '../core/appRegistry';
 import styles from './RadioSheet.module.css';
 
-export interface RadioSheetProps {
+interface RadioSheetProps {
   /** The group's accessible name. */
   label: string;
   options: readonly string[];

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import styles from './ReorderRows.module.css';
 
-export interface ReorderRow {
+interface ReorderRow {
   key: number | string;
   /** What the row's handle is named after ("Reorder Morning Tide"). */
   label: string;

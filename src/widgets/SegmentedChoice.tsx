@@ -1,7 +1,7 @@
 import { Label, Radio, RadioGroup } from 'react-aria-components';
 import styles from './SegmentedChoice.module.css';
 
-export interface SegmentedChoiceProps<T extends string> {
+interface SegmentedChoiceProps<T extends string> {
   /** The visible label and the group's name. */
   label: string;
   options: ReadonlyArray<{ value: T; text: string }>;

@@ -4,7 +4,7 @@ import { navigator } from '../core/appRegistry';
 import { useObservable } from '../core/useObservable';
 import { RadioSheet } from './RadioSheet';
 /** A player with a speed choice: the music and the video players. */
-export interface SpeedChooser {
+interface SpeedChooser {
   readonly speedOptions: ObservableList<string>;
   readonly selectedSpeed: Observable<string>;
   speed(option: string): void;

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { plainText } from '../core/plainText';
 import { color, css, type Color, type Size } from './size';
 
-export interface TextCommonProps {
+interface TextCommonProps {
   text: string;
   fontSize?: Size;
   color?: Color;

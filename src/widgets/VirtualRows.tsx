@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import styles from './VirtualRows.module.css';
 
-export interface VirtualRowsProps {
+interface VirtualRowsProps {
   count: number;
   /** Logical pixels; every row is this tall. */
   rowHeight: number;

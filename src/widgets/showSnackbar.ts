@@ -1,12 +1,12 @@
 import { messageShown } from '../core/announcer';
 import { Observable } from '../core/Observable';
 
-export interface SnackAction {
+interface SnackAction {
   readonly label: string;
   readonly onAction: () => void;
 }
 
-export interface Snack {
+interface Snack {
   readonly id: number;
   readonly title: string;
   readonly message: string;

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 /** Sizes are logical pixels, or CSS text such as `calc(var(--bts) * 1.2)` to follow the screen by itself. */
 export type Size = number | string;
 
-export interface Insets {
+interface Insets {
   top?: Size;
   right?: Size;
   bottom?: Size;

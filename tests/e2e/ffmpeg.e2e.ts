@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { formatArguments } from '../../src/editor/tools/format/formatJob';
+import { mergeCopyArguments } from '../../src/editor/tools/merge/mergeArguments';
+import { speedArguments } from '../../src/editor/tools/speed/speedJob';
 import { nativeDuration, nativeFormat, type FixtureName } from './fixtures/audioFixtures';
 import {
   copyOut,
@@ -73,13 +76,10 @@ test.describe('FFmpeg runner', () => {
     await putFixture(page, 'tone 12s.mp3', '/documents/Demo_7-1.mp3');
     await putFixture(page, 'tone 3s.mp3', '/documents/Demo_7-2.mp3');
     const output = '/documents/MergeAudio_7.mp3';
-    const code = await run(page, [
-      '-i',
-      'concat:/documents/Demo_7-1.mp3|/documents/Demo_7-2.mp3',
-      '-acodec',
-      'copy',
-      output,
-    ]);
+    const code = await run(
+      page,
+      mergeCopyArguments('/documents/Demo_7-1.mp3', '/documents/Demo_7-2.mp3', output),
+    );
     expect(code).toBe(0);
     expect(nativeDuration(await copyOut(page, output))).toBeCloseTo(15, 0);
   });
@@ -119,14 +119,15 @@ test.describe('FFmpeg runner', () => {
   test('two runs started together both complete and both report', async ({ page }) => {
     await openPlatform(page);
     await putFixture(page, 'tone 12s.mp3', '/cache/file_picker/tone 12s.mp3');
-    const codes = await page.evaluate(() => {
+    const input = '/cache/file_picker/tone 12s.mp3';
+    const jobs = [
+      speedArguments(input, 2, '/documents/Speed_Audio_1.m4a'),
+      formatArguments(input, '/documents/Converted_Format_1.wav'),
+    ];
+    const codes = await page.evaluate((all) => {
       const { ffmpeg } = (window as unknown as Hooked).__app.platform;
-      const input = '/cache/file_picker/tone 12s.mp3';
-      return Promise.all([
-        ffmpeg.run(['-i', input, '-filter:a', 'atempo=2.0', '-vn', '/documents/Speed_Audio_1.m4a']),
-        ffmpeg.run(['-i', input, '/documents/Converted_Format_1.wav']),
-      ]);
-    });
+      return Promise.all(all.map((args) => ffmpeg.run(args)));
+    }, jobs);
     expect(codes).toEqual([0, 0]);
     expect(nativeDuration(await copyOut(page, '/documents/Speed_Audio_1.m4a'))).toBeCloseTo(6, 0);
     expect(nativeFormat(await copyOut(page, '/documents/Converted_Format_1.wav'))).toBe('wav');

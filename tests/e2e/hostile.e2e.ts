@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { FfmpegRunResult } from '../../src/platform/ports';
+import { mergeCopyArguments } from '../../src/editor/tools/merge/mergeArguments';
 import { fixtureFile, nativeDuration, type FixtureName } from './fixtures/audioFixtures';
 import { openApp, openTab } from './support/app';
 import {
@@ -198,9 +199,7 @@ test.describe('files the user gave us', () => {
     await page.evaluate((dir) => (window as unknown as Hooked).__app.platform.files.mkdirs(dir), TRIMMER);
     expect(await execute(page, regionExport(picked[0], OUTPUT, 500, 2000), 2000)).toEqual({ code: 0 });
     const merged = '/documents/MergeAudio_1.mp3';
-    expect(
-      await execute(page, ['-i', `concat:${picked.join('|')}`, '-acodec', 'copy', merged], 6000),
-    ).toEqual({ code: 0 });
+    expect(await execute(page, mergeCopyArguments(picked[0], picked[1], merged), 6000)).toEqual({ code: 0 });
   });
 });
 

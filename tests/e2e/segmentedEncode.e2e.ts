@@ -32,6 +32,7 @@ async function execute(page: Page, args: string[], durationMs: number) {
         code: result.code,
         split: lines.filter((l) => l.includes('stretches side by side')),
         onePass: lines.filter((l) => l.includes('in one pass')),
+        seams: lines.filter((l) => l.includes('seams at samples')),
       };
     },
     [args, durationMs] as const,
@@ -50,10 +51,14 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   // Four workers: three encode 10-second stretches, one hashes the samples.
   await splitInto(page, 4, 5);
   const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.flac'], 30_000);
-  expect(split).toEqual({ code: 0, split: ['ffmpeg: converting in 3 stretches side by side'], onePass: [] });
+  expect(split).toMatchObject({
+    code: 0,
+    split: ['ffmpeg: converting in 3 stretches side by side'],
+    onePass: [],
+  });
   await splitInto(page, 1, 5);
   const single = await execute(page, ['-i', INPUT, '/documents/one_pass.flac'], 30_000);
-  expect(single).toEqual({ code: 0, split: [], onePass: [] });
+  expect(single).toMatchObject({ code: 0, split: [], onePass: [] });
 
   const [joined, whole] = [
     await copyOut(page, '/documents/Converted_Format_1.flac'),
@@ -79,16 +84,16 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
 });
 
 // Lossy targets: the decoded samples need not be identical, but no seam may stand out.
-// `checkHeader`: the file states its length (a Xing/LAME header, an MP4's edit list), so ffprobe's
-// reading of it must be the single pass's; `frame`: the encoder's frame, the grid stretches start on.
-type LossyCase = [name: string, extension: string, checkHeader: boolean, frame: number];
+// `grid`: where the stretches start; a Vorbis seam is where long blocks meet, a little past its start.
+type LossyCase = [name: string, extension: string, checkLength: boolean, grid: number];
 const lossy: LossyCase[] = [
   ['MPEG audio layer II', 'mpa', false, 1152],
   ['MP3', 'mp3', true, 1152],
+  ['Ogg Vorbis', 'ogg', true, 4096],
   ['AAC in MP4', 'm4a', true, 1024],
   ['AAC in ADTS', 'aac', false, 1024],
 ];
-for (const [name, extension, checkHeader, frame] of lossy) {
+for (const [name, extension, checkLength, grid] of lossy) {
   test(`an ${name} encode in stretches has the single pass's length and no seam to hear`, async ({
     page,
   }) => {
@@ -97,7 +102,7 @@ for (const [name, extension, checkHeader, frame] of lossy) {
     await putFixture(page, 'music 30s.mp3', INPUT);
     await splitInto(page, 4, 5);
     const split = await execute(page, ['-i', INPUT, `/documents/Converted_Format_1.${extension}`], 30_000);
-    expect(split).toEqual({
+    expect(split).toMatchObject({
       code: 0,
       split: ['ffmpeg: converting in 4 stretches side by side'],
       onePass: [],
@@ -115,19 +120,24 @@ for (const [name, extension, checkHeader, frame] of lossy) {
     });
     expect(decode.stderr).toBe('');
     expect(decode.status).toBe(0);
-    if (checkHeader) {
-      // One header for the whole stream: gapless readers give the single pass's length.
+    if (checkLength) {
+      // The container's own length (one Xing/LAME header, the last granule position, an MP4's edit
+      // list) is the single pass's.
       const duration = (file: string) =>
         execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
           encoding: 'utf8',
         }).trim();
       expect(duration(joined)).toBe(duration(whole));
     }
-    const seams = planStretches(30 * 44100, 44100, {
+    const planned = planStretches(30 * 44100, 44100, {
       workers: 4,
       minStretchSec: 5,
-      alignSamples: frame,
+      alignSamples: grid,
     })!.slice(1);
+    // Where the join says it made them (Vorbis: where blocks of both stretches meet), else as planned.
+    const said = /seams at samples ([\d, ]+)/.exec(split.seams.join(''))?.[1];
+    const seams = said ? said.split(', ').map(Number) : planned;
+    expect(seams).toHaveLength(planned.length);
     const report = compareSeams(whole, joined, seams);
     console.log(`${name} seams:`, JSON.stringify(report));
     expect(report.samples[1]).toBe(report.samples[0]);

@@ -4,7 +4,7 @@ import { categoryTable, type SavedCategory } from '../../saved-audio/savedCatego
 import type { SavingTool } from './ToolController';
 
 /** After a save: the saved-audio list of the tool's category, on top of the tool screen. */
-export function openSavedList(category: SavedCategory): void {
+function openSavedList(category: SavedCategory): void {
   putGetSavedController().get_songs(category);
 }
 

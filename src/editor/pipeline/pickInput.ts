@@ -9,7 +9,7 @@ import { saveFailureTexts } from './saveFailure';
 import { displayNameOf } from './displayNameOf';
 import type { ToolController } from './ToolController';
 
-export interface PickInputSteps {
+interface PickInputSteps {
   /** Hands the accepted path to the tool (load it, hold it, copy it); awaited before the probe. */
   prepare(path: string): Promise<void> | void;
   /** Whether the probed name goes to the debug log; the merge tool leaves it out. */
@@ -21,7 +21,7 @@ export interface PickInputSteps {
   needsMp3?: boolean;
 }
 
-export interface PickedInput {
+interface PickedInput {
   path: string;
   /** Null when the probe failed. */
   info: MediaInfo | null;
@@ -108,7 +108,7 @@ async function probeOrNull(path: string): Promise<MediaInfo | null> {
  * Whether a stream copy into an MP3 file can work: the audio is MP3-coded. A probe that could not
  * read the file says nothing, and the tool's own load decides.
  */
-export function holdsMp3(info: MediaInfo): boolean {
+function holdsMp3(info: MediaInfo): boolean {
   if (info.formatName === '') return true;
   if (info.audio) return info.audio.codecName === 'mp3';
   return info.formatName.split(',').includes('mp3');

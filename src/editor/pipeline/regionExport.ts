@@ -6,7 +6,7 @@ import { joinPath } from './outputNaming';
 import type { SaveFailureReason } from './saveFailure';
 import { regionExportArguments } from './regionExportArguments';
 
-export const DEFAULT_REGION_FOLDER = 'Trimmer';
+const DEFAULT_REGION_FOLDER = 'Trimmer';
 
 export interface RegionExportRequest {
   inputPath: string;
@@ -34,10 +34,10 @@ export type RegionExportCallback = (outputPath: string | null, failure?: SaveFai
  * The shortest region worth a file: 100 ms, a few MP3 frames (one is about 26 ms). Anything shorter,
  * an empty region above all, would give an empty or unplayable file, so it is refused without a run.
  */
-export const MIN_REGION_MS = 100;
+const MIN_REGION_MS = 100;
 
 /** The region's length in whole milliseconds, as the arguments carry it; NaN and negatives count as 0. */
-export function regionLengthMs(startMs: number, endMs: number): number {
+function regionLengthMs(startMs: number, endMs: number): number {
   const length = Math.trunc(endMs) - Math.trunc(startMs);
   return Number.isFinite(length) && length > 0 ? length : 0;
 }

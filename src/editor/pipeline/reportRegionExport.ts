@@ -14,9 +14,9 @@ import {
 import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
-export const REPORT_DELAY_MS = 1000;
+const REPORT_DELAY_MS = 1000;
 
-export interface RegionReport {
+interface RegionReport {
   readonly category: SavedCategory;
   readonly reportTitle: string;
   readonly reportMessage: string;

@@ -11,7 +11,7 @@ import { recordFailureReason, reportCancelled, reportSaveFailure, SaveFailure } 
 import type { SaveRun } from './SaveRuns';
 import type { SavingTool } from './ToolController';
 
-export interface EditJobSteps {
+interface EditJobSteps {
   /** Builds the job from the save's timestamp (read once, here); a run it makes first stops with `signal`. */
   build(stamp: string, signal?: AbortSignal): EditJob | Promise<EditJob>;
   /** The tool's own step after a successful run, before the row is recorded. */

@@ -34,7 +34,7 @@ export const saveFailureTexts: Readonly<Record<SaveFailureReason, string>> = {
   unknownFormat: "The file's format could not be detected. Pick another file.",
 };
 
-export const SAVE_FAILED_TITLE = 'Not saved';
+const SAVE_FAILED_TITLE = 'Not saved';
 
 /** Thrown by a tool's job builder when it knows before any run that no file can be made. */
 export class SaveFailure extends Error {
@@ -63,8 +63,8 @@ export function reportSaveFailure(reason: SaveFailureReason): void {
   showSnackbar(SAVE_FAILED_TITLE, saveFailureTexts[reason], 3000);
 }
 
-export const CANCELLED_TITLE = 'Cancelled';
-export const CANCELLED_MESSAGE = 'Nothing was saved.';
+const CANCELLED_TITLE = 'Cancelled';
+const CANCELLED_MESSAGE = 'Nothing was saved.';
 
 /** Tells the user that their Cancel took: no file and no row. */
 export function reportCancelled(): void {

@@ -5,7 +5,7 @@ import type { EditToolKey, SavedCategory, ToolEvent } from './editTools';
  * Everything the app knows about one editor tool, kept in the tool's own folder. The editor home, the
  * saved-audio chooser, the saved-audio tables and their migrations are all read off the list of these.
  */
-export interface ToolDescriptor {
+interface ToolDescriptor {
   readonly key: string;
   /** The tool's row on the editor home. */
   readonly home: { readonly title: string; readonly subtitle: string; readonly icon: string };

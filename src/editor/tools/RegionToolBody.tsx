@@ -10,7 +10,7 @@ import type { RegionToolController } from './RegionToolController';
 import styles from './RegionToolBody.module.css';
 
 /** The trim view (a placeholder until the file has loaded) and the play/pause icon under it. */
-export function RegionToolBody({ controller, settings }: { controller: RegionToolController; settings: TrimViewSettings }) {
+function RegionToolBody({ controller, settings }: { controller: RegionToolController; settings: TrimViewSettings }) {
   const loaded = useObservable(controller.isLoaded);
   const playing = useObservable(controller.isPlaying);
   const refusal = useObservable(controller.refusal);
@@ -31,7 +31,7 @@ export function RegionToolBody({ controller, settings }: { controller: RegionToo
 }
 
 /** A picked file the tool cannot work on: why, and another pick. */
-export function RefusedFile({ message, onPickAgain }: { message: string; onPickAgain(): void }) {
+function RefusedFile({ message, onPickAgain }: { message: string; onPickAgain(): void }) {
   return (
     <div className={styles.refused}>
       <p>{message}</p>
@@ -47,7 +47,7 @@ export function RefusedFile({ message, onPickAgain }: { message: string; onPickA
   );
 }
 
-export interface RegionToolPageProps {
+interface RegionToolPageProps {
   tool: EditTool;
   controller: RegionToolController;
   getSaved: GetSavedController;

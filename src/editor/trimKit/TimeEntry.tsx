@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { exactTimeText, parseExactTime } from './exactTime';
+import { exactTimeText, parseExactTime } from '../../core/timeText';
 import type { HandleName, TrimViewState } from './TrimViewState';
 import styles from './TrimView.module.css';
 

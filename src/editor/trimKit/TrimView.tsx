@@ -18,7 +18,7 @@ import { MAX_ZOOM, percentOf } from './viewWindow';
 import { WaveformStrip } from './WaveformStrip';
 import styles from './TrimView.module.css';
 
-export interface TrimViewProps extends TrimViewCallbacks {
+interface TrimViewProps extends TrimViewCallbacks {
   model: TrimModel;
   settings: TrimViewSettings;
 }

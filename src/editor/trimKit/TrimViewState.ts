@@ -1,5 +1,5 @@
 import { Observable } from '../../core/Observable';
-import { exactTimeText } from './exactTime';
+import { exactTimeText } from '../../core/timeText';
 import { dragRegion, hitTest, initialRegion, seekAfterDrag, settleTarget, type DragTarget, type Region, type TrimBounds } from './trimDrag';
 import type { TrimModel } from './TrimModel';
 import type { TrimViewSettings } from './TrimViewSettings';

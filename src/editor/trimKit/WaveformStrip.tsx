@@ -12,7 +12,7 @@ const PALETTE = {
   other: { peak: '#dfeaf8', rms: '#b3d4ff' },
 } as const;
 
-export interface WaveformStripProps {
+interface WaveformStripProps {
   levels: WaveformLevels | null;
   widthPx: number;
   heightPx: number;

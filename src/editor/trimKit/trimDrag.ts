@@ -24,12 +24,8 @@ export function initialRegion(bounds: TrimBounds): Region {
   return { startMs: 0, endMs: maxLengthMs !== null && maxLengthMs < durationMs ? maxLengthMs : durationMs };
 }
 
-export function msToPx(ms: number, widthPx: number, durationMs: number): number {
+function msToPx(ms: number, widthPx: number, durationMs: number): number {
   return durationMs > 0 ? (ms / durationMs) * widthPx : 0;
-}
-
-export function pxToMs(px: number, widthPx: number, durationMs: number): number {
-  return widthPx > 0 ? (px / widthPx) * durationMs : 0;
 }
 
 /**

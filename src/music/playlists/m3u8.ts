@@ -2,7 +2,7 @@ import type { DeviceSong } from '../../platform/ports';
 import { foldText } from '../search/foldText';
 
 /** One song line of a playlist file, with what its #EXTINF line said of it. */
-export interface M3uItem {
+interface M3uItem {
   path: string;
   title: string | null;
   artist: string | null;
@@ -73,7 +73,7 @@ function pathKey(path: string): string {
 
 const fileName = (key: string) => key.slice(key.lastIndexOf('/') + 1).toLowerCase();
 
-export interface M3uMatch {
+interface M3uMatch {
   songs: DeviceSong[];
   /** How the lines that matched no song of the library read (their title, else their path). */
   unmatched: string[];

@@ -58,7 +58,7 @@ export async function exportPlaylist(name: string, rows: readonly PlaylistRow[])
 }
 
 /** The report of an import, in a sentence. */
-export function importReport(name: string, added: number, unmatched: readonly string[]): string {
+function importReport(name: string, added: number, unmatched: readonly string[]): string {
   const head = `${added} ${added === 1 ? 'song' : 'songs'} added to ${name}.`;
   if (unmatched.length === 0) return head;
   const shown = unmatched.slice(0, 5).join(', ');

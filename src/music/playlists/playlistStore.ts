@@ -19,7 +19,7 @@ export interface PlaylistEntry {
 }
 
 /** What a delete took away, to put back on Undo. */
-export interface DeletedPlaylist {
+interface DeletedPlaylist {
   id: number;
   name: string;
   createdAt: number;

@@ -7,7 +7,6 @@ import {
   playNext,
   previousPosition,
   removeItem,
-  setRepeat,
   setShuffle,
   startQueue,
   type Advance,
@@ -134,7 +133,7 @@ describe('what comes next', () => {
     ['repeat all starts over after the last song', 'all', 4, ended(false), 0],
     ['repeat one plays the same song again', 'one', 4, ended(true), 4],
   ])('%s', (_, repeat, position, advance, expected) => {
-    expect(nextPosition({ ...setRepeat(abcde(), repeat), position }, advance)).toBe(expected);
+    expect(nextPosition({ ...abcde(), repeat, position }, advance)).toBe(expected);
   });
 
   it('previous stops at the first song', () => {

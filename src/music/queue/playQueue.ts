@@ -152,10 +152,6 @@ export function cycleRepeat<T>(queue: PlayQueue<T>): PlayQueue<T> {
   return { ...queue, repeat: REPEAT_CYCLE[queue.repeat] };
 }
 
-export function setRepeat<T>(queue: PlayQueue<T>, repeat: RepeatMode): PlayQueue<T> {
-  return { ...queue, repeat };
-}
-
 /** Why the queue moves on: a tap on Next, or the song ending (`autoAdvance`: the setting to go on). */
 export type Advance = { kind: 'next' } | { kind: 'ended'; autoAdvance: boolean };
 

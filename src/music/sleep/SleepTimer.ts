@@ -1,10 +1,10 @@
 import { now } from '../../core/clock';
 import { Observable } from '../../core/Observable';
 
-export type SleepChoice = 15 | 30 | 45 | 60 | 'endOfSong';
+type SleepChoice = 15 | 30 | 45 | 60 | 'endOfSong';
 export const SLEEP_MINUTES: readonly SleepChoice[] = [15, 30, 45, 60];
 
-export const FADE_MS = 10_000;
+const FADE_MS = 10_000;
 const FADE_STEPS = 40;
 const TICK_MS = 1000;
 

@@ -9,10 +9,10 @@ import type {
   InterstitialAd,
 } from '../ports';
 
-export type FullScreenKind = 'interstitial' | 'appOpen';
+type FullScreenKind = 'interstitial' | 'appOpen';
 
-export const FAKE_LOAD_ERROR: AdError = { code: 3, message: 'No fill.' };
-export const FAKE_SHOW_ERROR: AdError = { code: 0, message: 'Internal error.' };
+const FAKE_LOAD_ERROR: AdError = { code: 3, message: 'No fill.' };
+const FAKE_SHOW_ERROR: AdError = { code: 0, message: 'Internal error.' };
 
 let nextId = 1;
 
@@ -72,7 +72,7 @@ export class FakeFullScreenAd implements InterstitialAd, AppOpenAd {
 }
 
 /** One load request; the test decides when and how it answers. */
-export class FakeLoad {
+class FakeLoad {
   status: 'pending' | 'loaded' | 'failed' = 'pending';
   ad: FakeFullScreenAd | null = null;
 

@@ -2,7 +2,7 @@ import { Emitter, type Listener } from '../../core/Emitter';
 import type { AudioPlayerPort, LoopMode, TrackMetadata } from '../ports';
 
 /** One setSource call; the test decides whether and how it finishes loading. */
-export interface FakeLoad {
+interface FakeLoad {
   uri: string;
   metadata: TrackMetadata;
   finish(durationMs: number | null): void;

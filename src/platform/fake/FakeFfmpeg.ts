@@ -13,7 +13,7 @@ import {
 import { Emitter } from '../../core/Emitter';
 import type { FakeFiles } from './FakeFiles';
 
-export interface FakeRun {
+interface FakeRun {
   args: readonly string[];
   options: FfmpegRunOptions;
   /** Settles a manual run; later calls are ignored. */

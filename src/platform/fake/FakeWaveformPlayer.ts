@@ -2,7 +2,7 @@ import { Emitter } from '../../core/Emitter';
 import type { WaveformPlayer, WaveformPlayerPort, WaveformStyle } from '../ports';
 
 /** A waveform player driven by the test: `prepare` answers `playable`, the end comes through `finish`. */
-export class FakeWaveformPlayer implements WaveformPlayer {
+class FakeWaveformPlayer implements WaveformPlayer {
   /** What prepare answers. */
   playable = true;
   preparedPath: string | null = null;

@@ -12,7 +12,7 @@ export type ExportPluginApi = Pick<DeviceMediaApi, 'saveToCollection' | 'exportF
 export type ExportCopyApi = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'deleteFile'>;
 export type FileShareApi = Pick<SharePlugin, 'share' | 'canShare'>;
 
-export interface NativeFileExportDeps {
+interface NativeFileExportDeps {
   os: NativeOs;
   share: FileShareApi;
   filesystem: ExportCopyApi;

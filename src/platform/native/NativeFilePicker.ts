@@ -8,7 +8,7 @@ import type { NativeOs } from './NativeOs';
 export type PickerApi = Pick<FilePickerPlugin, 'pickFiles'>;
 export type FileCleanupApi = Pick<FilesystemPlugin, 'deleteFile'>;
 
-export interface NativeFilePickerDeps {
+interface NativeFilePickerDeps {
   picker: PickerApi;
   cleanup: FileCleanupApi;
   /** The app's files, where the engines read (the WebView's private file system). */

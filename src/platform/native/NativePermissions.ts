@@ -13,7 +13,7 @@ export type StoragePermissionApi = Pick<FilesystemPlugin, 'checkPermissions' | '
 export type MediaPermissionApi = Pick<DeviceMediaApi, 'checkMediaAccess' | 'requestMediaAccess'>;
 
 /** "prompt" may be asked again; Capacitor's "denied" is what the system will not ask again. */
-export function statusOf(state: PermissionState): PermissionStatus {
+function statusOf(state: PermissionState): PermissionStatus {
   switch (state) {
     case 'granted':
       return 'granted';
@@ -32,7 +32,7 @@ const mediaStatusOf: Record<MediaAccessState, PermissionStatus> = {
   denied: 'permanentlyDenied',
 };
 
-export interface NativePermissionPlugins {
+interface NativePermissionPlugins {
   notifications: NotificationPermissionApi;
   filesystem: StoragePermissionApi;
   media: MediaPermissionApi;

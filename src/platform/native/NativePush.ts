@@ -12,7 +12,7 @@ export type PushApi = Pick<
   'addListener' | 'checkPermissions' | 'requestPermissions' | 'register'
 >;
 
-export interface NativePushOptions {
+interface NativePushOptions {
   /**
    * Registers with the messaging service once alerts are allowed. Off unless the shell carries the
    * messaging service's configuration file: without it Android's registration brings the app down.
@@ -20,7 +20,7 @@ export interface NativePushOptions {
   register: boolean;
 }
 
-export function pushMessageOf(notification: PushNotificationSchema): PushMessage {
+function pushMessageOf(notification: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};
   const raw: unknown = notification.data;
   if (raw && typeof raw === 'object') {

@@ -5,7 +5,7 @@ import type { PlatformOs, UrlLauncherPort } from '../ports';
 
 export type LauncherApi = Pick<AppLauncherPlugin, 'openUrl'>;
 
-export interface NativeUrlLauncherOptions {
+interface NativeUrlLauncherOptions {
   os: PlatformOs;
   /** The store's web page for an Android application id: this prefix, then the id. */
   androidStoreWebPrefix: string;

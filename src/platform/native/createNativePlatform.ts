@@ -49,7 +49,7 @@ export interface NativePlugins {
   convertFileSrc(path: string): string;
 }
 
-export interface NativePlatformOptions {
+interface NativePlatformOptions {
   pushRegister: boolean;
   /** The WebView's own origin (the bundle's pages). */
   pageOrigin: string;

@@ -3,7 +3,7 @@
  * open is cancelled. Every request method of the shell's plugins (grants, push alerts) is put
  * behind one queue, so the questions come one after the other whoever asks.
  */
-export type PermissionQueue = <T>(ask: () => Promise<T>) => Promise<T>;
+type PermissionQueue = <T>(ask: () => Promise<T>) => Promise<T>;
 
 export function createPermissionQueue(): PermissionQueue {
   let last: Promise<unknown> = Promise.resolve();

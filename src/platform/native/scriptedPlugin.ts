@@ -4,7 +4,7 @@ import { Emitter } from '../../core/Emitter';
 /** One scripted answer: a value to resolve with, an error to reject with, or a function of the call's arguments. */
 export type Answer = { value: unknown } | { error: unknown } | ((...args: unknown[]) => unknown);
 
-export interface ScriptedPlugin<T> {
+interface ScriptedPlugin<T> {
   api: T;
   /** Every call but `addListener`, in order: method name and arguments. */
   calls: Array<[method: string, ...args: unknown[]]>;

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { listen } from './listen';
 
-export interface ShellInsets {
+interface ShellInsets {
   top: number;
   bottom: number;
   left: number;

@@ -2,7 +2,7 @@ import { debugLog } from '../../core/debugLog';
 import { launchTarget } from '../linkPolicy';
 import type { UrlLauncherPort } from '../ports';
 
-export interface WebUrlLauncherOptions {
+interface WebUrlLauncherOptions {
   androidStoreWebPrefix: string;
   /** Opens a web address in a new browsing context; the browser's by default. */
   openWindow?: (url: string) => void;

@@ -18,7 +18,7 @@ import { previewArguments } from './fadePreviewPlan';
 import { fadeTool } from './fadeTool';
 import { evenOutFilter, loudnessMeasureArguments, readLoudnessMeasure, type LoudnessMeasure } from './loudnessMeasure';
 
-export const PREVIEW_FAILED_TITLE = 'No preview';
+const PREVIEW_FAILED_TITLE = 'No preview';
 export const PREVIEW_FAILED_TEXT = 'The preview could not be made from this audio. Try other settings.';
 
 /** "Fade & Volume": the picked file with fades at its ends and its loudness changed, in its own format. */

@@ -3,7 +3,7 @@ import { Observable } from '../../../core/Observable';
 import { platform } from '../../../platform/Platform';
 import { SCRATCH_FOLDER, type PreviewPlayer } from '../../../platform/ports';
 
-export type PreviewState = 'idle' | 'rendering' | 'playing';
+type PreviewState = 'idle' | 'rendering' | 'playing';
 
 const PREVIEW_DIR = `${SCRATCH_FOLDER}/fade_preview`;
 

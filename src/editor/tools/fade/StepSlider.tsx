@@ -3,7 +3,7 @@ import type { Observable } from '../../../core/Observable';
 import { useObservable } from '../../../core/useObservable';
 import styles from './AudioFadeScreen.module.css';
 
-export interface StepSliderProps {
+interface StepSliderProps {
   label: string;
   value: Observable<number>;
   min: number;

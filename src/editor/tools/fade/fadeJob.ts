@@ -1,5 +1,5 @@
 /** The fades as FFmpeg filters, and the extension a faded copy is written in. */
-export const FADE_MAX_SEC = 10;
+const FADE_MAX_SEC = 10;
 export const FADE_STEP_SEC = 0.5;
 export const GAIN_MAX_DB = 12;
 

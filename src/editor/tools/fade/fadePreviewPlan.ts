@@ -1,10 +1,10 @@
 import { fadeFilters, filterChain, secondsText } from './fadeJob';
 
 /** How much of the result the preview plays past each fade. */
-export const PREVIEW_TAIL_SEC = 3;
+const PREVIEW_TAIL_SEC = 3;
 
 /** The stretches of the result the preview plays: its start and its end, or all of it when short. */
-export interface PreviewPlan {
+interface PreviewPlan {
   headSec: number;
   /** Where the end stretch starts; null when the head already reaches the end. */
   tailFromSec: number | null;

@@ -3,8 +3,8 @@
  * FFmpeg's loudnorm filter; the second applies one constant gain from those figures (linear mode),
  * chosen so the true peak stays at or under the ceiling: the file never clips.
  */
-export const TARGET_LUFS = -14;
-export const TRUE_PEAK_CEILING_DBTP = -1;
+const TARGET_LUFS = -14;
+const TRUE_PEAK_CEILING_DBTP = -1;
 /** loudnorm's own bounds on its loudness-range target. */
 const LRA_MIN = 7;
 const LRA_MAX = 20;

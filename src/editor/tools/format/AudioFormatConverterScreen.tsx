@@ -28,7 +28,7 @@ export class AudioFormatConverterScreen implements Screen {
 }
 
 /** Why Save has nothing to do: the chosen format is the file's own. */
-export function sameFormatReason(source: string, target: string): string | null {
+function sameFormatReason(source: string, target: string): string | null {
   return source !== '' && target === source
     ? `The file is already ${source}. Choose another format to convert it.`
     : null;

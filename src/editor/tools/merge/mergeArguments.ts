@@ -22,7 +22,7 @@ export function mergeMode(first: MediaInfo, second: MediaInfo): MergeMode {
   return a.sampleRate === b.sampleRate && a.channels === b.channels ? 'copy' : 'encode';
 }
 
-export interface EncodeTarget {
+interface EncodeTarget {
   sampleRate: number;
   layout: 'mono' | 'stereo';
 }

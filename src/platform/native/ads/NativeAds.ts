@@ -35,7 +35,7 @@ export type AdMobApi = Pick<
   | 'addListener'
 >;
 
-export interface NativeAdsOptions {
+interface NativeAdsOptions {
   os: NativeOs;
   /** Where the page's banner slot starts, in CSS pixels from the top of the WebView. */
   slotTop?: () => number;

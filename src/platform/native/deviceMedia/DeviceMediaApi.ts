@@ -12,7 +12,7 @@ export interface MediaAccess {
   audio: MediaAccessState;
   video: MediaAccessState;
 }
-export type MediaKind = keyof MediaAccess;
+type MediaKind = keyof MediaAccess;
 
 export interface PageRequest {
   offset: number;
@@ -36,13 +36,13 @@ export interface NativeSong {
   /** False for iOS's protected or cloud-only songs, which cannot be played. */
   playable: boolean;
 }
-export interface NativeAlbum {
+interface NativeAlbum {
   id: string;
   album: string;
   artist?: string;
   songCount: number;
 }
-export interface NativeArtist {
+interface NativeArtist {
   id: string;
   artist: string;
   trackCount: number;
@@ -59,7 +59,7 @@ export interface NativeVideoFilter {
   maxSeconds: number;
   allowNullable: boolean;
 }
-export interface NativeVideoAlbum {
+interface NativeVideoAlbum {
   id: string;
   name: string;
   isAll: boolean;
@@ -73,14 +73,14 @@ export interface NativeVideo {
   height: number;
 }
 /** A file the video player can open; `copy` files are the app's and are released after playing. */
-export interface NativeVideoFile {
+interface NativeVideoFile {
   path: string;
   name: string;
   copy: boolean;
 }
 
 /** The Android playback service's notification and media session, as the web player stands. */
-export interface PlaybackServiceConfig {
+interface PlaybackServiceConfig {
   channelId: string;
   channelName: string;
   channelDescription?: string;
@@ -99,14 +99,14 @@ export interface PlaybackState {
   durationMs?: number;
   speed: number;
 }
-export type PlaybackAction = 'play' | 'pause' | 'rewind' | 'forward' | 'seek' | 'stop';
-export interface PlaybackActionEvent {
+type PlaybackAction = 'play' | 'pause' | 'rewind' | 'forward' | 'seek' | 'stop';
+interface PlaybackActionEvent {
   action: PlaybackAction;
   /** For "seek": where the system's seek bar was dragged to. */
   positionMs?: number;
 }
 
-export interface Base64Image {
+interface Base64Image {
   /** A JPEG in base64, absent when there is none. */
   data?: string;
 }

@@ -10,7 +10,7 @@ import type {
 import type { DeviceMediaApi, MediaAccessState, NativeVideo, NativeVideoFilter } from './DeviceMediaApi';
 import { imageBytes } from './pages';
 
-export interface DeviceMediaGalleryDeps {
+interface DeviceMediaGalleryDeps {
   plugin: DeviceMediaApi;
   /** The page's address for a device file or content URI, which the shell serves. */
   convertFileSrc(path: string): string;

@@ -6,7 +6,7 @@ import type { DeviceMediaApi, PlaybackState } from './DeviceMediaApi';
 export type PlaybackServiceApi = Pick<DeviceMediaApi, 'configurePlayback' | 'updatePlayback' | 'addListener'>;
 
 /** What the service's buttons (notification, lock screen, headset) do to the web player. */
-export interface PlaybackButtonHandlers {
+interface PlaybackButtonHandlers {
   play(): void;
   pause(): void;
   seekBy(deltaMs: number): void;
@@ -14,7 +14,7 @@ export interface PlaybackButtonHandlers {
 }
 
 /** "mipmap/ic_launcher" names a resource by folder; the service looks the bare name up itself. */
-export function iconName(resource: string): string {
+function iconName(resource: string): string {
   return resource.slice(resource.lastIndexOf('/') + 1);
 }
 

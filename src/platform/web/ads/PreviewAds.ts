@@ -10,7 +10,7 @@ import type {
 import { PreviewBannerAd } from './PreviewBannerAd';
 import { PreviewFullScreenAd } from './PreviewFullScreenAd';
 
-export interface PreviewAdsOptions {
+interface PreviewAdsOptions {
   /** Every load answers after exactly this long. */
   latencyMs: number;
   /** Every load fills, or every load fails with "No fill." */

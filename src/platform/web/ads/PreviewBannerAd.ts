@@ -2,7 +2,7 @@ import type { AdError, AdSize, BannerAd, BannerListener } from '../../ports';
 import { el } from './el';
 import styles from './previewAds.module.css';
 
-export interface PreviewAnswer {
+interface PreviewAnswer {
   latencyMs: number;
   fill: boolean;
   noFill: AdError;

@@ -3,7 +3,7 @@ import { el } from './el';
 import { focusFirstControl, openFrameOverlay, type FrameOverlay } from './frameOverlay';
 import styles from './previewAds.module.css';
 
-export type FullScreenKind = 'interstitial' | 'appOpen';
+type FullScreenKind = 'interstitial' | 'appOpen';
 
 export const ALREADY_SHOWN: AdError = { code: 1, message: 'The ad has already been shown.' };
 export const DISPOSED: AdError = { code: 2, message: 'The ad has been disposed.' };

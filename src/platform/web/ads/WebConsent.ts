@@ -5,7 +5,7 @@ import styles from './previewAds.module.css';
 
 export const CONSENT_STORAGE_KEY = 'ads.consent.decision';
 
-export interface WebConsentOptions {
+interface WebConsentOptions {
   /** Show the test consent dialog; otherwise the browser, being in no regulated region, consents at once. */
   showForm: boolean;
   storage?: () => Storage;

@@ -7,7 +7,7 @@ export interface FrameOverlay {
   close(): void;
 }
 
-export interface FrameOverlayOptions {
+interface FrameOverlayOptions {
   label: string;
   /** Called for Escape, which stands in for the system back button while the overlay is up. */
   onBack?: () => void;

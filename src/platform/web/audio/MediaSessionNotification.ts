@@ -1,6 +1,6 @@
 import type { TrackMetadata } from '../../ports';
 
-export interface NotificationActions {
+interface NotificationActions {
   play(): void;
   pause(): void;
   /** Moves the position by `deltaMs`, within the source. */

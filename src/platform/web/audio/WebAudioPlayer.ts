@@ -5,7 +5,7 @@ import { MediaSessionNotification, type SeekSteps } from './MediaSessionNotifica
 import { playableSource } from './playableSource';
 import { playableDurationMs } from './playableDurationMs';
 
-export interface WebAudioPlayerOptions {
+interface WebAudioPlayerOptions {
   /** An URL the element can play for an app path: the files service's. */
   playableUrl(path: string): Promise<string>;
   /** An URL the element can play for one it cannot (a phone shell's device song); defaults to itself. */

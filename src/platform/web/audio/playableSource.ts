@@ -2,7 +2,7 @@
  * What the audio element is given for a source: URLs with a scheme (bundled files, object URLs)
  * play as they are; app paths, bare or as `file://` URIs, go through the files service.
  */
-export type PlayableSource = { kind: 'url'; url: string } | { kind: 'appPath'; path: string };
+type PlayableSource = { kind: 'url'; url: string } | { kind: 'appPath'; path: string };
 
 export function playableSource(uri: string): PlayableSource {
   if (uri.startsWith('/')) return { kind: 'appPath', path: uri };

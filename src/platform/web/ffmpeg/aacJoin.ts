@@ -1,4 +1,4 @@
-import { adtsHeader, AdtsSplitter } from './adtsFrames';
+import { AAC_FRAME_SAMPLES, adtsHeader, AdtsSplitter } from './adtsFrames';
 import { frameWindow, seamShift } from './aacSeams';
 import { joinedMoov, readM4aPart, type M4aPart } from './m4aTrack';
 import type { ByteReader } from './mp3Frames';
@@ -20,13 +20,13 @@ export interface StretchFile {
   close(): void;
 }
 
-export interface AacJoinPart {
+interface AacJoinPart {
   /** Frames to leave out at the start (the lead-in), then to keep (null: all to the end). */
   drop: number;
   keep: number | null;
 }
 
-export interface AacJoinOptions {
+interface AacJoinOptions {
   container: AacContainer;
   parts: readonly AacJoinPart[];
   /** Frames each stretch but the last encoded past its last kept one. */
@@ -39,15 +39,17 @@ export interface AacJoinOptions {
 }
 
 /** Bytes to write over what was written, once all is written: the MP4's mdat size. */
-export interface Patch {
+interface Patch {
   at: number;
   bytes: Uint8Array;
 }
 
-export interface AacJoined {
+interface AacJoined {
   patches: Patch[];
   /** How far each seam moved from the planned one, in frames (aacSeams.ts). */
   seamShifts: number[];
+  /** Where each stretch after the first starts, in input samples: the frames kept before it. */
+  seams: number[];
 }
 
 /** Where a stretch's frames are: each one's start and size, and the bytes before its raw data. */
@@ -148,9 +150,11 @@ export async function joinAac(options: AacJoinOptions): Promise<AacJoined> {
     for (let k = 0; k < options.parts.length; k++) files.push(await options.open(k));
     const indexes = files.map(options.container === 'adts' ? indexAdts : indexM4a);
     const ranges = keptRanges(options, files, indexes, seamShifts);
+    let kept = 0;
+    const seams = ranges.slice(0, -1).map(([from, to]) => (kept += to - from) * AAC_FRAME_SAMPLES);
     if (options.container === 'adts') {
       ranges.forEach((range, k) => copyFrames(options, files[k], indexes[k], range));
-      return { patches: [], seamShifts };
+      return { patches: [], seamShifts, seams };
     }
     const first = indexes[0].track!;
     const head = first.ftyp.length;
@@ -159,9 +163,9 @@ export async function joinAac(options: AacJoinOptions): Promise<AacJoined> {
     options.write(makeBox('free'));
     options.write(makeBox('mdat'));
     ranges.forEach((range, k) => copyFrames(options, files[k], indexes[k], range));
-    const kept = ranges.map(([from, to], k) => indexes[k].sizes.subarray(from, to));
-    const sizes = new Uint32Array(kept.reduce((n, s) => n + s.length, 0));
-    kept.reduce((at, s) => (sizes.set(s, at), at + s.length), 0);
+    const keptSizes = ranges.map(([from, to], k) => indexes[k].sizes.subarray(from, to));
+    const sizes = new Uint32Array(keptSizes.reduce((n, s) => n + s.length, 0));
+    keptSizes.reduce((at, s) => (sizes.set(s, at), at + s.length), 0);
     const last = indexes[indexes.length - 1].track!;
     options.write(
       joinedMoov(first.moov, {
@@ -173,11 +177,11 @@ export async function joinAac(options: AacJoinOptions): Promise<AacJoined> {
     );
     const mdatBytes = 8 + sizes.reduce((n, s) => n + s, 0);
     if (mdatBytes <= 0xffffffff)
-      return { patches: [{ at: head + 8, bytes: words([mdatBytes]) }], seamShifts };
+      return { patches: [{ at: head + 8, bytes: words([mdatBytes]) }], seamShifts, seams };
     const large = makeBox('mdat', new Uint8Array(8));
     large.set(words([1]));
     viewOf(large).setBigUint64(8, BigInt(mdatBytes + 8));
-    return { patches: [{ at: head, bytes: large }], seamShifts };
+    return { patches: [{ at: head, bytes: large }], seamShifts, seams };
   } finally {
     for (const file of files) file.close();
   }

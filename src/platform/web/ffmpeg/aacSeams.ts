@@ -31,7 +31,7 @@ export function frameWindow(b: Uint8Array): number | null {
 }
 
 /** One seam: the frames the stretch before encoded and the stretch after, both in local numbers. */
-export interface SeamFrames {
+interface SeamFrames {
   /** The first frame the stretch after keeps as planned, and how many it encoded before it. */
   plannedStart: number;
   /** Frames the stretch before encoded past its planned last kept one. */
@@ -45,7 +45,7 @@ export interface SeamFrames {
 /** Lead-in frames a stretch keeps encoding before its first kept frame, however far a seam moves. */
 export const MIN_LEAD_IN = 6;
 /** Tail frames past a stretch's last kept frame: its window choice looked at what followed. */
-export const MIN_TAIL = 2;
+const MIN_TAIL = 2;
 
 /**
  * How far the seam moves (in frames, later when positive) so that the frame before it has the same

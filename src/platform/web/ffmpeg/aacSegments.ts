@@ -24,10 +24,10 @@ import { planFramedStretches, type FramedPlan } from './stretchPlan';
  * worse than a single pass for its first 6 to 9 s of music, so a short lead-in leaves a stretch of
  * worse sound after every seam. Past 12 s the kept frames code as well as a single pass's there.
  */
-export const AAC_LEAD_IN_FRAMES = 520;
+const AAC_LEAD_IN_FRAMES = 520;
 /** Frames encoded past a stretch's end: the window choice of a frame looks at the next one. */
-export const AAC_TAIL_FRAMES = 4;
-export const MIN_AAC_STRETCH_SEC = 20;
+const AAC_TAIL_FRAMES = 4;
+const MIN_AAC_STRETCH_SEC = 20;
 
 /** Rates the encoder takes as they are (others are not among its own). */
 const RATES = [8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000];
@@ -39,7 +39,7 @@ const KEPT = new Map<string, RegExp>([
   ['-c:a', /^aac$/],
 ]);
 
-export interface AacPlan extends FramedPlan {
+interface AacPlan extends FramedPlan {
   output: string;
   container: AacContainer;
   nominalBitRate: number;

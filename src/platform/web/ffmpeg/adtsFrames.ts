@@ -9,7 +9,7 @@ import type { ByteReader } from './mp3Frames';
 export const AAC_FRAME_SAMPLES = 1024;
 const RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
 
-export interface AdtsHeader {
+interface AdtsHeader {
   /** The whole frame, header included. */
   bytes: number;
   headerBytes: number;

@@ -7,25 +7,28 @@ import type { JoinRequest } from './workerApi';
 /** What a join asks for, over app paths (see JoinRequest). */
 export interface JoinOverAppPaths {
   kind: JoinRequest['kind'];
-  parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null }>;
+  parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null; shift?: number }>;
   md5?: string;
   md5Bits?: number;
   aac?: JoinRequest['aac'];
   output: string;
+  /** Told the stretches' shifts when a Vorbis join finds them out of step. */
+  onOutOfStep?: (shifts: number[]) => void;
 }
 
 /** A join of stretches' outputs (stretchJoinJob.ts) in a pool worker; resolves a return code. */
 export async function joinInPool(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number> {
   const target = await outputTarget(request.output);
   if (!target) return 1;
-  const parts = request.parts.map(({ path, drop, keep }) => {
+  const { onOutOfStep, ...asked } = request;
+  const parts = asked.parts.map(({ path, drop, keep, shift }) => {
     const { parent, name } = splitParent(path);
-    return { folder: parent, name, drop, keep };
+    return { folder: parent, name, drop, keep, shift };
   });
   const output = { folder: target.folder, name: target.name, tempName: target.tempName };
   const result = await submit(
     'job',
-    async (api) => ({ value: await api.joinStretches({ ...request, parts, output }) }),
+    async (api) => ({ value: await api.joinStretches({ ...asked, parts, output }) }),
     signal,
   );
   if (result.kind === 'cancelled') {
@@ -38,5 +41,6 @@ export async function joinInPool(request: JoinOverAppPaths, signal?: AbortSignal
     return 1;
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
+  if (result.value.shifts) onOutOfStep?.(result.value.shifts);
   return result.value.code;
 }

@@ -146,7 +146,7 @@ function withBitRates(b: Uint8Array, entry: Box, avg: number, nominal: number): 
   view.setUint32(config.body + 9, avg);
 }
 
-export interface JoinedTrack {
+interface JoinedTrack {
   /** Each kept frame's size, in order. */
   sizes: Uint32Array;
   /** The last stretch's last frame length. */

@@ -4,62 +4,18 @@
  * frame header says how many samples it holds, so walking the headers gives the real length.
  */
 
+import { decodeMpegAudioHeader, type MpegAudioHeader } from './mpegAudioHeader';
+
 /** Reads up to `length` bytes at `position`; fewer only at the end. */
 export type ByteReader = (position: number, length: number) => Uint8Array;
 
-interface FrameHeader {
-  bytes: number;
-  samples: number;
-  sampleRate: number;
-  /** What a following frame of the same stream shares: version, layer and sample rate bits. */
-  key: number;
-  /** Where side information ends, so where a Xing or Info header would start. */
-  sideInfoEnd: number;
-}
+/** Frames of one stream share version, layer and sample rate; a header that differs is junk. */
+const sameStream = (a: MpegAudioHeader, b: MpegAudioHeader) =>
+  a.version === b.version && a.layer === b.layer && a.sampleRate === b.sampleRate;
 
-const BITRATES_KBPS: Record<string, readonly number[]> = {
-  // MPEG-1 layers 1, 2, 3, then MPEG-2 and 2.5 layer 1, then their layers 2 and 3.
-  '1-1': [0, 32, 64, 96, 128, 160, 192, 224, 256, 288, 320, 352, 384, 416, 448],
-  '1-2': [0, 32, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320, 384],
-  '1-3': [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
-  '2-1': [0, 32, 48, 56, 64, 80, 96, 112, 128, 144, 160, 176, 192, 224, 256],
-  '2-2': [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-};
-const SAMPLE_RATES = [44100, 48000, 32000];
-
-/** The frame header at `at` in `b`, or null when there is none. */
-export function frameHeader(b: Uint8Array, at: number): FrameHeader | null {
-  if (at + 4 > b.length || b[at] !== 0xff || (b[at + 1] & 0xe0) !== 0xe0) return null;
-  const versionBits = (b[at + 1] >> 3) & 3; // 0: 2.5, 2: 2, 3: 1
-  const layerBits = (b[at + 1] >> 1) & 3; // 1: layer 3, 2: layer 2, 3: layer 1
-  const bitrateIndex = b[at + 2] >> 4;
-  const rateIndex = (b[at + 2] >> 2) & 3;
-  if (versionBits === 1 || layerBits === 0 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3)
-    return null;
-  const mpeg1 = versionBits === 3;
-  const layer = 4 - layerBits;
-  const table = mpeg1 ? `1-${layer}` : layer === 1 ? '2-1' : '2-2';
-  const bitrate = BITRATES_KBPS[table][bitrateIndex] * 1000;
-  const sampleRate = SAMPLE_RATES[rateIndex] / (mpeg1 ? 1 : versionBits === 2 ? 2 : 4);
-  const padding = (b[at + 2] >> 1) & 1;
-  const mono = b[at + 3] >> 6 === 3;
-  let bytes: number;
-  let samples: number;
-  if (layer === 1) {
-    bytes = (Math.floor((12 * bitrate) / sampleRate) + padding) * 4;
-    samples = 384;
-  } else {
-    samples = layer === 3 && !mpeg1 ? 576 : 1152;
-    bytes = Math.floor((samples / 8) * (bitrate / sampleRate)) + padding;
-  }
-  const sideInfo = mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17;
-  const key = (b[at + 1] & 0x1e) | (rateIndex << 5);
-  return { bytes, samples, sampleRate, key, sideInfoEnd: at + 4 + sideInfo };
-}
-
-function hasVbrHeader(b: Uint8Array, at: number, frame: FrameHeader): boolean {
+function hasVbrHeader(b: Uint8Array, at: number, frame: MpegAudioHeader): boolean {
   const tag = (from: number) => String.fromCharCode(...b.subarray(from, from + 4));
-  const xing = tag(frame.sideInfoEnd);
+  const xing = tag(at + 4 + frame.sideInfoBytes);
   return xing === 'Xing' || xing === 'Info' || tag(at + 36) === 'VBRI';
 }
 
@@ -71,9 +27,9 @@ function id3v2Size(b: Uint8Array): number {
 }
 
 /** A first frame counts only when the next one follows it, so stray sync bits in junk do not. */
-function confirmed(b: Uint8Array, at: number, frame: FrameHeader): boolean {
-  const next = frameHeader(b, at + frame.bytes);
-  return next === null ? at + frame.bytes + 4 > b.length : next.key === frame.key;
+function confirmed(b: Uint8Array, at: number, frame: MpegAudioHeader): boolean {
+  const next = decodeMpegAudioHeader(b, at + frame.length);
+  return next === null ? at + frame.length + 4 > b.length : sameStream(next, frame);
 }
 
 const WINDOW = 1 << 20;
@@ -89,7 +45,7 @@ export function mp3FramesDurationMs(read: ByteReader, size: number): number | nu
   let position = id3v2Size(read(0, 10));
   let window = read(position, WINDOW);
   let windowStart = position;
-  let key = -1;
+  let stream: MpegAudioHeader | null = null;
   let seconds = 0;
   let frames = 0;
   let lost = 0;
@@ -101,17 +57,17 @@ export function mp3FramesDurationMs(read: ByteReader, size: number): number | nu
       windowStart = position;
       offset = 0;
     }
-    const frame = frameHeader(window, offset);
+    const frame = decodeMpegAudioHeader(window, offset);
     if (
       frame &&
-      (key === -1 ? confirmed(window, offset, frame) : frame.key === key) &&
-      position + frame.bytes <= size
+      (stream === null ? confirmed(window, offset, frame) : sameStream(frame, stream)) &&
+      position + frame.length <= size
     ) {
       if (frames === 0 && hasVbrHeader(window, offset, frame)) return null;
-      key = frame.key;
+      stream ??= frame;
       seconds += frame.samples / frame.sampleRate;
       frames++;
-      position += frame.bytes;
+      position += frame.length;
       lost = 0;
       continue;
     }

@@ -1,57 +1,26 @@
 /**
- * MPEG audio layer III frames: the header, and the two things of the side info a join needs: where
- * a frame's main data begins (main_data_begin, a count of bytes back from the frame's own main-data
- * slot, into the bit reservoir) and how long it is (the sum of the granules' part2_3_length).
+ * MPEG audio layer III frames as the join reads them: the header (decoded by `mpegAudioHeader`), and
+ * the two things of the side info a join needs: where a frame's main data begins (main_data_begin, a
+ * count of bytes back from the frame's own main-data slot, into the bit reservoir) and how long it is
+ * (the sum of the granules' part2_3_length).
  */
 
-const RATES: Record<number, number[]> = {
-  3: [44100, 48000, 32000],
-  2: [22050, 24000, 16000],
-  0: [11025, 12000, 8000],
-};
-const KBPS_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const KBPS_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+import { decodeMpegAudioHeader, frameBytes, type MpegAudioHeader } from './mpegAudioHeader';
 
-export interface Mp3Header {
-  /** MPEG-1 (two granules, a 9-bit main_data_begin) or 2/2.5 (one granule, 8 bits). */
-  mpeg1: boolean;
-  sampleRate: number;
-  bitrateIndex: number;
-  mono: boolean;
-  /** Whether a CRC-16 follows the header (it covers the side info). */
-  crc: boolean;
-  length: number;
-  sideInfoBytes: number;
-  samples: number;
-}
+export { LAST_BITRATE_INDEX } from './mpegAudioHeader';
 
+/** A layer III frame's header. */
+export type Mp3Header = MpegAudioHeader;
+
+/** A layer III frame's bytes; MPEG-2 and 2.5 share one bit rate table and one length rule. */
 export function frameLength(mpeg1: boolean, sampleRate: number, bitrateIndex: number, padding: number) {
-  const kbps = (mpeg1 ? KBPS_V1 : KBPS_V2)[bitrateIndex];
-  return Math.floor(((mpeg1 ? 144_000 : 72_000) * kbps) / sampleRate) + padding;
+  return frameBytes(mpeg1 ? 1 : 2, 3, sampleRate, bitrateIndex, padding);
 }
-
-export const LAST_BITRATE_INDEX = 14;
 
 /** The layer III frame whose header is at `at`, or null when there is none there (free format too). */
 export function readMp3Header(bytes: Uint8Array, at: number): Mp3Header | null {
-  if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return null;
-  const version = (bytes[at + 1] >> 3) & 0x03;
-  const layer = (bytes[at + 1] >> 1) & 0x03;
-  const sampleRate = RATES[version]?.[(bytes[at + 2] >> 2) & 0x03];
-  const bitrateIndex = bytes[at + 2] >> 4;
-  if (layer !== 1 || !sampleRate || bitrateIndex === 0 || bitrateIndex === 15) return null;
-  const mpeg1 = version === 3;
-  const mono = bytes[at + 3] >> 6 === 3;
-  return {
-    mpeg1,
-    sampleRate,
-    bitrateIndex,
-    mono,
-    crc: (bytes[at + 1] & 0x01) === 0,
-    length: frameLength(mpeg1, sampleRate, bitrateIndex, (bytes[at + 2] >> 1) & 0x01),
-    sideInfoBytes: mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17,
-    samples: mpeg1 ? 1152 : 576,
-  };
+  const header = decodeMpegAudioHeader(bytes, at);
+  return header?.layer === 3 ? header : null;
 }
 
 /** The header with another bit rate and no padding slot. */

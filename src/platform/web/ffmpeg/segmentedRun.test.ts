@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../ports';
+import type { JoinOverAppPaths } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 
 const IN = '/cache/file_picker/long.mp3';
@@ -176,11 +177,36 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     options: string[];
     kind: string;
     leadIn: number;
+    /** The frames (Vorbis: grid steps) each stretch but the last keeps. */
+    keep: number;
   }
   it.each<FramedCase>([
-    { name: 'MPEG audio layer II', output: '/documents/a.mpa', options: [], kind: 'mpa', leadIn: 4 },
-    { name: 'MP3', output: '/documents/a.mp3', options: [], kind: 'mp3', leadIn: 44 },
-    { name: 'MP3 at a quality', output: '/documents/a.mp3', options: ['-q:a', '2'], kind: 'mp3', leadIn: 44 },
+    {
+      name: 'MPEG audio layer II',
+      output: '/documents/a.mpa',
+      options: [],
+      kind: 'mpa',
+      leadIn: 4,
+      keep: 34453,
+    },
+    { name: 'MP3', output: '/documents/a.mp3', options: [], kind: 'mp3', leadIn: 44, keep: 34453 },
+    {
+      name: 'MP3 at a quality',
+      output: '/documents/a.mp3',
+      options: ['-q:a', '2'],
+      kind: 'mp3',
+      leadIn: 44,
+      keep: 34453,
+    },
+    { name: 'Ogg Vorbis', output: '/documents/a.ogg', options: [], kind: 'vorbis', leadIn: 11, keep: 9690 },
+    {
+      name: 'Ogg Vorbis at a quality',
+      output: '/documents/a.ogg',
+      options: ['-q:a', '5'],
+      kind: 'vorbis',
+      leadIn: 11,
+      keep: 9690,
+    },
   ])("$name: joins the stretches dropping each one's lead-in and what overlaps the next", async (c) => {
     const joins: Array<{ kind: string; parts: readonly unknown[] }> = [];
     const { env, calls } = setup({ join: async (request) => (joins.push(request), 0) });
@@ -192,9 +218,9 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     await expect(done).resolves.toBe(0);
     expect(joins[0].kind).toBe(c.kind);
     expect(joins[0].parts.map((p) => ({ ...(p as object), path: undefined }))).toEqual([
-      { path: undefined, drop: 0, keep: 34453 },
-      { path: undefined, drop: c.leadIn, keep: 34453 },
-      { path: undefined, drop: c.leadIn, keep: 34453 },
+      { path: undefined, drop: 0, keep: c.keep },
+      { path: undefined, drop: c.leadIn, keep: c.keep },
+      { path: undefined, drop: c.leadIn, keep: c.keep },
       { path: undefined, drop: c.leadIn, keep: null },
     ]);
   });
@@ -215,6 +241,70 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     const { env, calls } = setup(overrides);
     await expect(runSegmented(['-i', IN, ...options, '/documents/a.mp3'], {}, env)).resolves.toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it.each<[string, string[], Partial<SegmentEnv>]>([
+    ['a bit-rate target, which libvorbis manages across the whole stream', ['-b:a', '128k'], {}],
+    ['another encoder named', ['-c:a', 'vorbis'], {}],
+    [
+      'more channels than Vorbis maps',
+      [],
+      { audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 9 }) },
+    ],
+  ])('leaves Ogg Vorbis to one pass with %s', async (_name, options, overrides) => {
+    const { env, calls } = setup(overrides);
+    await expect(runSegmented(['-i', IN, ...options, '/documents/a.ogg'], {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('Ogg Vorbis stretches out of step', () => {
+  /** The input sample a stretch's encode starts at: its seek and its trim's first sample. */
+  const fromOf = (args: readonly string[]) => {
+    const ss = args.includes('-ss') ? Number(args[args.indexOf('-ss') + 1]) : 0;
+    const start = /start_sample=(\d+)/.exec(args[args.indexOf('-af') + 1])?.[1] ?? '0';
+    return ss * 44100 + Number(start);
+  };
+
+  type Retry = [name: string, againCode: number, secondJoin: number, expected: number | null];
+  it.each<Retry>([
+    ['joined once encoded again', 0, 0, 0],
+    ['left to one pass when a stretch encoded again fails', 1, 0, null],
+    ['left to one pass when the second join fails too', 0, 1, null],
+  ])('are encoded again, earlier by their shifts: %s', async (_name, againCode, secondJoin, expected) => {
+    const joins: JoinOverAppPaths[] = [];
+    const { env, calls, removed } = setup({
+      join: async (request) => {
+        joins.push(request);
+        if (joins.length > 1) return secondJoin;
+        request.onOutOfStep?.([0, 0, 128, 384]);
+        return 1;
+      },
+    });
+    const progress: number[] = [];
+    const done = runSegmented(['-i', IN, '/documents/a.ogg'], { onProgress: (f) => progress.push(f) }, env);
+    await flush();
+    expect(calls).toHaveLength(4);
+    calls.forEach((c) => c.finish(0));
+    await flush();
+    // Only the two stretches out of step, each started earlier by its shift.
+    expect(calls).toHaveLength(6);
+    // The bar moves on from the stretches' share while they run again.
+    calls.slice(4).forEach((c) => c.options.onProgress?.(1));
+    expect(progress.at(-1)).toBeCloseTo(0.99);
+    expect(fromOf(calls[2].args) - fromOf(calls[4].args)).toBe(128);
+    expect(fromOf(calls[3].args) - fromOf(calls[5].args)).toBe(384);
+    calls.slice(4).forEach((c) => c.finish(againCode));
+    await expect(done).resolves.toBe(expected);
+    if (againCode === 0) {
+      expect(joins[1].parts.map((p) => p.shift ?? 0)).toEqual([0, 0, 128, 384]);
+      expect(joins[1].parts.map((p) => p.path)).toEqual([
+        ...joins[0].parts.slice(0, 2).map((p) => p.path),
+        calls[4].args.at(-1),
+        calls[5].args.at(-1),
+      ]);
+    }
+    expect(removed[0]).toHaveLength(6);
   });
 });
 

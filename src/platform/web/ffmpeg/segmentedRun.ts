@@ -6,6 +6,7 @@ import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
 import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
+import { planVorbisSegments, vorbisConversion, type VorbisPlan } from './vorbisSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
 export interface SegmentEnv {
@@ -83,8 +84,9 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   const flac = pcm ? null : flacConversion(args);
   const mpa = pcm || flac ? null : mpaConversion(args);
   const mp3 = pcm || flac || mpa ? null : mp3Conversion(args);
-  const aac = pcm || flac || mpa || mp3 ? null : aacConversion(args);
-  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? aac;
+  const vorbis = pcm || flac || mpa || mp3 ? null : vorbisConversion(args);
+  const aac = pcm || flac || mpa || mp3 || vorbis ? null : aacConversion(args);
+  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? vorbis ?? aac;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -104,17 +106,39 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         join: (o) => env.single(plan.join, o),
       };
     }
-    if (mpa || mp3) {
-      const kind = mpa ? 'mpa' : 'mp3';
-      const plan = (mpa ? planMpaSegments : planMp3Segments)(args, facts, env.workers, temp, minStretchSec);
+    if (mpa || mp3 || vorbis) {
+      const kind = mpa ? 'mpa' : mp3 ? 'mp3' : 'vorbis';
+      const planner = { mpa: planMpaSegments, mp3: planMp3Segments, vorbis: planVorbisSegments }[kind];
+      const plan = planner(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
+      const temps = plan.segments.map((p) => p.output);
       return {
         segments: plan.segments,
-        temps: plan.segments.map((p) => p.output),
+        temps,
         share: SEGMENTS_SHARE,
         totalMs,
-        async join(o) {
-          const code = await env.join({ kind, parts: plan.parts, output: plan.output }, o.signal);
+        async join(o, took) {
+          const told: { shifts?: number[] } = {};
+          const onOutOfStep = (shifts: number[]) => void (told.shifts = shifts);
+          let code = await env.join({ kind, parts: plan.parts, output: plan.output, onOutOfStep }, o.signal);
+          // Vorbis stretches whose blocks fell out of step are encoded once more, a little earlier.
+          const again =
+            code !== 0 && told.shifts && kind === 'vorbis'
+              ? (plan as VorbisPlan).again(told.shifts, (k) => temp(plan.segments.length + k))
+              : null;
+          if (again) {
+            temps.push(...again.segments.map((p) => p.output));
+            debugLog('ffmpeg: encoding ', again.segments.length, ' stretches again, their blocks in step');
+            // Most of the join's share of the bar, so it moves while they run.
+            const all = again.segments.reduce((sum, p) => sum + p.share, 0);
+            const progress = o.onProgress && ((f: number) => o.onProgress?.((0.9 * f) / all));
+            const codes = await sideBySide(env, again.segments, totalMs, o.signal, progress, (c) =>
+              debugLog('ffmpeg: a stretch encoded again ended (', c, ') at ', took()),
+            );
+            if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
+            if (codes.some((c) => c !== 0)) return 1;
+            code = await env.join({ kind, parts: again.parts, output: plan.output }, o.signal);
+          }
           o.onProgress?.(1);
           return code;
         },
@@ -178,7 +202,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 
 /**
  * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts), MP3 (mp3Segments.ts) or AAC (aacSegments.ts) as stretches run side by side
+ * (mpaSegments.ts), MP3 (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts)
+ * as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;

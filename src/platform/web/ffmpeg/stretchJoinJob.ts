@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 /**
- * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, aacJoin.ts): the stretches' files read a
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts,
+ * aacJoin.ts): the stretches' files read a
  * few megabytes at a time, the joined stream written through a synchronous handle into the output's
  * temp file and moved into place only when whole.
  */
@@ -10,6 +11,7 @@ import { joinAac, type StretchFile } from './aacJoin';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
+import { VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
@@ -43,6 +45,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         length += bytes.length;
       }
     };
+    let said: string[] = [];
     // A synchronous handle reads several times faster than a File's blob reads; the stretches are
     // ours and finished, so nothing else holds them.
     const chunk = new Uint8Array(READ_BYTES);
@@ -61,10 +64,9 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         input.close();
       }
     };
-    const notes: string[] = [];
     if (request.kind === 'aac' || request.kind === 'm4a') {
       const { tailFrames, nominalBitRate } = request.aac ?? { tailFrames: 0, nominalBitRate: 0 };
-      const { patches, seamShifts } = await joinAac({
+      const { patches, seamShifts, seams } = await joinAac({
         container: request.kind === 'aac' ? 'adts' : 'm4a',
         parts: request.parts.map((p) => ({ drop: p.drop ?? 0, keep: p.keep ?? null })),
         tailFrames,
@@ -74,8 +76,9 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       });
       flush();
       for (const patch of patches) checkedWrite(out, patch.bytes, patch.at);
+      said = [`AAC seams at samples ${seams.join(', ')}`];
       if (seamShifts.some((d) => d !== 0))
-        notes.push(`AAC seams moved to agreeing windows by ${seamShifts.join(', ')} frames`);
+        said.push(`AAC seams moved to agreeing windows by ${seamShifts.join(', ')} frames`);
     } else if (request.kind === 'mpa') {
       const joiner = new MpaJoin(write);
       for (const part of request.parts) {
@@ -94,6 +97,16 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       const header = joiner.finish();
       flush();
       checkedWrite(out, header, joiner.xingAt);
+    } else if (request.kind === 'vorbis') {
+      const joiner = new VorbisJoin(write);
+      for (const part of request.parts) {
+        joiner.startPart(part.drop ?? 0, part.keep ?? null, part.shift ?? 0);
+        await read(part, (bytes) => joiner.push(bytes));
+        joiner.endPart();
+      }
+      joiner.finish();
+      flush();
+      said = [`Vorbis seams at samples ${joiner.seams.join(', ')}`];
     } else {
       const joiner = new FlacJoin(write);
       for (const [k, part] of request.parts.entries()) {
@@ -113,7 +126,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     out.close();
     access = null;
     await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
-    return { code: 0, logTail: notes };
+    return { code: 0, logTail: said };
   } catch (error) {
     access?.close();
     await dropTemp(dir, request.output.tempName);
@@ -122,6 +135,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       code: 1,
       logTail: [`joining the stretches failed: ${text}`],
       storageFull: isQuotaError(error),
+      shifts: error instanceof VorbisOutOfStep ? error.shifts : undefined,
     };
   }
 }

@@ -73,12 +73,21 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, aacJoin.ts). */
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts). */
 export interface JoinRequest {
   /** 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4. */
-  kind: 'flac' | 'mpa' | 'mp3' | 'aac' | 'm4a';
-  /** Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep (none: all). */
-  parts: Array<{ folder: readonly string[]; name: string; drop?: number; keep?: number | null }>;
+  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a';
+  /**
+   * Each stretch's file; for MPEG audio, MP3 and AAC, the frames to drop from its start and then to
+   * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
+   */
+  parts: Array<{
+    folder: readonly string[];
+    name: string;
+    drop?: number;
+    keep?: number | null;
+    shift?: number;
+  }>;
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;
   md5Bits?: number;
@@ -91,6 +100,8 @@ export interface JoinResult {
   code: number;
   logTail: string[];
   storageFull?: boolean;
+  /** Vorbis: how many samples earlier each stretch must start to be joined (vorbisJoin.ts). */
+  shifts?: number[];
 }
 
 export interface FfmpegWorkerApi {

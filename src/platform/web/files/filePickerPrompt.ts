@@ -1,7 +1,7 @@
 import { holdModal } from '../../../core/modalLayer';
 import styles from './filePickerPrompt.module.css';
 
-export interface PromptActions {
+interface PromptActions {
   /** Runs inside the tap, so the picker it opens has the gesture it needs. */
   onChoose(): void;
   onCancel(): void;

@@ -5,7 +5,7 @@ import { syncWritable, type SyncHandle } from './syncWritable';
 export type { SyncHandle };
 
 /** Where the file lies: its folder's segments from the OPFS root and its own name. */
-export interface OpfsPlace {
+interface OpfsPlace {
   dir: readonly string[];
   name: string;
 }

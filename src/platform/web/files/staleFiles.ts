@@ -29,7 +29,7 @@ export const SWEPT_ROOTS = ['cache', 'documents', 'media'] as const;
  * After a reload the closing page's workers hold their files for a moment longer, and a removal in
  * that moment is refused: each refused one is tried again after these pauses.
  */
-export const REMOVAL_RETRY_MS = [250, 500, 1000, 2000, 4000, 8000, 8000, 8000] as const;
+const REMOVAL_RETRY_MS = [250, 500, 1000, 2000, 4000, 8000, 8000, 8000] as const;
 
 /** Runs `remove` until it succeeds or the pauses run out; resolves with whether it succeeded. */
 export async function removeWithRetry(

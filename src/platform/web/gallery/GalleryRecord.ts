@@ -22,9 +22,9 @@ export interface GalleryRecord {
 }
 
 /** The album of every video, first in the list as on a phone; its name has no "video" in it. */
-export const ALL_ALBUM: { id: string; name: string } = { id: 'all', name: 'Recent' };
+const ALL_ALBUM: { id: string; name: string } = { id: 'all', name: 'Recent' };
 
-export function matchesFilter(
+function matchesFilter(
   record: Pick<GalleryRecord, 'width' | 'height' | 'durationMs'>,
   filter: VideoFilter,
 ): boolean {

@@ -28,7 +28,7 @@ const ADD_IN_FLIGHT = 6;
 const THUMBS_KEPT = 400;
 const VIDEO_NAME = /\.(mp4|m4v|mov|webm|mkv|3gp|ogv|avi)$/i;
 
-export interface WebGalleryDeps {
+interface WebGalleryDeps {
   files: FilesPort;
   listBundled(): Promise<{ albums: string[]; records: GalleryRecord[] }>;
   /** Reads a video's facts with the browser's own decoder; rejects when it cannot decode it. */

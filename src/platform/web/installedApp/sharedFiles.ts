@@ -9,7 +9,7 @@ import {
 } from '../../../sw/contract';
 import type { IncomingRefusal } from '../../ports';
 
-export interface TakenShare {
+interface TakenShare {
   files: File[];
   refused: IncomingRefusal | null;
 }

@@ -1,16 +1,16 @@
 import type { IndexedFile } from './IndexedFile';
 
 /** Where a folder's files appear among the app paths: /media/folders/<folder id>/<path inside it>. */
-export const FOLDERS_ROOT = '/media/folders';
+const FOLDERS_ROOT = '/media/folders';
 
 // What the library takes, told by the name first; the content decides in the end. Any case.
 const AUDIO_NAME = /\.(mp3|m4a|aac|flac|ogg|oga|opus|wav|aif|aiff|mpa|wma|weba|webm)$/i;
 
-export function isAudioName(name: string): boolean {
+function isAudioName(name: string): boolean {
   return AUDIO_NAME.test(name) && !name.startsWith('.');
 }
 
-export function folderPath(id: string, relative: string): string {
+function folderPath(id: string, relative: string): string {
   return `${FOLDERS_ROOT}/${id}/${relative}`;
 }
 

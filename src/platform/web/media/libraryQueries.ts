@@ -6,7 +6,7 @@ import { stableId } from './stableId';
 const collator = new Intl.Collator('en', { sensitivity: 'accent' });
 
 /** Ascending and case-insensitive, then case-sensitive so equal-looking names keep one order. */
-export function compareNames(a: string, b: string): number {
+function compareNames(a: string, b: string): number {
   return collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 }
 
@@ -14,7 +14,7 @@ export function compareNames(a: string, b: string): number {
  * The album a song is listed under. As on the phone's media store, a file without an album tag is
  * listed under its folder's name; an album tag that is the empty text stays the empty text.
  */
-export function albumOf(track: LibraryTrack): string {
+function albumOf(track: LibraryTrack): string {
   return track.album ?? track.folder;
 }
 

@@ -11,7 +11,7 @@ import type { WebVolume } from './webVolume';
 const CANNOT_PLAY = 'This video cannot be played on this device.';
 
 /** One video file on an HTML video element, which the screen shows through `attach`. */
-export class WebVideoPlayer implements VideoPlayer {
+class WebVideoPlayer implements VideoPlayer {
   private readonly element = document.createElement('video');
   private current: VideoPlayerValue = { ...idleVideoPlayerValue };
   private readonly changes = new Emitter<VideoPlayerValue>();

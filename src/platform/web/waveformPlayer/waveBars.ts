@@ -1,7 +1,7 @@
 import type { WaveformStyle } from '../../ports';
 
 /** One bar of the wave: its centre x, its half height above (and below) the centre line, and whether it is played. */
-export interface WaveBar {
+interface WaveBar {
   x: number;
   halfHeight: number;
   played: boolean;

@@ -90,6 +90,8 @@ const lossy: LossyCase[] = [
   ['MPEG audio layer II', 'mpa', false, 1152],
   ['MP3', 'mp3', true, 1152],
   ['Ogg Vorbis', 'ogg', true, 4096],
+  ['AAC in MP4', 'm4a', true, 1024],
+  ['AAC in ADTS', 'aac', false, 1024],
 ];
 for (const [name, extension, checkLength, grid] of lossy) {
   test(`an ${name} encode in stretches has the single pass's length and no seam to hear`, async ({
@@ -119,7 +121,8 @@ for (const [name, extension, checkLength, grid] of lossy) {
     expect(decode.stderr).toBe('');
     expect(decode.status).toBe(0);
     if (checkLength) {
-      // The container's own length (one Xing/LAME header, the last granule position) is the single pass's.
+      // The container's own length (one Xing/LAME header, the last granule position, an MP4's edit
+      // list) is the single pass's.
       const duration = (file: string) =>
         execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
           encoding: 'utf8',

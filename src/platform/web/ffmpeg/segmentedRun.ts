@@ -1,5 +1,6 @@
 import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
+import { aacConversion, planAacSegments } from './aacSegments';
 import { flacConversion, planFlacSegments } from './flacSegments';
 import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
@@ -92,7 +93,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   const mpa = pcm || flac ? null : mpaConversion(args);
   const mp3 = pcm || flac || mpa ? null : mp3Conversion(args);
   const vorbis = pcm || flac || mpa || mp3 ? null : vorbisConversion(args);
-  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? vorbis;
+  const aac = pcm || flac || mpa || mp3 || vorbis ? null : aacConversion(args);
+  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? vorbis ?? aac;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -150,6 +152,26 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         },
       };
     }
+    if (aac) {
+      const plan = planAacSegments(args, facts, env.workers, temp, minStretchSec);
+      if (!plan) return null;
+      const aacJoin = { tailFrames: plan.tailFrames, nominalBitRate: plan.nominalBitRate };
+      const kind = plan.container === 'adts' ? 'aac' : 'm4a';
+      return {
+        segments: plan.segments,
+        temps: plan.segments.map((p) => p.output),
+        share: SEGMENTS_SHARE,
+        totalMs,
+        async join(o) {
+          const code = await env.join(
+            { kind, parts: plan.parts, aac: aacJoin, output: plan.output },
+            o.signal,
+          );
+          o.onProgress?.(1);
+          return code;
+        },
+      };
+    }
     const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
     if (!plan) return null;
     return {
@@ -188,8 +210,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 
 /**
  * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts), MP3 (mp3Segments.ts) or Ogg Vorbis (vorbisSegments.ts), or a tempo change
- * (tempoSplit.ts), as stretches run side by side
+ * (mpaSegments.ts), MP3 (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts),
+ * or a tempo change (tempoSplit.ts), as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;

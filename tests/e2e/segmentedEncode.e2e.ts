@@ -157,12 +157,15 @@ interface TempoCase {
   stretchSec: number;
   /** Frames an encoded target's stretches lead in with; null for PCM, compared sample for sample. */
   leadInFrames: number | null;
+  /** The encoder's frame, in samples. */
+  frameSamples?: number;
 }
 const tempoCases: TempoCase[] = [
   { name: 'WAV', extension: 'wav', tempo: '0.5', stretchSec: 60, leadInFrames: null },
   { name: 'AIFF', extension: 'aiff', tempo: '1.5', stretchSec: 30, leadInFrames: null },
   { name: 'MP3', extension: 'mp3', tempo: '0.5', stretchSec: 60, leadInFrames: 44 },
   { name: 'MPEG audio layer II', extension: 'mpa', tempo: '1.5', stretchSec: 30, leadInFrames: 4 },
+  { name: 'M4A', extension: 'm4a', tempo: '0.5', stretchSec: 60, leadInFrames: 520, frameSamples: 1024 },
 ];
 for (const c of tempoCases) {
   test(`a tempo change of ${c.tempo} into ${c.name} in stretches has the single pass's length and no seam`, async ({
@@ -209,7 +212,8 @@ for (const c of tempoCases) {
       expect(samples(joined)).toBe(samples(whole));
     } else {
       // The stretches' frames are joined a lead-in past each seam, on the frame grid.
-      const joins = seams.map((s) => Math.ceil((s + c.leadInFrames! * 1152) / 1152) * 1152);
+      const frame = c.frameSamples ?? 1152;
+      const joins = seams.map((s) => Math.ceil((s + c.leadInFrames! * frame) / frame) * frame);
       const report = compareSeams(whole, joined, [...seams, ...joins]);
       console.log(`tempo ${c.tempo} into ${c.name} seams:`, JSON.stringify(report));
       expect(report.samples[1]).toBe(report.samples[0]);

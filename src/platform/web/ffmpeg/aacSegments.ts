@@ -24,13 +24,13 @@ import { planFramedStretches, type FramedPlan } from './stretchPlan';
  * worse than a single pass for its first 6 to 9 s of music, so a short lead-in leaves a stretch of
  * worse sound after every seam. Past 12 s the kept frames code as well as a single pass's there.
  */
-const AAC_LEAD_IN_FRAMES = 520;
+export const AAC_LEAD_IN_FRAMES = 520;
 /** Frames encoded past a stretch's end: the window choice of a frame looks at the next one. */
-const AAC_TAIL_FRAMES = 4;
+export const AAC_TAIL_FRAMES = 4;
 const MIN_AAC_STRETCH_SEC = 20;
 
 /** Rates the encoder takes as they are (others are not among its own). */
-const RATES = [8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000];
+export const AAC_RATES = [8000, 11025, 12000, 16000, 22050, 24000, 32000, 44100, 48000];
 /** The bit rate the encoder picks with no option, by channel count. */
 const DEFAULT_BIT_RATE: Readonly<Record<number, number>> = { 1: 69000, 2: 128000 };
 
@@ -58,12 +58,10 @@ export function planAacSegments(
   minStretchSec = MIN_AAC_STRETCH_SEC,
 ): AacPlan | null {
   const conversion = aacConversion(args);
-  if (!conversion || !RATES.includes(facts.sampleRate) || !DEFAULT_BIT_RATE[facts.channels]) return null;
+  if (!conversion || !AAC_RATES.includes(facts.sampleRate) || !DEFAULT_BIT_RATE[facts.channels]) return null;
   const { input, output, options } = conversion;
-  const container: AacContainer = extensionOf(output).toLowerCase() === '.aac' ? 'adts' : 'm4a';
+  const container = aacContainer(output);
   const rate = facts.sampleRate;
-  const codec = ['-c:a', 'aac', ...withoutCodec(options)];
-  const bitRate = /^(\d+)k$/.exec(options[options.indexOf('-b:a') + 1] ?? '');
   const plan = planFramedStretches(
     input,
     Math.floor(facts.durationSec * rate),
@@ -77,16 +75,30 @@ export function planAacSegments(
       tailFrames: AAC_TAIL_FRAMES,
     },
     // The first stretch carries the input's tags as a single pass does; the others none.
-    (k) => ({
-      input: ['-vn'],
-      output: [
-        ...codec,
-        ...(k === 0 ? [] : ['-map_metadata', '-1']),
-        ...(container === 'adts' ? ['-f', 'adts'] : ['-f', 'ipod']),
-      ],
-    }),
+    (k) => ({ input: ['-vn'], output: aacStretchOutput(k, options, container) }),
   );
   if (!plan) return null;
-  const nominalBitRate = bitRate ? Number(bitRate[1]) * 1000 : DEFAULT_BIT_RATE[facts.channels];
-  return { ...plan, output, container, nominalBitRate, tailFrames: AAC_TAIL_FRAMES };
+  return { ...plan, output, container, ...aacJoinFigures(options, facts.channels) };
 }
+
+export const aacContainer = (output: string): AacContainer =>
+  extensionOf(output).toLowerCase() === '.aac' ? 'adts' : 'm4a';
+
+/** Stretch k's encoder options: only the first carries the input's tags, as a single pass does. */
+export function aacStretchOutput(k: number, options: readonly string[], container: AacContainer): string[] {
+  return [
+    ...['-c:a', 'aac', ...withoutCodec(options)],
+    ...(k === 0 ? [] : ['-map_metadata', '-1']),
+    ...(container === 'adts' ? ['-f', 'adts'] : ['-f', 'ipod']),
+  ];
+}
+
+/** What the join needs beyond the parts: the bit rate the decoder configuration states, and the tail. */
+export function aacJoinFigures(options: readonly string[], channels: number) {
+  const bitRate = /^(\d+)k$/.exec(options[options.indexOf('-b:a') + 1] ?? '');
+  const nominalBitRate = bitRate ? Number(bitRate[1]) * 1000 : DEFAULT_BIT_RATE[channels];
+  return { nominalBitRate, tailFrames: AAC_TAIL_FRAMES };
+}
+
+/** The join kind for an AAC output: one ADTS stream, or one MP4. */
+export const aacJoinKind = (output: string) => (aacContainer(output) === 'adts' ? 'aac' : 'm4a');

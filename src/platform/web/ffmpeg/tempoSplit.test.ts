@@ -100,6 +100,39 @@ describe('a tempo change in stretches', () => {
       .forEach((frames) => expect(Math.abs(frames! * 1152 - (7200 * 44100) / 4)).toBeLessThan(60 * 44100));
   });
 
+  type Aac = [output: string, format: string, kind: string, bitRate: number];
+  it.each<Aac>([
+    ['/documents/Speed_Audio_1.m4a', 'ipod', 'm4a', 128000],
+    ['/documents/fast.aac', 'adts', 'aac', 192000],
+  ])(
+    'into %s: encodes the kept stretches as AAC in their container, then one join of that kind',
+    async (output, format, kind, bitRate) => {
+      const { env, runs, joins } = setup();
+      const more = bitRate === 128000 ? [] : ['-b:a', `${bitRate / 1000}k`];
+      await expect(runSegmented(tempo('1.5', output, ...more), {}, env)).resolves.toBe(0);
+      const encodes = runs.slice(4);
+      expect(encodes).toHaveLength(4);
+      encodes.forEach((args) => expect(args.slice(-3, -1)).toEqual(['-f', format]));
+      expect(encodes[1]).toEqual(expect.arrayContaining(['-map_metadata', '-1']));
+      expect(joins).toHaveLength(1);
+      expect(joins[0]).toMatchObject({ kind, output, aac: { nominalBitRate: bitRate, tailFrames: 4 } });
+      expect(joins[0].parts.map((p) => p.drop)).toEqual([0, 520, 520, 520]);
+    },
+  );
+
+  it("runs the stretch before a seam too late for the encoder's lead-in on through the next one", async () => {
+    // Stretch 1 agrees with stretch 0 only 40 s into their overlap: AAC's 12 s lead-in no longer fits.
+    const late = 40 * 44100;
+    const { env, runs } = setup([], {
+      readBytes: async (path, offset, length) =>
+        new Uint8Array(length).fill(path === part(1) && offset < late * 8 ? 1 : 0),
+    });
+    await runSegmented(tempo('2.0', '/documents/fast.m4a'), {}, env);
+    // The four stretches, stretch 0 run on through stretch 1, then three encodes.
+    expect(runs).toHaveLength(4 + 1 + 3);
+    expect(runs[4].at(-1)).toBe(part(8));
+  });
+
   it('runs the stretch before a seam that does not agree on through the next one, and joins what agrees then', async () => {
     const { env, runs } = setup([part(2)]);
     await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
@@ -136,7 +169,7 @@ describe('a tempo change in stretches', () => {
 
   type Skip = [name: string, args: string[], overrides: Partial<SegmentEnv>];
   it.each<Skip>([
-    ['a target without a tempo split', tempo('2.0', '/documents/fast.m4a'), {}],
+    ['a target without a tempo split', tempo('2.0', '/documents/fast.flac'), {}],
     ['a factor the tool does not offer', tempo('1.3', '/documents/fast.wav'), {}],
     [
       'an engine that cannot read the stretches back',

@@ -1,5 +1,17 @@
 import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
+import {
+  AAC_LEAD_IN_FRAMES,
+  AAC_RATES,
+  AAC_TAIL_FRAMES,
+  aacContainer,
+  aacConversion,
+  aacJoinFigures,
+  aacJoinKind,
+  aacStretchOutput,
+} from './aacSegments';
+import { AAC_FRAME_SAMPLES } from './adtsFrames';
+import type { JoinOverAppPaths } from './joinInPool';
 import { MPA_FRAME_SAMPLES } from './mpaJoin';
 import { MP3_FRAME_SAMPLES, MP3_LEAD_IN_FRAMES, MP3_TAIL_FRAMES, mp3Conversion } from './mp3Segments';
 import { MPA_LEAD_IN_FRAMES, MPA_TAIL_FRAMES, mpaConversion } from './mpaSegments';
@@ -17,12 +29,14 @@ import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPla
  */
 
 interface Framed {
-  join: 'mp3' | 'mpa';
+  join: 'mp3' | 'mpa' | ((output: string) => JoinOverAppPaths['kind']);
+  /** What else the join must be told, from the encoder options and the channel count. */
+  joinFigures?(options: readonly string[], channels: number): Pick<JoinOverAppPaths, 'aac'>;
   frameSamples: number;
   leadInFrames: number;
   tailFrames: number;
   /** Stretch k's encoder options, before its temp path. */
-  output(k: number, options: readonly string[]): string[];
+  output(k: number, options: readonly string[], output: string): string[];
 }
 
 interface TempoKind {
@@ -67,6 +81,20 @@ const KINDS: readonly TempoKind[] = [
       leadInFrames: MPA_LEAD_IN_FRAMES,
       tailFrames: MPA_TAIL_FRAMES,
       output: (_k, options) => ['-c:a', 'mp2', ...withoutCodec(options), '-f', 'mp2'],
+    },
+  },
+  {
+    // The speed tool's own target. FFmpeg's AAC encoder takes float samples, so atempo works in float.
+    recognise: aacConversion,
+    raw: 'f32le',
+    rates: AAC_RATES,
+    framed: {
+      join: aacJoinKind,
+      joinFigures: (options, channels) => ({ aac: aacJoinFigures(options, channels) }),
+      frameSamples: AAC_FRAME_SAMPLES,
+      leadInFrames: AAC_LEAD_IN_FRAMES,
+      tailFrames: AAC_TAIL_FRAMES,
+      output: (k, options, output) => aacStretchOutput(k, options, aacContainer(output)),
     },
   },
 ];
@@ -129,7 +157,7 @@ function framedEncodes(
     if (j === 0) args.push('-i', conversion.input, '-map', '0:a', '-map_metadata', '1');
     const end = j === n - 1 ? null : kept[j + 1] + tail - origin;
     args.push('-af', trim(j === 0 ? 0 : kept[j] - lead - origin, end));
-    args.push(...framed.output(j, conversion.options), temp);
+    args.push(...framed.output(j, conversion.options, conversion.output), temp);
     const share = plan.stretches.slice(run.first, run.last + 1).reduce((sum, s) => sum + s.share, 0);
     return {
       args,
@@ -188,6 +216,14 @@ export async function planTempoSplit(
   }
   const totalMs = (plan.outputSamples / plan.rate) * 1000;
   const framed = kind.framed;
+  // An encoded target needs its lead-in and tail after a seam within the overlap; a seam found later
+  // counts as not found, so the run before it is run on through (rather than the job left to one pass).
+  const fits = (seam: number, first: number) =>
+    !framed ||
+    Math.ceil((seam + framed.leadInFrames * framed.frameSamples) / framed.frameSamples) *
+      framed.frameSamples +
+      framed.tailFrames * framed.frameSamples <=
+      plan.starts[first] + plan.overlap;
   // The stretches, their encodes and the runs that repairs may write.
   const temps = Array.from({ length: (2 + REPAIR_ROUNDS) * n }, (_, k) => temp(k));
   return {
@@ -206,7 +242,7 @@ export async function planTempoSplit(
       }));
       let spare = 2 * n;
       for (let round = 0; ; round++) {
-        const failed = await checkSeams(plan, runs, read).catch((error: unknown) => {
+        const failed = await checkSeams(plan, runs, read, fits).catch((error: unknown) => {
           debugLog('ffmpeg: the tempo stretches could not be read back: ', error);
           return null;
         });
@@ -252,7 +288,9 @@ export async function planTempoSplit(
       if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
       if (codes.some((code) => code !== 0)) return 1;
       const parts = encodes.map((e) => e.part);
-      const code = await env.join({ kind: framed.join, parts, output: conversion.output }, o.signal);
+      const kind = typeof framed.join === 'string' ? framed.join : framed.join(conversion.output);
+      const figures = framed.joinFigures?.(conversion.options, plan.channels) ?? {};
+      const code = await env.join({ kind, parts, ...figures, output: conversion.output }, o.signal);
       o.onProgress?.(1);
       return code;
     },

@@ -171,7 +171,13 @@ export async function findSeam(
  * it is); answers the runs whose seam was not found, none when all agree. A run after one that failed
  * is not looked at: it is compared again once that one is repaired.
  */
-export async function checkSeams(plan: TempoPlan, runs: Run[], read: ReadBytes): Promise<number[]> {
+export async function checkSeams(
+  plan: TempoPlan,
+  runs: Run[],
+  read: ReadBytes,
+  /** Whether a seam found at output sample `seam` of a run from stretch `first` leaves room after it. */
+  fits: (seam: number, first: number) => boolean = () => true,
+): Promise<number[]> {
   runs[0].origin = 0;
   runs[0].seam = 0;
   const failed: number[] = [];
@@ -180,7 +186,7 @@ export async function checkSeams(plan: TempoPlan, runs: Run[], read: ReadBytes):
     if (runs[j].seam !== null) continue;
     if (prev.origin === null || prev.seam === null) continue;
     const found = await findSeam(plan, { ...prev, origin: prev.origin }, runs[j], read);
-    if (found) Object.assign(runs[j], found);
+    if (found && fits(found.seam, runs[j].first)) Object.assign(runs[j], found);
     else failed.push(j);
   }
   return failed;

@@ -1,7 +1,8 @@
 // The editor's jobs as the tools build them, from the tools' own argument builders: the trim tool's
-// region export by stream copy (nearly the whole file), the tempo change at 2.0 into ".m4a" and a
-// conversion into each of the eight targets, each at the tool's default quality. `args(input,
-// output, durationSec)` is the argument list; `expectMs(durationSec)` the length the tool expects.
+// region export by stream copy (nearly the whole file), the tempo change at 2.0 into ".m4a" (and into
+// the targets it is split for) and a conversion into each of the eight targets, each at the tool's
+// default quality. `args(input, output, durationSec)` is the argument list; `expectMs(durationSec)`
+// the length the tool expects.
 import { regionExportArguments } from '../src/editor/pipeline/regionExportArguments';
 import { encoderDefaultPolicy, encodingOf, qualityArguments } from '../src/editor/quality/encoderQuality';
 import { formatArguments, formatList } from '../src/editor/tools/format/formatJob';
@@ -41,6 +42,16 @@ export const encodingJobs: EditorJob[] = [
     args: (input, output) => speedArguments(input, SPEED, output, defaultQuality('.m4a')),
     expectMs: (durationSec) => Math.round((durationSec * 1000) / SPEED),
   },
+  // The same tempo change into the targets a tempo change is split for.
+  ...['.mp3', '.mpa', '.wav', '.aiff'].map(
+    (ext): EditorJob => ({
+      key: `atempo2${ext}`,
+      label: `atempo ${speedText(SPEED)} to ${ext}`,
+      ext,
+      args: (input, output) => speedArguments(input, SPEED, output, defaultQuality(ext)),
+      expectMs: (durationSec) => Math.round((durationSec * 1000) / SPEED),
+    }),
+  ),
   ...formatList.map((ext): EditorJob => ({
     key: `to${ext}`,
     label: `convert to ${ext}`,

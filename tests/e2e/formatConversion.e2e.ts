@@ -123,3 +123,30 @@ test('a target this FFmpeg build has no muxer for fails as unsupported and leave
     await page.evaluate((p) => (window as unknown as Hooked).__app.platform.files.exists(p), output),
   ).toBe(false);
 });
+
+test('a long conversion to ".aac" in one pass passes the output check: its length is counted from its frames', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  const output = '/documents/Converted_Format_4.aac';
+  // "-vn" keeps it in one pass. ADTS states no length; ffprobe's guess from the bit rate is about
+  // 156 s here, past the check's 2 %, and failed the save.
+  const result = await page.evaluate(
+    ([from, to]) =>
+      (window as unknown as Hooked).__app.platform.ffmpeg.execute(['-i', from, '-vn', to], {
+        expect: { durationMs: 150_000 },
+      }),
+    [input, output] as const,
+  );
+  expect(result.code).toBe(0);
+  const probed = await page.evaluate(
+    (p) => (window as unknown as Hooked).__app.platform.probe.probe(p),
+    output,
+  );
+  expect(probed.durationMs).toBeGreaterThanOrEqual(150_000);
+  expect(probed.durationMs).toBeLessThan(150_100);
+  expect(nativeDuration(await copyOut(page, output))).toBeGreaterThan(153);
+});

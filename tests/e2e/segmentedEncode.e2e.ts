@@ -90,6 +90,8 @@ const lossy: LossyCase[] = [
   ['MPEG audio layer II', 'mpa', false, 1152],
   ['MP3', 'mp3', true, 1152],
   ['Ogg Vorbis', 'ogg', true, 4096],
+  ['AAC in MP4', 'm4a', true, 1024],
+  ['AAC in ADTS', 'aac', false, 1024],
 ];
 for (const [name, extension, checkLength, grid] of lossy) {
   test(`an ${name} encode in stretches has the single pass's length and no seam to hear`, async ({
@@ -119,7 +121,8 @@ for (const [name, extension, checkLength, grid] of lossy) {
     expect(decode.stderr).toBe('');
     expect(decode.status).toBe(0);
     if (checkLength) {
-      // The container's own length (one Xing/LAME header, the last granule position) is the single pass's.
+      // The container's own length (one Xing/LAME header, the last granule position, an MP4's edit
+      // list) is the single pass's.
       const duration = (file: string) =>
         execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], {
           encoding: 'utf8',
@@ -140,6 +143,83 @@ for (const [name, extension, checkLength, grid] of lossy) {
     expect(report.samples[1]).toBe(report.samples[0]);
     expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
     expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
+    expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
+  });
+}
+
+// A tempo change: each stretch's atempo is cut where it agrees with the one before, so the PCM
+// targets hold the single pass's samples exactly and the encoded ones its length, with no seam.
+interface TempoCase {
+  name: string;
+  extension: string;
+  tempo: string;
+  /** The shortest stretch, in output seconds: it runs on past the next one's start by half of it. */
+  stretchSec: number;
+  /** Frames an encoded target's stretches lead in with; null for PCM, compared sample for sample. */
+  leadInFrames: number | null;
+  /** The encoder's frame, in samples. */
+  frameSamples?: number;
+}
+const tempoCases: TempoCase[] = [
+  { name: 'WAV', extension: 'wav', tempo: '0.5', stretchSec: 60, leadInFrames: null },
+  { name: 'AIFF', extension: 'aiff', tempo: '1.5', stretchSec: 30, leadInFrames: null },
+  { name: 'MP3', extension: 'mp3', tempo: '0.5', stretchSec: 60, leadInFrames: 44 },
+  { name: 'MPEG audio layer II', extension: 'mpa', tempo: '1.5', stretchSec: 30, leadInFrames: 4 },
+  { name: 'M4A', extension: 'm4a', tempo: '0.5', stretchSec: 60, leadInFrames: 520, frameSamples: 1024 },
+];
+for (const c of tempoCases) {
+  test(`a tempo change of ${c.tempo} into ${c.name} in stretches has the single pass's length and no seam`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    await openPlatform(page);
+    const input = '/cache/file_picker/music 2min.mp3';
+    await putFixture(page, 'music 2min.mp3', input);
+    const ms = Math.round(120_000 / Number(c.tempo));
+    const args = (output: string) => ['-i', input, '-filter:a', `atempo=${c.tempo}`, '-vn', output];
+    await splitInto(page, 4, c.stretchSec);
+    const before = await page.evaluate(
+      () => (window as unknown as { __app: { debugLines(): string[] } }).__app.debugLines().length,
+    );
+    const split = await execute(page, args(`/documents/Speed_1.${c.extension}`), ms);
+    expect(split.code).toBe(0);
+    expect(split.split).toHaveLength(1);
+    expect(split.onePass).toEqual([]);
+    const seamLine = await page.evaluate(
+      (from) =>
+        (window as unknown as { __app: { debugLines(): string[] } }).__app
+          .debugLines()
+          .slice(from)
+          .find((l) => l.startsWith('ffmpeg: tempo seams at ')) ?? '',
+      before,
+    );
+    const seams = [...seamLine.matchAll(/(\d+\.\d+) s/g)].map((m) => Math.round(Number(m[1]) * 44100));
+    expect(seams.length).toBeGreaterThan(0);
+    await splitInto(page, 1, c.stretchSec);
+    expect(await execute(page, args(`/documents/one_pass.${c.extension}`), ms)).toMatchObject({
+      code: 0,
+      split: [],
+    });
+
+    const joined = await copyOut(page, `/documents/Speed_1.${c.extension}`);
+    const whole = await copyOut(page, `/documents/one_pass.${c.extension}`);
+    const decode = spawnSync('ffmpeg', ['-v', 'error', '-xerror', '-i', joined, '-f', 'null', '-'], {
+      encoding: 'utf8',
+    });
+    expect(decode.stderr).toBe('');
+    if (c.leadInFrames === null) {
+      const samples = (file: string) => ffmpeg(['-i', file, '-f', 'md5', '-']);
+      expect(samples(joined)).toBe(samples(whole));
+    } else {
+      // The stretches' frames are joined a lead-in past each seam, on the frame grid.
+      const frame = c.frameSamples ?? 1152;
+      const joins = seams.map((s) => Math.ceil((s + c.leadInFrames! * frame) / frame) * frame);
+      const report = compareSeams(whole, joined, [...seams, ...joins]);
+      console.log(`tempo ${c.tempo} into ${c.name} seams:`, JSON.stringify(report));
+      expect(report.samples[1]).toBe(report.samples[0]);
+      expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
+      expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
+    }
     expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
   });
 }

@@ -6,12 +6,18 @@
  */
 import * as Comlink from 'comlink';
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
-import { CANCELLED_RETURN_CODE, type AudioStreamInfo, type FfmpegFailure, type OutputExpectation } from '../../ports';
+import {
+  CANCELLED_RETURN_CODE,
+  type AudioStreamInfo,
+  type FfmpegFailure,
+  type OutputExpectation,
+} from '../../ports';
 import type { FfmpegCore } from './ffmpegCore';
 import { progressTracker } from './ffmpegProgress';
 import { stepClock, type StepClock } from './stepClock';
 import { isQuotaError } from '../files/quotaError';
 import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from './outputCheck';
+import { adtsFramesDurationMs } from './adtsFrames';
 import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
@@ -239,9 +245,8 @@ function probeReport(
       report.durationMs = Math.round(seconds * 1000);
     const audio = (parsed.streams ?? []).filter((s) => s.codec_type === 'audio');
     report.audioStreams = audio.length;
-    const counted = report.formatName.split(',').includes('mp3')
-      ? countedLengthMs(sandboxPath, sizeBytes)
-      : null;
+    const counter = frameCounter(report.formatName);
+    const counted = counter ? countedLengthMs(counter, sandboxPath, sizeBytes) : null;
     if (counted !== null) report.durationMs = counted;
     else {
       const bitRate = audio.length === 1 ? Number(audio[0].bit_rate) : NaN;
@@ -261,16 +266,27 @@ function probeReport(
 }
 
 /**
- * An MP3's length from its frames when it has no Xing, Info or VBRI header, whose absence leaves
- * FFmpeg to guess from the first frame; null when it has one or cannot be read.
+ * Where FFmpeg's length is a guess from a bit rate, a walk over the frames that gives the real one: an
+ * MP3 without a Xing, Info or VBRI header, and ADTS, which has no length at all.
  */
-function countedLengthMs(sandboxPath: string, sizeBytes: number): number | null {
+function frameCounter(formatName: string): typeof mp3FramesDurationMs | null {
+  const names = formatName.split(',');
+  if (names.includes('mp3')) return mp3FramesDurationMs;
+  return names.includes('aac') ? adtsFramesDurationMs : null;
+}
+
+/** A file's length from its frames; null when the counter leaves it to FFmpeg or it cannot be read. */
+function countedLengthMs(
+  count: typeof mp3FramesDurationMs,
+  sandboxPath: string,
+  sizeBytes: number,
+): number | null {
   const fs = engine().FS;
   let stream: ReturnType<typeof fs.open> | null = null;
   try {
     stream = fs.open(sandboxPath, 'r');
     const opened = stream;
-    return mp3FramesDurationMs((position, length) => {
+    return count((position, length) => {
       const buffer = new Uint8Array(Math.max(0, Math.min(length, sizeBytes - position)));
       const got = buffer.length > 0 ? fs.read(opened, buffer, 0, buffer.length, position) : 0;
       return buffer.subarray(0, got);
@@ -315,7 +331,9 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   const tail: string[] = [];
   const log: string[] | undefined = request.keepLog ? [] : undefined;
   const expectedSec = request.progressTotalMs !== undefined ? request.progressTotalMs / 1000 : undefined;
-  const progress = progressPort ? progressTracker(request.args, (f) => progressPort.postMessage(f), expectedSec) : null;
+  const progress = progressPort
+    ? progressTracker(request.args, (f) => progressPort.postMessage(f), expectedSec)
+    : null;
   const listen = (line: string) => {
     log?.push(line);
     tail.push(line);
@@ -412,7 +430,10 @@ const api: FfmpegWorkerApi = {
       peaksSink = null;
     }
     const { blocks, squares, frames } = fold.finish();
-    return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [blocks.buffer, squares.buffer]);
+    return Comlink.transfer({ ...outcome, blocks, squares, samples: frames }, [
+      blocks.buffer,
+      squares.buffer,
+    ]);
   },
 
   joinStretches,

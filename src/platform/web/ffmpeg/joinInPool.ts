@@ -10,6 +10,7 @@ export interface JoinOverAppPaths {
   parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null; shift?: number }>;
   md5?: string;
   md5Bits?: number;
+  aac?: JoinRequest['aac'];
   output: string;
   /** Told the stretches' shifts when a Vorbis join finds them out of step. */
   onOutOfStep?: (shifts: number[]) => void;

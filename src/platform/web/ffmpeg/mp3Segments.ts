@@ -1,4 +1,4 @@
-import { plainConversion, withoutCodec } from './mpaSegments';
+import { plainConversion, withoutCodec } from './plainConversion';
 import type { AudioFacts } from './pcmSegments';
 import { planFramedStretches, type FramedPlan } from './stretchPlan';
 
@@ -43,6 +43,8 @@ export function planMp3Segments(
   minStretchSec = MIN_MP3_STRETCH_SEC,
 ): Mp3Plan | null {
   const conversion = mp3Conversion(args);
+  // A tempo change runs in its own stretches (tempoSplit.ts).
+  if (conversion?.tempo !== null) return null;
   if (!conversion || !RATES.includes(facts.sampleRate) || facts.channels > 2) return null;
   const { input, output, options } = conversion;
   const rate = facts.sampleRate;

@@ -1,7 +1,10 @@
 import { MPA_FRAME_SAMPLES } from './mpaJoin';
 import type { AudioFacts } from './pcmSegments';
-import { extensionOf } from './sandboxArgs';
+import { plainConversion, withoutCodec } from './plainConversion';
 import { planFramedStretches, type FramedPlan } from './stretchPlan';
+
+// Kept for the kinds that import the recogniser from here.
+export { plainConversion, withoutCodec };
 
 /**
  * A conversion into MPEG audio layer II (".mpa", FFmpeg's mp2 encoder and raw muxer) of a long
@@ -27,29 +30,6 @@ const KEPT = new Map<string, RegExp>([
   ['-c:a', /^mp2$/],
 ]);
 
-/**
- * The input, output and encoder options of a plain conversion into one of `extensions` whose
- * options are all among `kept` (each a value's pattern), else null.
- */
-export function plainConversion(
-  args: readonly string[],
-  extensions: readonly string[],
-  kept: ReadonlyMap<string, RegExp>,
-): { input: string; output: string; options: string[] } | null {
-  if (args.length < 3 || args[0] !== '-i' || !args[1].startsWith('/') || args[1].startsWith('concat:'))
-    return null;
-  const output = args[args.length - 1];
-  if (!extensions.includes(extensionOf(output).toLowerCase())) return null;
-  const options = args.slice(2, -1);
-  if (options.length % 2 !== 0) return null;
-  for (let i = 0; i < options.length; i += 2) if (!kept.get(options[i])?.test(options[i + 1])) return null;
-  return { input: args[1], output, options };
-}
-
-/** The options without the codec's choice, which a stretch names itself. */
-export const withoutCodec = (options: readonly string[]) =>
-  options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
-
 /** The input, output and encoder options of a plain conversion into ".mpa", else null. */
 export const mpaConversion = (args: readonly string[]) => plainConversion(args, ['.mpa'], KEPT);
 
@@ -61,6 +41,8 @@ export function planMpaSegments(
   minStretchSec = MIN_MPA_STRETCH_SEC,
 ): MpaPlan | null {
   const conversion = mpaConversion(args);
+  // A tempo change runs in its own stretches (tempoSplit.ts).
+  if (conversion?.tempo !== null) return null;
   // The encoder takes these rates as they are; others are resampled first, which has a memory of its own.
   if (!conversion || ![32000, 44100, 48000, 16000, 22050, 24000].includes(facts.sampleRate)) return null;
   const { input, output, options } = conversion;

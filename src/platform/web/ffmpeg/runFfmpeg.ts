@@ -113,6 +113,14 @@ function segmentEnv(): SegmentEnv {
     single: async (a, o) => (await runOnce(a, o, false)).code,
     join: joinInPool,
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
+    async readBytes(path, offset, length) {
+      const file = await (await fileHandle(path)).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    },
+    async freeBytes() {
+      const { quota, usage } = (await navigator.storage?.estimate?.()) ?? {};
+      return quota === undefined || usage === undefined ? null : quota - usage;
+    },
     async removeAll(paths) {
       await Promise.all(
         paths.map(async (path) => {

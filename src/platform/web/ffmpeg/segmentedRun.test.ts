@@ -307,3 +307,58 @@ describe('Ogg Vorbis stretches out of step', () => {
     expect(removed[0]).toHaveLength(6);
   });
 });
+
+describe('an AAC conversion in stretches', () => {
+  type AacCase = [
+    name: string,
+    output: string,
+    options: string[],
+    kind: string,
+    muxer: string,
+    bitRate: number,
+  ];
+  it.each<AacCase>([
+    ['.m4a at the encoder default', '/documents/a.m4a', [], 'm4a', 'ipod', 128000],
+    ['.m4a at a quality', '/documents/a.m4a', ['-b:a', '256k'], 'm4a', 'ipod', 256000],
+    ['.aac', '/documents/a.aac', ['-b:a', '192k'], 'aac', 'adts', 192000],
+  ])('%s: MP4 or ADTS stretches, the tags in the first, joined with the lead-ins dropped', async (...c) => {
+    const [, output, options, kind, muxer, bitRate] = c;
+    const joins: Array<Record<string, unknown>> = [];
+    const { env, calls } = setup({ join: async (request) => (joins.push({ ...request }), 0) });
+    const done = runSegmented(['-i', IN, ...options, output], {}, env);
+    await flush();
+    expect(calls).toHaveLength(4);
+    calls.forEach((call, k) => {
+      expect(call.args.slice(-3, -1)).toEqual(['-f', muxer]);
+      options.forEach((o) => expect(call.args).toContain(o));
+      expect(call.args.includes('-map_metadata')).toBe(k > 0);
+    });
+    calls.forEach((call) => call.finish(0));
+    await expect(done).resolves.toBe(0);
+    expect(joins[0]).toMatchObject({ kind, output, aac: { tailFrames: 4, nominalBitRate: bitRate } });
+    const parts = joins[0].parts as Array<{ drop: number; keep: number | null }>;
+    expect(parts.map((p) => p.drop)).toEqual([0, 520, 520, 520]);
+    // Every frame of the single pass once: 1024 samples each, the encoder's priming frame aside.
+    expect(parts.slice(0, 3).reduce((n, p) => n + p.keep!, 0)).toBe(
+      Math.round((3600 * 44100 * 3) / 4 / 1024),
+    );
+  });
+
+  it.each<[string, string[], Partial<SegmentEnv>]>([
+    ['an option the split does not know', ['-ac', '1'], {}],
+    [
+      'a rate the encoder does not take',
+      [],
+      { audioFacts: async () => ({ durationSec: 3600, sampleRate: 96000, channels: 2 }) },
+    ],
+    [
+      'more than two channels',
+      [],
+      { audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 6 }) },
+    ],
+  ])('leaves AAC to one pass with %s', async (_name, options, overrides) => {
+    const { env, calls } = setup(overrides);
+    await expect(runSegmented(['-i', IN, ...options, '/documents/a.m4a'], {}, env)).resolves.toBeNull();
+    expect(calls).toEqual([]);
+  });
+});

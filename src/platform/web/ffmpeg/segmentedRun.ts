@@ -1,10 +1,12 @@
 import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
+import { aacConversion, planAacSegments } from './aacSegments';
 import { flacConversion, planFlacSegments } from './flacSegments';
 import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
 import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
+import { changesTempo, planTempoSplit } from './tempoSplit';
 import { planVorbisSegments, vorbisConversion, type VorbisPlan } from './vorbisSegments';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
@@ -20,6 +22,10 @@ export interface SegmentEnv {
   /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */
   join(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number>;
   readText(path: string): Promise<string>;
+  /** `length` bytes of a file from `offset` (fewer at its end); a tempo change compares its stretches. */
+  readBytes?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Room left in the app's storage, in bytes; null when the browser does not say. */
+  freeBytes?(): Promise<number | null>;
   removeAll(paths: readonly string[]): Promise<void>;
 }
 
@@ -27,7 +33,7 @@ export interface SegmentEnv {
 const SEGMENTS_SHARE = 0.9;
 
 /** A split job: stretches side by side, then the join of their outputs (which may run more parts). */
-interface Split {
+export interface Split {
   segments: Array<{ args: string[]; output: string; share: number }>;
   /** Every temp file the job writes, removed at the end. */
   temps: string[];
@@ -42,6 +48,8 @@ interface Split {
  * Runs argument lists side by side in the pool; the codes, in order. One failing dooms the job, so the
  * others stop at once. `onProgress` gets the parts' fractions summed by `shares`.
  */
+export type SideBySide = typeof sideBySide;
+
 async function sideBySide(
   env: SegmentEnv,
   parts: ReadonlyArray<{ args: readonly string[]; share: number }>,
@@ -79,12 +87,14 @@ async function sideBySide(
 }
 
 async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Split | null> {
+  if (changesTempo(args)) return planTempoSplit(args, env, sideBySide).catch(() => null);
   const pcm = pcmConversion(args);
   const flac = pcm ? null : flacConversion(args);
   const mpa = pcm || flac ? null : mpaConversion(args);
   const mp3 = pcm || flac || mpa ? null : mp3Conversion(args);
   const vorbis = pcm || flac || mpa || mp3 ? null : vorbisConversion(args);
-  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? vorbis;
+  const aac = pcm || flac || mpa || mp3 || vorbis ? null : aacConversion(args);
+  const conversion = pcm ?? flac ?? mpa ?? mp3 ?? vorbis ?? aac;
   if (!conversion || env.workers < 2) return null;
   const facts = await env.audioFacts(conversion.input).catch(() => null);
   if (!facts) return null;
@@ -142,6 +152,26 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         },
       };
     }
+    if (aac) {
+      const plan = planAacSegments(args, facts, env.workers, temp, minStretchSec);
+      if (!plan) return null;
+      const aacJoin = { tailFrames: plan.tailFrames, nominalBitRate: plan.nominalBitRate };
+      const kind = plan.container === 'adts' ? 'aac' : 'm4a';
+      return {
+        segments: plan.segments,
+        temps: plan.segments.map((p) => p.output),
+        share: SEGMENTS_SHARE,
+        totalMs,
+        async join(o) {
+          const code = await env.join(
+            { kind, parts: plan.parts, aac: aacJoin, output: plan.output },
+            o.signal,
+          );
+          o.onProgress?.(1);
+          return code;
+        },
+      };
+    }
     const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
     if (!plan) return null;
     return {
@@ -180,7 +210,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
 
 /**
  * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts), MP3 (mp3Segments.ts) or Ogg Vorbis (vorbisSegments.ts) as stretches run side by side
+ * (mpaSegments.ts), MP3 (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts),
+ * or a tempo change (tempoSplit.ts), as stretches run side by side
  * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;

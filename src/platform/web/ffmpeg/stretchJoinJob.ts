@@ -1,11 +1,13 @@
 /// <reference lib="webworker" />
 /**
- * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts): the stretches' files read a
+ * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts,
+ * aacJoin.ts): the stretches' files read a
  * few megabytes at a time, the joined stream written through a synchronous handle into the output's
  * temp file and moved into place only when whole.
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
+import { joinAac, type StretchFile } from './aacJoin';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
@@ -62,7 +64,22 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         input.close();
       }
     };
-    if (request.kind === 'mpa') {
+    if (request.kind === 'aac' || request.kind === 'm4a') {
+      const { tailFrames, nominalBitRate } = request.aac ?? { tailFrames: 0, nominalBitRate: 0 };
+      const { patches, seamShifts, seams } = await joinAac({
+        container: request.kind === 'aac' ? 'adts' : 'm4a',
+        parts: request.parts.map((p) => ({ drop: p.drop ?? 0, keep: p.keep ?? null })),
+        tailFrames,
+        nominalBitRate,
+        open: (k) => openStretch(request.parts[k]),
+        write,
+      });
+      flush();
+      for (const patch of patches) checkedWrite(out, patch.bytes, patch.at);
+      said = [`AAC seams at samples ${seams.join(', ')}`];
+      if (seamShifts.some((d) => d !== 0))
+        said.push(`AAC seams moved to agreeing windows by ${seamShifts.join(', ')} frames`);
+    } else if (request.kind === 'mpa') {
       const joiner = new MpaJoin(write);
       for (const part of request.parts) {
         joiner.startPart(part.drop ?? 0, part.keep ?? null);
@@ -121,6 +138,22 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       shifts: error instanceof VorbisOutOfStep ? error.shifts : undefined,
     };
   }
+}
+
+/** A stretch's file for reads at any offset. */
+async function openStretch(part: JoinRequest['parts'][number]): Promise<StretchFile> {
+  const file = await (await folderHandle(part.folder, false)).getFileHandle(part.name);
+  const input = await file.createSyncAccessHandle();
+  const size = input.getSize();
+  return {
+    size,
+    read(at, length) {
+      const bytes = new Uint8Array(Math.max(0, Math.min(length, size - at)));
+      const n = bytes.length > 0 ? input.read(bytes, { at }) : 0;
+      return bytes.subarray(0, n);
+    },
+    close: () => input.close(),
+  };
 }
 
 function hexBytes(hex: string): Uint8Array {

@@ -76,12 +76,13 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts). */
+/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts). */
 export interface JoinRequest {
-  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis';
+  /** 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4. */
+  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a';
   /**
-   * Each stretch's file; for MPEG audio and MP3, the frames to drop from its start and then to keep
-   * (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
+   * Each stretch's file; for MPEG audio, MP3 and AAC, the frames to drop from its start and then to
+   * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
    */
   parts: Array<{
     folder: readonly string[];
@@ -93,6 +94,8 @@ export interface JoinRequest {
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;
   md5Bits?: number;
+  /** AAC: the frames each stretch encoded past its kept ones, and the encoder's nominal bit rate. */
+  aac?: { tailFrames: number; nominalBitRate: number };
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 

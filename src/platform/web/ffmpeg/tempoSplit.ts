@@ -1,0 +1,298 @@
+import { debugLog } from '../../../core/debugLog';
+import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
+import {
+  AAC_LEAD_IN_FRAMES,
+  AAC_RATES,
+  AAC_TAIL_FRAMES,
+  aacContainer,
+  aacConversion,
+  aacJoinFigures,
+  aacJoinKind,
+  aacStretchOutput,
+} from './aacSegments';
+import { AAC_FRAME_SAMPLES } from './adtsFrames';
+import type { JoinOverAppPaths } from './joinInPool';
+import { MPA_FRAME_SAMPLES } from './mpaJoin';
+import { MP3_FRAME_SAMPLES, MP3_LEAD_IN_FRAMES, MP3_TAIL_FRAMES, mp3Conversion } from './mp3Segments';
+import { MPA_LEAD_IN_FRAMES, MPA_TAIL_FRAMES, mpaConversion } from './mpaSegments';
+import { plainConversion, withoutCodec, type PlainConversion } from './plainConversion';
+import type { SegmentEnv, Split, SideBySide } from './segmentedRun';
+import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPlan } from './tempoStretches';
+
+/**
+ * A tempo change into PCM, MP3 or MPEG audio layer II in two rounds side by side: the stretches'
+ * tempo changes into raw samples (tempoStretches.ts), cut where they agree; then, for PCM, one run
+ * that joins the kept samples into the output, and for the encoded targets an encode of each kept
+ * stretch from its raw samples, with the encoder's lead-in and tail taken from the same raw stretch,
+ * joined frame by frame as a plain conversion's stretches are. Every sample reaches the encoder as
+ * in a single pass, so the output has the single pass's length to the sample.
+ */
+
+interface Framed {
+  join: 'mp3' | 'mpa' | ((output: string) => JoinOverAppPaths['kind']);
+  /** What else the join must be told, from the encoder options and the channel count. */
+  joinFigures?(options: readonly string[], channels: number): Pick<JoinOverAppPaths, 'aac'>;
+  frameSamples: number;
+  leadInFrames: number;
+  tailFrames: number;
+  /** Stretch k's encoder options, before its temp path. */
+  output(k: number, options: readonly string[], output: string): string[];
+}
+
+interface TempoKind {
+  recognise(args: readonly string[]): PlainConversion | null;
+  raw: RawFormat;
+  /** The rates the encoder takes as they are (others are resampled, which has a memory); null: any. */
+  rates: readonly number[] | null;
+  /** Null: PCM, whose raw stretches are joined straight into the output. */
+  framed: Framed | null;
+}
+
+const KINDS: readonly TempoKind[] = [
+  {
+    recognise: (args) => plainConversion(args, ['.wav', '.aiff'], new Map()),
+    raw: 's16le',
+    rates: null,
+    framed: null,
+  },
+  {
+    recognise: mp3Conversion,
+    raw: 'f32le',
+    rates: [32000, 44100, 48000],
+    framed: {
+      join: 'mp3',
+      frameSamples: MP3_FRAME_SAMPLES,
+      leadInFrames: MP3_LEAD_IN_FRAMES,
+      tailFrames: MP3_TAIL_FRAMES,
+      output: (k, options) => [
+        ...['-c:a', 'libmp3lame', ...withoutCodec(options)],
+        ...(k === 0 ? [] : ['-map_metadata', '-1', '-id3v2_version', '0']),
+        ...['-f', 'mp3'],
+      ],
+    },
+  },
+  {
+    recognise: mpaConversion,
+    raw: 's16le',
+    rates: [32000, 44100, 48000, 16000, 22050, 24000],
+    framed: {
+      join: 'mpa',
+      frameSamples: MPA_FRAME_SAMPLES,
+      leadInFrames: MPA_LEAD_IN_FRAMES,
+      tailFrames: MPA_TAIL_FRAMES,
+      output: (_k, options) => ['-c:a', 'mp2', ...withoutCodec(options), '-f', 'mp2'],
+    },
+  },
+  {
+    // The speed tool's own target. FFmpeg's AAC encoder takes float samples, so atempo works in float.
+    recognise: aacConversion,
+    raw: 'f32le',
+    rates: AAC_RATES,
+    framed: {
+      join: aacJoinKind,
+      joinFigures: (options, channels) => ({ aac: aacJoinFigures(options, channels) }),
+      frameSamples: AAC_FRAME_SAMPLES,
+      leadInFrames: AAC_LEAD_IN_FRAMES,
+      tailFrames: AAC_TAIL_FRAMES,
+      output: (k, options, output) => aacStretchOutput(k, options, aacContainer(output)),
+    },
+  },
+];
+
+/** Whether a run changes the tempo, recognised or not: such a run is split here or not at all. */
+export const changesTempo = (args: readonly string[]) =>
+  args.some((arg, i) => i > 0 && args[i - 1] === '-filter:a' && arg.includes('atempo'));
+
+const rawInput = (plan: TempoPlan, path: string) => [
+  ...['-f', plan.raw, '-ar', String(plan.rate), '-ac', String(plan.channels), '-i', path],
+];
+
+const trim = (start: number, end: number | null) =>
+  `atrim=${[start > 0 ? `start_sample=${start}` : '', end === null ? '' : `end_sample=${end}`]
+    .filter(Boolean)
+    .join(':')}`;
+
+/** A run's seam and origin, once it agrees with the run before. */
+const placed = (run: Run) => ({ seam: run.seam ?? 0, origin: run.origin ?? 0 });
+
+/** PCM: the kept samples of every run, one after another, with the input's tags. */
+function pcmJoin(plan: TempoPlan, runs: readonly Run[], input: string, output: string): string[] {
+  const n = runs.length;
+  const args = runs.flatMap((run) => rawInput(plan, run.path));
+  const graph = runs.map((run, j) => {
+    const { seam, origin } = placed(run);
+    const end = j === n - 1 ? null : placed(runs[j + 1]).seam - origin;
+    return `[${j}:a]${trim(seam - origin, end)}[p${j}]`;
+  });
+  const joined = `${runs.map((_, j) => `[p${j}]`).join('')}concat=n=${n}:v=0:a=1[out]`;
+  args.push('-i', input, '-filter_complex', [...graph, joined].join(';'));
+  args.push('-map', '[out]', '-map_metadata', String(n), output);
+  return args;
+}
+
+/**
+ * Encoded targets: run j keeps whole frames from the first frame boundary past its seam plus the
+ * lead-in, so its lead-in is already the single pass's samples, up to the next run's first kept frame
+ * plus the tail, which the run still holds as a single pass would. Null when a seam came too late in
+ * the overlap for that.
+ */
+function framedEncodes(
+  plan: TempoPlan,
+  runs: readonly Run[],
+  framed: Framed,
+  conversion: PlainConversion,
+  tempPath: (index: number) => string,
+) {
+  const frame = framed.frameSamples;
+  const lead = framed.leadInFrames * frame;
+  const tail = framed.tailFrames * frame;
+  const n = runs.length;
+  const kept = runs.map((run, j) => (j === 0 ? 0 : Math.ceil((placed(run).seam + lead) / frame) * frame));
+  for (let j = 1; j < n; j++)
+    if (kept[j] + tail > plan.starts[runs[j].first] + plan.overlap || kept[j] <= kept[j - 1]) return null;
+  return runs.map((run, j) => {
+    const temp = tempPath(j);
+    const { origin } = placed(run);
+    const args = rawInput(plan, run.path);
+    if (j === 0) args.push('-i', conversion.input, '-map', '0:a', '-map_metadata', '1');
+    const end = j === n - 1 ? null : kept[j + 1] + tail - origin;
+    args.push('-af', trim(j === 0 ? 0 : kept[j] - lead - origin, end));
+    args.push(...framed.output(j, conversion.options, conversion.output), temp);
+    const share = plan.stretches.slice(run.first, run.last + 1).reduce((sum, s) => sum + s.share, 0);
+    return {
+      args,
+      output: temp,
+      share,
+      part: {
+        path: temp,
+        drop: j === 0 ? 0 : framed.leadInFrames,
+        keep: j === n - 1 ? null : (kept[j + 1] - kept[j]) / frame,
+      },
+    };
+  });
+}
+
+/** Room asked for, against the raw stretches' size: their repairs and encodes write more. */
+const ROOM_FACTOR = 2;
+
+/** Rounds of runs again after seams that did not agree, before the job is left to one pass. */
+const REPAIR_ROUNDS = 3;
+
+/** A run with a tempo change that can be split, as a split job; null when it cannot. */
+export async function planTempoSplit(
+  args: readonly string[],
+  env: SegmentEnv,
+  sideBySide: SideBySide,
+): Promise<Split | null> {
+  const read = env.readBytes;
+  const found = KINDS.map((kind) => ({ kind, conversion: kind.recognise(args) })).find((c) => c.conversion);
+  if (!found?.conversion || found.conversion.tempo === null || !read || env.workers < 2) return null;
+  const { kind, conversion } = found;
+  const tempo = conversion.tempo;
+  if (tempo === null) return null;
+  const facts = await env.audioFacts(conversion.input).catch(() => null);
+  if (!facts || facts.channels > 2 || (kind.rates && !kind.rates.includes(facts.sampleRate))) return null;
+  // A temp path is named afresh on each call: each index gets its name once.
+  const names = new Map<number, string>();
+  const temp = (k: number) => names.get(k) ?? names.set(k, env.tempPath(conversion.output, k)).get(k)!;
+  const plan = planTempoStretches(
+    conversion.input,
+    facts,
+    tempo,
+    kind.raw,
+    env.workers,
+    temp,
+    env.minStretchSec ?? undefined,
+  );
+  if (!plan) return null;
+  const n = plan.starts.length;
+  // The raw stretches are large (an hour slowed to 0.5 is gigabytes of float samples): a split that
+  // would fill the disk only delays the single pass, and starves every other write meanwhile.
+  const rawBytes = (plan.outputSamples + (n - 1) * plan.overlap) * plan.frameBytes;
+  const free = await env.freeBytes?.().catch(() => null);
+  if (free !== undefined && free !== null && free < ROOM_FACTOR * rawBytes) {
+    debugLog('ffmpeg: too little room for the tempo stretches; changing the tempo in one pass');
+    return null;
+  }
+  const totalMs = (plan.outputSamples / plan.rate) * 1000;
+  const framed = kind.framed;
+  // An encoded target needs its lead-in and tail after a seam within the overlap; a seam found later
+  // counts as not found, so the run before it is run on through (rather than the job left to one pass).
+  const fits = (seam: number, first: number) =>
+    !framed ||
+    Math.ceil((seam + framed.leadInFrames * framed.frameSamples) / framed.frameSamples) *
+      framed.frameSamples +
+      framed.tailFrames * framed.frameSamples <=
+      plan.starts[first] + plan.overlap;
+  // The stretches, their encodes and the runs that repairs may write.
+  const temps = Array.from({ length: (2 + REPAIR_ROUNDS) * n }, (_, k) => temp(k));
+  return {
+    segments: plan.stretches,
+    temps,
+    // The tempo change is most of a PCM job; an encode outweighs it.
+    share: framed ? 0.4 : 0.8,
+    totalMs,
+    async join(o: FfmpegRunOptions, took: () => string) {
+      const runs: Run[] = plan.stretches.map((s, k) => ({
+        first: k,
+        last: k,
+        path: s.output,
+        origin: null,
+        seam: null,
+      }));
+      let spare = 2 * n;
+      for (let round = 0; ; round++) {
+        const failed = await checkSeams(plan, runs, read, fits).catch((error: unknown) => {
+          debugLog('ffmpeg: the tempo stretches could not be read back: ', error);
+          return null;
+        });
+        if (failed === null) return 1;
+        if (failed.length === 0) break;
+        if (round === REPAIR_ROUNDS) {
+          debugLog('ffmpeg: the tempo stretches did not come to agree');
+          return 1;
+        }
+        // The run before each failed seam is run again on through the failed run, which it replaces.
+        debugLog(
+          'ffmpeg: ',
+          failed.length,
+          ' tempo seams did not agree; running the stretches before them on',
+        );
+        const repairs = failed.map((j) => ({ j, path: temp(spare++) }));
+        const parts = repairs.map(({ j, path }) => ({
+          args: plan.args(runs[j - 1].first, runs[j].last, path),
+          share: 0,
+        }));
+        const codes = await sideBySide(env, parts, totalMs, o.signal, undefined, (code) =>
+          debugLog('ffmpeg: a tempo stretch run on ended (', code, ') at ', took()),
+        );
+        if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
+        if (codes.some((code) => code !== 0)) return 1;
+        for (const { j, path } of [...repairs].reverse()) {
+          runs[j - 1] = { ...runs[j - 1], last: runs[j].last, path };
+          runs.splice(j, 1);
+        }
+      }
+      const at = runs.slice(1).map(({ seam, origin, first }) => {
+        const shift = (origin ?? 0) - plan.starts[first];
+        return `${((seam ?? 0) / plan.rate).toFixed(2)} s${shift === 0 ? '' : ` (a stretch ${shift} samples off)`}`;
+      });
+      debugLog('ffmpeg: tempo seams at ', at.join(', '));
+      if (!framed) return env.single(pcmJoin(plan, runs, conversion.input, conversion.output), o);
+      const encodes = framedEncodes(plan, runs, framed, conversion, (j) => temp(n + j));
+      if (!encodes) return 1;
+      const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));
+      const codes = await sideBySide(env, encodes, totalMs, o.signal, progress, (code) =>
+        debugLog('ffmpeg: a tempo encode ended (', code, ') at ', took()),
+      );
+      if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
+      if (codes.some((code) => code !== 0)) return 1;
+      const parts = encodes.map((e) => e.part);
+      const kind = typeof framed.join === 'string' ? framed.join : framed.join(conversion.output);
+      const figures = framed.joinFigures?.(conversion.options, plan.channels) ?? {};
+      const code = await env.join({ kind, parts, ...figures, output: conversion.output }, o.signal);
+      o.onProgress?.(1);
+      return code;
+    },
+  };
+}

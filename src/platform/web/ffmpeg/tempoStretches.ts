@@ -1,0 +1,193 @@
+import type { AudioFacts } from './pcmSegments';
+import { planStretches, stretchInput } from './stretchPlan';
+
+/**
+ * A tempo change (atempo) of a long input in stretches side by side: each stretch decodes its part
+ * of the source and changes its tempo into raw samples, and the raw stretches are cut where they
+ * agree with their neighbour (`findSeam`), so the whole holds exactly the single pass's samples.
+ *
+ * atempo overlaps fragments of a window (2048 samples at 44.1 kHz) every half window of output,
+ * each placed where it best matches the one before. A stretch starts on that grid (its first output
+ * sample a whole number of hops into the single pass's output, its source start that times the
+ * factor), but its first placements have no past, so it begins as another rendering of the same
+ * music. The two renderings come together at some fragment and are the same from there on; on tonal
+ * music that took from 3 to over 100 seconds of output. So a stretch runs on well past the next one's
+ * start, and the seam is put where they have come together. Where they have not, the stretch before
+ * is run again on through the next one's stretch, which it then stands for (`Run`), and its seam with
+ * the one after is looked for afresh.
+ */
+
+/** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */
+const TEMPO_OVERLAP_SEC = 45;
+/** The shortest stretch, in output seconds: longer than its overlaps. */
+const MIN_TEMPO_STRETCH_SEC = 90;
+
+/** The raw samples a stretch writes: the sample format the single pass hands its encoder. */
+export type RawFormat = 's16le' | 'f32le';
+const BYTES: Record<RawFormat, number> = { s16le: 2, f32le: 4 };
+
+/** atempo's hop: half its window, the power of two at or above a 24th of a second. */
+export function atempoHop(rate: number): number {
+  const least = Math.floor(rate / 24);
+  let window = 1;
+  while (window < least) window *= 2;
+  return window / 2;
+}
+
+interface TempoStretch {
+  args: string[];
+  output: string;
+  /** Its share of the output, between its start and the next one's. */
+  share: number;
+}
+
+export interface TempoPlan {
+  stretches: TempoStretch[];
+  /** Each stretch's first sample, in samples of the output. */
+  starts: number[];
+  /** Output samples past the next stretch's start where the seam is looked for. */
+  overlap: number;
+  tempo: number;
+  /** The output's length as planned (atempo's own ends a few hundred samples off). */
+  outputSamples: number;
+  rate: number;
+  channels: number;
+  raw: RawFormat;
+  frameBytes: number;
+  /** The arguments of a run from stretch `first`'s start on through stretch `through` and its overlap. */
+  args(first: number, through: number, output: string): string[];
+}
+
+export function planTempoStretches(
+  input: string,
+  facts: AudioFacts,
+  tempo: number,
+  raw: RawFormat,
+  workers: number,
+  tempPath: (index: number) => string,
+  minStretchSec = MIN_TEMPO_STRETCH_SEC,
+): TempoPlan | null {
+  const { sampleRate: rate, channels } = facts;
+  const total = Math.floor(facts.durationSec * rate);
+  const outputSamples = Math.floor(total / tempo);
+  const hop = atempoHop(rate);
+  const overlap = Math.round(Math.min(TEMPO_OVERLAP_SEC, minStretchSec / 2) * rate);
+  // Hops are powers of two and factors eighths, so every start is a whole sample of the source too.
+  const starts = planStretches(outputSamples, rate, { workers, minStretchSec, alignSamples: hop });
+  if (!starts || hop < 8) return null;
+  const last = starts.length - 1;
+  const args = (first: number, through: number, output: string) => {
+    const next = through === last ? null : starts[through + 1];
+    // Source enough for the overlap, for a stretch that agrees some hops late (see findSeam) and for
+    // the fragments and the search around the last of them.
+    const end = next === null ? null : Math.ceil((next + overlap) * tempo) + 8 * hop;
+    const a = stretchInput(input, starts[first] * tempo, end, rate, ['-vn']);
+    a[a.length - 1] += `,atempo=${tempo}`;
+    a.push('-f', raw, output);
+    return a;
+  };
+  const stretches = starts.map((start, k) => ({
+    args: args(k, k, tempPath(k)),
+    output: tempPath(k),
+    share: ((k === last ? outputSamples : starts[k + 1]) - start) / outputSamples,
+  }));
+  const frameBytes = BYTES[raw] * channels;
+  return { stretches, starts, overlap, tempo, outputSamples, rate, channels, raw, frameBytes, args };
+}
+
+/**
+ * A raw file standing for stretches `first` to `last`: at first one stretch's, after a repair the run
+ * of the stretch before a failed seam on through the failed one's. `origin` is the output sample its
+ * first sample is (a stretch's start, or some hops off it); `seam` where it takes over from the run
+ * before; both known once it agrees with that run.
+ */
+export interface Run {
+  first: number;
+  last: number;
+  path: string;
+  origin: number | null;
+  seam: number | null;
+}
+
+type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
+
+/** How many output samples must agree at the end of an overlap: a fragment and the next one. */
+const SEAM_AGREEMENT = 4096;
+const CHUNK_FRAMES = 1 << 16;
+
+const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * Where run `next` takes over from `prev` (whose origin is known): the first sample from which the
+ * two agree, byte for byte, to the end of the overlap past `next`'s start; null when they do not agree
+ * over its last `SEAM_AGREEMENT` samples. A stretch may come to agree some hops early or late (the same
+ * placements, numbered a fragment or more apart: up to four at a factor of 0.5, none at 2.5), so it is
+ * looked for there too. Read from the end, so only the part where they differ and a little more is
+ * read.
+ */
+export async function findSeam(
+  plan: TempoPlan,
+  prev: Run & { origin: number },
+  next: Run,
+  read: ReadBytes,
+): Promise<{ seam: number; origin: number } | null> {
+  const start = plan.starts[next.first];
+  const bytes = plan.frameBytes;
+  const end = start + plan.overlap;
+  const before = (from: number, to: number) =>
+    read(prev.path, (from - prev.origin) * bytes, (to - from) * bytes);
+  const after = (origin: number, from: number, to: number) =>
+    read(next.path, (from - origin) * bytes, (to - from) * bytes);
+  const reference = await before(end - SEAM_AGREEMENT, end);
+  if (reference.length !== SEAM_AGREEMENT * bytes) return null;
+  const hop = atempoHop(plan.rate);
+  // A placement is at most a hop from where the factor puts it, so two renderings' placements can be
+  // up to two hops apart in the source: that many output samples over the factor.
+  const most = Math.floor(2 / plan.tempo);
+  const shifts = [0, ...Array.from({ length: most }, (_, j) => [(j + 1) * hop, -(j + 1) * hop]).flat()];
+  let origin: number | null = null;
+  for (const shift of shifts) {
+    if (end - SEAM_AGREEMENT < start + shift) continue;
+    if (same(reference, await after(start + shift, end - SEAM_AGREEMENT, end))) {
+      origin = start + shift;
+      break;
+    }
+  }
+  if (origin === null) return null;
+  const first = Math.max(start, origin);
+  for (let to = end - SEAM_AGREEMENT; to > first;) {
+    const from = Math.max(first, to - CHUNK_FRAMES);
+    const [a, b] = await Promise.all([before(from, to), after(origin, from, to)]);
+    if (a.length !== b.length || a.length !== (to - from) * bytes) return null;
+    for (let i = a.length - 1; i >= 0; i--)
+      if (a[i] !== b[i]) return { seam: from + Math.floor(i / bytes) + 1, origin };
+    to = from;
+  }
+  return { seam: first, origin };
+}
+
+/**
+ * Looks for the seams of `runs` in order, each against a run before that agrees (the first stands as
+ * it is); answers the runs whose seam was not found, none when all agree. A run after one that failed
+ * is not looked at: it is compared again once that one is repaired.
+ */
+export async function checkSeams(
+  plan: TempoPlan,
+  runs: Run[],
+  read: ReadBytes,
+  /** Whether a seam found at output sample `seam` of a run from stretch `first` leaves room after it. */
+  fits: (seam: number, first: number) => boolean = () => true,
+): Promise<number[]> {
+  runs[0].origin = 0;
+  runs[0].seam = 0;
+  const failed: number[] = [];
+  for (let j = 1; j < runs.length; j++) {
+    const prev = runs[j - 1];
+    if (runs[j].seam !== null) continue;
+    if (prev.origin === null || prev.seam === null) continue;
+    const found = await findSeam(plan, { ...prev, origin: prev.origin }, runs[j], read);
+    if (found && fits(found.seam, runs[j].first)) Object.assign(runs[j], found);
+    else failed.push(j);
+  }
+  return failed;
+}

@@ -79,7 +79,9 @@ function reachBefore(part: FramePart, k: number): number {
  * are. Null when the part's first frame needs none of it; undefined when it cannot be done.
  */
 export function headFrames(part: FramePart): { frames: Uint8Array[]; next: number } | null | undefined {
-  if (reachBefore(part, part.first) === 0) return null;
+  // A file's own first frame goes as it is: what it reaches back into was never in the file, and
+  // FFmpeg's copy leaves it so too.
+  if (part.first === 0 || reachBefore(part, part.first) === 0) return null;
   const frames: Uint8Array[] = [];
   let fill = 0;
   let slotsEnd = 0;

@@ -17,7 +17,7 @@
 // `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (split and merge: the other
 // copies; PEAKS=off leaves the waveform out), FILES=five or FILES=hour one length,
 // MODES=profile,incognito (profile: OPFS on disk as in a user's browser; incognito: in memory),
-// ONE=off skips the one-worker runs, BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
+// ONE=off skips the one-worker runs, MP3COPY=on copies MP3 regions and merges without FFmpeg (mp3CopyInPool.ts), BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,6 +82,9 @@ async function browserSide(mode, tools, files) {
         ([key, value]) => (value ? localStorage.setItem(key, value) : localStorage.removeItem(key)),
         [WORKERS_KEY, n === null ? '' : String(n)],
       );
+
+    // The MP3 copies without FFmpeg are a setting while they are slower than FFmpeg's own.
+    if (process.env.MP3COPY === 'on') await page.evaluate(() => localStorage.setItem('ffmpeg.mp3Copy', 'on'));
 
     const result = { baseline: { idle, loaded, cores, deviceMemory } };
     for (const [key, file] of Object.entries(files)) {

@@ -12,6 +12,7 @@ test('a region of a tagged MP3 with a cover is copied without FFmpeg and probes 
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openPlatform(page);
+  await page.evaluate(() => localStorage.setItem('ffmpeg.mp3Copy', 'on'));
   const input = '/cache/file_picker/music cover 20s.mp3';
   const output = '/documents/Trimmer/Trimmed_Audio_1.mp3';
   await putFixture(page, 'music cover 20s.mp3', input);

@@ -8,13 +8,26 @@ import type { SandboxInput } from './workerApi';
 /** How a copy without FFmpeg ended: done, cancelled, out of room, or to be run by FFmpeg instead. */
 export type Mp3CopyOutcome = 'done' | 'cancelled' | 'storageFull' | 'ffmpeg';
 
+/**
+ * Whether the copy without FFmpeg is tried: off unless the test setting `ffmpeg.mp3Copy` is "on".
+ * Measured in the browser it is still slower than FFmpeg's copy on an hour's file (bench:editor),
+ * so FFmpeg keeps the job until it is not.
+ */
+function mp3CopyOn(): boolean {
+  try {
+    return globalThis.localStorage?.getItem('ffmpeg.mp3Copy') === 'on';
+  } catch {
+    return false;
+  }
+}
+
 /** An MP3 stream copy (mp3CopyJob.ts) done in a pool worker without FFmpeg (mp3CopyWork.ts). */
 export async function copyMp3InPool(
   args: readonly string[],
   options: FfmpegRunOptions,
 ): Promise<Mp3CopyOutcome> {
   const job = mp3CopyJob(args);
-  if (!job) return 'ffmpeg';
+  if (!job || !mp3CopyOn()) return 'ffmpeg';
   if (options.signal?.aborted) return 'cancelled';
   const paths = job.kind === 'trim' ? [job.input] : job.inputs;
   const [found, target] = await Promise.all([

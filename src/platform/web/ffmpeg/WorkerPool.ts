@@ -35,7 +35,7 @@ interface Waiting<Api> {
   start(slot: Slot<Api>): void;
 }
 
-export interface PoolOptions<Api> {
+interface PoolOptions<Api> {
   size: number;
   /** Starts a worker and loads its engine (the promise). */
   spawn(): { worker: PoolWorker<Api>; ready: Promise<void> };

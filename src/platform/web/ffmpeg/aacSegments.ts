@@ -1,6 +1,6 @@
 import { AAC_FRAME_SAMPLES } from './adtsFrames';
 import type { AacContainer } from './aacJoin';
-import { plainConversion, withoutCodec } from './mpaSegments';
+import { plainConversion, withoutCodec } from './plainConversion';
 import type { AudioFacts } from './pcmSegments';
 import { extensionOf } from './sandboxArgs';
 import { planFramedStretches, type FramedPlan } from './stretchPlan';

@@ -1,6 +1,6 @@
 /** The parts of the ffmpeg.wasm core module (an Emscripten module) that our worker uses. */
 
-export interface EmscriptenStream {
+interface EmscriptenStream {
   node: EmscriptenNode;
   position: number;
 }
@@ -17,13 +17,13 @@ export interface StreamOps {
   ): number;
 }
 
-export interface NodeAttributes {
+interface NodeAttributes {
   size?: number;
   mode?: number;
   timestamp?: number;
 }
 
-export interface NodeOps {
+interface NodeOps {
   getattr(node: EmscriptenNode): NodeAttributes & Record<string, unknown>;
   setattr(node: EmscriptenNode, attr: NodeAttributes): void;
 }
@@ -35,7 +35,7 @@ export interface EmscriptenNode {
   stream_ops: StreamOps;
 }
 
-export interface DeviceOps extends StreamOps {
+interface DeviceOps extends StreamOps {
   open(stream: EmscriptenStream): void;
   close(stream: EmscriptenStream): void;
 }

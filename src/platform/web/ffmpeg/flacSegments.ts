@@ -14,9 +14,9 @@ import { planStretches, stretchInput } from './stretchPlan';
  */
 
 /** FLAC encodes several times faster than real time even in wasm: shorter stretches are not worth it. */
-export const MIN_FLAC_STRETCH_SEC = 30;
+const MIN_FLAC_STRETCH_SEC = 30;
 
-export interface FlacPlan {
+interface FlacPlan {
   /** Decode each stretch to raw samples. */
   decode: Array<{ args: string[]; output: string; share: number }>;
   /** Encode each raw stretch into FLAC. */
@@ -48,7 +48,7 @@ export function flacConversion(
 }
 
 /** FFmpeg's block size for the level: the largest standard size within 27 or 105 ms. */
-export function flacBlockSize(sampleRate: number, options: readonly string[]): number {
+function flacBlockSize(sampleRate: number, options: readonly string[]): number {
   const at = options.indexOf('-compression_level');
   const level = at >= 0 ? Number(options[at + 1]) : 5;
   const target = Math.floor((sampleRate * (level < 3 ? 27 : 105)) / 1000);
@@ -61,7 +61,7 @@ export function flacBlockSize(sampleRate: number, options: readonly string[]): n
  * sample format: 16 bits from 16-bit samples, 24 from floats. Wider or narrower integer samples are
  * left to one pass, as the raw stretches could not hold them as the encoder would.
  */
-export function flacBitsFor(sampleFormat: string | undefined): 16 | 24 | null {
+function flacBitsFor(sampleFormat: string | undefined): 16 | 24 | null {
   if (sampleFormat === 's16' || sampleFormat === 's16p') return 16;
   if (sampleFormat && /^(?:flt|dbl)p?$/.test(sampleFormat)) return 24;
   return null;

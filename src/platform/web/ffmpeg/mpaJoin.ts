@@ -16,7 +16,7 @@ const KBPS: Record<number, number[]> = {
 };
 
 /** The length of the layer II frame whose header is at `at`, or null when there is none there. */
-export function mpaFrameLength(bytes: Uint8Array, at: number): number | null {
+function mpaFrameLength(bytes: Uint8Array, at: number): number | null {
   if (at + 4 > bytes.length || bytes[at] !== 0xff || (bytes[at + 1] & 0xe0) !== 0xe0) return null;
   const version = (bytes[at + 1] >> 3) & 0x03;
   const layer = (bytes[at + 1] >> 1) & 0x03;

@@ -3,9 +3,6 @@ import type { AudioFacts } from './pcmSegments';
 import { plainConversion, withoutCodec } from './plainConversion';
 import { planFramedStretches, type FramedPlan } from './stretchPlan';
 
-// Kept for the kinds that import the recogniser from here.
-export { plainConversion, withoutCodec };
-
 /**
  * A conversion into MPEG audio layer II (".mpa", FFmpeg's mp2 encoder and raw muxer) of a long
  * input, in stretches encoded side by side and joined frame by frame (mpaJoin.ts). Stretches start
@@ -19,9 +16,9 @@ export { plainConversion, withoutCodec };
 export const MPA_LEAD_IN_FRAMES = 4;
 /** Frames encoded past a stretch's end, so its last kept frames see what follows them. */
 export const MPA_TAIL_FRAMES = 2;
-export const MIN_MPA_STRETCH_SEC = 20;
+const MIN_MPA_STRETCH_SEC = 20;
 
-export interface MpaPlan extends FramedPlan {
+interface MpaPlan extends FramedPlan {
   output: string;
 }
 

@@ -14,7 +14,7 @@ import { planStretches, stretchInput } from './stretchPlan';
 /** The raw sample layout each target's default encoder writes. */
 const PCM_TARGETS: Readonly<Record<string, string>> = { '.wav': 's16le', '.aiff': 's16be' };
 /** Shorter inputs are not worth the extra workers and the join. */
-export const MIN_SEGMENTED_SEC = 120;
+const MIN_SEGMENTED_SEC = 120;
 
 export interface AudioFacts {
   durationSec: number;
@@ -25,7 +25,7 @@ export interface AudioFacts {
   sampleFormat?: string;
 }
 
-export interface SegmentedPlan {
+interface SegmentedPlan {
   /** One argument list per stretch, each writing raw PCM to its temp path. */
   segments: Array<{ args: string[]; output: string; share: number }>;
   /** Joins the stretches into the output, with the input's tags. */

@@ -6,7 +6,7 @@ export interface Segment {
 }
 
 /** Shorter slices are not worth a worker's start-up; one slice per worker is enough otherwise. */
-export const MIN_SEGMENT_SEC = 20;
+const MIN_SEGMENT_SEC = 20;
 
 export function planSegments(durationSec: number | null, workers: number): Segment[] {
   if (durationSec === null || !(durationSec > 0)) return [{ startSec: 0, lengthSec: null }];

@@ -5,7 +5,7 @@
  * and the workers may take a quarter of the device's memory (`navigator.deviceMemory`, which
  * Chromium reports up to 8 GB; 2 GB is assumed where a browser does not say).
  */
-export const MAX_SEGMENT_WORKERS = 8;
+const MAX_SEGMENT_WORKERS = 8;
 const WORKER_MB = 80;
 const MEMORY_SHARE = 1 / 4;
 const ASSUMED_MEMORY_GB = 2;
@@ -20,7 +20,7 @@ export function segmentWorkers(cores: number, deviceMemoryGb: number | undefined
  * forces the number of workers (1: never split; the benchmark compares with it), and
  * `ffmpeg.segmentSec` lowers the shortest stretch, so short fixtures split into several.
  */
-export interface SegmentSettings {
+interface SegmentSettings {
   workers: number;
   /** Null: each kind of job's own shortest stretch. */
   minStretchSec: number | null;

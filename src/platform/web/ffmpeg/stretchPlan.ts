@@ -6,9 +6,9 @@
  * settled by then: an MP3 decoded from a seek point is wrong for its first two or three frames) and
  * trimmed by sample number, so it holds exactly the samples a single pass has there.
  */
-export const PREROLL_SEC = 1;
+const PREROLL_SEC = 1;
 
-export interface StretchOptions {
+interface StretchOptions {
   workers: number;
   /** The shortest stretch worth a worker and the join. */
   minStretchSec: number;
@@ -56,7 +56,7 @@ export function stretchInput(
 }
 
 /** A split whose stretches are encoded with frames before and after their own, dropped at the join. */
-export interface FramedOptions {
+interface FramedOptions {
   workers: number;
   minStretchSec: number;
   /** The encoder's frame, in input samples: stretches start on the single pass's frame grid. */

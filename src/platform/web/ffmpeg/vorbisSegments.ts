@@ -1,4 +1,4 @@
-import { plainConversion, withoutCodec } from './mpaSegments';
+import { plainConversion, withoutCodec } from './plainConversion';
 import type { AudioFacts } from './pcmSegments';
 import { planFramedStretches, stretchInput, type FramedPlan } from './stretchPlan';
 import { VORBIS_GRID_SAMPLES } from './vorbisJoin';

@@ -11,7 +11,7 @@ export type Mp3CopyJob =
 const isMp3 = (path: string) => path.toLowerCase().endsWith('.mp3');
 
 /** Seconds from FFmpeg's "H:MM:SS.micro" or plain seconds; null for anything else. */
-export function secondsOf(text: string): number | null {
+function secondsOf(text: string): number | null {
   const clock = /^(\d+):([0-5]\d):([0-5]\d(?:\.\d{1,6})?)$/.exec(text);
   if (clock) return Number(clock[1]) * 3600 + Number(clock[2]) * 60 + Number(clock[3]);
   return /^\d+(?:\.\d{1,6})?$/.test(text) ? Number(text) : null;

@@ -112,7 +112,7 @@ export function indexMp3(read: ByteReader, size: number): Mp3Stream | null {
 }
 
 /** Samples of encoder delay plus the decoder's own, which FFmpeg skips at the start of such a stream. */
-export const DECODER_DELAY = 529;
+const DECODER_DELAY = 529;
 
 /**
  * The frames a stream copy of `lengthSec` from `startSec` keeps, as FFmpeg's copy picks them: from

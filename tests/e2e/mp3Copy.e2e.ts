@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { FfmpegRunResult, MediaInfo } from '../../src/platform/ports';
 import { nativeAudioStream, nativeDecodeErrors, nativeDuration } from './fixtures/audioFixtures';
-import { copyOut, openPlatform, putFixture, regionExport, type Hooked } from './support/platformHook';
+import {
+  copyOut,
+  lowerQuota,
+  openPlatform,
+  putFixture,
+  rawEntries,
+  regionExport,
+  type Hooked,
+} from './support/platformHook';
 import { execFileSync } from 'node:child_process';
 
 // An MP3 region is copied frame by frame in a worker, without FFmpeg: the tags and the cover stay,
@@ -49,4 +57,22 @@ test('a region of a tagged MP3 with a cover is copied without FFmpeg and probes 
   ]).toString();
   expect(tags).toContain('Cover');
   expect(tags).toContain('png');
+});
+
+test('storage full during a copy without FFmpeg fails as storage full and leaves nothing', async ({
+  page,
+}) => {
+  await openPlatform(page);
+  await page.evaluate(() => localStorage.setItem('ffmpeg.mp3Copy', 'on'));
+  const input = '/cache/file_picker/tone 2min.mp3';
+  await putFixture(page, 'tone 2min.mp3', input);
+  await page.evaluate(() => (window as unknown as Hooked).__app.platform.files.mkdirs('/documents/Trimmer'));
+  await lowerQuota(page, 1 << 20);
+  const result: FfmpegRunResult = await page.evaluate(
+    (args) =>
+      (window as unknown as Hooked).__app.platform.ffmpeg.execute(args, { expect: { durationMs: 120_000 } }),
+    regionExport(input, '/documents/Trimmer/Trimmed_Audio_1.mp3', 0, 120_000),
+  );
+  expect(result).toEqual({ code: 1, failure: 'storageFull' });
+  await expect.poll(() => rawEntries(page, '/documents/Trimmer'), { timeout: 15_000 }).toEqual([]);
 });

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
-import { ffmpeg, joinNatively, music, RATE, SECONDS } from './nativeJoinTestKit';
+import {
+  decode,
+  ffmpeg,
+  joinNatively,
+  music,
+  RATE,
+  SECONDS,
+  type JoinCase as Case,
+} from './nativeJoinTestKit';
 import { readMp3Header, readSideInfo } from './mp3SideInfo';
 import { Mp3Join } from './mp3Join';
 import { planMp3Segments } from './mp3Segments';
@@ -41,17 +49,6 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
   file.set(xing, joiner.xingAt);
   const seams = plan.parts.slice(0, -1).map((p, k) => (k + 1) * (p.keep ?? 0) * 1152);
   return { file, seams };
-}
-
-const decode = (path: string) => {
-  const pcm = ffmpeg(['-i', path, '-f', 's16le', '-']);
-  return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length / 2);
-};
-
-interface Case {
-  name: string;
-  options: string[];
-  chunk: number;
 }
 
 describe('MP3 stretches joined', () => {

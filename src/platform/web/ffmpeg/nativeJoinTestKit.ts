@@ -6,6 +6,19 @@ import type { FramedPlan } from './stretchPlan';
 export const ffmpeg = (args: string[]) =>
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...args], { maxBuffer: 1 << 28 });
 
+/** A file's samples as native FFmpeg decodes them, 16-bit interleaved. */
+export const decode = (path: string) => {
+  const pcm = ffmpeg(['-i', path, '-f', 's16le', '-']);
+  return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length / 2);
+};
+
+/** An encoder's options, and the chunk size the joiner is fed in. */
+export interface JoinCase {
+  name: string;
+  options: string[];
+  chunk: number;
+}
+
 export const RATE = 44100;
 export const SECONDS = 12;
 /** Moving tones over noise that swells, so an encoder's bits per frame vary; `clicks` adds attacks. */

@@ -4,7 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
-import { ffmpeg, joinNatively, music, RATE, SECONDS } from './nativeJoinTestKit';
+import {
+  decode,
+  ffmpeg,
+  joinNatively,
+  music,
+  RATE,
+  SECONDS,
+  type JoinCase as Case,
+} from './nativeJoinTestKit';
 import { OggPacketReader, type OggPacket } from './oggPages';
 import { VORBIS_GRID_SAMPLES, VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { planVorbisSegments, VORBIS_TAIL_STEPS } from './vorbisSegments';
@@ -77,17 +85,6 @@ function packets(file: Uint8Array): OggPacket[] {
   reader.push(file);
   reader.end();
   return found;
-}
-
-const decode = (path: string) => {
-  const pcm = ffmpeg(['-i', path, '-f', 's16le', '-']);
-  return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length / 2);
-};
-
-interface Case {
-  name: string;
-  options: string[];
-  chunk: number;
 }
 
 describe('Vorbis stretches joined', () => {

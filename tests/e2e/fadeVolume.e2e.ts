@@ -22,12 +22,15 @@ async function stepSlider(page: Page, name: string, steps: number): Promise<void
   for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
 }
 
-async function save(page: Page): Promise<string> {
+/** Saves, and names the one saved row that is not among `before` (the list may still be filling in). */
+async function save(page: Page, before: readonly string[] = []): Promise<string> {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Fade & Volume Saved Successfully !!')).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('header h1').last()).toHaveText('Saved Audio');
-  const row = savedRows(page, /^Faded_Audio_\d+\.\w+$/).last();
-  return (await row.textContent())!;
+  const rows = savedRows(page, /^Faded_Audio_\d+\.\w+$/);
+  const fresh = async () => (await rows.allTextContents()).filter((name) => !before.includes(name));
+  await expect.poll(async () => (await fresh()).length).toBe(1);
+  return (await fresh())[0];
 }
 
 /** What native FFmpeg writes to its log while it reads `file` through `filter`. */
@@ -133,12 +136,13 @@ test('a higher Quality shows in the output bit rate and is kept for the next vis
   const quality = page.getByRole('radiogroup', { name: 'Quality' });
   await expect(quality.getByRole('radio', { name: '192 kbit/s' })).toBeChecked();
   await stepSlider(page, 'Fade in', 2);
-  const middle = await copyOut(page, `/documents/${await save(page)}`);
+  const middleName = await save(page);
+  const middle = await copyOut(page, `/documents/${middleName}`);
 
   await page.locator('header').last().getByRole('button').first().click();
   await quality.getByText('320 kbit/s').click();
   await expect(quality.getByRole('radio', { name: '320 kbit/s' })).toBeChecked();
-  const high = await copyOut(page, `/documents/${await save(page)}`);
+  const high = await copyOut(page, `/documents/${await save(page, [middleName])}`);
   expect(nativeFormat(high)).toBe('mp3');
   expect(bitRate(middle)).toBeGreaterThan(180_000);
   expect(bitRate(middle)).toBeLessThan(200_000);

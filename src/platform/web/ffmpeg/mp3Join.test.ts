@@ -1,9 +1,18 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
+import {
+  decode,
+  ffmpeg,
+  joinNatively,
+  music,
+  RATE,
+  SECONDS,
+  type JoinCase as Case,
+} from './nativeJoinTestKit';
 import { readMp3Header, readSideInfo } from './mp3SideInfo';
 import { Mp3Join } from './mp3Join';
 import { planMp3Segments } from './mp3Segments';
@@ -11,14 +20,8 @@ import { crc16, xingOffset } from './mp3Xing';
 
 // The planner's own argument lists run by native FFmpeg, the stretches joined here, and the joined
 // file compared with a single pass: its Xing/LAME header field by field and its decoded samples.
-const ffmpeg = (args: string[]) =>
-  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...args], { maxBuffer: 1 << 28 });
-const RATE = 44100;
-const SECONDS = 12;
 // Moving tones over noise that swells, so the encoder's bits per frame and its reservoir vary.
-const MUSIC =
-  `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.2*(0.5+0.5*sin(1.1*t))*(random(0)-0.5)|` +
-  `0.3*sin(2*PI*(330+9*sin(5*t))*t)+0.15*(random(1)-0.5)':s=${RATE}:d=${SECONDS}`;
+const MUSIC = music(false);
 
 let dir = '';
 let source = '';
@@ -40,35 +43,12 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
   )!;
   const out: Uint8Array[] = [];
   const joiner = new Mp3Join((bytes) => out.push(bytes.slice()));
-  for (const [k, segment] of plan.segments.entries()) {
-    ffmpeg(segment.args);
-    const bytes = readFileSync(segment.output);
-    joiner.startPart(plan.parts[k].drop, plan.parts[k].keep);
-    // Uneven chunks, so frames and the tags are cut anywhere, in one buffer reused as the worker's is.
-    const buffer = new Uint8Array(chunk);
-    for (let at = 0; at < bytes.length; at += chunk) {
-      const n = Math.min(chunk, bytes.length - at);
-      buffer.set(bytes.subarray(at, at + n));
-      joiner.push(buffer.subarray(0, n));
-    }
-    joiner.endPart();
-  }
+  joinNatively(plan, joiner, chunk);
   const xing = joiner.finish();
   const file = Buffer.concat(out);
   file.set(xing, joiner.xingAt);
   const seams = plan.parts.slice(0, -1).map((p, k) => (k + 1) * (p.keep ?? 0) * 1152);
   return { file, seams };
-}
-
-const decode = (path: string) => {
-  const pcm = ffmpeg(['-i', path, '-f', 's16le', '-']);
-  return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length / 2);
-};
-
-interface Case {
-  name: string;
-  options: string[];
-  chunk: number;
 }
 
 describe('MP3 stretches joined', () => {

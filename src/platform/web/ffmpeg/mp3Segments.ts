@@ -17,7 +17,7 @@ export const MP3_FRAME_SAMPLES = 1152;
 export const MP3_LEAD_IN_FRAMES = 44;
 /** Frames encoded past a stretch's end: LAME looks ahead a granule and delays by 576 samples. */
 export const MP3_TAIL_FRAMES = 4;
-export const MIN_MP3_STRETCH_SEC = 20;
+const MIN_MP3_STRETCH_SEC = 20;
 
 /** The MPEG-1 rates LAME encodes as they are; others are resampled, which has a memory of its own. */
 const RATES = [32000, 44100, 48000];
@@ -28,7 +28,7 @@ const KEPT = new Map<string, RegExp>([
   ['-c:a', /^libmp3lame$/],
 ]);
 
-export interface Mp3Plan extends FramedPlan {
+interface Mp3Plan extends FramedPlan {
   output: string;
 }
 

@@ -17,7 +17,7 @@ export interface OutputReport {
  * Stream copies cut on frame edges and encoders pad a frame or two; a write cut short by a full disk,
  * or a region past the real end of a truncated file, misses by far more.
  */
-export const DURATION_TOLERANCE = { minMs: 500, fraction: 0.02 } as const;
+const DURATION_TOLERANCE = { minMs: 500, fraction: 0.02 } as const;
 
 export function durationWithin(probedMs: number, expectedMs: number): boolean {
   const slack = Math.max(DURATION_TOLERANCE.minMs, expectedMs * DURATION_TOLERANCE.fraction);

@@ -7,7 +7,7 @@ import { APP_ROOTS, normalPath } from '../../appPath';
  * (spaces, quotes, "|", any script) never reaches FFmpeg's own parsing; only the extension is kept,
  * as FFmpeg picks formats by it.
  */
-export interface SandboxPlan {
+interface SandboxPlan {
   args: string[];
   inputs: Array<{ appPath: string; sandboxPath: string }>;
   output: { appPath: string; sandboxPath: string } | null;
@@ -26,7 +26,7 @@ function isAppPath(arg: string): boolean {
 }
 
 /** A `concat:` list's pieces: it is split only where a "|" is followed by the start of an app path. */
-export function concatPieces(list: string): string[] {
+function concatPieces(list: string): string[] {
   const roots = APP_ROOTS.map((root) => `|/${root}/`);
   const pieces: string[] = [];
   let start = 0;

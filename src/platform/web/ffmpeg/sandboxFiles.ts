@@ -86,7 +86,7 @@ function asIoError<T>(fs: EmscriptenFs, io: () => T, seen?: (error: unknown) => 
 }
 
 /** The output node's handle on its temp file. */
-export interface SandboxOutput {
+interface SandboxOutput {
   /** Writes what is still gathered; must run before the handle is closed. */
   flush(): void;
   /** The first write or read of the output that failed, if any did. */

@@ -1,24 +1,26 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compareSeams } from '../../../../tests/e2e/support/seams';
+import {
+  decode,
+  ffmpeg,
+  joinNatively,
+  music,
+  RATE,
+  SECONDS,
+  type JoinCase as Case,
+} from './nativeJoinTestKit';
 import { OggPacketReader, type OggPacket } from './oggPages';
 import { VORBIS_GRID_SAMPLES, VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { planVorbisSegments, VORBIS_TAIL_STEPS } from './vorbisSegments';
 
 // The planner's own argument lists run by native FFmpeg, the stretches joined here, and the joined
 // file compared with a single pass: its pages, its headers and its decoded samples.
-const ffmpeg = (args: string[]) =>
-  execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...args], { maxBuffer: 1 << 28 });
-const RATE = 44100;
-const SECONDS = 12;
 // Moving tones over noise that swells, with clicks now and then so the encoder switches to short blocks.
-const MUSIC =
-  `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.2*(0.5+0.5*sin(1.1*t))*(random(0)-0.5)` +
-  `+0.5*lt(mod(t,0.731),0.004)*(random(2)-0.5)|` +
-  `0.3*sin(2*PI*(330+9*sin(5*t))*t)+0.15*(random(1)-0.5)':s=${RATE}:d=${SECONDS}`;
+const MUSIC = music(true);
 
 let dir = '';
 let source = '';
@@ -40,18 +42,7 @@ function joined(options: string[], chunk: number): { file: Uint8Array; seams: nu
   )!;
   const out: Uint8Array[] = [];
   const joiner = new VorbisJoin((bytes) => out.push(bytes.slice()));
-  for (const [k, segment] of plan.segments.entries()) {
-    ffmpeg(segment.args);
-    const bytes = readFileSync(segment.output);
-    joiner.startPart(plan.parts[k].drop, plan.parts[k].keep);
-    const buffer = new Uint8Array(chunk);
-    for (let at = 0; at < bytes.length; at += chunk) {
-      const n = Math.min(chunk, bytes.length - at);
-      buffer.set(bytes.subarray(at, at + n));
-      joiner.push(buffer.subarray(0, n));
-    }
-    joiner.endPart();
-  }
+  joinNatively(plan, joiner, chunk);
   joiner.finish();
   // Each seam where long blocks meet, at or a little past the planned start.
   let start = 0;
@@ -94,17 +85,6 @@ function packets(file: Uint8Array): OggPacket[] {
   reader.push(file);
   reader.end();
   return found;
-}
-
-const decode = (path: string) => {
-  const pcm = ffmpeg(['-i', path, '-f', 's16le', '-']);
-  return new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length / 2);
-};
-
-interface Case {
-  name: string;
-  options: string[];
-  chunk: number;
 }
 
 describe('Vorbis stretches joined', () => {

@@ -17,7 +17,9 @@
 // `npm run bench:editor`; ROUNDS=n (3), JOBS=trim,to.flac picks jobs (split and merge: the other
 // copies; PEAKS=off leaves the waveform out), FILES=five or FILES=hour one length,
 // MODES=profile,incognito (profile: OPFS on disk as in a user's browser; incognito: in memory),
-// ONE=off skips the one-worker runs, MP3COPY=on copies MP3 regions and merges without FFmpeg (mp3CopyInPool.ts), BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
+// ONE=off skips the one-worker runs, MP3COPY=off leaves the MP3 copies to FFmpeg (else they are done
+// without it, mp3CopyInPool.ts), FFCOPY=off skips the copy jobs' extra turn with FFmpeg's copy forced,
+// BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +41,10 @@ const allJobs = [...editorJobs, ...copyJobs];
 const JOBS = allJobs.filter((j) => !process.env.JOBS || process.env.JOBS.split(',').includes(j.key));
 const PEAKS = process.env.PEAKS !== 'off';
 const ONE = process.env.ONE !== 'off';
+// The MP3 stream copies, done without FFmpeg unless its copy is forced by the runner's test setting.
+const FRAME_COPIES = new Set(['trim', ...copyJobs.map((j) => j.key)]);
+const COPY_KEY = 'ffmpeg.mp3Copy';
+const FFCOPY = process.env.FFCOPY !== 'off' && process.env.MP3COPY !== 'off';
 const FILE_KEYS = (process.env.FILES ?? 'five,hour').split(',');
 const BUCKETS = 1000;
 // The PCM the waveform workers decode to (ffmpegWorker.ts), for the native run of the same work.
@@ -83,8 +89,12 @@ async function browserSide(mode, tools, files) {
         [WORKERS_KEY, n === null ? '' : String(n)],
       );
 
-    // The MP3 copies without FFmpeg are a setting while they are slower than FFmpeg's own.
-    if (process.env.MP3COPY === 'on') await page.evaluate(() => localStorage.setItem('ffmpeg.mp3Copy', 'on'));
+    const forceFfmpegCopy = (on) =>
+      page.evaluate(
+        ([key, value]) => (value ? localStorage.setItem(key, 'off') : localStorage.removeItem(key)),
+        [COPY_KEY, on],
+      );
+    if (process.env.MP3COPY === 'off') await forceFfmpegCopy(true);
 
     const result = { baseline: { idle, loaded, cores, deviceMemory } };
     for (const [key, file] of Object.entries(files)) {
@@ -178,6 +188,7 @@ async function browserSide(mode, tools, files) {
         const nativeRuns = [];
         const wasmRuns = [];
         const oneRuns = [];
+        const ffmpegCopyRuns = [];
         let workers = 1;
         let badOutput = false;
         const memory = sampleMemory(cdp);
@@ -195,12 +206,18 @@ async function browserSide(mode, tools, files) {
             oneRuns.push((await wasmRun()).ms);
             await setWorkers(null);
           }
+          if (FFCOPY && FRAME_COPIES.has(job.key)) {
+            await forceFfmpegCopy(true);
+            ffmpegCopyRuns.push((await wasmRun()).ms);
+            await forceFfmpegCopy(false);
+          }
         }
         jobs[job.key] = {
           native: stats(nativeRuns),
           wasm: stats(wasmRuns),
           workers,
           one: oneRuns.length > 0 ? stats(oneRuns) : null,
+          ffmpegCopy: ffmpegCopyRuns.length > 0 ? stats(ffmpegCopyRuns) : null,
           badOutput,
           memory: await memory.stop(),
         };
@@ -244,7 +261,7 @@ function report(browser) {
       `Chromium, ${mode === 'profile' ? 'profile on disk' : 'incognito (OPFS in memory)'}; ${cores} cores, device memory ${deviceMemory ?? '?'} GB; ${ROUNDS} rounds, seconds min / median:`,
     );
     row('renderer RSS idle / loaded', mb(idle), mb(loaded));
-    row('job', 'native', 'wasm', 'ratio', 'workers', 'wasm N=1', 'ratio N=1', 'peak renderer');
+    row('job', 'native', 'wasm', 'ratio', 'workers', 'wasm N=1', 'ratio N=1', 'peak renderer', 'FFmpeg copy', 'ratio');
     for (const key of FILE_KEYS) {
       const label = key === 'five' ? '5 min' : '60 min';
       lines.push(`${label} (import into OPFS ${secs(wasm[key].importMs)}):`);
@@ -259,6 +276,8 @@ function report(browser) {
           j.one ? pair(j.one) : '',
           j.one ? ratio(j.one, j.native) : '',
           mb(j.memory.peakRss),
+          j.ffmpegCopy ? pair(j.ffmpegCopy) : '',
+          j.ffmpegCopy ? ratio(j.ffmpegCopy, j.native) : '',
           j.badOutput ? 'failed the output check' : '',
         );
       }

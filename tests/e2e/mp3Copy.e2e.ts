@@ -20,7 +20,6 @@ test('a region of a tagged MP3 with a cover is copied without FFmpeg and probes 
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openPlatform(page);
-  await page.evaluate(() => localStorage.setItem('ffmpeg.mp3Copy', 'on'));
   const input = '/cache/file_picker/music cover 20s.mp3';
   const output = '/documents/Trimmer/Trimmed_Audio_1.mp3';
   await putFixture(page, 'music cover 20s.mp3', input);
@@ -63,7 +62,6 @@ test('storage full during a copy without FFmpeg fails as storage full and leaves
   page,
 }) => {
   await openPlatform(page);
-  await page.evaluate(() => localStorage.setItem('ffmpeg.mp3Copy', 'on'));
   const input = '/cache/file_picker/tone 2min.mp3';
   await putFixture(page, 'tone 2min.mp3', input);
   await page.evaluate(() => (window as unknown as Hooked).__app.platform.files.mkdirs('/documents/Trimmer'));

@@ -298,6 +298,17 @@ function countedLengthMs(
   }
 }
 
+/** ffprobe's report on a file open in `access` (an MP3 copy's output before it is moved into place). */
+function probeHandle(access: FileSystemSyncAccessHandle, size: number) {
+  const path = `${INPUT_DIR}/copy.mp3`;
+  inputFromHandle(engine().FS, path, access);
+  try {
+    return probeReport(path, size);
+  } finally {
+    removeQuietly(path);
+  }
+}
+
 type OpenOutput = Awaited<ReturnType<typeof openOutput>>;
 
 /** Why the written output may not be kept, or null when it may; only a write failure without `expect`. */
@@ -437,7 +448,7 @@ const api: FfmpegWorkerApi = {
   },
 
   joinStretches,
-  copyMp3,
+  copyMp3: (request, progressPort) => copyMp3(request, probeHandle, progressPort),
 };
 
 Comlink.expose(api);

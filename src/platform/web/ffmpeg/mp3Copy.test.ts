@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copyMp3Frames, type CopyJob } from './mp3Copy';
-import { indexMp3 } from './mp3Stream';
+import { indexMp3, type Mp3Source } from './mp3Stream';
 import { xingOffset } from './mp3Xing';
 
 // Copies made here compared with native FFmpeg's own stream copy of the same files: the frames it
@@ -46,18 +46,29 @@ beforeAll(() => {
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const source = (file: string) => {
-  // A plain array, not a Buffer: a Buffer's slice is a view, where the browser's is a copy.
-  const bytes = new Uint8Array(readFileSync(path(file)));
-  return { read: (at: number, n: number) => bytes.subarray(at, at + n), size: bytes.length };
-};
+/** A file's bytes as a source the copy reads through. */
+const memorySource = (bytes: Uint8Array): Mp3Source => ({
+  size: bytes.length,
+  readInto(into, at) {
+    const piece = bytes.subarray(at, at + into.length);
+    into.set(piece);
+    return piece.length;
+  },
+});
+const source = (file: string) => memorySource(readFileSync(path(file)));
+
+/** The copy's bytes, read through a buffer of `bufferBytes` (the copy's own size when not given). */
+function copied(files: string[], job: CopyJob, bufferBytes?: number, progress?: (f: number) => void) {
+  const out: Uint8Array[] = [];
+  const made = copyMp3Frames(files.map(source), job, (b) => out.push(b.slice()), progress, bufferBytes);
+  if (typeof made === 'string') throw new Error(made);
+  const file = Buffer.concat(out);
+  file.set(made.header, made.xingAt);
+  return file;
+}
 
 function ours(files: string[], job: CopyJob, name: string): Uint8Array {
-  const out: Uint8Array[] = [];
-  const copied = copyMp3Frames(files.map(source), job, (b) => out.push(b.slice()));
-  if (typeof copied === 'string') throw new Error(copied);
-  const file = Buffer.concat(out);
-  file.set(copied.header, copied.xingAt);
+  const file = copied(files, job);
   writeFileSync(path(name), file);
   return file;
 }
@@ -70,7 +81,7 @@ const decode = (file: string) => {
 /** The audio frames a file holds (its header frame not counted) and what its Xing/LAME header says. */
 function framesAndHeader(file: string) {
   const bytes = readFileSync(path(file));
-  const stream = indexMp3((at, n) => bytes.subarray(at, at + n), bytes.length)!;
+  const stream = indexMp3(memorySource(bytes), new Uint8Array(1 << 16))!;
   const x = stream.xing.at + xingOffset(stream.first);
   const view = new DataView(bytes.buffer, bytes.byteOffset);
   return {
@@ -202,6 +213,41 @@ describe('a region copied from an MP3', () => {
     expect(copyMp3Frames([source('layer2.mp3')], { kind: 'trim', startSec: 0, lengthSec: 1 }, () => {})).toBe(
       'not one plain MP3 stream',
     );
+  });
+});
+
+interface BufferCase {
+  name: string;
+  files: Fixture[];
+  job: CopyJob;
+}
+
+describe('a copy read through a small buffer', () => {
+  // An hour's file is read a few megabytes at a time; these are read a few frames at a time, so
+  // frames and the index's headers fall across every kind of buffer edge.
+  it.each<BufferCase>([
+    { name: 'a region of a CBR file', files: ['cbr'], job: { kind: 'trim', startSec: 3.3, lengthSec: 5 } },
+    {
+      name: 'a VBR region whose first frames are rebuilt',
+      files: ['vbr'],
+      job: { kind: 'trim', startSec: 7.777, lengthSec: 3 },
+    },
+    {
+      name: 'a tagged file to its ID3v1 tag',
+      files: ['id3v1'],
+      job: { kind: 'trim', startSec: 5, lengthSec: 60 },
+    },
+    { name: 'a merge', files: ['cover', 'cbr'], job: { kind: 'merge' } },
+  ])('makes the same bytes from $name, with progress in steps to the end', ({ files, job }) => {
+    const inputs = files.map((f) => `${f}.mp3`);
+    const whole = copied(inputs, job);
+    for (const bytes of [2900, 4096, 10_007]) {
+      const reports: number[] = [];
+      expect(copied(inputs, job, bytes, (f) => reports.push(f)).equals(whole)).toBe(true);
+      expect(reports.length).toBeLessThanOrEqual(101);
+      expect(reports.every((f, k) => k === 0 || f > reports[k - 1])).toBe(true);
+      expect(reports.at(-1)).toBe(1);
+    }
   });
 });
 

@@ -5,17 +5,13 @@
  * dropped frame decodes, and one Xing/LAME header counts the whole. The first source's ID3v2 tag (its cover included)
  * and ID3v1 tag are copied as they are.
  */
-import type { ByteReader } from './mp3Frames';
 import { Mp3Join } from './mp3Join';
-import { indexMp3, trimFrames, type Mp3Stream } from './mp3Stream';
+import { indexMp3, readBytes, trimFrames, type Mp3Source, type Mp3Stream } from './mp3Stream';
 import { maxMainDataBegin } from './mp3SideInfo';
 import { copyFrames, headFrames } from './mp3FrameCopy';
 import { XingWriter } from './mp3Xing';
 
-export interface CopySource {
-  read: ByteReader;
-  size: number;
-}
+export type CopySource = Mp3Source;
 
 export type CopyJob = { kind: 'trim'; startSec: number; lengthSec: number } | { kind: 'merge' };
 
@@ -29,6 +25,7 @@ function delayPadding(head: Mp3Stream, tail: Mp3Stream, first: number, end: numb
   const padding = end === tail.frames ? tail.endPadding : 0;
   return Uint8Array.of(delay >> 4, ((delay & 0x0f) << 4) | (padding >> 8), padding & 0xff);
 }
+/** The one buffer a copy reads its sources through. */
 const READ_BYTES = 4 << 20;
 
 /** The first frame to read so the reservoir holds all a kept frame `first` may reach back into. */
@@ -49,15 +46,19 @@ const frameEnd = (stream: Mp3Stream, k: number) =>
 /**
  * Hands the copy's bytes to `write` in order and answers the header frame, to be written at
  * `xingAt`; or a reason when the sources are not one plain MP3 stream each (FFmpeg's copy is then
- * the way). `progress` gets the share of the source bytes read.
+ * the way). `progress` gets the share of the source bytes read, in steps of a hundredth. The sources
+ * are read through one buffer of `bufferBytes` (more than a frame), and `write` gets views of it that
+ * it must take at once.
  */
 export function copyMp3Frames(
   sources: readonly CopySource[],
   job: CopyJob,
   write: (bytes: Uint8Array) => void,
   progress?: (fraction: number) => void,
+  bufferBytes = READ_BYTES,
 ): { header: Uint8Array; xingAt: number } | string {
-  const streams = sources.map((s) => indexMp3(s.read, s.size));
+  const buffer = new Uint8Array(bufferBytes);
+  const streams = sources.map((s) => indexMp3(s, buffer));
   const [a, b] = streams;
   if (!a || streams.some((s) => s === null)) return 'not one plain MP3 stream';
   if (
@@ -95,13 +96,13 @@ export function copyMp3Frames(
   const last = parts[parts.length - 1];
   const lastEnd = last.keep === null ? last.stream.frames : last.from + last.drop + last.keep;
   const kept = delayPadding(a, last.stream, parts[0].from + parts[0].drop, lastEnd);
-  const template = sources[0].read(a.xing.at, a.xing.length);
-  const tag = sources[0].read(0, a.id3v2Bytes);
-  const id3v1 = a.id3v1At === null ? null : sources[0].read(a.id3v1At, 128);
+  const template = readBytes(sources[0], a.xing.at, a.xing.length);
+  const tag = readBytes(sources[0], 0, a.id3v2Bytes);
+  const id3v1 = a.id3v1At === null ? null : readBytes(sources[0], a.id3v1At, 128);
 
   // The frames as they are where every part's first frame can stand as its own.
   const frameParts = parts.map((p) => ({
-    read: p.source.read,
+    source: p.source,
     stream: p.stream,
     first: p.from + p.drop,
     end: p.keep === null ? p.stream.frames : p.from + p.drop + p.keep,
@@ -115,6 +116,7 @@ export function copyMp3Frames(
       frameParts,
       heads as Array<{ frames: Uint8Array[]; next: number } | null>,
       xing,
+      buffer,
       write,
       progress,
     );
@@ -137,7 +139,8 @@ export function copyMp3Frames(
     joiner.push(head);
     const end = endOf(part);
     for (let at = part.stream.starts[part.from]; at < end;) {
-      const chunk = part.source.read(at, Math.min(READ_BYTES, end - at));
+      // The join keeps a frame cut at a chunk's end, so each chunk is its own.
+      const chunk = readBytes(part.source, at, Math.min(READ_BYTES, end - at));
       joiner.push(chunk);
       at += chunk.length;
       done += chunk.length;

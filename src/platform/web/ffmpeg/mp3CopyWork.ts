@@ -1,102 +1,138 @@
 /// <reference lib="webworker" />
 /**
  * An MP3 stream copy (mp3Copy.ts) in a worker: the sources read through read-only synchronous
- * handles, the copy written through one into the output's temp file and moved into place only when
- * whole.
+ * handles, the copy written through one into the output's temp file, checked, and moved into place
+ * only when whole.
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { copyMp3Frames, type CopySource } from './mp3Copy';
-import { checkedWrite } from './sandboxFiles';
+import { outputProblem, type OutputReport } from './outputCheck';
+import { coalescingWriter } from './sandboxFiles';
+import { stepClock } from './stepClock';
 import type { Mp3CopyRequest, Mp3CopyResult, SandboxInput } from './workerApi';
 
-const WRITE_BYTES = 1 << 20;
+/** What ffprobe says of the file in `access`, `size` bytes long: the output check's figures. */
+export type ProbeHandle = (
+  access: FileSystemSyncAccessHandle,
+  size: number,
+) => Omit<OutputReport, 'size'> & { healthy: boolean };
 
 interface Source extends CopySource {
   close(): void;
 }
 
-/** The sources are not for a copy without FFmpeg; not a failure of the copy itself. */
-class NotForUs extends Error {}
+/** The sources or the copy are not for this way (FFmpeg's copy then is); not a failure of the files. */
+class NotForUs extends Error {
+  constructor(
+    message: string,
+    readonly healthy = true,
+  ) {
+    super(message);
+  }
+}
 
 async function openSource(input: SandboxInput): Promise<Source> {
   try {
     const file = await (await folderHandle(input.folder, false)).getFileHandle(input.name);
     const open = file.createSyncAccessHandle as (o: { mode: string }) => Promise<FileSystemSyncAccessHandle>;
     const access = await open.call(file, { mode: 'read-only' });
+    const size = access.getSize();
     return {
-      size: access.getSize(),
-      read(position, length) {
-        const out = new Uint8Array(Math.max(0, Math.min(length, access.getSize() - position)));
+      size,
+      readInto(into, position) {
+        const wanted = Math.max(0, Math.min(into.length, size - position));
         let done = 0;
-        while (done < out.length) {
-          const n = access.read(out.subarray(done), { at: position + done });
+        while (done < wanted) {
+          const n = access.read(into.subarray(done, wanted), { at: position + done });
           if (n <= 0) throw new Error('the source could not be read');
           done += n;
         }
-        return out;
+        return done;
       },
       close: () => access.close(),
     };
   } catch {
-    // Another context holds it: the File's blob is slower but as good.
+    // Another context holds it open for writing (or the engine has no read-only handles and a
+    // second copy of it runs): the File's blob, read as the handle would be, a buffer at a time.
     const reader = new FileReaderSync();
     const blob = input.file;
     return {
       size: blob.size,
-      read: (position, length) =>
-        new Uint8Array(reader.readAsArrayBuffer(blob.slice(position, position + length))),
+      readInto(into, position) {
+        const bytes = new Uint8Array(reader.readAsArrayBuffer(blob.slice(position, position + into.length)));
+        into.set(bytes);
+        return bytes.length;
+      },
       close: () => undefined,
     };
   }
 }
 
-export async function copyMp3(request: Mp3CopyRequest, progress?: MessagePort): Promise<Mp3CopyResult> {
+/**
+ * Makes the copy in the output's temp file and, when it passes the check (`probe` reads it in place),
+ * moves it into place. A source that is no plain MP3 stream, or a copy that fails its check, answers
+ * a failure without `storageFull`: FFmpeg's copy is then the way.
+ */
+export async function copyMp3(
+  request: Mp3CopyRequest,
+  probe: ProbeHandle,
+  progress?: MessagePort,
+): Promise<Mp3CopyResult> {
+  const clock = stepClock();
   const sources: Source[] = [];
   const dir = await folderHandle(request.output.folder, false);
   let access: FileSystemSyncAccessHandle | null = null;
   let wrote = false;
   try {
-    for (const input of request.inputs) sources.push(await openSource(input));
-    const handle = await dir.getFileHandle(request.output.tempName, { create: true });
-    wrote = true;
-    access = await handle.createSyncAccessHandle();
-    const out = access;
+    // The sources and the temp file open side by side; whatever opened is closed below.
+    const [opened, created] = await Promise.allSettled([
+      Promise.all(request.inputs.map(async (input, k) => (sources[k] = await openSource(input)))),
+      dir.getFileHandle(request.output.tempName, { create: true }).then((handle) => {
+        wrote = true;
+        return handle.createSyncAccessHandle();
+      }),
+    ]);
+    if (created.status === 'fulfilled') access = created.value;
+    if (opened.status === 'rejected') throw opened.reason;
+    if (created.status === 'rejected') throw created.reason;
+    const target = created.value;
+    clock.step('open');
+    const out = coalescingWriter(target);
     let written = 0;
-    const pending = new Uint8Array(WRITE_BYTES);
-    let length = 0;
-    const flush = () => {
-      for (let at = 0; at < length;) at += checkedWrite(out, pending.subarray(at, length), written + at);
-      written += length;
-      length = 0;
-    };
     const write = (bytes: Uint8Array) => {
-      if (length + bytes.length > pending.length) flush();
-      if (bytes.length > pending.length) {
-        for (let at = 0; at < bytes.length;) at += checkedWrite(out, bytes.subarray(at), written + at);
-        written += bytes.length;
-      } else {
-        pending.set(bytes, length);
-        length += bytes.length;
-      }
+      out.write(bytes, written);
+      written += bytes.length;
     };
     const copied = copyMp3Frames(sources, request.job, write, progress && ((f) => progress.postMessage(f)));
     if (typeof copied === 'string') throw new NotForUs(copied);
-    flush();
-    checkedWrite(out, copied.header, copied.xingAt);
-    out.truncate(written);
+    out.write(copied.header, copied.xingAt);
     out.flush();
-    out.close();
+    clock.step('copy');
+    let healthy = true;
+    if (request.check) {
+      const { healthy: engineHealthy, ...report } = probe(target, out.size());
+      healthy = engineHealthy;
+      const problem = outputProblem({ size: out.size(), ...report }, request.check);
+      clock.step('check');
+      if (problem !== null) throw new NotForUs(`output check: ${problem}`, healthy);
+    }
+    // As for FFmpeg's outputs: on the disk before it is in place.
+    target.flush();
+    target.close();
     access = null;
+    clock.step('flush');
     await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
-    return { code: 0, logTail: [] };
+    clock.step('move into place');
+    return { code: 0, logTail: [], steps: clock.steps, healthy };
   } catch (error) {
     access?.close();
     if (wrote) await dropTemp(dir, request.output.tempName);
     const text = error instanceof Error ? error.message : String(error);
-    return { code: 1, logTail: [`the MP3 copy failed: ${text}`], storageFull: isQuotaError(error) };
+    const healthy = !(error instanceof NotForUs) || error.healthy;
+    return { code: 1, logTail: [`the MP3 copy failed: ${text}`], storageFull: isQuotaError(error), healthy };
   } finally {
-    for (const source of sources) source.close();
+    for (const source of sources) source?.close();
     progress?.close();
   }
 }

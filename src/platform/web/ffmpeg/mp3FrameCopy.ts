@@ -5,7 +5,7 @@
  * bytes of its old slot that the next frames reach back into, so they stay as they are. Where that
  * cannot be done, the caller re-packs every frame through the join (mp3Join.ts) instead.
  */
-import type { Mp3Stream } from './mp3Stream';
+import { readBytes, type Mp3Source, type Mp3Stream } from './mp3Stream';
 import {
   frameLength,
   LAST_BITRATE_INDEX,
@@ -16,24 +16,21 @@ import {
   withMainDataBegin,
   type Mp3Header,
 } from './mp3SideInfo';
-import type { ByteReader } from './mp3Frames';
 import { XingWriter } from './mp3Xing';
 
 export interface FramePart {
-  read: ByteReader;
+  source: Mp3Source;
   stream: Mp3Stream;
   /** The frames kept: [first, end). */
   first: number;
   end: number;
 }
 
-const READ_BYTES = 4 << 20;
-
 const frameEnd = (s: Mp3Stream, k: number) => (k + 1 < s.frames ? s.starts[k + 1] : s.end);
 
 function frameAt(part: FramePart, k: number): { h: Mp3Header; bytes: Uint8Array } {
   const at = part.stream.starts[k];
-  const bytes = part.read(at, frameEnd(part.stream, k) - at);
+  const bytes = readBytes(part.source, at, frameEnd(part.stream, k) - at);
   const h = readMp3Header(bytes, 0);
   if (!h) throw new Error('no frame where the index has one');
   return { h, bytes };
@@ -132,18 +129,28 @@ function placeInSlots(frames: readonly Uint8Array[], at: number, bytes: Uint8Arr
   }
 }
 
-/** Writes the parts' frames in order through `write`, each counted by `xing`; `progress` by bytes. */
+/** How much of the whole a progress report waits for. */
+const PROGRESS_STEP = 0.01;
+
+/**
+ * Writes the parts' frames in order through `write`, each counted by `xing`; `progress` by bytes.
+ * The frames are read whole into `buffer` as many at a time as it holds, and `write` is handed views
+ * of it that it must take at once.
+ */
 export function copyFrames(
   parts: readonly FramePart[],
   heads: ReadonlyArray<{ frames: Uint8Array[]; next: number } | null>,
   xing: XingWriter,
+  buffer: Uint8Array,
   write: (bytes: Uint8Array) => void,
   progress?: (fraction: number) => void,
 ): void {
   const total = parts.reduce((sum, p) => sum + frameEnd(p.stream, p.end - 1) - p.stream.starts[p.first], 0);
   let done = 0;
+  let told = 0;
   for (const [n, part] of parts.entries()) {
     const { stream } = part;
+    const { starts } = stream;
     let k = part.first;
     const head = heads[n];
     if (head) {
@@ -151,23 +158,27 @@ export function copyFrames(
         xing.add(frame, frame[2] >> 4);
         write(frame);
       }
-      done += stream.starts[head.next] - stream.starts[k];
+      done += starts[head.next] - starts[k];
       k = head.next;
     }
     while (k < part.end) {
-      // Whole frames only, up to a few megabytes.
-      const from = stream.starts[k];
+      // Whole frames only, as many as the buffer holds.
+      const from = starts[k];
       let last = k;
-      while (last + 1 < part.end && frameEnd(stream, last + 1) - from <= READ_BYTES) last++;
-      const chunk = part.read(from, frameEnd(stream, last) - from);
+      while (last + 1 < part.end && frameEnd(stream, last + 1) - from <= buffer.length) last++;
+      const chunk = buffer.subarray(0, frameEnd(stream, last) - from);
+      if (part.source.readInto(chunk, from) !== chunk.length) throw new Error('the source ended early');
       for (let j = k; j <= last; j++) {
-        const at = stream.starts[j] - from;
-        const frame = chunk.subarray(at, frameEnd(stream, j) - from);
-        xing.add(frame, frame[2] >> 4);
+        const at = starts[j] - from;
+        xing.count(frameEnd(stream, j) - starts[j], chunk[at + 2] >> 4);
       }
+      xing.checksum(chunk);
       write(chunk);
       done += chunk.length;
-      progress?.(Math.min(1, done / total));
+      if (progress && (done / total - told >= PROGRESS_STEP || done === total)) {
+        told = done / total;
+        progress(Math.min(1, told));
+      }
       k = last + 1;
     }
   }

@@ -3,9 +3,21 @@
  * tag, the Xing/LAME header frame, every audio frame's position, and an ID3v1 tag at the end. Only
  * one plain layer III stream qualifies; anything else answers null and goes to FFmpeg.
  */
-import { decodeMpegAudioHeader, type MpegAudioHeader } from './mpegAudioHeader';
-import type { ByteReader } from './mp3Frames';
+import { decodeMpegAudioHeader, frameBytes, type MpegAudioHeader } from './mpegAudioHeader';
 import { isXingFrame, xingOffset } from './mp3Xing';
+
+/** A file read by position. */
+export interface Mp3Source {
+  size: number;
+  /** Fills `into` with the bytes from `position`, fewer only at the end; answers how many. */
+  readInto(into: Uint8Array, position: number): number;
+}
+
+/** Up to `length` bytes at `position`, in an array of their own: for the few small reads. */
+export function readBytes(source: Mp3Source, position: number, length: number): Uint8Array {
+  const out = new Uint8Array(Math.max(0, Math.min(length, source.size - position)));
+  return out.subarray(0, source.readInto(out, position));
+}
 
 export interface Mp3Stream {
   /** The ID3v2 tag's bytes at the start (0: none). */
@@ -26,7 +38,6 @@ export interface Mp3Stream {
   id3v1At: number | null;
 }
 
-const WINDOW = 1 << 20;
 /** How far from the tags the first frame may lie behind junk. */
 const JUNK_BYTES = 64 * 1024;
 const LAME_VERSIONS = ['LAME', 'Lavf', 'Lavc'];
@@ -40,15 +51,37 @@ function id3v2Size(b: Uint8Array): number {
 const sameStream = (a: MpegAudioHeader, b: MpegAudioHeader) =>
   a.version === b.version && a.layer === b.layer && a.sampleRate === b.sampleRate && a.mono === b.mono;
 
-/** The frames of `read` (a file of `size` bytes), or null when it is not one clean MP3 stream. */
-export function indexMp3(read: ByteReader, size: number): Mp3Stream | null {
-  const id3v2Bytes = id3v2Size(read(0, 10));
-  const tail = size >= 128 ? read(size - 128, 3) : new Uint8Array(0);
+/**
+ * The lengths of the frames of the stream of `first` (whose third header byte is `third`), by their
+ * own third byte (bit rate, sample rate, padding); 0 where that byte is no frame of the stream.
+ */
+function frameLengths(first: MpegAudioHeader, third: number): Uint16Array {
+  const lengths = new Uint16Array(256);
+  for (let bitrate = 1; bitrate < 15; bitrate++)
+    for (let low = 0; low < 4; low++)
+      lengths[(bitrate << 4) | (third & 0x0c) | low] = frameBytes(
+        first.version,
+        3,
+        first.sampleRate,
+        bitrate,
+        low >> 1,
+      );
+  return lengths;
+}
+
+/**
+ * The frames of `source`, or null when it is not one clean MP3 stream. `window` is the buffer the
+ * file is read through, a few megabytes at a time.
+ */
+export function indexMp3(source: Mp3Source, window: Uint8Array): Mp3Stream | null {
+  const { size } = source;
+  const id3v2Bytes = id3v2Size(readBytes(source, 0, 10));
+  const tail = size >= 128 ? readBytes(source, size - 128, 3) : new Uint8Array(0);
   const id3v1At = tail[0] === 0x54 && tail[1] === 0x41 && tail[2] === 0x47 ? size - 128 : null;
   const audioEnd = id3v1At ?? size;
 
   // The first frame: one whose successor follows it, so stray sync bits in junk do not count.
-  let head = read(id3v2Bytes, JUNK_BYTES + 4096);
+  let head = readBytes(source, id3v2Bytes, JUNK_BYTES + 4096);
   let skip = 0;
   let first: MpegAudioHeader | null = null;
   for (; skip < Math.min(JUNK_BYTES, head.length); skip++) {
@@ -62,7 +95,7 @@ export function indexMp3(read: ByteReader, size: number): Mp3Stream | null {
   }
   if (!first || first.crc) return null;
   const xingAt = id3v2Bytes + skip;
-  head = read(xingAt, first.length);
+  head = readBytes(source, xingAt, first.length);
   if (!isXingFrame(first, head)) return null;
   // The writer rewrites counts, seek table and LAME fields at fixed places: all four must be there.
   const x = xingOffset(first);
@@ -73,28 +106,34 @@ export function indexMp3(read: ByteReader, size: number): Mp3Stream | null {
   const encoderDelay = known ? (head[x + 141] << 4) | (head[x + 142] >> 4) : null;
   if (!known) return null;
 
+  // A frame of the stream has the first one's second byte (version, layer, no CRC) and its mono or
+  // not; its length follows from the third byte alone.
+  const second = head[1];
+  const lengths = frameLengths(first, head[2]);
+  const mono = first.mono;
   let starts = new Float64Array(4096);
   let frames = 0;
   let position = xingAt + first.length;
-  let window = read(position, WINDOW);
   let windowStart = position;
+  let held = source.readInto(window, position);
   while (position + 4 <= audioEnd) {
     let offset = position - windowStart;
-    if (offset + 4 > window.length) {
-      window = read(position, WINDOW);
+    if (offset + 4 > held) {
       windowStart = position;
+      held = source.readInto(window, position);
       offset = 0;
+      if (held < 4) break;
     }
-    const h = decodeMpegAudioHeader(window, offset);
-    if (!h || !sameStream(h, first) || h.crc) break;
-    if (position + h.length > audioEnd) break;
+    const length = lengths[window[offset + 2]];
+    if (window[offset] !== 0xff || window[offset + 1] !== second || length === 0) break;
+    if ((window[offset + 3] >> 6 === 3) !== mono || position + length > audioEnd) break;
     if (frames === starts.length) {
       const grown = new Float64Array(starts.length * 2);
       grown.set(starts);
       starts = grown;
     }
     starts[frames++] = position;
-    position += h.length;
+    position += length;
   }
   // Anything but a tag after the last frame (a gap, another stream, an APE tag) is FFmpeg's to read.
   if (frames === 0 || audioEnd - position > 0) return null;

@@ -12,21 +12,65 @@ const BAGS = 400;
 /** Where the LAME extension starts, after the tag, flags, counts, seek table and quality. */
 const LAME_AT = 120;
 
-let crcTable: Uint16Array | null = null;
+/** Sixteen tables of 256 one after the other: byte k of a 16-byte block goes through table 15 - k. */
+let crcTables: Uint16Array | null = null;
 
-/** CRC-16 (polynomial 0x8005, bits reflected, from `crc`), as LAME and FFmpeg checksum the tag. */
-export function crc16(bytes: Uint8Array, crc = 0): number {
-  if (!crcTable) {
-    crcTable = new Uint16Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
-      crcTable[n] = c;
-    }
+function tables(): Uint16Array {
+  if (crcTables) return crcTables;
+  const t = new Uint16Array(16 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xa001 : c >>> 1;
+    t[n] = c;
   }
+  for (let k = 1; k < 16; k++)
+    for (let n = 0; n < 256; n++)
+      t[k * 256 + n] = (t[(k - 1) * 256 + n] >>> 8) ^ t[t[(k - 1) * 256 + n] & 0xff];
+  crcTables = t;
+  return t;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+/**
+ * CRC-16 (polynomial 0x8005, bits reflected, from `crc`), as LAME and FFmpeg checksum the tag and
+ * the audio. An hour's audio is 86 MB, so 16 bytes a step, read as four words where they are aligned.
+ */
+export function crc16(bytes: Uint8Array, crc = 0): number {
+  const t = tables();
   let c = crc;
-  const table = crcTable;
-  for (let i = 0; i < bytes.length; i++) c = (c >>> 8) ^ table[(c ^ bytes[i]) & 0xff];
+  let i = 0;
+  const byte = (b: number) => (c = (c >>> 8) ^ t[(c ^ b) & 0xff]);
+  if (LITTLE_ENDIAN) {
+    for (; i < bytes.length && (bytes.byteOffset + i) & 3; i++) byte(bytes[i]);
+    const words = ((bytes.length - i) >>> 4) << 2;
+    const w = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
+    for (let j = 0; j < words; j += 4) {
+      const a = w[j] ^ c;
+      const b = w[j + 1];
+      const d = w[j + 2];
+      const e = w[j + 3];
+      c =
+        t[3840 + (a & 0xff)] ^
+        t[3584 + ((a >>> 8) & 0xff)] ^
+        t[3328 + ((a >>> 16) & 0xff)] ^
+        t[3072 + (a >>> 24)] ^
+        t[2816 + (b & 0xff)] ^
+        t[2560 + ((b >>> 8) & 0xff)] ^
+        t[2304 + ((b >>> 16) & 0xff)] ^
+        t[2048 + (b >>> 24)] ^
+        t[1792 + (d & 0xff)] ^
+        t[1536 + ((d >>> 8) & 0xff)] ^
+        t[1280 + ((d >>> 16) & 0xff)] ^
+        t[1024 + (d >>> 24)] ^
+        t[768 + (e & 0xff)] ^
+        t[512 + ((e >>> 8) & 0xff)] ^
+        t[256 + ((e >>> 16) & 0xff)] ^
+        t[e >>> 24];
+    }
+    i += words * 4;
+  }
+  for (; i < bytes.length; i++) byte(bytes[i]);
   return c;
 }
 
@@ -63,12 +107,22 @@ export class XingWriter {
 
   /** Counts one audio frame of the joined stream, in order. */
   add(frame: Uint8Array, bitrateIndex: number): void {
+    this.count(frame.length, bitrateIndex);
+    this.checksum(frame);
+  }
+
+  /** The audio's bytes in order, apart from counting their frames: a copy sums megabytes at once. */
+  checksum(bytes: Uint8Array): void {
+    this.crc = crc16(bytes, this.crc);
+  }
+
+  /** Counts one audio frame of `length` bytes without its bytes, which go to `checksum`. */
+  count(length: number, bitrateIndex: number): void {
     if (this.firstBitrate < 0) this.firstBitrate = bitrateIndex;
     else if (bitrateIndex !== this.firstBitrate) this.variable = true;
     this.frames++;
     this.seen++;
-    this.size += frame.length;
-    this.crc = crc16(frame, this.crc);
+    this.size += length;
     if (this.want === this.seen) {
       this.bag[this.pos] = this.size;
       if (++this.pos === BAGS) {

@@ -51,15 +51,12 @@ export async function runFfmpegForLog(
 
 /** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
 async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
-  // An MP3 stream copy needs no decoder: the frames are copied in a worker, FFmpeg's copy the fallback.
-  const copied = await copyMp3InPool(args, options);
+  // An MP3 stream copy needs no decoder: the frames are copied and checked in a worker, FFmpeg's
+  // copy the fallback for what that does not take.
+  const copied = await copyMp3InPool(args, options, checked);
   if (copied === 'cancelled') return { code: CANCELLED_RETURN_CODE };
   if (copied === 'storageFull') return { code: FAILED, failure: 'storageFull' };
-  if (copied === 'done') {
-    const result = checked ? await checkJoined(args[args.length - 1], options) : { code: 0 };
-    if (result.code === 0) return result;
-    debugLog('ffmpeg: the copied MP3 failed its check; copying with FFmpeg');
-  }
+  if (copied === 'done') return { code: 0 };
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {

@@ -112,12 +112,18 @@ export interface Mp3CopyRequest {
   job: { kind: 'trim'; startSec: number; lengthSec: number } | { kind: 'merge' };
   inputs: SandboxInput[];
   output: { folder: readonly string[]; name: string; tempName: string };
+  /** As a run's: the copy is probed before it is moved into place and kept only if it passes. */
+  check?: OutputExpectation;
 }
 
 export interface Mp3CopyResult {
   code: number;
   logTail: string[];
   storageFull?: boolean;
+  /** Where the copy's time went, when it was made. */
+  steps?: StepTimes;
+  /** False when the output check's probe may have broken the worker's engine. */
+  healthy?: boolean;
 }
 
 export interface FfmpegWorkerApi {

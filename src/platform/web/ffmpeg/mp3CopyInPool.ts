@@ -7,7 +7,7 @@ import { stepsText } from './stepClock';
 import type { Mp3CopyResult, SandboxInput } from './workerApi';
 
 /** How a copy without FFmpeg ended: done, cancelled, out of room, or to be run by FFmpeg instead. */
-export type Mp3CopyOutcome = 'done' | 'cancelled' | 'storageFull' | 'ffmpeg';
+type Mp3CopyOutcome = 'done' | 'cancelled' | 'storageFull' | 'ffmpeg';
 
 /** The test setting `ffmpeg.mp3Copy` set to "off" leaves every copy to FFmpeg, as its fallback is tested. */
 function mp3CopyOn(): boolean {

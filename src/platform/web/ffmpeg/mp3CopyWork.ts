@@ -13,7 +13,7 @@ import { stepClock } from './stepClock';
 import type { Mp3CopyRequest, Mp3CopyResult, SandboxInput } from './workerApi';
 
 /** What ffprobe says of the file in `access`, `size` bytes long: the output check's figures. */
-export type ProbeHandle = (
+type ProbeHandle = (
   access: FileSystemSyncAccessHandle,
   size: number,
 ) => Omit<OutputReport, 'size'> & { healthy: boolean };

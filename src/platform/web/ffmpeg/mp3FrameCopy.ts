@@ -18,7 +18,7 @@ import {
 } from './mp3SideInfo';
 import { XingWriter } from './mp3Xing';
 
-export interface FramePart {
+interface FramePart {
   source: Mp3Source;
   stream: Mp3Stream;
   /** The frames kept: [first, end). */

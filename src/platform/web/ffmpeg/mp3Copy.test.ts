@@ -60,7 +60,7 @@ const source = (file: string) => memorySource(readFileSync(path(file)));
 /** The copy's bytes, read through a buffer of `bufferBytes` (the copy's own size when not given). */
 function copied(files: string[], job: CopyJob, bufferBytes?: number, progress?: (f: number) => void) {
   const out: Uint8Array[] = [];
-  const made = copyMp3Frames(files.map(source), job, (b) => out.push(b.slice()), progress, bufferBytes);
+  const made = copyMp3Frames(files.map(source), job, (b) => out.push(b.slice()), { progress, bufferBytes });
   if (typeof made === 'string') throw new Error(made);
   const file = Buffer.concat(out);
   file.set(made.header, made.xingAt);

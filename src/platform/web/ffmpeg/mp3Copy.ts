@@ -43,6 +43,13 @@ function readFrom(stream: Mp3Stream, first: number): number {
 const frameEnd = (stream: Mp3Stream, k: number) =>
   k + 1 < stream.frames ? stream.starts[k + 1] : stream.end;
 
+interface CopyOptions {
+  progress?: (fraction: number) => void;
+  bufferBytes?: number;
+  /** Called once the sources' frames are found, before any byte is written. */
+  indexed?: () => void;
+}
+
 /**
  * Hands the copy's bytes to `write` in order and answers the header frame, to be written at
  * `xingAt`; or a reason when the sources are not one plain MP3 stream each (FFmpeg's copy is then
@@ -54,11 +61,11 @@ export function copyMp3Frames(
   sources: readonly CopySource[],
   job: CopyJob,
   write: (bytes: Uint8Array) => void,
-  progress?: (fraction: number) => void,
-  bufferBytes = READ_BYTES,
+  { progress, bufferBytes = READ_BYTES, indexed }: CopyOptions = {},
 ): { header: Uint8Array; xingAt: number } | string {
   const buffer = new Uint8Array(bufferBytes);
   const streams = sources.map((s) => indexMp3(s, buffer));
+  indexed?.();
   const [a, b] = streams;
   if (!a || streams.some((s) => s === null)) return 'not one plain MP3 stream';
   if (

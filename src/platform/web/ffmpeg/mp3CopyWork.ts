@@ -104,11 +104,14 @@ export async function copyMp3(
       out.write(bytes, written);
       written += bytes.length;
     };
-    const copied = copyMp3Frames(sources, request.job, write, progress && ((f) => progress.postMessage(f)));
+    const copied = copyMp3Frames(sources, request.job, write, {
+      progress: progress && ((f) => progress.postMessage(f)),
+      indexed: () => clock.step('find the frames'),
+    });
     if (typeof copied === 'string') throw new NotForUs(copied);
     out.write(copied.header, copied.xingAt);
     out.flush();
-    clock.step('copy');
+    clock.step('copy them');
     let healthy = true;
     if (request.check) {
       const { healthy: engineHealthy, ...report } = probe(target, out.size());

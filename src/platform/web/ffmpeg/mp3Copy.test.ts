@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { copyMp3Frames, type CopyJob } from './mp3Copy';
+import { sumRanges, type ByteRange } from './mp3RangeSums';
 import { indexMp3, type Mp3Source } from './mp3Stream';
 import { xingOffset } from './mp3Xing';
 
@@ -57,13 +58,29 @@ const memorySource = (bytes: Uint8Array): Mp3Source => ({
 });
 const source = (file: string) => memorySource(readFileSync(path(file)));
 
-/** The copy's bytes, read through a buffer of `bufferBytes` (the copy's own size when not given). */
-function copied(files: string[], job: CopyJob, bufferBytes?: number, progress?: (f: number) => void) {
+/**
+ * The copy's bytes, read through a buffer of `bufferBytes` (the copy's own size when not given);
+ * with `apart`, the CRCs of the ranges copied as they are summed apart, as a worker beside it does.
+ */
+function copied(
+  files: string[],
+  job: CopyJob,
+  bufferBytes?: number,
+  progress?: (f: number) => void,
+  apart = false,
+) {
   const out: Uint8Array[] = [];
-  const made = copyMp3Frames(files.map(source), job, (b) => out.push(b.slice()), { progress, bufferBytes });
+  const sources = files.map(source);
+  let sums: number[] = [];
+  const sumElsewhere = (ranges: ByteRange[]) => (sums = sumRanges(sources, ranges, new Uint8Array(5000)));
+  const made = copyMp3Frames(sources, job, (b) => out.push(b.slice()), {
+    progress,
+    bufferBytes,
+    sumElsewhere: apart ? sumElsewhere : undefined,
+  });
   if (typeof made === 'string') throw new Error(made);
   const file = Buffer.concat(out);
-  file.set(made.header, made.xingAt);
+  file.set(made.header(sums), made.xingAt);
   return file;
 }
 
@@ -248,6 +265,8 @@ describe('a copy read through a small buffer', () => {
       expect(reports.every((f, k) => k === 0 || f > reports[k - 1])).toBe(true);
       expect(reports.at(-1)).toBe(1);
     }
+    // The header's audio CRC, from ranges summed apart, is the one summed along.
+    expect(copied(inputs, job, 4096, undefined, true).equals(whole)).toBe(true);
   });
 });
 

@@ -9,6 +9,7 @@ import { Mp3Join } from './mp3Join';
 import { indexMp3, readBytes, trimFrames, type Mp3Source, type Mp3Stream } from './mp3Stream';
 import { maxMainDataBegin } from './mp3SideInfo';
 import { copyFrames, headFrames } from './mp3FrameCopy';
+import type { ByteRange } from './mp3RangeSums';
 import { XingWriter } from './mp3Xing';
 
 export type CopySource = Mp3Source;
@@ -48,11 +49,16 @@ interface CopyOptions {
   bufferBytes?: number;
   /** Called once the sources' frames are found, before any byte is written. */
   indexed?: () => void;
+  /**
+   * Where the CRCs of the source ranges copied as they are can be summed meanwhile: it gets them
+   * before they are copied, and their sums go to `header`. Not called where the frames are re-packed.
+   */
+  sumElsewhere?: (ranges: ByteRange[]) => void;
 }
 
 /**
- * Hands the copy's bytes to `write` in order and answers the header frame, to be written at
- * `xingAt`; or a reason when the sources are not one plain MP3 stream each (FFmpeg's copy is then
+ * Hands the copy's bytes to `write` in order and answers the header frame (given the sums left to
+ * `sumElsewhere`), to be written at `xingAt`; or a reason when the sources are not one plain MP3 stream each (FFmpeg's copy is then
  * the way). `progress` gets the share of the source bytes read, in steps of a hundredth. The sources
  * are read through one buffer of `bufferBytes` (more than a frame), and `write` gets views of it that
  * it must take at once.
@@ -61,8 +67,8 @@ export function copyMp3Frames(
   sources: readonly CopySource[],
   job: CopyJob,
   write: (bytes: Uint8Array) => void,
-  { progress, bufferBytes = READ_BYTES, indexed }: CopyOptions = {},
-): { header: Uint8Array; xingAt: number } | string {
+  { progress, bufferBytes = READ_BYTES, indexed, sumElsewhere }: CopyOptions = {},
+): { header: (laterSums?: readonly number[]) => Uint8Array; xingAt: number } | string {
   const buffer = new Uint8Array(bufferBytes);
   const streams = sources.map((s) => indexMp3(s, buffer));
   indexed?.();
@@ -108,8 +114,9 @@ export function copyMp3Frames(
   const id3v1 = a.id3v1At === null ? null : readBytes(sources[0], a.id3v1At, 128);
 
   // The frames as they are where every part's first frame can stand as its own.
-  const frameParts = parts.map((p) => ({
+  const frameParts = parts.map((p, file) => ({
     source: p.source,
+    file,
     stream: p.stream,
     first: p.from + p.drop,
     end: p.keep === null ? p.stream.frames : p.from + p.drop + p.keep,
@@ -126,9 +133,10 @@ export function copyMp3Frames(
       buffer,
       write,
       progress,
+      sumElsewhere,
     );
     if (id3v1) write(id3v1);
-    return { header: xing.finish(kept), xingAt: tag.length };
+    return { header: (laterSums) => xing.finish(kept, laterSums), xingAt: tag.length };
   }
 
   const endOf = (p: (typeof parts)[number]) =>
@@ -157,5 +165,5 @@ export function copyMp3Frames(
   }
   const header = joiner.finish(kept);
   if (id3v1) write(id3v1);
-  return { header, xingAt: joiner.xingAt };
+  return { header: () => header, xingAt: joiner.xingAt };
 }

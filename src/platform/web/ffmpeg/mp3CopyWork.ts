@@ -7,6 +7,8 @@
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { copyMp3Frames, type CopySource } from './mp3Copy';
+import { sumRanges, type ByteRange } from './mp3RangeSums';
+import type { SumAnswer, SumRequest } from './mp3SumWorker';
 import { outputProblem, type OutputReport } from './outputCheck';
 import { coalescingWriter } from './sandboxFiles';
 import { stepClock } from './stepClock';
@@ -20,6 +22,38 @@ type ProbeHandle = (
 
 interface Source extends CopySource {
   close(): void;
+}
+
+const SUM_BYTES = 4 << 20;
+
+/** The worker that sums the copied ranges (mp3SumWorker.ts), kept for this worker's next copies. */
+let summer: Worker | null = null;
+let lastSum = 0;
+
+function startSummer(): Worker {
+  summer ??= new Worker(new URL('./mp3SumWorker.ts', import.meta.url), { type: 'module', name: 'mp3-sum' });
+  return summer;
+}
+
+/** The CRCs of `ranges` of the sources, summed in the summing worker while the copy goes on. */
+function sumBeside(inputs: readonly SandboxInput[], ranges: ByteRange[]): Promise<number[]> {
+  const worker = startSummer();
+  const id = ++lastSum;
+  return new Promise((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<SumAnswer>) => {
+      if (data.id !== id) return;
+      if ('sums' in data) resolve(data.sums);
+      else reject(new Error(data.error));
+    };
+    worker.onerror = () => {
+      // Gone for good: the next copy starts another.
+      worker.terminate();
+      if (summer === worker) summer = null;
+      reject(new Error('the summing worker failed'));
+    };
+    const files = inputs.map(({ folder, name }) => ({ folder, name }));
+    worker.postMessage({ id, files, ranges } satisfies SumRequest);
+  });
 }
 
 /** The sources or the copy are not for this way (FFmpeg's copy then is); not a failure of the files. */
@@ -80,6 +114,8 @@ export async function copyMp3(
   progress?: MessagePort,
 ): Promise<Mp3CopyResult> {
   const clock = stepClock();
+  // Started now, it is up by the time the copy hands it the ranges.
+  startSummer();
   const sources: Source[] = [];
   const dir = await folderHandle(request.output.folder, false);
   let access: FileSystemSyncAccessHandle | null = null;
@@ -104,14 +140,24 @@ export async function copyMp3(
       out.write(bytes, written);
       written += bytes.length;
     };
+    let sums: Promise<number[]> = Promise.resolve([]);
+    let ranges: ByteRange[] = [];
     const copied = copyMp3Frames(sources, request.job, write, {
       progress: progress && ((f) => progress.postMessage(f)),
       indexed: () => clock.step('find the frames'),
+      sumElsewhere: (copiedAsTheyAre) => {
+        ranges = copiedAsTheyAre;
+        sums = sumBeside(request.inputs, ranges);
+      },
     });
     if (typeof copied === 'string') throw new NotForUs(copied);
-    out.write(copied.header, copied.xingAt);
     out.flush();
     clock.step('copy them');
+    // Had the summing worker no luck, the copy sums the ranges itself.
+    const laterSums = await sums.catch(() => sumRanges(sources, ranges, new Uint8Array(SUM_BYTES)));
+    out.write(copied.header(laterSums), copied.xingAt);
+    out.flush();
+    clock.step('audio CRC');
     let healthy = true;
     if (request.check) {
       const { healthy: engineHealthy, ...report } = probe(target, out.size());

@@ -5,6 +5,7 @@
  * bytes of its old slot that the next frames reach back into, so they stay as they are. Where that
  * cannot be done, the caller re-packs every frame through the join (mp3Join.ts) instead.
  */
+import type { ByteRange } from './mp3RangeSums';
 import { readBytes, type Mp3Source, type Mp3Stream } from './mp3Stream';
 import {
   frameLength,
@@ -20,6 +21,8 @@ import { XingWriter } from './mp3Xing';
 
 interface FramePart {
   source: Mp3Source;
+  /** Which of the copy's sources it is. */
+  file: number;
   stream: Mp3Stream;
   /** The frames kept: [first, end). */
   first: number;
@@ -135,7 +138,8 @@ const PROGRESS_STEP = 0.01;
 /**
  * Writes the parts' frames in order through `write`, each counted by `xing`; `progress` by bytes.
  * The frames are read whole into `buffer` as many at a time as it holds, and `write` is handed views
- * of it that it must take at once.
+ * of it that it must take at once. Given `sumElsewhere`, the ranges copied as they are go to it
+ * before any is copied, and their CRCs are left to it (`XingWriter.sumLater`).
  */
 export function copyFrames(
   parts: readonly FramePart[],
@@ -144,8 +148,16 @@ export function copyFrames(
   buffer: Uint8Array,
   write: (bytes: Uint8Array) => void,
   progress?: (fraction: number) => void,
+  sumElsewhere?: (ranges: ByteRange[]) => void,
 ): void {
   const total = parts.reduce((sum, p) => sum + frameEnd(p.stream, p.end - 1) - p.stream.starts[p.first], 0);
+  // What each part copies as it is: from past its rebuilt frames to its end.
+  const ranges = parts.map((part, n) => ({
+    file: part.file,
+    from: part.stream.starts[heads[n]?.next ?? part.first],
+    to: frameEnd(part.stream, part.end - 1),
+  }));
+  sumElsewhere?.(ranges.filter((r) => r.to > r.from));
   let done = 0;
   let told = 0;
   for (const [n, part] of parts.entries()) {
@@ -161,6 +173,7 @@ export function copyFrames(
       done += starts[head.next] - starts[k];
       k = head.next;
     }
+    if (sumElsewhere && ranges[n].to > ranges[n].from) xing.sumLater(ranges[n].to - ranges[n].from);
     while (k < part.end) {
       // Whole frames only, as many as the buffer holds.
       const from = starts[k];
@@ -172,7 +185,7 @@ export function copyFrames(
         const at = starts[j] - from;
         xing.count(frameEnd(stream, j) - starts[j], chunk[at + 2] >> 4);
       }
-      xing.checksum(chunk);
+      if (!sumElsewhere) xing.checksum(chunk);
       write(chunk);
       done += chunk.length;
       if (progress && (done / total - told >= PROGRESS_STEP || done === total)) {

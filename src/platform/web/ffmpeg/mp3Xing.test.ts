@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { crc16 } from './mp3Xing';
+import { crc16, crc16Zeros } from './mp3Xing';
 
 /** The CRC a bit at a time, straight from its definition. */
 function bitwise(bytes: Uint8Array, crc = 0): number {
@@ -39,5 +39,15 @@ describe('the CRC-16 of the Xing header and the audio', () => {
     let c = 0;
     for (let at = 0; at < noise.length; at += 333) c = crc16(noise.subarray(at, at + 333), c);
     expect(c).toBe(bitwise(noise));
+  });
+
+  it.each<[name: string, cut: number]>([
+    ['nothing before', 0],
+    ['one byte before', 1],
+    ['an odd split', 1999],
+    ['nothing after', 4099],
+  ])('of two pieces summed apart joins up to the whole’s: %s', (_, cut) => {
+    const [a, b] = [noise.subarray(0, cut), noise.subarray(cut)];
+    expect(crc16Zeros(crc16(a), b.length) ^ crc16(b)).toBe(bitwise(noise));
   });
 });

@@ -41,7 +41,7 @@ export function crc16(bytes: Uint8Array, crc = 0): number {
   let c = crc;
   let i = 0;
   const byte = (b: number) => (c = (c >>> 8) ^ t[(c ^ b) & 0xff]);
-  if (LITTLE_ENDIAN) {
+  if (LITTLE_ENDIAN && bytes.length >= 32) {
     for (; i < bytes.length && (bytes.byteOffset + i) & 3; i++) byte(bytes[i]);
     const words = ((bytes.length - i) >>> 4) << 2;
     const w = new Uint32Array(bytes.buffer, bytes.byteOffset + i, words);
@@ -74,6 +74,35 @@ export function crc16(bytes: Uint8Array, crc = 0): number {
   return c;
 }
 
+/** One zero byte's effect on a CRC, as the images of the CRC's 16 bits. */
+let zeroByte: Uint16Array | null = null;
+
+/** `m` (the images of 16 bits) applied to `v`. */
+function apply(m: Uint16Array, v: number): number {
+  let out = 0;
+  for (let i = 0; v !== 0; i++, v >>>= 1) if (v & 1) out ^= m[i];
+  return out;
+}
+
+/**
+ * The CRC after `n` zero bytes more. The CRC is linear in its start and the bytes, so a CRC from 0
+ * over B, run on from crc16(A) by this, gives crc16(A followed by B): ranges summed apart join up.
+ */
+export function crc16Zeros(crc: number, n: number): number {
+  if (!zeroByte) {
+    const t = tables();
+    zeroByte = Uint16Array.from({ length: 16 }, (_, i) => ((1 << i) >>> 8) ^ t[(1 << i) & 0xff]);
+  }
+  let power = zeroByte;
+  let c = crc;
+  for (let k = n; k > 0; k = Math.floor(k / 2)) {
+    if (k % 2 === 1) c = apply(power, c);
+    const p = power;
+    power = p.map((column) => apply(p, column));
+  }
+  return c;
+}
+
 /** Where the "Xing"/"Info" tag stands in a header frame: after the side info's room. */
 export const xingOffset = (h: Mp3Header) => 4 + h.sideInfoBytes;
 
@@ -92,6 +121,9 @@ export class XingWriter {
   private frames = 0;
   private size: number;
   private crc = 0;
+  /** The bytes summed (or passed over by `sumLater`) so far, and where each passed-over range ends. */
+  private summed = 0;
+  private readonly later: number[] = [];
   private firstBitrate = -1;
   private variable = false;
 
@@ -114,6 +146,17 @@ export class XingWriter {
   /** The audio's bytes in order, apart from counting their frames: a copy sums megabytes at once. */
   checksum(bytes: Uint8Array): void {
     this.crc = crc16(bytes, this.crc);
+    this.summed += bytes.length;
+  }
+
+  /**
+   * `length` bytes of audio whose CRC (from 0) is summed elsewhere meanwhile: it is given to `finish`,
+   * in the order of these calls.
+   */
+  sumLater(length: number): void {
+    this.crc = crc16Zeros(this.crc, length);
+    this.summed += length;
+    this.later.push(this.summed);
   }
 
   /** Counts one audio frame of `length` bytes without its bytes, which go to `checksum`. */
@@ -134,9 +177,17 @@ export class XingWriter {
     }
   }
 
-  /** The finished header frame; `delayPadding` the 3 bytes of 12-bit encoder delay and end padding. */
-  finish(delayPadding: Uint8Array): Uint8Array {
+  /**
+   * The finished header frame; `delayPadding` the 3 bytes of 12-bit encoder delay and end padding,
+   * `laterSums` the CRCs of the ranges passed to `sumLater`.
+   */
+  finish(delayPadding: Uint8Array, laterSums: readonly number[] = []): Uint8Array {
     if (this.frames === 0) throw new Error('no audio frames');
+    if (laterSums.length !== this.later.length) throw new Error('a sum of the audio is missing');
+    const audioCrc = this.later.reduce(
+      (crc, end, k) => crc ^ crc16Zeros(laterSums[k], this.summed - end),
+      this.crc,
+    );
     const t = this.template.slice();
     const view = new DataView(t.buffer, t.byteOffset, t.byteLength);
     const x = xingOffset(this.header);
@@ -154,7 +205,7 @@ export class XingWriter {
     const e = x + LAME_AT;
     t.set(delayPadding.subarray(0, 3), e + 21);
     view.setUint32(e + 28, this.size);
-    view.setUint16(e + 32, this.crc);
+    view.setUint16(e + 32, audioCrc);
     // FFmpeg sums the tag before its CRC is in place, which matters where the CRC lies within the
     // 190 bytes (mono MPEG-1).
     view.setUint16(e + 34, 0);

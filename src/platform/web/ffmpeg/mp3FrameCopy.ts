@@ -132,14 +132,20 @@ function placeInSlots(frames: readonly Uint8Array[], at: number, bytes: Uint8Arr
   }
 }
 
+/**
+ * The share of the bytes copied as they are whose CRC is summed elsewhere while the copy reads and
+ * writes; the copy itself sums the rest. Reading and writing take about as long as summing (bench).
+ */
+const SUMMED_APART = 0.75;
+
 /** How much of the whole a progress report waits for. */
 const PROGRESS_STEP = 0.01;
 
 /**
  * Writes the parts' frames in order through `write`, each counted by `xing`; `progress` by bytes.
  * The frames are read whole into `buffer` as many at a time as it holds, and `write` is handed views
- * of it that it must take at once. Given `sumElsewhere`, the ranges copied as they are go to it
- * before any is copied, and their CRCs are left to it (`XingWriter.sumLater`).
+ * of it that it must take at once. Given `sumElsewhere`, most of each range copied as it is goes
+ * to it before any is copied, and the CRCs of those are left to it (`XingWriter.sumLater`).
  */
 export function copyFrames(
   parts: readonly FramePart[],
@@ -151,12 +157,13 @@ export function copyFrames(
   sumElsewhere?: (ranges: ByteRange[]) => void,
 ): void {
   const total = parts.reduce((sum, p) => sum + frameEnd(p.stream, p.end - 1) - p.stream.starts[p.first], 0);
-  // What each part copies as it is: from past its rebuilt frames to its end.
-  const ranges = parts.map((part, n) => ({
-    file: part.file,
-    from: part.stream.starts[heads[n]?.next ?? part.first],
-    to: frameEnd(part.stream, part.end - 1),
-  }));
+  // What each part copies as it is (from past its rebuilt frames to its end), and where its bytes
+  // summed elsewhere end: the copy sums the rest as it goes, so both are done at about one time.
+  const ranges = parts.map((part, n) => {
+    const from = part.stream.starts[heads[n]?.next ?? part.first];
+    const to = frameEnd(part.stream, part.end - 1);
+    return { file: part.file, from, to: sumElsewhere ? from + Math.floor((to - from) * SUMMED_APART) : from };
+  });
   sumElsewhere?.(ranges.filter((r) => r.to > r.from));
   let done = 0;
   let told = 0;
@@ -173,7 +180,8 @@ export function copyFrames(
       done += starts[head.next] - starts[k];
       k = head.next;
     }
-    if (sumElsewhere && ranges[n].to > ranges[n].from) xing.sumLater(ranges[n].to - ranges[n].from);
+    const apart = ranges[n];
+    if (apart.to > apart.from) xing.sumLater(apart.to - apart.from);
     while (k < part.end) {
       // Whole frames only, as many as the buffer holds.
       const from = starts[k];
@@ -185,7 +193,7 @@ export function copyFrames(
         const at = starts[j] - from;
         xing.count(frameEnd(stream, j) - starts[j], chunk[at + 2] >> 4);
       }
-      if (!sumElsewhere) xing.checksum(chunk);
+      if (from + chunk.length > apart.to) xing.checksum(chunk.subarray(Math.max(0, apart.to - from)));
       write(chunk);
       done += chunk.length;
       if (progress && (done / total - told >= PROGRESS_STEP || done === total)) {

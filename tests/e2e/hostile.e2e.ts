@@ -4,6 +4,7 @@ import type { FfmpegRunResult } from '../../src/platform/ports';
 import { mergeCopyArguments } from '../../src/editor/tools/merge/mergeArguments';
 import { fixtureFile, nativeDuration, type FixtureName } from './fixtures/audioFixtures';
 import { openApp, openTab } from './support/app';
+import { mp3AudioCrcs } from './support/mp3AudioCrc';
 import {
   copyOut,
   exists,
@@ -350,6 +351,10 @@ test.describe('the trim tool', () => {
     // 32 kb/s for two hours is 28.8 MB; a stream copy of the whole keeps it.
     expect(sizes).toEqual([expect.any(Number)]);
     expect(sizes[0]).toBeGreaterThan(28_000_000);
+    // Its audio CRC is summed mostly in a worker beside the copy: the header holds the frames' own.
+    const [name] = await rawEntries(page, TRIMMER);
+    const [held, summed] = mp3AudioCrcs(await copyOut(page, `${TRIMMER}/${name}`));
+    expect(held).toBe(summed);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {

@@ -11,25 +11,7 @@ import {
   type Hooked,
 } from './support/platformHook';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { indexMp3 } from '../../src/platform/web/ffmpeg/mp3Stream';
-import { crc16, xingOffset } from '../../src/platform/web/ffmpeg/mp3Xing';
-
-/** The audio CRC a file's LAME header holds, and the one its audio frames have. */
-function audioCrcs(file: string): [held: number, summed: number] {
-  const bytes = new Uint8Array(readFileSync(file));
-  const source = {
-    size: bytes.length,
-    readInto: (into: Uint8Array, at: number) => (
-      into.set(bytes.subarray(at, at + into.length)),
-      Math.min(into.length, bytes.length - at)
-    ),
-  };
-  const stream = indexMp3(source, new Uint8Array(1 << 20));
-  if (!stream) throw new Error(`${file} is not one plain MP3 stream`);
-  const held = new DataView(bytes.buffer).getUint16(stream.xing.at + xingOffset(stream.first) + 152);
-  return [held, crc16(bytes.subarray(stream.xing.at + stream.xing.length, stream.end))];
-}
+import { mp3AudioCrcs } from './support/mp3AudioCrc';
 
 // An MP3 region is copied frame by frame in a worker, without FFmpeg: the tags and the cover stay,
 // and the app's own probe reads the result as the region's length of MP3.
@@ -65,7 +47,7 @@ test('a region of a tagged MP3 with a cover is copied without FFmpeg and probes 
   expect(nativeAudioStream(file)).toContain('mp3');
   expect(nativeDecodeErrors(file)).toBe('');
   // Summed beside the copy in a worker of its own, and joined up with the rebuilt first frames'.
-  const [held, summed] = audioCrcs(file);
+  const [held, summed] = mp3AudioCrcs(file);
   expect(held).toBe(summed);
   const tags = execFileSync('ffprobe', [
     '-v',

@@ -25,6 +25,8 @@ interface Source extends CopySource {
 }
 
 const SUM_BYTES = 4 << 20;
+/** From about ten minutes of MP3 on, a worker beside the copy sums most of its audio CRC. */
+const SUM_APART_BYTES = 16 << 20;
 
 /** The worker that sums the copied ranges (mp3SumWorker.ts), kept for this worker's next copies. */
 let summer: Worker | null = null;
@@ -114,8 +116,9 @@ export async function copyMp3(
   progress?: MessagePort,
 ): Promise<Mp3CopyResult> {
   const clock = stepClock();
-  // Started now, it is up by the time the copy hands it the ranges.
-  startSummer();
+  // Started now, it is up by the time the copy hands it the ranges; a short copy sums its own.
+  const apart = request.inputs.reduce((sum, input) => sum + input.file.size, 0) >= SUM_APART_BYTES;
+  if (apart) startSummer();
   const sources: Source[] = [];
   const dir = await folderHandle(request.output.folder, false);
   let access: FileSystemSyncAccessHandle | null = null;
@@ -145,10 +148,12 @@ export async function copyMp3(
     const copied = copyMp3Frames(sources, request.job, write, {
       progress: progress && ((f) => progress.postMessage(f)),
       indexed: () => clock.step('find the frames'),
-      sumElsewhere: (copiedAsTheyAre) => {
-        ranges = copiedAsTheyAre;
-        sums = sumBeside(request.inputs, ranges);
-      },
+      sumElsewhere: apart
+        ? (copiedAsTheyAre) => {
+            ranges = copiedAsTheyAre;
+            sums = sumBeside(request.inputs, ranges);
+          }
+        : undefined,
     });
     if (typeof copied === 'string') throw new NotForUs(copied);
     out.flush();

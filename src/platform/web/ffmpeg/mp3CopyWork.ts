@@ -8,7 +8,7 @@ import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { copyMp3Frames, type CopySource } from './mp3Copy';
 import { sumRanges, type ByteRange } from './mp3RangeSums';
-import type { SumAnswer, SumRequest } from './mp3SumWorker';
+import { startSummer, sumBeside } from './mp3SumBeside';
 import { outputProblem, type OutputReport } from './outputCheck';
 import { coalescingWriter } from './sandboxFiles';
 import { stepClock } from './stepClock';
@@ -27,36 +27,6 @@ interface Source extends CopySource {
 const SUM_BYTES = 4 << 20;
 /** From about ten minutes of MP3 on, a worker beside the copy sums most of its audio CRC. */
 const SUM_APART_BYTES = 16 << 20;
-
-/** The worker that sums the copied ranges (mp3SumWorker.ts), kept for this worker's next copies. */
-let summer: Worker | null = null;
-let lastSum = 0;
-
-function startSummer(): Worker {
-  summer ??= new Worker(new URL('./mp3SumWorker.ts', import.meta.url), { type: 'module', name: 'mp3-sum' });
-  return summer;
-}
-
-/** The CRCs of `ranges` of the sources, summed in the summing worker while the copy goes on. */
-function sumBeside(inputs: readonly SandboxInput[], ranges: ByteRange[]): Promise<number[]> {
-  const worker = startSummer();
-  const id = ++lastSum;
-  return new Promise((resolve, reject) => {
-    worker.onmessage = ({ data }: MessageEvent<SumAnswer>) => {
-      if (data.id !== id) return;
-      if ('sums' in data) resolve(data.sums);
-      else reject(new Error(data.error));
-    };
-    worker.onerror = () => {
-      // Gone for good: the next copy starts another.
-      worker.terminate();
-      if (summer === worker) summer = null;
-      reject(new Error('the summing worker failed'));
-    };
-    const files = inputs.map(({ folder, name }) => ({ folder, name }));
-    worker.postMessage({ id, files, ranges } satisfies SumRequest);
-  });
-}
 
 /** The sources or the copy are not for this way (FFmpeg's copy then is); not a failure of the files. */
 class NotForUs extends Error {

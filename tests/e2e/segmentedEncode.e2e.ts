@@ -33,6 +33,7 @@ async function execute(page: Page, args: string[], durationMs: number) {
         split: lines.filter((l) => l.includes('stretches side by side')),
         onePass: lines.filter((l) => l.includes('in one pass')),
         seams: lines.filter((l) => l.includes('seams at samples')),
+        placed: lines.filter((l) => l.includes('FLAC stretches placed') || l.includes('placing the FLAC')),
       };
     },
     [args, durationMs] as const,
@@ -56,6 +57,8 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
     split: ['ffmpeg: converting in 3 stretches side by side'],
     onePass: [],
   });
+  // Joined side by side, each stretch copied to its place by a worker of its own.
+  expect(split.placed).toEqual([expect.stringMatching(/^ffmpeg: FLAC stretches placed at/)]);
   await splitInto(page, 1, 5);
   const single = await execute(page, ['-i', INPUT, '/documents/one_pass.flac'], 30_000);
   expect(single).toMatchObject({ code: 0, split: [], onePass: [] });

@@ -1,6 +1,11 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
+import {
+  CANCELLED_RETURN_CODE,
+  type FfmpegLogRun,
+  type FfmpegRunOptions,
+  type FfmpegRunResult,
+} from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
@@ -9,6 +14,7 @@ import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
 import { stepClock, stepsText } from './stepClock';
+import { flacJoinOr } from './flacJoinInPool';
 import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
@@ -49,11 +55,18 @@ export async function runFfmpegForLog(
 }
 
 /** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
-async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
+async function runJob(
+  args: readonly string[],
+  options: FfmpegRunOptions,
+  checked: boolean,
+): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0) return segmented === CANCELLED_RETURN_CODE ? { code: CANCELLED_RETURN_CODE } : { code: segmented, failure: 'engine' };
+    if (segmented !== 0)
+      return segmented === CANCELLED_RETURN_CODE
+        ? { code: CANCELLED_RETURN_CODE }
+        : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
   if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE };
@@ -101,7 +114,7 @@ function segmentEnv(): SegmentEnv {
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
-    join: joinInPool,
+    join: flacJoinOr(joinInPool),
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {
       const file = await (await fileHandle(path)).getFile();
@@ -189,8 +202,18 @@ async function runOnce(
       const channel = onProgress ? progressChannel(onProgress) : null;
       clock.step('wait for a worker');
       try {
-        const request = { args: plan.args, inputs, output, check, keepLog, progressTotalMs: options.expect?.durationMs };
-        const run = await api.run(request, channel ? Comlink.transfer(channel.port, [channel.port]) : undefined);
+        const request = {
+          args: plan.args,
+          inputs,
+          output,
+          check,
+          keepLog,
+          progressTotalMs: options.expect?.durationMs,
+        };
+        const run = await api.run(
+          request,
+          channel ? Comlink.transfer(channel.port, [channel.port]) : undefined,
+        );
         clock.step('worker');
         return { value: run, healthy: run.healthy };
       } finally {
@@ -202,7 +225,13 @@ async function runOnce(
 
   if (result.kind === 'done' && result.value.code === 0) {
     clock.step('answer');
-    debugLog('ffmpeg: steps ', stepsText(clock.steps), ' (in the worker: ', stepsText(result.value.steps ?? []), ')');
+    debugLog(
+      'ffmpeg: steps ',
+      stepsText(clock.steps),
+      ' (in the worker: ',
+      stepsText(result.value.steps ?? []),
+      ')',
+    );
     return { code: 0, log: result.value.log };
   }
   const vanished =

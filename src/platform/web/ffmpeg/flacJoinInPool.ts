@@ -1,0 +1,100 @@
+import { debugLog } from '../../../core/debugLog';
+import { splitParent } from '../../appPath';
+import { CANCELLED_RETURN_CODE } from '../../ports';
+import { outputTarget, removeLeftover, submit } from './ffmpegEngine';
+import type { StepAnswer } from './flacPlacement';
+import type { FlacPlaced } from './flacPlaces';
+import { stepsText, type StepTimes } from './stepClock';
+import type { joinInPool, JoinOverAppPaths } from './joinInPool';
+
+type Api = Parameters<Parameters<typeof submit>[1]>[0];
+
+class Cancelled extends Error {}
+
+/** One step in a pool worker; its value, or a throw with the reason. */
+async function inWorker<T>(
+  step: (api: Api) => Promise<StepAnswer<T>>,
+  signal: AbortSignal | undefined,
+): Promise<T> {
+  const result = await submit('job', async (api) => ({ value: await step(api) }), signal);
+  if (result.kind === 'cancelled') throw new Cancelled();
+  if (result.kind === 'failed') throw result.error;
+  if (!result.value.ok) throw new Error(result.value.error);
+  return result.value.value;
+}
+
+function hexBytes(hex: string | undefined): Uint8Array {
+  if (!hex || !/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
+  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
+}
+
+/**
+ * The stretches copied side by side into the output (flacPlacement.ts), each in its own worker, so
+ * the join takes about one stretch's copy rather than all of them in a row.
+ */
+async function placeSideBySide(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number> {
+  const target = await outputTarget(request.output);
+  if (!target) return 1;
+  const output = { folder: target.folder, name: target.name, tempName: target.tempName };
+  const parts = request.parts.map(({ path }) => {
+    const { parent, name } = splitParent(path);
+    return { folder: parent, name };
+  });
+  const md5 = hexBytes(request.md5);
+  const stop = new AbortController();
+  const onAbort = () => stop.abort();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  const started = performance.now();
+  const took = () => `${Math.round(performance.now() - started)} ms`;
+  try {
+    const layout = await inWorker(
+      (api) => api.layFlacOut({ parts, output, md5Bits: request.md5Bits ?? 0 }),
+      stop.signal,
+    );
+    debugLog('ffmpeg: FLAC stretches laid out at ', took());
+    const placed = await Promise.all(
+      layout.places.map((place) =>
+        inWorker<FlacPlaced & { steps: StepTimes }>((api) => api.placeFlacStretch(place), stop.signal).catch(
+          (error: unknown) => {
+            // One failing dooms the join, so the others stop at once.
+            stop.abort();
+            throw error;
+          },
+        ),
+      ),
+    );
+    for (const p of placed) debugLog('ffmpeg: a FLAC stretch placed: ', stepsText(p.steps));
+    debugLog('ffmpeg: FLAC stretches placed at ', took());
+    const info = {
+      ...layout.info,
+      minFrame: Math.min(...placed.map((p) => p.minFrame)),
+      maxFrame: Math.max(...placed.map((p) => p.maxFrame)),
+      totalSamples: placed.reduce((sum, p) => sum + p.samples, 0),
+      md5,
+    };
+    await inWorker((api) => api.finishFlacJoin({ output, info, size: layout.size }), stop.signal);
+    return 0;
+  } catch (error) {
+    await removeLeftover(target.dir, target.tempName);
+    if (error instanceof Cancelled && signal?.aborted) return CANCELLED_RETURN_CODE;
+    debugLog('ffmpeg: placing the FLAC stretches side by side failed: ', error);
+    return 1;
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+type Join = typeof joinInPool;
+
+/**
+ * `join` with FLAC joined side by side where the browser allows it, else (or when that fails) by
+ * `join` itself in one worker (stretchJoinJob.ts).
+ */
+export function flacJoinOr(join: Join): Join {
+  return async (request, signal) => {
+    if (request.kind !== 'flac') return join(request, signal);
+    const code = await placeSideBySide(request, signal);
+    if (code === 0 || code === CANCELLED_RETURN_CODE) return code;
+    return join(request, signal);
+  };
+}

@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/debugLog';
 import { splitParent } from '../../appPath';
 import { CANCELLED_RETURN_CODE } from '../../ports';
 import { outputTarget, removeLeftover, submit } from './ffmpegEngine';
-import type { StepAnswer } from './flacPlacement';
+import type { FlacLayout, StepAnswer } from './flacPlacement';
 import type { FlacPlaced } from './flacPlaces';
 import { stepsText, type StepTimes } from './stepClock';
 import type { joinInPool, JoinOverAppPaths } from './joinInPool';
@@ -10,6 +10,9 @@ import type { joinInPool, JoinOverAppPaths } from './joinInPool';
 type Api = Parameters<Parameters<typeof submit>[1]>[0];
 
 class Cancelled extends Error {}
+
+/** A failure after which the stretches cannot be joined in one worker either. */
+const FAILED_FOR_GOOD = -1;
 
 /** One step in a pool worker; its value, or a throw with the reason. */
 async function inWorker<T>(
@@ -46,14 +49,20 @@ async function placeSideBySide(request: JoinOverAppPaths, signal?: AbortSignal):
   signal?.addEventListener('abort', onAbort, { once: true });
   const started = performance.now();
   const took = () => `${Math.round(performance.now() - started)} ms`;
+  let layout: FlacLayout | null = null;
   try {
-    const layout = await inWorker(
+    layout = await inWorker(
       (api) => api.layFlacOut({ parts, output, md5Bits: request.md5Bits ?? 0 }),
       stop.signal,
     );
-    debugLog('ffmpeg: FLAC stretches laid out at ', took());
-    const placed = await Promise.all(
-      layout.places.map((place) =>
+    const laid = layout;
+    debugLog(
+      'ffmpeg: FLAC stretches laid out at ',
+      took(),
+      laid.keptSize === null ? '' : ', on the first one',
+    );
+    const copied = await Promise.all(
+      laid.places.map((place) =>
         inWorker<FlacPlaced & { steps: StepTimes }>((api) => api.placeFlacStretch(place), stop.signal).catch(
           (error: unknown) => {
             // One failing dooms the join, so the others stop at once.
@@ -63,20 +72,37 @@ async function placeSideBySide(request: JoinOverAppPaths, signal?: AbortSignal):
         ),
       ),
     );
-    for (const p of placed) debugLog('ffmpeg: a FLAC stretch placed: ', stepsText(p.steps));
+    for (const p of copied) debugLog('ffmpeg: a FLAC stretch placed: ', stepsText(p.steps));
     debugLog('ffmpeg: FLAC stretches placed at ', took());
+    const placed = [...laid.placed, ...copied];
     const info = {
-      ...layout.info,
+      ...laid.info,
       minFrame: Math.min(...placed.map((p) => p.minFrame)),
       maxFrame: Math.max(...placed.map((p) => p.maxFrame)),
       totalSamples: placed.reduce((sum, p) => sum + p.samples, 0),
       md5,
     };
-    await inWorker((api) => api.finishFlacJoin({ output, info, size: layout.size }), stop.signal);
+    const finish = {
+      file: laid.file,
+      output: { folder: target.folder, name: target.name },
+      info,
+      size: laid.size,
+    };
+    await inWorker((api) => api.finishFlacJoin(finish), stop.signal);
     return 0;
   } catch (error) {
-    await removeLeftover(target.dir, target.tempName);
-    if (error instanceof Cancelled && signal?.aborted) return CANCELLED_RETURN_CODE;
+    const cancelled = error instanceof Cancelled && signal?.aborted;
+    if (layout?.keptSize == null) await removeLeftover(target.dir, target.tempName);
+    else if (!cancelled) {
+      // The first stretch is cut back to itself for the join in one worker; failing that, no join.
+      const restore = { file: layout.file, size: layout.keptSize };
+      const restored = await inWorker((api) => api.restoreFlacStretch(restore), undefined).then(
+        () => true,
+        () => false,
+      );
+      if (!restored) return FAILED_FOR_GOOD;
+    }
+    if (cancelled) return CANCELLED_RETURN_CODE;
     debugLog('ffmpeg: placing the FLAC stretches side by side failed: ', error);
     return 1;
   } finally {
@@ -95,6 +121,7 @@ export function flacJoinOr(join: Join): Join {
     if (request.kind !== 'flac') return join(request, signal);
     const code = await placeSideBySide(request, signal);
     if (code === 0 || code === CANCELLED_RETURN_CODE) return code;
+    if (code === FAILED_FOR_GOOD) return 1;
     return join(request, signal);
   };
 }

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 /**
  * The join of FLAC stretches done side by side, one worker per stretch, each copying its frames to
- * their place in the output (flacPlaces.ts): one worker lays the output out and writes its head,
- * the stretches are copied in at once through handles that allow writes side by side, and one
- * worker writes STREAMINFO last and moves the file into place. Each step throws on anything
+ * their place in the output (flacPlaces.ts): one worker lays the output out (on the first stretch's
+ * own file where it can), the other stretches are copied in at once through handles that allow
+ * writes side by side, and one worker writes STREAMINFO last and moves the file into place. Each step throws on anything
  * unexpected; the caller then joins in one worker (stretchJoinJob.ts).
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
@@ -31,18 +31,25 @@ interface FlacLayoutRequest {
 
 interface FlacPlaceRequest extends FlacPlace {
   part: FileAt;
-  output: OutputFile;
+  /** The file the joined stream is built in. */
+  file: FileAt;
 }
 
-interface FlacLayout {
+export interface FlacLayout {
+  file: FileAt;
+  /** When the first stretch's file is built on, its own length, to cut it back to if the join fails. */
+  keptSize: number | null;
+  /** The stretches to copy in, and what those already in place hold. */
   places: FlacPlaceRequest[];
+  placed: FlacPlaced[];
   /** The first stretch's STREAMINFO, the joined one's model. */
   info: StreamInfo;
   size: number;
 }
 
 interface FlacFinishRequest {
-  output: OutputFile;
+  file: FileAt;
+  output: FileAt;
   info: StreamInfo;
   size: number;
 }
@@ -82,20 +89,31 @@ function writeAll(out: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number
 }
 
 /**
- * Works out where each stretch's frames go and makes the output with its head. Throws where the
- * browser cannot write one file from several workers, before anything is copied.
+ * Works out where each stretch's frames go and makes the file the joined stream is built in: the
+ * first stretch's own where it can be (its frames stay where they are), else a new one with the
+ * head. Throws where the browser cannot write one file from several workers, before anything is
+ * copied.
  */
 async function layFlacOut(request: FlacLayoutRequest): Promise<FlacLayout> {
-  const dir = await folderHandle(request.output.folder, false);
-  await dir.getFileHandle(request.output.tempName, { create: true });
+  const heads: StretchHead[] = [];
+  for (const part of request.parts) heads.push(await stretchHead(part));
+  const plan = planFlacPlaces(heads, request.md5Bits);
+  const { info, size } = plan;
+  const places = (file: FileAt) =>
+    plan.places.map((place, k) => ({ ...place, part: request.parts[k], file }));
+  if (plan.inPlace) {
+    const file = request.parts[0];
+    await sharedWritesAllowed(file);
+    const first = { samples: info.totalSamples, minFrame: info.minFrame, maxFrame: info.maxFrame };
+    return { file, keptSize: heads[0].size, places: places(file).slice(1), placed: [first], info, size };
+  }
+  const file = outputFile(request.output);
+  const dir = await folderHandle(file.folder, false);
+  await dir.getFileHandle(file.name, { create: true });
   try {
-    const out = await openHandle(outputFile(request.output), 'readwrite-unsafe');
+    await sharedWritesAllowed(file);
+    const out = await openHandle(file, 'readwrite-unsafe');
     try {
-      // A browser without the mode takes an exclusive lock instead, and refuses a second handle.
-      (await openHandle(outputFile(request.output), 'readwrite-unsafe')).close();
-      const heads: StretchHead[] = [];
-      for (const part of request.parts) heads.push(await stretchHead(part));
-      const plan = planFlacPlaces(heads, request.md5Bits);
       // Not lengthened ahead: Chromium writes into a file's reserved length several times slower
       // than past its end.
       let at = 0;
@@ -103,18 +121,23 @@ async function layFlacOut(request: FlacLayoutRequest): Promise<FlacLayout> {
         writeAll(out, piece, at);
         at += piece.length;
       }
-      const places = plan.places.map((place, k) => ({
-        ...place,
-        part: request.parts[k],
-        output: request.output,
-      }));
-      return { places, info: plan.info, size: plan.size };
     } finally {
       out.close();
     }
+    return { file, keptSize: null, places: places(file), placed: [], info, size };
   } catch (error) {
-    await dropTemp(dir, request.output.tempName);
+    await dropTemp(dir, file.name);
     throw error;
+  }
+}
+
+/** Throws unless two handles may write `file` at once (elsewhere the first lock is exclusive). */
+async function sharedWritesAllowed(file: FileAt): Promise<void> {
+  const first = await openHandle(file, 'readwrite-unsafe');
+  try {
+    (await openHandle(file, 'readwrite-unsafe')).close();
+  } finally {
+    first.close();
   }
 }
 
@@ -124,7 +147,7 @@ async function placeFlacStretch(request: FlacPlaceRequest): Promise<FlacPlaced &
   const input = await openHandle(request.part);
   let out: FileSystemSyncAccessHandle | null = null;
   try {
-    out = await openHandle(outputFile(request.output), 'readwrite-unsafe');
+    out = await openHandle(request.file, 'readwrite-unsafe');
     const target = out;
     clock.step('open');
     takeHandleTimes();
@@ -149,10 +172,9 @@ async function placeFlacStretch(request: FlacPlaceRequest): Promise<FlacPlaced &
   }
 }
 
-/** Writes the joined STREAMINFO and moves the output into place. */
+/** Writes the joined STREAMINFO and moves the file into place as the output. */
 async function finishFlacJoin(request: FlacFinishRequest): Promise<void> {
-  const dir = await folderHandle(request.output.folder, false);
-  const out = await openHandle(outputFile(request.output), 'readwrite-unsafe');
+  const out = await openHandle(request.file, 'readwrite-unsafe');
   try {
     if (out.getSize() !== request.size) throw new Error('the joined file is not the size laid out');
     writeAll(out, writeStreamInfo(request.info), STREAMINFO_AT);
@@ -160,7 +182,18 @@ async function finishFlacJoin(request: FlacFinishRequest): Promise<void> {
   } finally {
     out.close();
   }
-  await commitTemp(dir, request.output.tempName, request.output.name, request.output.folder);
+  const dir = await folderHandle(request.file.folder, false);
+  await commitTemp(dir, request.file.name, request.output.name, request.output.folder);
+}
+
+/** Cuts the first stretch's file back to its own length after a failed join built on it. */
+async function restoreFlacStretch(request: { file: FileAt; size: number }): Promise<void> {
+  const out = await openHandle(request.file, 'readwrite-unsafe');
+  try {
+    out.truncate(request.size);
+  } finally {
+    out.close();
+  }
 }
 
 /** A step's answer: a failure comes back as a message, so the worker stays in the pool. */
@@ -179,6 +212,7 @@ export const flacPlacementApi = {
   layFlacOut: (request: FlacLayoutRequest) => answer(() => layFlacOut(request)),
   placeFlacStretch: (request: FlacPlaceRequest) => answer(() => placeFlacStretch(request)),
   finishFlacJoin: (request: FlacFinishRequest) => answer(() => finishFlacJoin(request)),
+  restoreFlacStretch: (request: { file: FileAt; size: number }) => answer(() => restoreFlacStretch(request)),
 };
 
 export type FlacPlacementApi = typeof flacPlacementApi;

@@ -102,6 +102,14 @@ describe('FLAC stretches copied to their places side by side', () => {
 
       const joined = placed(files, bits, md5);
       expect(Buffer.from(joined).equals(Buffer.from(joinedInOnePass(files, md5)))).toBe(true);
+      // The first stretch's file can be built on: all but its STREAMINFO is the joined stream's start.
+      expect(planFlacPlaces(files.map(headOf), bits).inPlace).toBe(true);
+      const blank = (bytes: Uint8Array) => {
+        const copy = Buffer.from(bytes.subarray(0, files[0].length));
+        copy.fill(0, STREAMINFO_AT, STREAMINFO_AT + 34);
+        return copy;
+      };
+      expect(blank(joined).equals(blank(files[0]))).toBe(true);
       const path = join(dir, `placed-${format}-${block}.flac`);
       writeFileSync(path, joined);
       // Every header's CRC-8 and every frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
@@ -143,6 +151,32 @@ describe('FLAC stretches copied to their places side by side', () => {
     ],
   ])('%s is refused before anything is copied', (_name, files, bits, error) => {
     expect(() => planFlacPlaces(files().map(headOf), bits)).toThrow(error);
+  });
+
+  type Unplaced = [name: string, change: (head: StretchHead) => StretchHead];
+  it.each<Unplaced>([
+    [
+      'no frame sizes in its STREAMINFO',
+      (h) => ({
+        ...h,
+        blocks: h.blocks.map((b, i) =>
+          i === 0 ? { ...b, body: b.body.map((x, k) => (k >= 4 && k < 10 ? 0 : x)) } : b,
+        ),
+      }),
+    ],
+    [
+      'a seek table, which the joined stream leaves out',
+      (h) => ({
+        ...h,
+        blocks: [h.blocks[0], { type: 3, body: new Uint8Array(18) }, ...h.blocks.slice(1)],
+        framesAt: h.framesAt + 22,
+      }),
+    ],
+  ])('a first stretch with %s is copied like the others', (_name, change) => {
+    const files = [stretch(0, 4608 * 20, 's16', 4608), stretch(4608 * 20, undefined, 's16', 4608)];
+    const heads = files.map(headOf);
+    expect(planFlacPlaces(heads, 16).inPlace).toBe(true);
+    expect(planFlacPlaces([change(heads[0]), heads[1]], 16).inPlace).toBe(false);
   });
 
   type Misfit = [name: string, change: number, error: RegExp];

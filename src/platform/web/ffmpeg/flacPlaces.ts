@@ -27,6 +27,11 @@ export interface FlacPlace {
 
 interface FlacPlan {
   places: FlacPlace[];
+  /**
+   * The first stretch's file can become the joined stream where it stands: its metadata is the
+   * joined head's length, its frames are numbered from 0 and its STREAMINFO gives their sizes.
+   */
+  inPlace: boolean;
   /** The joined stream's head (flacJoin.ts: joinedHead), and the first stretch's STREAMINFO. */
   head: Uint8Array[];
   info: StreamInfo;
@@ -42,6 +47,7 @@ export function planFlacPlaces(stretches: readonly StretchHead[], md5Bits: numbe
     throw new Error(`the MD5 is of ${md5Bits}-bit samples, the stream has ${info.bitsPerSample}`);
   const head = joinedHead(stretches[0].blocks);
   let offset = head.reduce((sum, piece) => sum + piece.length, 0);
+  const inPlace = offset === stretches[0].framesAt && info.minFrame > 0 && info.maxFrame > 0;
   let frame = 0;
   const places = stretches.map((stretch, k): FlacPlace => {
     const own = stretchInfo(stretch.blocks);
@@ -62,7 +68,7 @@ export function planFlacPlaces(stretches: readonly StretchHead[], md5Bits: numbe
     frame += frames;
     return place;
   });
-  return { places, head, info, size: offset };
+  return { places, inPlace, head, info, size: offset };
 }
 
 export interface FlacPlaced {

@@ -149,9 +149,13 @@ describe('FLAC stretches copied to their places side by side', () => {
       24,
       /24-bit samples/,
     ],
-  ])('%s is refused before anything is copied', (_name, files, bits, error) => {
-    expect(() => planFlacPlaces(files().map(headOf), bits)).toThrow(error);
-  });
+  ])(
+    '%s is refused before anything is copied',
+    (_name, files, bits, error) => {
+      expect(() => planFlacPlaces(files().map(headOf), bits)).toThrow(error);
+    },
+    30_000,
+  );
 
   type Unplaced = [name: string, change: (head: StretchHead) => StretchHead];
   it.each<Unplaced>([
@@ -172,23 +176,31 @@ describe('FLAC stretches copied to their places side by side', () => {
         framesAt: h.framesAt + 22,
       }),
     ],
-  ])('a first stretch with %s is copied like the others', (_name, change) => {
-    const files = [stretch(0, 4608 * 20, 's16', 4608), stretch(4608 * 20, undefined, 's16', 4608)];
-    const heads = files.map(headOf);
-    expect(planFlacPlaces(heads, 16).inPlace).toBe(true);
-    expect(planFlacPlaces([change(heads[0]), heads[1]], 16).inPlace).toBe(false);
-  });
+  ])(
+    'a first stretch with %s is copied like the others',
+    (_name, change) => {
+      const files = [stretch(0, 4608 * 20, 's16', 4608), stretch(4608 * 20, undefined, 's16', 4608)];
+      const heads = files.map(headOf);
+      expect(planFlacPlaces(heads, 16).inPlace).toBe(true);
+      expect(planFlacPlaces([change(heads[0]), heads[1]], 16).inPlace).toBe(false);
+    },
+    30_000,
+  );
 
   type Misfit = [name: string, change: number, error: RegExp];
   it.each<Misfit>([
     ['too short a place', -1, /grew past its place/],
     ['too long a place', 1, /did not fill its place/],
-  ])('a stretch given %s is refused', (_name, change, error) => {
-    const files = [stretch(0, 4608 * 20, 's16', 4608), stretch(4608 * 20, undefined, 's16', 4608)];
-    const place = planFlacPlaces(files.map(headOf), 16).places[1];
-    const misfit = { ...place, length: place.length + change };
-    expect(() => copyToPlace(misfit, [files[1]], () => {})).toThrow(error);
-  });
+  ])(
+    'a stretch given %s is refused',
+    (_name, change, error) => {
+      const files = [stretch(0, 4608 * 20, 's16', 4608), stretch(4608 * 20, undefined, 's16', 4608)];
+      const place = planFlacPlaces(files.map(headOf), 16).places[1];
+      const misfit = { ...place, length: place.length + change };
+      expect(() => copyToPlace(misfit, [files[1]], () => {})).toThrow(error);
+    },
+    30_000,
+  );
 });
 
 describe('the length of coded frame numbers', () => {

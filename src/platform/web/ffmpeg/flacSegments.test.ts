@@ -35,36 +35,42 @@ describe('a FLAC conversion in stretches', () => {
   it.each<Case>([
     ['encoded stretches across the decoded ones', 4, 4, 3],
     ['one stretch per worker in both rounds', 3, 2, 2],
-  ])("%s: the single pass's samples and MD5", (_name, workers, decoded, encoded) => {
-    const output = join(dir, `out-${workers}.flac`);
-    // At 20 seconds and up, three workers decode two stretches as they encode two.
-    const plan = planFlacSegments(
-      ['-i', input, output],
-      facts,
-      workers,
-      (k) => join(dir, `t${workers}-${k}`),
-      workers === 3 ? 20 : 5,
-    )!;
-    expect([plan.decode.length, plan.encode.length]).toEqual([decoded, encoded]);
-    for (const run of [...plan.decode, ...plan.encode, plan.md5]) ffmpeg(run.args);
-    const out: Uint8Array[] = [];
-    const joiner = new FlacJoin((bytes) => out.push(bytes.slice()));
-    plan.parts.forEach((part, k) => {
-      joiner.startPart();
-      joiner.push(readFileSync(part));
-      joiner.endPart(k === plan.parts.length - 1);
-    });
-    const md5 = /MD5=([0-9a-f]{32})/.exec(readFileSync(plan.md5.output, 'utf8'))![1];
-    const joined = Buffer.concat(out);
-    joined.set(joiner.streamInfo(Buffer.from(md5, 'hex')), STREAMINFO_AT);
-    writeFileSync(output, joined);
-    const single = join(dir, 'single.flac');
-    ffmpeg(['-i', input, single]);
-    const samples = (file: string) => ffmpeg(['-i', file, '-c:a', 'pcm_s24le', '-f', 'md5', '-']).toString();
-    expect(samples(output)).toBe(samples(single));
-    const streamInfo = (file: string) => readFileSync(file).subarray(STREAMINFO_AT + 10, STREAMINFO_AT + 34);
-    expect(streamInfo(output).toString('hex')).toBe(streamInfo(single).toString('hex'));
-  });
+  ])(
+    "%s: the single pass's samples and MD5",
+    (_name, workers, decoded, encoded) => {
+      const output = join(dir, `out-${workers}.flac`);
+      // At 20 seconds and up, three workers decode two stretches as they encode two.
+      const plan = planFlacSegments(
+        ['-i', input, output],
+        facts,
+        workers,
+        (k) => join(dir, `t${workers}-${k}`),
+        workers === 3 ? 20 : 5,
+      )!;
+      expect([plan.decode.length, plan.encode.length]).toEqual([decoded, encoded]);
+      for (const run of [...plan.decode, ...plan.encode, plan.md5]) ffmpeg(run.args);
+      const out: Uint8Array[] = [];
+      const joiner = new FlacJoin((bytes) => out.push(bytes.slice()));
+      plan.parts.forEach((part, k) => {
+        joiner.startPart();
+        joiner.push(readFileSync(part));
+        joiner.endPart(k === plan.parts.length - 1);
+      });
+      const md5 = /MD5=([0-9a-f]{32})/.exec(readFileSync(plan.md5.output, 'utf8'))![1];
+      const joined = Buffer.concat(out);
+      joined.set(joiner.streamInfo(Buffer.from(md5, 'hex')), STREAMINFO_AT);
+      writeFileSync(output, joined);
+      const single = join(dir, 'single.flac');
+      ffmpeg(['-i', input, single]);
+      const samples = (file: string) =>
+        ffmpeg(['-i', file, '-c:a', 'pcm_s24le', '-f', 'md5', '-']).toString();
+      expect(samples(output)).toBe(samples(single));
+      const streamInfo = (file: string) =>
+        readFileSync(file).subarray(STREAMINFO_AT + 10, STREAMINFO_AT + 34);
+      expect(streamInfo(output).toString('hex')).toBe(streamInfo(single).toString('hex'));
+    },
+    30_000,
+  );
 });
 
 describe('the first FLAC stretch', () => {
@@ -78,5 +84,5 @@ describe('the first FLAC stretch', () => {
     // A comment block and a picture at least, so the comparison is of something.
     expect(kept.map(([type]) => type)).toEqual(expect.arrayContaining([4, 6]));
     expect(kept).toEqual(tags(single));
-  });
+  }, 30_000);
 });

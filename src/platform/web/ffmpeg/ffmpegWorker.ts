@@ -361,15 +361,10 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   clock.step('open output and inputs');
   takeHandleTimes();
   const result: RunResult = {
-    ...withSandbox(
-      request.inputs,
-      listen,
-      () => {
-        clock.step('mount');
-        return execute('exec', args);
-      },
-      direct,
-    ),
+    ...withSandbox(request.inputs, listen, () => {
+      clock.step('mount');
+      return execute('exec', args);
+    }, direct),
     logTail: tail,
     log,
     steps: clock.steps,

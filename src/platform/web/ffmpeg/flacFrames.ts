@@ -74,6 +74,12 @@ export function writeStreamInfo(info: StreamInfo): Uint8Array {
   return b;
 }
 
+/** The MD5 of the samples as FFmpeg's md5 muxer writes it, in STREAMINFO's 16 bytes. */
+export function md5Bytes(hex: string | undefined): Uint8Array {
+  if (!hex || !/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
+  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
+}
+
 /** A metadata block with its header; `last` marks the last block before the frames. */
 export function blockBytes(block: MetadataBlock, last: boolean): Uint8Array {
   const out = new Uint8Array(4 + block.body.length);

@@ -65,34 +65,30 @@ describe('joining FLAC stretches', () => {
   it.each<Case>([
     ['16-bit', 's16', 16],
     ['24-bit', 's32', 24],
-  ])(
-    "gives one %s stream that decodes without error to the single pass's samples",
-    (_name, format, bits) => {
-      const joined = joinedStretches([0, 20 * BLOCK, 70 * BLOCK], format);
-      const single = join(dir, `single-${format}.flac`);
-      ffmpeg(['-i', source, '-af', `aformat=sample_fmts=${format}`, single]);
-      // Every header's CRC-8 and every frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
-      const decode = spawnSync(
-        'ffmpeg',
-        ['-v', 'error', '-err_detect', 'crccheck', '-i', joined, '-f', 'null', '-'],
-        {
-          encoding: 'utf8',
-        },
-      );
-      expect(decode.stderr).toBe('');
-      const pcm = (file: string) =>
-        ffmpeg(['-i', file, '-c:a', bits === 16 ? 'pcm_s16le' : 'pcm_s24le', '-f', 'md5', '-']);
-      expect(pcm(joined)).toBe(pcm(single));
-      const info = (file: string) => parseStreamInfo(readFileSync(file).subarray(8, 42));
-      const [a, b] = [info(joined), info(single)];
-      expect(a.totalSamples).toBe(12 * RATE);
-      expect({ ...a, minFrame: 0, maxFrame: 0 }).toEqual({ ...b, minFrame: 0, maxFrame: 0 });
-      expect(a.bitsPerSample).toBe(bits);
-      expect(a.minFrame).toBeGreaterThan(0);
-      expect(a.maxFrame).toBeGreaterThanOrEqual(a.minFrame);
-    },
-    30_000,
-  );
+  ])("gives one %s stream that decodes without error to the single pass's samples", (_name, format, bits) => {
+    const joined = joinedStretches([0, 20 * BLOCK, 70 * BLOCK], format);
+    const single = join(dir, `single-${format}.flac`);
+    ffmpeg(['-i', source, '-af', `aformat=sample_fmts=${format}`, single]);
+    // Every header's CRC-8 and every frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
+    const decode = spawnSync(
+      'ffmpeg',
+      ['-v', 'error', '-err_detect', 'crccheck', '-i', joined, '-f', 'null', '-'],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(decode.stderr).toBe('');
+    const pcm = (file: string) =>
+      ffmpeg(['-i', file, '-c:a', bits === 16 ? 'pcm_s16le' : 'pcm_s24le', '-f', 'md5', '-']);
+    expect(pcm(joined)).toBe(pcm(single));
+    const info = (file: string) => parseStreamInfo(readFileSync(file).subarray(8, 42));
+    const [a, b] = [info(joined), info(single)];
+    expect(a.totalSamples).toBe(12 * RATE);
+    expect({ ...a, minFrame: 0, maxFrame: 0 }).toEqual({ ...b, minFrame: 0, maxFrame: 0 });
+    expect(a.bitsPerSample).toBe(bits);
+    expect(a.minFrame).toBeGreaterThan(0);
+    expect(a.maxFrame).toBeGreaterThanOrEqual(a.minFrame);
+  }, 30_000);
 
   it('refuses a stretch that ends in a short frame before the last', () => {
     expect(() => joinedStretches([0, 20 * BLOCK + 100], 's16')).toThrow(/short frame/);

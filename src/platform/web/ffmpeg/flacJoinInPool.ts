@@ -2,6 +2,7 @@ import { debugLog } from '../../../core/debugLog';
 import { splitParent } from '../../appPath';
 import { CANCELLED_RETURN_CODE } from '../../ports';
 import { outputTarget, removeLeftover, submit } from './ffmpegEngine';
+import { md5Bytes } from './flacFrames';
 import type { FlacLayout, StepAnswer } from './flacPlacement';
 import type { FlacPlaced } from './flacPlaces';
 import { stepsText, type StepTimes } from './stepClock';
@@ -26,11 +27,6 @@ async function inWorker<T>(
   return result.value.value;
 }
 
-function hexBytes(hex: string | undefined): Uint8Array {
-  if (!hex || !/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
-  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
-}
-
 /**
  * The stretches copied side by side into the output (flacPlacement.ts), each in its own worker, so
  * the join takes about one stretch's copy rather than all of them in a row.
@@ -43,7 +39,6 @@ async function placeSideBySide(request: JoinOverAppPaths, signal?: AbortSignal):
     const { parent, name } = splitParent(path);
     return { folder: parent, name };
   });
-  const md5 = hexBytes(request.md5);
   const stop = new AbortController();
   const onAbort = () => stop.abort();
   signal?.addEventListener('abort', onAbort, { once: true });
@@ -51,6 +46,7 @@ async function placeSideBySide(request: JoinOverAppPaths, signal?: AbortSignal):
   const took = () => `${Math.round(performance.now() - started)} ms`;
   let layout: FlacLayout | null = null;
   try {
+    const md5 = md5Bytes(request.md5);
     layout = await inWorker(
       (api) => api.layFlacOut({ parts, output, md5Bits: request.md5Bits ?? 0 }),
       stop.signal,

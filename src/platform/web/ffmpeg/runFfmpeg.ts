@@ -1,11 +1,6 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import {
-  CANCELLED_RETURN_CODE,
-  type FfmpegLogRun,
-  type FfmpegRunOptions,
-  type FfmpegRunResult,
-} from '../../ports';
+import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
@@ -55,18 +50,11 @@ export async function runFfmpegForLog(
 }
 
 /** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
-async function runJob(
-  args: readonly string[],
-  options: FfmpegRunOptions,
-  checked: boolean,
-): Promise<FfmpegRunResult> {
+async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0)
-      return segmented === CANCELLED_RETURN_CODE
-        ? { code: CANCELLED_RETURN_CODE }
-        : { code: segmented, failure: 'engine' };
+    if (segmented !== 0) return segmented === CANCELLED_RETURN_CODE ? { code: CANCELLED_RETURN_CODE } : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
   if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE };
@@ -202,18 +190,8 @@ async function runOnce(
       const channel = onProgress ? progressChannel(onProgress) : null;
       clock.step('wait for a worker');
       try {
-        const request = {
-          args: plan.args,
-          inputs,
-          output,
-          check,
-          keepLog,
-          progressTotalMs: options.expect?.durationMs,
-        };
-        const run = await api.run(
-          request,
-          channel ? Comlink.transfer(channel.port, [channel.port]) : undefined,
-        );
+        const request = { args: plan.args, inputs, output, check, keepLog, progressTotalMs: options.expect?.durationMs };
+        const run = await api.run(request, channel ? Comlink.transfer(channel.port, [channel.port]) : undefined);
         clock.step('worker');
         return { value: run, healthy: run.healthy };
       } finally {
@@ -225,13 +203,7 @@ async function runOnce(
 
   if (result.kind === 'done' && result.value.code === 0) {
     clock.step('answer');
-    debugLog(
-      'ffmpeg: steps ',
-      stepsText(clock.steps),
-      ' (in the worker: ',
-      stepsText(result.value.steps ?? []),
-      ')',
-    );
+    debugLog('ffmpeg: steps ', stepsText(clock.steps), ' (in the worker: ', stepsText(result.value.steps ?? []), ')');
     return { code: 0, log: result.value.log };
   }
   const vanished =

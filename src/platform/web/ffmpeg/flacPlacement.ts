@@ -95,8 +95,7 @@ function writeAll(out: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number
  * copied.
  */
 async function layFlacOut(request: FlacLayoutRequest): Promise<FlacLayout> {
-  const heads: StretchHead[] = [];
-  for (const part of request.parts) heads.push(await stretchHead(part));
+  const heads = await Promise.all(request.parts.map(stretchHead));
   const plan = planFlacPlaces(heads, request.md5Bits);
   const { info, size } = plan;
   const places = (file: FileAt) =>

@@ -12,9 +12,10 @@ import { planStretches, stretchInput } from './stretchPlan';
  * factor), but its first placements have no past, so it begins as another rendering of the same
  * music. The two renderings come together at some fragment and are the same from there on; on tonal
  * music that took from 3 to over 100 seconds of output. So a stretch runs on well past the next one's
- * start, and the seam is put where they have come together. Where they have not, the stretch before
- * is run again on through the next one's stretch, which it then stands for (`Run`), and its seam with
- * the one after is looked for afresh.
+ * start, and the seam is put where they have come together. Where they have not, the stretch after is
+ * run again from an earlier start, so its rendering has the overlap twice over to come together in
+ * (one stretch's work, not two); should that not agree either, the stretch before is run again on
+ * through it, which it then stands for (`Run`), and its seam with the one after is looked for afresh.
  */
 
 /** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */
@@ -54,8 +55,11 @@ export interface TempoPlan {
   channels: number;
   raw: RawFormat;
   frameBytes: number;
-  /** The arguments of a run from stretch `first`'s start on through stretch `through` and its overlap. */
-  args(first: number, through: number, output: string): string[];
+  /**
+   * The arguments of a run from stretch `first`'s start (or `early` output samples before it, a
+   * multiple of the hop) on through stretch `through` and its overlap.
+   */
+  args(first: number, through: number, output: string, early?: number): string[];
 }
 
 export function planTempoStretches(
@@ -76,12 +80,12 @@ export function planTempoStretches(
   const starts = planStretches(outputSamples, rate, { workers, minStretchSec, alignSamples: hop });
   if (!starts || hop < 8) return null;
   const last = starts.length - 1;
-  const args = (first: number, through: number, output: string) => {
+  const args = (first: number, through: number, output: string, early = 0) => {
     const next = through === last ? null : starts[through + 1];
     // Source enough for the overlap, for a stretch that agrees some hops late (see findSeam) and for
     // the fragments and the search around the last of them.
     const end = next === null ? null : Math.ceil((next + overlap) * tempo) + 8 * hop;
-    const a = stretchInput(input, starts[first] * tempo, end, rate, ['-vn']);
+    const a = stretchInput(input, (starts[first] - early) * tempo, end, rate, ['-vn']);
     a[a.length - 1] += `,atempo=${tempo}`;
     a.push('-f', raw, output);
     return a;
@@ -97,9 +101,10 @@ export function planTempoStretches(
 
 /**
  * A raw file standing for stretches `first` to `last`: at first one stretch's, after a repair the run
- * of the stretch before a failed seam on through the failed one's. `origin` is the output sample its
- * first sample is (a stretch's start, or some hops off it); `seam` where it takes over from the run
- * before; both known once it agrees with that run.
+ * of the stretch before a failed seam on through the failed one's, or the failed one's run again from
+ * `early` output samples before its start. `origin` is the output sample its first sample is (its
+ * start, or some hops off it); `seam` where it takes over from the run before; both known once it
+ * agrees with that run.
  */
 export interface Run {
   first: number;
@@ -107,6 +112,7 @@ export interface Run {
   path: string;
   origin: number | null;
   seam: number | null;
+  early?: number;
 }
 
 type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
@@ -131,9 +137,10 @@ export async function findSeam(
   next: Run,
   read: ReadBytes,
 ): Promise<{ seam: number; origin: number } | null> {
-  const start = plan.starts[next.first];
+  // A run started early may agree anywhere from its own start; the run before ends where it always did.
+  const start = plan.starts[next.first] - (next.early ?? 0);
   const bytes = plan.frameBytes;
-  const end = start + plan.overlap;
+  const end = plan.starts[next.first] + plan.overlap;
   const before = (from: number, to: number) =>
     read(prev.path, (from - prev.origin) * bytes, (to - from) * bytes);
   const after = (origin: number, from: number, to: number) =>
@@ -154,7 +161,8 @@ export async function findSeam(
     }
   }
   if (origin === null) return null;
-  const first = Math.max(start, origin);
+  // Before its own seam the run before is not the single pass's either.
+  const first = Math.max(start, origin, prev.seam ?? 0);
   for (let to = end - SEAM_AGREEMENT; to > first;) {
     const from = Math.max(first, to - CHUNK_FRAMES);
     const [a, b] = await Promise.all([before(from, to), after(origin, from, to)]);
@@ -171,13 +179,7 @@ export async function findSeam(
  * it is); answers the runs whose seam was not found, none when all agree. A run after one that failed
  * is not looked at: it is compared again once that one is repaired.
  */
-export async function checkSeams(
-  plan: TempoPlan,
-  runs: Run[],
-  read: ReadBytes,
-  /** Whether a seam found at output sample `seam` of a run from stretch `first` leaves room after it. */
-  fits: (seam: number, first: number) => boolean = () => true,
-): Promise<number[]> {
+export async function checkSeams(plan: TempoPlan, runs: Run[], read: ReadBytes): Promise<number[]> {
   runs[0].origin = 0;
   runs[0].seam = 0;
   const failed: number[] = [];
@@ -186,7 +188,7 @@ export async function checkSeams(
     if (runs[j].seam !== null) continue;
     if (prev.origin === null || prev.seam === null) continue;
     const found = await findSeam(plan, { ...prev, origin: prev.origin }, runs[j], read);
-    if (found && fits(found.seam, runs[j].first)) Object.assign(runs[j], found);
+    if (found) Object.assign(runs[j], found);
     else failed.push(j);
   }
   return failed;

@@ -169,34 +169,57 @@ describe('a tempo change in stretches', () => {
 
   type Repair = [
     name: string,
-    differs: string[],
+    /** Seconds of output into each named file before which it agrees with no other. */
+    lateSec: Record<string, number>,
     again: string,
     like: number,
     earlierSec: number,
+    longerSec: number,
     joined: string[],
   ];
   it.each<Repair>([
-    ['from an earlier start, which then stands for it', [part(2)], part(8), 2, 90, [0, 1, 8, 3].map(part)],
     [
-      'and when that does not agree either, the stretch before on through it',
-      [part(2), part(8)],
+      'with a bridge from before its start, with which it agrees later on',
+      { [part(2)]: 60 },
+      part(8),
+      2,
+      90,
+      // An overlap before its start to two past it (135 s of output), against its 450 s and overlap.
+      270 - 990,
+      [0, 1, 8, 2, 3].map(part),
+    ],
+    [
+      "again from the bridge's start, where it does not agree with the bridge either",
+      { [part(2)]: Infinity },
+      part(9),
+      2,
+      90,
+      90,
+      [0, 1, 9, 3].map(part),
+    ],
+    [
+      'in the stretch before run on through it, where the bridge does not agree with that one',
+      { [part(2)]: Infinity, [part(8)]: Infinity },
       part(9),
       1,
       0,
+      900,
       [0, 9, 3].map(part),
     ],
   ])(
-    'runs a stretch whose seam does not agree again %s',
-    async (_name, differs, again, like, earlierSec, joined) => {
-      const { env, runs } = setup(differs);
+    'runs a stretch whose seam does not agree again: %s',
+    async (_name, lateSec, again, like, earlierSec, longerSec, joined) => {
+      const { env, runs } = setup([], {
+        // Stereo 16-bit samples: 4 bytes each.
+        readBytes: async (path, offset, length) =>
+          new Uint8Array(length).fill(offset < (lateSec[path] ?? 0) * 44100 * 4 ? 1 : 0),
+      });
       await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
       const repair = runs.find((a) => a.at(-1) === again)!;
       const at = (args: readonly string[], name: string) => Number(args[args.indexOf(name) + 1]);
       // 45 s of output earlier is 90 s of the source at a factor of 2; -ss is in whole seconds.
       expect(Math.abs(at(runs[like], '-ss') - at(repair, '-ss') - earlierSec)).toBeLessThanOrEqual(1);
-      // Through its stretch and the overlap past the next one's start, from where it starts.
-      const through = at(runs[like], '-t') + earlierSec + (like === 1 ? 900 : 0);
-      expect(Math.abs(at(repair, '-t') - through)).toBeLessThanOrEqual(1);
+      expect(Math.abs(at(repair, '-t') - at(runs[like], '-t') - longerSec)).toBeLessThanOrEqual(1);
       const join = runs.at(-1)!;
       expect(inputs(join).slice(0, -1)).toEqual(joined);
     },

@@ -18,14 +18,8 @@ import { MPA_LEAD_IN_FRAMES, MPA_TAIL_FRAMES, mpaConversion } from './mpaSegment
 import { plainConversion, withoutCodec, type PlainConversion } from './plainConversion';
 import type { SegmentEnv, Split, SideBySide } from './segmentedRun';
 import { planTempoEncodes } from './tempoEncodes';
-import {
-  atempoHop,
-  checkSeams,
-  planTempoStretches,
-  type RawFormat,
-  type Run,
-  type TempoPlan,
-} from './tempoStretches';
+import { applyRepairs, planRepairs } from './tempoRepairs';
+import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPlan } from './tempoStretches';
 
 /**
  * A tempo change into PCM, MP3 or MPEG audio layer II in two rounds side by side: the stretches'
@@ -233,9 +227,6 @@ export async function planTempoSplit(
   }
   const totalMs = (plan.outputSamples / plan.rate) * 1000;
   const framed = kind.framed;
-  // A failed stretch's run again starts this much earlier: the overlap, on the hop grid.
-  const hop = atempoHop(plan.rate);
-  const early = Math.floor(plan.overlap / hop) * hop;
   // The stretches, their encodes and the runs that repairs may write.
   const temps = Array.from({ length: (2 + REPAIR_ROUNDS) * n }, (_, k) => temp(k));
   return {
@@ -264,41 +255,26 @@ export async function planTempoSplit(
           debugLog('ffmpeg: the tempo stretches did not come to agree');
           return 1;
         }
-        // A failed run is run again from an earlier start, which stands for it; one that failed so
-        // already is left to the run before, run again on through it, which replaces both.
-        const repairs = failed.map((j) => {
-          const prev = runs[j - 1];
-          const again = !runs[j].early && plan.starts[runs[j].first] - early >= (prev.seam ?? 0);
-          return { j, path: temp(spare++), again };
-        });
+        const repairs = planRepairs(plan, runs, failed, () => temp(spare++));
+        const count = (kind: string) => repairs.filter((r) => r.kind === kind).length;
         debugLog(
           'ffmpeg: ',
           failed.length,
           ' tempo seams did not agree; running ',
-          repairs.filter((r) => r.again).length,
+          count('bridge'),
+          ' bridges, ',
+          count('earlier'),
           ' stretches again from earlier and ',
-          repairs.filter((r) => !r.again).length,
-          ' before them on',
+          count('on'),
+          ' on through the next',
         );
-        const parts = repairs.map(({ j, path, again }) => ({
-          args: again
-            ? plan.args(runs[j].first, runs[j].last, path, early)
-            : plan.args(runs[j - 1].first, runs[j].last, path, runs[j - 1].early),
-          share: 0,
-        }));
+        const parts = repairs.map((r) => ({ args: r.args, share: 0 }));
         const codes = await sideBySide(env, parts, totalMs, o.signal, undefined, (code) =>
-          debugLog('ffmpeg: a tempo stretch run on ended (', code, ') at ', took()),
+          debugLog('ffmpeg: a tempo stretch run again ended (', code, ') at ', took()),
         );
         if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
         if (codes.some((code) => code !== 0)) return 1;
-        for (const { j, path, again } of [...repairs].reverse()) {
-          if (again) {
-            runs[j] = { first: runs[j].first, last: runs[j].last, path, origin: null, seam: null, early };
-            continue;
-          }
-          runs[j - 1] = { ...runs[j - 1], last: runs[j].last, path };
-          runs.splice(j, 1);
-        }
+        applyRepairs(runs, repairs);
       }
       const at = runs.slice(1).map(({ seam, origin, first }) => {
         const shift = (origin ?? 0) - plan.starts[first];

@@ -12,10 +12,9 @@ import { planStretches, stretchInput } from './stretchPlan';
  * factor), but its first placements have no past, so it begins as another rendering of the same
  * music. The two renderings come together at some fragment and are the same from there on; on tonal
  * music that took from 3 to over 100 seconds of output. So a stretch runs on well past the next one's
- * start, and the seam is put where they have come together. Where they have not, the stretch after is
- * run again from an earlier start, so its rendering has the overlap twice over to come together in
- * (one stretch's work, not two); should that not agree either, the stretch before is run again on
- * through it, which it then stands for (`Run`), and its seam with the one after is looked for afresh.
+ * start, and the seam is put where they have come together. Where they have not, a short run is put
+ * between the two, or the stretch after is run again from an earlier start, or the stretch before on
+ * through it (tempoRepairs.ts), and the seams are looked for afresh (`Run`).
  */
 
 /** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */
@@ -57,9 +56,9 @@ export interface TempoPlan {
   frameBytes: number;
   /**
    * The arguments of a run from stretch `first`'s start (or `early` output samples before it, a
-   * multiple of the hop) on through stretch `through` and its overlap.
+   * multiple of the hop) on through stretch `through` and its overlap, or up to output sample `until`.
    */
-  args(first: number, through: number, output: string, early?: number): string[];
+  args(first: number, through: number, output: string, early?: number, until?: number): string[];
 }
 
 export function planTempoStretches(
@@ -80,11 +79,11 @@ export function planTempoStretches(
   const starts = planStretches(outputSamples, rate, { workers, minStretchSec, alignSamples: hop });
   if (!starts || hop < 8) return null;
   const last = starts.length - 1;
-  const args = (first: number, through: number, output: string, early = 0) => {
-    const next = through === last ? null : starts[through + 1];
+  const args = (first: number, through: number, output: string, early = 0, until?: number) => {
+    const stop = until ?? (through === last ? null : starts[through + 1] + overlap);
     // Source enough for the overlap, for a stretch that agrees some hops late (see findSeam) and for
     // the fragments and the search around the last of them.
-    const end = next === null ? null : Math.ceil((next + overlap) * tempo) + 8 * hop;
+    const end = stop === null ? null : Math.ceil(stop * tempo) + 8 * hop;
     const a = stretchInput(input, (starts[first] - early) * tempo, end, rate, ['-vn']);
     a[a.length - 1] += `,atempo=${tempo}`;
     a.push('-f', raw, output);
@@ -102,9 +101,10 @@ export function planTempoStretches(
 /**
  * A raw file standing for stretches `first` to `last`: at first one stretch's, after a repair the run
  * of the stretch before a failed seam on through the failed one's, or the failed one's run again from
- * `early` output samples before its start. `origin` is the output sample its first sample is (its
- * start, or some hops off it); `seam` where it takes over from the run before; both known once it
- * agrees with that run.
+ * `early` output samples before its start, or a bridge: a short run from before a failed seam to
+ * `until`, placed between the two runs that did not agree. `origin` is the output sample its first
+ * sample is (its start, or some hops off it); `seam` where it takes over from the run before; both
+ * known once it agrees with that run.
  */
 export interface Run {
   first: number;
@@ -113,6 +113,7 @@ export interface Run {
   origin: number | null;
   seam: number | null;
   early?: number;
+  until?: number;
 }
 
 type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
@@ -137,10 +138,10 @@ export async function findSeam(
   next: Run,
   read: ReadBytes,
 ): Promise<{ seam: number; origin: number } | null> {
-  // A run started early may agree anywhere from its own start; the run before ends where it always did.
+  // A run started early may agree anywhere from its own start, up to where the run before ends.
   const start = plan.starts[next.first] - (next.early ?? 0);
   const bytes = plan.frameBytes;
-  const end = plan.starts[next.first] + plan.overlap;
+  const end = prev.until ?? plan.starts[prev.last + 1] + plan.overlap;
   const before = (from: number, to: number) =>
     read(prev.path, (from - prev.origin) * bytes, (to - from) * bytes);
   const after = (origin: number, from: number, to: number) =>

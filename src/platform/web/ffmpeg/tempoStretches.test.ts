@@ -125,6 +125,32 @@ describe('finding where stretches agree', () => {
     await expect(findSeam(plan, first, runs()[1], read)).resolves.toBeNull();
   });
 
+  it('looks for a seam with a bridge up to where the bridge ends, past the overlap', async () => {
+    const { plan, second, read, runs, start } = setup();
+    const files = new Map<string, Uint8Array>();
+    const single = Uint8Array.from({ length: 16 * RATE * 4 }, (_, i) => (i * 7919) % 251);
+    // A bridge from an overlap before stretch 1's start to two overlaps past it.
+    const bridge = {
+      ...first,
+      path: temp(9),
+      origin: start - RATE,
+      seam: start - RATE + 100,
+      until: start + 2 * RATE,
+    };
+    files.set(temp(9), single.slice(bridge.origin * 4, (bridge.until + 1000) * 4));
+    const readAll = (path: string, offset: number, length: number) =>
+      path === temp(9)
+        ? Promise.resolve(files.get(path)!.slice(offset, offset + length))
+        : read(path, offset, length);
+    // Stretch 1 agrees only 1.25 s in: past the overlap the stretch before ends with, within the bridge.
+    second(start, start + 1.25 * RATE);
+    await expect(findSeam(plan, first, runs()[1], readAll)).resolves.toBeNull();
+    await expect(findSeam(plan, bridge, runs()[1], readAll)).resolves.toEqual({
+      seam: start + 1.25 * RATE,
+      origin: start,
+    });
+  });
+
   it('reports the runs whose seams failed, and places the others', async () => {
     const { plan, second, read, runs, start } = setup();
     second(start, start + 500);

@@ -120,8 +120,8 @@ type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
 const SEAM_AGREEMENT = 4096;
-/** Samples read at a time from each run: few reads, as each costs a round trip to the file. */
-const CHUNK_FRAMES = 1 << 19;
+/** Samples read at a time from each run: few reads (each is a round trip to the file), but the seams are read side by side. */
+const CHUNK_FRAMES = 1 << 18;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && lastDifference(a, b) === -1;
 

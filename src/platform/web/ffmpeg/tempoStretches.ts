@@ -120,7 +120,7 @@ type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
 const SEAM_AGREEMENT = 4096;
-/** Samples read at a time from each run: few reads (each is a round trip to the file), but the seams are read side by side. */
+/** Samples read at a time from each run: few reads (each a round trip to the file), though all seams read at once. */
 const CHUNK_FRAMES = 1 << 18;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && lastDifference(a, b) === -1;

@@ -276,9 +276,11 @@ export async function planTempoSplit(
         if (codes.some((code) => code !== 0)) return 1;
         applyRepairs(runs, repairs);
       }
-      const at = runs.slice(1).map(({ seam, origin, first }) => {
+      const at = runs.slice(1).map(({ seam, origin, first, until }) => {
         const shift = (origin ?? 0) - plan.starts[first];
-        return `${((seam ?? 0) / plan.rate).toFixed(2)} s${shift === 0 ? '' : ` (a stretch ${shift} samples off)`}`;
+        const note =
+          until !== undefined ? ' (a bridge)' : shift === 0 ? '' : ` (a stretch ${shift} samples off)`;
+        return `${((seam ?? 0) / plan.rate).toFixed(2)} s${note}`;
       });
       debugLog('ffmpeg: tempo seams at ', at.join(', '));
       if (!framed) return env.single(pcmJoin(plan, runs, conversion.input, conversion.output), o);

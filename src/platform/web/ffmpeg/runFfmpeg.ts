@@ -9,6 +9,7 @@ import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
 import { stepClock, stepsText } from './stepClock';
+import { flacJoinOr } from './flacJoinInPool';
 import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
@@ -101,7 +102,7 @@ function segmentEnv(): SegmentEnv {
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
-    join: joinInPool,
+    join: flacJoinOr(joinInPool),
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {
       const file = await (await fileHandle(path)).getFile();

@@ -161,15 +161,13 @@ interface TempoCase {
   stretchSec: number;
   /** Frames an encoded target's stretches lead in with; null for PCM, compared sample for sample. */
   leadInFrames: number | null;
-  /** The encoder's frame, in samples. */
-  frameSamples?: number;
 }
 const tempoCases: TempoCase[] = [
   { name: 'WAV', extension: 'wav', tempo: '0.5', stretchSec: 60, leadInFrames: null },
   { name: 'AIFF', extension: 'aiff', tempo: '1.5', stretchSec: 30, leadInFrames: null },
   { name: 'MP3', extension: 'mp3', tempo: '0.5', stretchSec: 60, leadInFrames: 44 },
   { name: 'MPEG audio layer II', extension: 'mpa', tempo: '1.5', stretchSec: 30, leadInFrames: 4 },
-  { name: 'M4A', extension: 'm4a', tempo: '0.5', stretchSec: 60, leadInFrames: 520, frameSamples: 1024 },
+  { name: 'M4A', extension: 'm4a', tempo: '0.5', stretchSec: 60, leadInFrames: 520 },
 ];
 for (const c of tempoCases) {
   test(`a tempo change of ${c.tempo} into ${c.name} in stretches has the single pass's length and no seam`, async ({
@@ -189,15 +187,20 @@ for (const c of tempoCases) {
     expect(split.code).toBe(0);
     expect(split.split).toHaveLength(1);
     expect(split.onePass).toEqual([]);
-    const seamLine = await page.evaluate(
-      (from) =>
-        (window as unknown as { __app: { debugLines(): string[] } }).__app
-          .debugLines()
-          .slice(from)
-          .find((l) => l.startsWith('ffmpeg: tempo seams at ')) ?? '',
-      before,
-    );
+    const line = (start: string) =>
+      page.evaluate(
+        ([from, start]) =>
+          (window as unknown as { __app: { debugLines(): string[] } }).__app
+            .debugLines()
+            .slice(from)
+            .find((l) => l.startsWith(start)) ?? '',
+        [before, start] as const,
+      );
+    const seamLine = await line('ffmpeg: tempo seams at ');
     const seams = [...seamLine.matchAll(/(\d+\.\d+) s/g)].map((m) => Math.round(Number(m[1]) * 44100));
+    // Where the encodes' kept frames meet, wherever the seams fell.
+    const kept = await line('ffmpeg: tempo encodes kept from samples ');
+    const joins = [...kept.matchAll(/\d+/g)].map(Number).filter((n) => n > 0);
     expect(seams.length).toBeGreaterThan(0);
     await splitInto(page, 1, c.stretchSec);
     expect(await execute(page, args(`/documents/one_pass.${c.extension}`), ms)).toMatchObject({
@@ -215,9 +218,8 @@ for (const c of tempoCases) {
       const samples = (file: string) => ffmpeg(['-i', file, '-f', 'md5', '-']);
       expect(samples(joined)).toBe(samples(whole));
     } else {
-      // The stretches' frames are joined a lead-in past each seam, on the frame grid.
-      const frame = c.frameSamples ?? 1152;
-      const joins = seams.map((s) => Math.ceil((s + c.leadInFrames! * frame) / frame) * frame);
+      // One encode a stretch, whatever was run again.
+      expect(joins).toHaveLength(Number(/in (\d+) stretches/.exec(split.split[0])![1]) - 1);
       const report = compareSeams(whole, joined, [...seams, ...joins]);
       console.log(`tempo ${c.tempo} into ${c.name} seams:`, JSON.stringify(report));
       expect(report.samples[1]).toBe(report.samples[0]);

@@ -31,6 +31,23 @@ function setup(differs: readonly string[] = [], overrides: Partial<SegmentEnv> =
   return { env, runs, joins };
 }
 
+/** The files a run reads. */
+const inputs = (args: readonly string[]) => args.filter((_, i) => args[i - 1] === '-i');
+
+/** What an encode reads: each raw file, from and to which of its own samples. */
+function sources(args: readonly string[]) {
+  const files = inputs(args).filter((path) => path !== IN);
+  const graph = args.includes('-filter_complex')
+    ? args[args.indexOf('-filter_complex') + 1]
+    : `[0:a]${args[args.indexOf('-af') + 1]}[`;
+  // A whole file is read through a filter that passes it on.
+  return [...graph.matchAll(/\[(\d+):a\](?:atrim=([^[,]*)|anull)[[,]/g)].map(([, k, trim = '']) => ({
+    path: files[Number(k)],
+    from: Number(/start_sample=(\d+)/.exec(String(trim))?.[1] ?? 0),
+    to: /end_sample=(\d+)/.test(String(trim)) ? Number(/end_sample=(\d+)/.exec(String(trim))![1]) : null,
+  }));
+}
+
 /** Where a raw stretch's filter starts and ends it, in its own samples. */
 const trims = (graph: string) =>
   [...graph.matchAll(/\[(\d+):a\]atrim=([^[]*)\[/g)].map(([, k, trim]) => [Number(k), trim]);
@@ -73,31 +90,43 @@ describe('a tempo change in stretches', () => {
     expect(join.filter((_, i) => join[i - 1] === '-i').slice(0, 4)).toEqual(written);
   });
 
-  it('into MP3: encodes each kept stretch from its raw samples with a lead-in, then joins the frames', async () => {
+  it('into MP3: equal encodes of the kept samples, each with a lead-in read across the seam before it', async () => {
     const { env, runs, joins } = setup();
     await expect(runSegmented(tempo('0.5', '/documents/slow.mp3', '-b:a', '192k'), {}, env)).resolves.toBe(0);
     expect(runs).toHaveLength(8);
     expect(runs.slice(0, 4).every((a) => a.includes('f32le'))).toBe(true);
     const encodes = runs.slice(4);
+    const out = 2 * 3600 * 44100;
+    const starts = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+    const kept = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1152) * 1152);
     encodes.forEach((args, k) => {
       expect(args.slice(0, 7)).toEqual(['-f', 'f32le', '-ar', '44100', '-ac', '2', '-i']);
-      expect(args[7]).toBe(part(k));
+      // Its samples, in output samples, one raw stretch after another, from each one's seam (its start here).
+      const spans = sources(args).map(({ path, from, to }) => {
+        const origin = starts[Number(path.split('-').at(-1))];
+        return [origin + from, to === null ? null : origin + to];
+      });
+      spans.slice(1).forEach(([from], i) => expect(from).toBe(spans[i][1]));
+      expect(spans[0][0]).toBe(k === 0 ? 0 : kept[k] - 44 * 1152);
+      expect(spans.at(-1)![1]).toBe(k === 3 ? null : kept[k + 1] + 4 * 1152);
       expect(args).toContain('192k');
       expect(args.at(-1)).toBe(part(4 + k));
     });
+    // The lead-ins lie across the seams at the stretches' starts.
+    expect(encodes.slice(1).every((args) => args.includes('-filter_complex'))).toBe(true);
     // The first encode carries the input's tags; the others none.
-    expect(encodes[0]).toContain('-map_metadata');
-    expect(encodes[0]).toContain(IN);
+    const tags = encodes[0][encodes[0].indexOf('-map_metadata') + 1];
+    expect(inputs(encodes[0])[Number(tags)]).toBe(IN);
     expect(encodes[1]).toEqual(expect.arrayContaining(['-map_metadata', '-1', '-id3v2_version', '0']));
     expect(joins).toHaveLength(1);
     expect(joins[0].kind).toBe('mp3');
     expect(joins[0].parts.map((p) => p.drop)).toEqual([0, 44, 44, 44]);
     const keep = joins[0].parts.map((p) => p.keep);
     expect(keep.at(-1)).toBeNull();
-    // Whole frames, about a quarter of the two hours each.
+    // Whole frames, a quarter of the two hours each.
     keep
       .slice(0, 3)
-      .forEach((frames) => expect(Math.abs(frames! * 1152 - (7200 * 44100) / 4)).toBeLessThan(60 * 44100));
+      .forEach((frames) => expect(Math.abs(frames! * 1152 - (7200 * 44100) / 4)).toBeLessThan(1152));
   });
 
   type Aac = [output: string, format: string, kind: string, bitRate: number];
@@ -120,36 +149,81 @@ describe('a tempo change in stretches', () => {
     },
   );
 
-  it("runs the stretch before a seam too late for the encoder's lead-in on through the next one", async () => {
-    // Stretch 1 agrees with stretch 0 only 40 s into their overlap: AAC's 12 s lead-in no longer fits.
+  it('takes a seam late in the overlap as it is: the encode across it reads its first part from the stretch before', async () => {
+    // Stretch 1 agrees with stretch 0 only 40 s into their overlap, past where its own lead-in would fit.
     const late = 40 * 44100;
     const { env, runs } = setup([], {
       readBytes: async (path, offset, length) =>
         new Uint8Array(length).fill(path === part(1) && offset < late * 8 ? 1 : 0),
     });
-    await runSegmented(tempo('2.0', '/documents/fast.m4a'), {}, env);
-    // The four stretches, stretch 0 run on through stretch 1, then three encodes.
-    expect(runs).toHaveLength(4 + 1 + 3);
-    expect(runs[4].at(-1)).toBe(part(8));
+    await expect(runSegmented(tempo('2.0', '/documents/fast.m4a'), {}, env)).resolves.toBe(0);
+    // The four stretches and four encodes: nothing run again.
+    expect(runs).toHaveLength(4 + 4);
+    const across = sources(runs[5]);
+    expect(across.map((source) => source.path).slice(0, 2)).toEqual([part(0), part(1)]);
+    const start = Math.round(Math.floor((3600 * 44100) / 2) / 4 / 1024) * 1024;
+    // Stretch 0 up to the seam, stretch 1 from it.
+    expect(across[0].to).toBeGreaterThanOrEqual(start + late);
+    expect(across[1].from).toBe(across[0].to! - start);
   });
 
-  it('runs the stretch before a seam that does not agree on through the next one, and joins what agrees then', async () => {
-    const { env, runs } = setup([part(2)]);
-    await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
-    // Four stretches, stretch 1 run again from its start past stretch 3's start, then the join of three.
-    expect(runs).toHaveLength(6);
-    const again = runs[4];
-    expect(again.at(-1)).toBe(part(8));
-    const at = (args: readonly string[], name: string) => args[args.indexOf(name) + 1];
-    expect(at(again, '-ss')).toBe(at(runs[1], '-ss'));
-    expect(at(again, '-t')).not.toBe(at(runs[1], '-t'));
-    // Through stretch 2 and the overlap past stretch 3's start: one stretch of the source further.
-    expect(Number(at(again, '-t'))).toBeGreaterThan(Number(at(runs[1], '-t')) + 800);
-    const join = runs[5];
-    expect(join.filter((a) => a === '-i')).toHaveLength(4);
-    expect(join).toContain(part(8));
-    expect(join).not.toContain(part(2));
-  });
+  type Repair = [
+    name: string,
+    /** Seconds of output into each named file before which it agrees with no other. */
+    lateSec: Record<string, number>,
+    again: string,
+    like: number,
+    earlierSec: number,
+    longerSec: number,
+    joined: string[],
+  ];
+  it.each<Repair>([
+    [
+      'with a bridge from before its start, with which it agrees later on',
+      { [part(2)]: 60 },
+      part(8),
+      2,
+      90,
+      // An overlap before its start to two past it (135 s of output), against its 450 s and overlap.
+      270 - 990,
+      [0, 1, 8, 2, 3].map(part),
+    ],
+    [
+      "again from the bridge's start, where it does not agree with the bridge either",
+      { [part(2)]: Infinity },
+      part(9),
+      2,
+      90,
+      90,
+      [0, 1, 9, 3].map(part),
+    ],
+    [
+      'in the stretch before run on through it, where the bridge does not agree with that one',
+      { [part(2)]: Infinity, [part(8)]: Infinity },
+      part(9),
+      1,
+      0,
+      900,
+      [0, 9, 3].map(part),
+    ],
+  ])(
+    'runs a stretch whose seam does not agree again: %s',
+    async (_name, lateSec, again, like, earlierSec, longerSec, joined) => {
+      const { env, runs } = setup([], {
+        // Stereo 16-bit samples: 4 bytes each.
+        readBytes: async (path, offset, length) =>
+          new Uint8Array(length).fill(offset < (lateSec[path] ?? 0) * 44100 * 4 ? 1 : 0),
+      });
+      await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
+      const repair = runs.find((a) => a.at(-1) === again)!;
+      const at = (args: readonly string[], name: string) => Number(args[args.indexOf(name) + 1]);
+      // 45 s of output earlier is 90 s of the source at a factor of 2; -ss is in whole seconds.
+      expect(Math.abs(at(runs[like], '-ss') - at(repair, '-ss') - earlierSec)).toBeLessThanOrEqual(1);
+      expect(Math.abs(at(repair, '-t') - at(runs[like], '-t') - longerSec)).toBeLessThanOrEqual(1);
+      const join = runs.at(-1)!;
+      expect(inputs(join).slice(0, -1)).toEqual(joined);
+    },
+  );
 
   it('leaves the job to one pass when the seams still do not agree after the runs again', async () => {
     // Eight stretches; every run again agrees with nothing, so three rounds leave seams unplaced.

@@ -17,15 +17,17 @@ import { MP3_FRAME_SAMPLES, MP3_LEAD_IN_FRAMES, MP3_TAIL_FRAMES, mp3Conversion }
 import { MPA_LEAD_IN_FRAMES, MPA_TAIL_FRAMES, mpaConversion } from './mpaSegments';
 import { plainConversion, withoutCodec, type PlainConversion } from './plainConversion';
 import type { SegmentEnv, Split, SideBySide } from './segmentedRun';
+import { planTempoEncodes } from './tempoEncodes';
+import { applyRepairs, planRepairs } from './tempoRepairs';
 import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPlan } from './tempoStretches';
 
 /**
  * A tempo change into PCM, MP3 or MPEG audio layer II in two rounds side by side: the stretches'
  * tempo changes into raw samples (tempoStretches.ts), cut where they agree; then, for PCM, one run
- * that joins the kept samples into the output, and for the encoded targets an encode of each kept
- * stretch from its raw samples, with the encoder's lead-in and tail taken from the same raw stretch,
- * joined frame by frame as a plain conversion's stretches are. Every sample reaches the encoder as
- * in a single pass, so the output has the single pass's length to the sample.
+ * that joins the kept samples into the output, and for the encoded targets equal encodes of the kept
+ * samples, each with the encoder's lead-in and tail, read across the seams where they fall
+ * (tempoEncodes.ts) and joined frame by frame as a plain conversion's stretches are. Every sample
+ * reaches the encoder as in a single pass, so the output has the single pass's length to the sample.
  */
 
 interface Framed {
@@ -131,10 +133,8 @@ function pcmJoin(plan: TempoPlan, runs: readonly Run[], input: string, output: s
 }
 
 /**
- * Encoded targets: run j keeps whole frames from the first frame boundary past its seam plus the
- * lead-in, so its lead-in is already the single pass's samples, up to the next run's first kept frame
- * plus the tail, which the run still holds as a single pass would. Null when a seam came too late in
- * the overlap for that.
+ * Encoded targets: the kept samples in equal encodes (tempoEncodes.ts), each read from the raw runs it
+ * spans and joined frame by frame. Null when the output is too short for them.
  */
 function framedEncodes(
   plan: TempoPlan,
@@ -143,31 +143,42 @@ function framedEncodes(
   conversion: PlainConversion,
   tempPath: (index: number) => string,
 ) {
-  const frame = framed.frameSamples;
-  const lead = framed.leadInFrames * frame;
-  const tail = framed.tailFrames * frame;
-  const n = runs.length;
-  const kept = runs.map((run, j) => (j === 0 ? 0 : Math.ceil((placed(run).seam + lead) / frame) * frame));
-  for (let j = 1; j < n; j++)
-    if (kept[j] + tail > plan.starts[runs[j].first] + plan.overlap || kept[j] <= kept[j - 1]) return null;
-  return runs.map((run, j) => {
-    const temp = tempPath(j);
-    const { origin } = placed(run);
-    const args = rawInput(plan, run.path);
-    if (j === 0) args.push('-i', conversion.input, '-map', '0:a', '-map_metadata', '1');
-    const end = j === n - 1 ? null : kept[j + 1] + tail - origin;
-    args.push('-af', trim(j === 0 ? 0 : kept[j] - lead - origin, end));
-    args.push(...framed.output(j, conversion.options, conversion.output), temp);
-    const share = plan.stretches.slice(run.first, run.last + 1).reduce((sum, s) => sum + s.share, 0);
+  const raws = runs.map((run) => ({ path: run.path, ...placed(run) }));
+  const pieces = planTempoEncodes(raws, {
+    outputSamples: plan.outputSamples,
+    count: plan.starts.length,
+    frameSamples: framed.frameSamples,
+    leadInFrames: framed.leadInFrames,
+    tailFrames: framed.tailFrames,
+  });
+  if (!pieces) return null;
+  debugLog('ffmpeg: tempo encodes kept from samples ', pieces.map((p) => p.kept).join(', '));
+  return pieces.map((piece, k) => {
+    const temp = tempPath(k);
+    const { sources } = piece;
+    const args = sources.flatMap((source) => rawInput(plan, source.path));
+    // The first encode carries the input's tags, as a single pass does.
+    if (k === 0) args.push('-i', conversion.input);
+    const cut = (from: number, to: number | null) => (from === 0 && to === null ? 'anull' : trim(from, to));
+    if (sources.length === 1) {
+      if (k === 0) args.push('-map', '0:a', '-map_metadata', '1');
+      args.push('-af', cut(sources[0].from, sources[0].to));
+    } else {
+      // concat adds each piece's own start to the time before it: each is made to start at 0.
+      const graph = sources.map(
+        (source, i) => `[${i}:a]${cut(source.from, source.to)},asetpts=PTS-STARTPTS[p${i}]`,
+      );
+      graph.push(`${sources.map((_, i) => `[p${i}]`).join('')}concat=n=${sources.length}:v=0:a=1[out]`);
+      args.push('-filter_complex', graph.join(';'), '-map', '[out]');
+      if (k === 0) args.push('-map_metadata', String(sources.length));
+    }
+    args.push(...framed.output(k, conversion.options, conversion.output), temp);
+    const kept = piece.keep === null ? plan.outputSamples - piece.kept : piece.keep * framed.frameSamples;
     return {
       args,
       output: temp,
-      share,
-      part: {
-        path: temp,
-        drop: j === 0 ? 0 : framed.leadInFrames,
-        keep: j === n - 1 ? null : (kept[j + 1] - kept[j]) / frame,
-      },
+      share: kept / plan.outputSamples,
+      part: { path: temp, drop: piece.drop, keep: piece.keep },
     };
   });
 }
@@ -216,14 +227,6 @@ export async function planTempoSplit(
   }
   const totalMs = (plan.outputSamples / plan.rate) * 1000;
   const framed = kind.framed;
-  // An encoded target needs its lead-in and tail after a seam within the overlap; a seam found later
-  // counts as not found, so the run before it is run on through (rather than the job left to one pass).
-  const fits = (seam: number, first: number) =>
-    !framed ||
-    Math.ceil((seam + framed.leadInFrames * framed.frameSamples) / framed.frameSamples) *
-      framed.frameSamples +
-      framed.tailFrames * framed.frameSamples <=
-      plan.starts[first] + plan.overlap;
   // The stretches, their encodes and the runs that repairs may write.
   const temps = Array.from({ length: (2 + REPAIR_ROUNDS) * n }, (_, k) => temp(k));
   return {
@@ -242,7 +245,7 @@ export async function planTempoSplit(
       }));
       let spare = 2 * n;
       for (let round = 0; ; round++) {
-        const failed = await checkSeams(plan, runs, read, fits).catch((error: unknown) => {
+        const failed = await checkSeams(plan, runs, read).catch((error: unknown) => {
           debugLog('ffmpeg: the tempo stretches could not be read back: ', error);
           return null;
         });
@@ -252,30 +255,32 @@ export async function planTempoSplit(
           debugLog('ffmpeg: the tempo stretches did not come to agree');
           return 1;
         }
-        // The run before each failed seam is run again on through the failed run, which it replaces.
+        const repairs = planRepairs(plan, runs, failed, () => temp(spare++));
+        const count = (kind: string) => repairs.filter((r) => r.kind === kind).length;
         debugLog(
           'ffmpeg: ',
           failed.length,
-          ' tempo seams did not agree; running the stretches before them on',
+          ' tempo seams did not agree; running ',
+          count('bridge'),
+          ' bridges, ',
+          count('earlier'),
+          ' stretches again from earlier and ',
+          count('on'),
+          ' on through the next',
         );
-        const repairs = failed.map((j) => ({ j, path: temp(spare++) }));
-        const parts = repairs.map(({ j, path }) => ({
-          args: plan.args(runs[j - 1].first, runs[j].last, path),
-          share: 0,
-        }));
+        const parts = repairs.map((r) => ({ args: r.args, share: 0 }));
         const codes = await sideBySide(env, parts, totalMs, o.signal, undefined, (code) =>
-          debugLog('ffmpeg: a tempo stretch run on ended (', code, ') at ', took()),
+          debugLog('ffmpeg: a tempo stretch run again ended (', code, ') at ', took()),
         );
         if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
         if (codes.some((code) => code !== 0)) return 1;
-        for (const { j, path } of [...repairs].reverse()) {
-          runs[j - 1] = { ...runs[j - 1], last: runs[j].last, path };
-          runs.splice(j, 1);
-        }
+        applyRepairs(runs, repairs);
       }
-      const at = runs.slice(1).map(({ seam, origin, first }) => {
+      const at = runs.slice(1).map(({ seam, origin, first, until }) => {
         const shift = (origin ?? 0) - plan.starts[first];
-        return `${((seam ?? 0) / plan.rate).toFixed(2)} s${shift === 0 ? '' : ` (a stretch ${shift} samples off)`}`;
+        const note =
+          until !== undefined ? ' (a bridge)' : shift === 0 ? '' : ` (a stretch ${shift} samples off)`;
+        return `${((seam ?? 0) / plan.rate).toFixed(2)} s${note}`;
       });
       debugLog('ffmpeg: tempo seams at ', at.join(', '));
       if (!framed) return env.single(pcmJoin(plan, runs, conversion.input, conversion.output), o);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { atempoHop, checkSeams, findSeam, planTempoStretches, type Run } from './tempoStretches';
+import {
+  atempoHop,
+  checkSeams,
+  findSeam,
+  lastDifference,
+  planTempoStretches,
+  type Run,
+} from './tempoStretches';
 
 const IN = '/cache/file_picker/long.mp3';
 const temp = (k: number) => `/documents/.part-${k}`;
@@ -118,6 +125,32 @@ describe('finding where stretches agree', () => {
     await expect(findSeam(plan, first, runs()[1], read)).resolves.toBeNull();
   });
 
+  it('looks for a seam with a bridge up to where the bridge ends, past the overlap', async () => {
+    const { plan, second, read, runs, start } = setup();
+    const files = new Map<string, Uint8Array>();
+    const single = Uint8Array.from({ length: 16 * RATE * 4 }, (_, i) => (i * 7919) % 251);
+    // A bridge from an overlap before stretch 1's start to two overlaps past it.
+    const bridge = {
+      ...first,
+      path: temp(9),
+      origin: start - RATE,
+      seam: start - RATE + 100,
+      until: start + 2 * RATE,
+    };
+    files.set(temp(9), single.slice(bridge.origin * 4, (bridge.until + 1000) * 4));
+    const readAll = (path: string, offset: number, length: number) =>
+      path === temp(9)
+        ? Promise.resolve(files.get(path)!.slice(offset, offset + length))
+        : read(path, offset, length);
+    // Stretch 1 agrees only 1.25 s in: past the overlap the stretch before ends with, within the bridge.
+    second(start, start + 1.25 * RATE);
+    await expect(findSeam(plan, first, runs()[1], readAll)).resolves.toBeNull();
+    await expect(findSeam(plan, bridge, runs()[1], readAll)).resolves.toEqual({
+      seam: start + 1.25 * RATE,
+      origin: start,
+    });
+  });
+
   it('reports the runs whose seams failed, and places the others', async () => {
     const { plan, second, read, runs, start } = setup();
     second(start, start + 500);
@@ -129,5 +162,27 @@ describe('finding where stretches agree', () => {
     ]);
     second(start, start + RATE);
     await expect(checkSeams(plan, runs(), read)).resolves.toEqual([1]);
+  });
+});
+
+describe('comparing raw samples from the end', () => {
+  const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31) % 256);
+  const changed = (n: number, at: number[], offset = 0) => {
+    const b = new Uint8Array(n + offset);
+    b.set(bytes(n), offset);
+    for (const i of at) b[offset + i] ^= 0xff;
+    return b.subarray(offset);
+  };
+  type Case = [name: string, length: number, at: number[], offset: number, expected: number];
+  it.each<Case>([
+    ['the same', 4096, [], 0, -1],
+    ['one byte in the middle', 4096, [1000], 0, 1000],
+    ['the last of several', 4096, [3, 1000, 2001], 0, 2001],
+    ['the very first byte', 4096, [0], 0, 0],
+    ['in the bytes past the last whole word', 4099, [4097], 0, 4097],
+    ['within the words, with bytes past them the same', 4099, [4095], 0, 4095],
+    ['a view that does not start on a word', 4096, [17], 1, 17],
+  ])('%s', (_name, length, at, offset, expected) => {
+    expect(lastDifference(bytes(length), changed(length, at, offset))).toBe(expected);
   });
 });

@@ -12,9 +12,9 @@ import { planStretches, stretchInput } from './stretchPlan';
  * factor), but its first placements have no past, so it begins as another rendering of the same
  * music. The two renderings come together at some fragment and are the same from there on; on tonal
  * music that took from 3 to over 100 seconds of output. So a stretch runs on well past the next one's
- * start, and the seam is put where they have come together. Where they have not, the stretch before
- * is run again on through the next one's stretch, which it then stands for (`Run`), and its seam with
- * the one after is looked for afresh.
+ * start, and the seam is put where they have come together. Where they have not, a short run is put
+ * between the two, or the stretch after is run again from an earlier start, or the stretch before on
+ * through it (tempoRepairs.ts), and the seams are looked for afresh (`Run`).
  */
 
 /** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */
@@ -54,8 +54,11 @@ export interface TempoPlan {
   channels: number;
   raw: RawFormat;
   frameBytes: number;
-  /** The arguments of a run from stretch `first`'s start on through stretch `through` and its overlap. */
-  args(first: number, through: number, output: string): string[];
+  /**
+   * The arguments of a run from stretch `first`'s start (or `early` output samples before it, a
+   * multiple of the hop) on through stretch `through` and its overlap, or up to output sample `until`.
+   */
+  args(first: number, through: number, output: string, early?: number, until?: number): string[];
 }
 
 export function planTempoStretches(
@@ -76,12 +79,12 @@ export function planTempoStretches(
   const starts = planStretches(outputSamples, rate, { workers, minStretchSec, alignSamples: hop });
   if (!starts || hop < 8) return null;
   const last = starts.length - 1;
-  const args = (first: number, through: number, output: string) => {
-    const next = through === last ? null : starts[through + 1];
+  const args = (first: number, through: number, output: string, early = 0, until?: number) => {
+    const stop = until ?? (through === last ? null : starts[through + 1] + overlap);
     // Source enough for the overlap, for a stretch that agrees some hops late (see findSeam) and for
     // the fragments and the search around the last of them.
-    const end = next === null ? null : Math.ceil((next + overlap) * tempo) + 8 * hop;
-    const a = stretchInput(input, starts[first] * tempo, end, rate, ['-vn']);
+    const end = stop === null ? null : Math.ceil(stop * tempo) + 8 * hop;
+    const a = stretchInput(input, (starts[first] - early) * tempo, end, rate, ['-vn']);
     a[a.length - 1] += `,atempo=${tempo}`;
     a.push('-f', raw, output);
     return a;
@@ -97,9 +100,11 @@ export function planTempoStretches(
 
 /**
  * A raw file standing for stretches `first` to `last`: at first one stretch's, after a repair the run
- * of the stretch before a failed seam on through the failed one's. `origin` is the output sample its
- * first sample is (a stretch's start, or some hops off it); `seam` where it takes over from the run
- * before; both known once it agrees with that run.
+ * of the stretch before a failed seam on through the failed one's, or the failed one's run again from
+ * `early` output samples before its start, or a bridge: a short run from before a failed seam to
+ * `until`, placed between the two runs that did not agree. `origin` is the output sample its first
+ * sample is (its start, or some hops off it); `seam` where it takes over from the run before; both
+ * known once it agrees with that run.
  */
 export interface Run {
   first: number;
@@ -107,23 +112,116 @@ export interface Run {
   path: string;
   origin: number | null;
   seam: number | null;
+  early?: number;
+  until?: number;
 }
 
 type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
 const SEAM_AGREEMENT = 4096;
-const CHUNK_FRAMES = 1 << 16;
+/** Samples read at a time from each run: few reads (each a round trip to the file), though all seams read at once. */
+const CHUNK_FRAMES = 1 << 18;
 
-const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && lastDifference(a, b) === -1;
+
+/** The index of the last byte where `a` and `b` (of one length) differ; -1 where they do not. */
+export function lastDifference(a: Uint8Array, b: Uint8Array): number {
+  let i = a.length - 1;
+  // Four bytes at a time where both views are aligned, as fresh reads are.
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.length >> 2;
+    for (; i >= words * 4; i--) if (a[i] !== b[i]) return i;
+    const wa = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, words);
+    let w = words - 1;
+    while (w >= 0 && wa[w] === wb[w]) w--;
+    if (w < 0) return -1;
+    i = w * 4 + 3;
+  }
+  for (; i >= 0; i--) if (a[i] !== b[i]) return i;
+  return -1;
+}
+
+interface Window {
+  /** The output sample `next`'s first sample is. */
+  origin: number;
+  /** Where the two may agree: from `next`'s start (or its origin) to where `prev` ends. */
+  start: number;
+  end: number;
+}
+
+/**
+ * Where run `next` lies against `prev` (whose origin is known): the origin at which the two agree over
+ * the last `SEAM_AGREEMENT` samples of `prev`; null where there is none. A stretch may come to agree
+ * some hops early or late (the same placements, numbered a fragment or more apart: up to four at a
+ * factor of 0.5, none at 2.5), so it is looked for there too.
+ */
+async function findOrigin(
+  plan: TempoPlan,
+  prev: Run & { origin: number },
+  next: Run,
+  read: ReadBytes,
+): Promise<Window | null> {
+  // A run started early may agree anywhere from its own start, up to where the run before ends.
+  const start = plan.starts[next.first] - (next.early ?? 0);
+  const bytes = plan.frameBytes;
+  const end = prev.until ?? plan.starts[prev.last + 1] + plan.overlap;
+  const reference = await read(
+    prev.path,
+    (end - SEAM_AGREEMENT - prev.origin) * bytes,
+    SEAM_AGREEMENT * bytes,
+  );
+  if (reference.length !== SEAM_AGREEMENT * bytes) return null;
+  const hop = atempoHop(plan.rate);
+  // A placement is at most a hop from where the factor puts it, so two renderings' placements can be
+  // up to two hops apart in the source: that many output samples over the factor.
+  const most = Math.floor(2 / plan.tempo);
+  const shifts = [0, ...Array.from({ length: most }, (_, j) => [(j + 1) * hop, -(j + 1) * hop]).flat()];
+  for (const shift of shifts) {
+    const origin = start + shift;
+    if (end - SEAM_AGREEMENT < origin) continue;
+    const at = await read(next.path, (end - SEAM_AGREEMENT - origin) * bytes, SEAM_AGREEMENT * bytes);
+    if (same(reference, at)) return { origin, start, end };
+  }
+  return null;
+}
+
+/**
+ * The first sample from which `prev` and `next` (placed at `window.origin`) agree, byte for byte, to
+ * the end of the window, not before `least`. Read from the end, so only the part where they differ
+ * and a little more is read. Throws where a run holds fewer samples than it should.
+ */
+async function scanSeam(
+  plan: TempoPlan,
+  prev: Run & { origin: number },
+  next: string,
+  window: Window,
+  least: number,
+  read: ReadBytes,
+): Promise<number> {
+  const bytes = plan.frameBytes;
+  const { origin, end } = window;
+  const first = Math.max(window.start, origin, least);
+  for (let to = end - SEAM_AGREEMENT; to > first;) {
+    const from = Math.max(first, to - CHUNK_FRAMES);
+    const length = (to - from) * bytes;
+    const [a, b] = await Promise.all([
+      read(prev.path, (from - prev.origin) * bytes, length),
+      read(next, (from - origin) * bytes, length),
+    ]);
+    if (a.length !== length || b.length !== length) throw new Error('a tempo stretch ended early');
+    const i = lastDifference(a, b);
+    if (i !== -1) return from + Math.floor(i / bytes) + 1;
+    to = from;
+  }
+  return first;
+}
 
 /**
  * Where run `next` takes over from `prev` (whose origin is known): the first sample from which the
  * two agree, byte for byte, to the end of the overlap past `next`'s start; null when they do not agree
- * over its last `SEAM_AGREEMENT` samples. A stretch may come to agree some hops early or late (the same
- * placements, numbered a fragment or more apart: up to four at a factor of 0.5, none at 2.5), so it is
- * looked for there too. Read from the end, so only the part where they differ and a little more is
- * read.
+ * over its last `SEAM_AGREEMENT` samples.
  */
 export async function findSeam(
   plan: TempoPlan,
@@ -131,63 +229,47 @@ export async function findSeam(
   next: Run,
   read: ReadBytes,
 ): Promise<{ seam: number; origin: number } | null> {
-  const start = plan.starts[next.first];
-  const bytes = plan.frameBytes;
-  const end = start + plan.overlap;
-  const before = (from: number, to: number) =>
-    read(prev.path, (from - prev.origin) * bytes, (to - from) * bytes);
-  const after = (origin: number, from: number, to: number) =>
-    read(next.path, (from - origin) * bytes, (to - from) * bytes);
-  const reference = await before(end - SEAM_AGREEMENT, end);
-  if (reference.length !== SEAM_AGREEMENT * bytes) return null;
-  const hop = atempoHop(plan.rate);
-  // A placement is at most a hop from where the factor puts it, so two renderings' placements can be
-  // up to two hops apart in the source: that many output samples over the factor.
-  const most = Math.floor(2 / plan.tempo);
-  const shifts = [0, ...Array.from({ length: most }, (_, j) => [(j + 1) * hop, -(j + 1) * hop]).flat()];
-  let origin: number | null = null;
-  for (const shift of shifts) {
-    if (end - SEAM_AGREEMENT < start + shift) continue;
-    if (same(reference, await after(start + shift, end - SEAM_AGREEMENT, end))) {
-      origin = start + shift;
-      break;
-    }
-  }
-  if (origin === null) return null;
-  const first = Math.max(start, origin);
-  for (let to = end - SEAM_AGREEMENT; to > first;) {
-    const from = Math.max(first, to - CHUNK_FRAMES);
-    const [a, b] = await Promise.all([before(from, to), after(origin, from, to)]);
-    if (a.length !== b.length || a.length !== (to - from) * bytes) return null;
-    for (let i = a.length - 1; i >= 0; i--)
-      if (a[i] !== b[i]) return { seam: from + Math.floor(i / bytes) + 1, origin };
-    to = from;
-  }
-  return { seam: first, origin };
+  const window = await findOrigin(plan, prev, next, read);
+  if (!window) return null;
+  // Before its own seam the run before is not the single pass's either.
+  const seam = await scanSeam(plan, prev, next.path, window, prev.seam ?? 0, read);
+  return { seam, origin: window.origin };
 }
 
 /**
  * Looks for the seams of `runs` in order, each against a run before that agrees (the first stands as
  * it is); answers the runs whose seam was not found, none when all agree. A run after one that failed
- * is not looked at: it is compared again once that one is repaired.
+ * is not looked at: it is compared again once that one is repaired. The runs are placed one after
+ * another (a few short reads each), and the long reads back to their seams go side by side.
  */
-export async function checkSeams(
-  plan: TempoPlan,
-  runs: Run[],
-  read: ReadBytes,
-  /** Whether a seam found at output sample `seam` of a run from stretch `first` leaves room after it. */
-  fits: (seam: number, first: number) => boolean = () => true,
-): Promise<number[]> {
+export async function checkSeams(plan: TempoPlan, runs: Run[], read: ReadBytes): Promise<number[]> {
   runs[0].origin = 0;
   runs[0].seam = 0;
   const failed: number[] = [];
+  const scans: Array<Promise<void>> = [];
   for (let j = 1; j < runs.length; j++) {
     const prev = runs[j - 1];
-    if (runs[j].seam !== null) continue;
-    if (prev.origin === null || prev.seam === null) continue;
-    const found = await findSeam(plan, { ...prev, origin: prev.origin }, runs[j], read);
-    if (found && fits(found.seam, runs[j].first)) Object.assign(runs[j], found);
-    else failed.push(j);
+    const next = runs[j];
+    if (next.seam !== null || prev.origin === null) continue;
+    const placedPrev = { ...prev, origin: prev.origin };
+    const window = await findOrigin(plan, placedPrev, next, read);
+    if (!window) {
+      failed.push(j);
+      continue;
+    }
+    next.origin = window.origin;
+    // The run before's seam may still be looked for: it bounds this one once both are known.
+    scans.push(
+      scanSeam(plan, placedPrev, next.path, window, prev.seam ?? 0, read).then((seam) => {
+        next.seam = seam;
+      }),
+    );
+  }
+  await Promise.all(scans);
+  // Agreeing from a sample on, they agree from any later one: no seam before the one before it.
+  for (let j = 1; j < runs.length; j++) {
+    const [prev, next] = [runs[j - 1].seam, runs[j].seam];
+    if (prev !== null && next !== null && next < prev) runs[j].seam = prev;
   }
   return failed;
 }

@@ -210,6 +210,8 @@ for (const c of tempoCases) {
     if (c.leadInFrames === null) {
       const samples = (file: string) => ffmpeg(['-i', file, '-f', 'md5', '-']);
       expect(samples(joined)).toBe(samples(whole));
+      // Byte for byte the same file, header and tags included.
+      expect(readFileSync(joined).equals(readFileSync(whole))).toBe(true);
     } else {
       // The stretches' frames are joined a lead-in past each seam, on the frame grid.
       const frame = c.frameSamples ?? 1152;

@@ -11,6 +11,7 @@ export interface JoinOverAppPaths {
   md5?: string;
   md5Bits?: number;
   aac?: JoinRequest['aac'];
+  swapBytes?: boolean;
   output: string;
   /** Told the stretches' shifts when a Vorbis join finds them out of step. */
   onOutOfStep?: (shifts: number[]) => void;

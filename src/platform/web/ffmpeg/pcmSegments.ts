@@ -1,10 +1,15 @@
+import type { JoinOverAppPaths } from './joinInPool';
+import { PCM_SIZE_LIMIT } from './pcmHeader';
 import { extensionOf } from './sandboxArgs';
 import { planStretches, stretchInput } from './stretchPlan';
 
 /**
  * A plain conversion into PCM (".wav", ".aiff") of a long input, split into stretches that workers
- * decode side by side, then joined by stream copy. Decoding is most of such a run, and ffmpeg.wasm
- * decodes at about half native speed, so this is where the pool pays.
+ * decode side by side, then joined. Decoding is most of such a run, and ffmpeg.wasm decodes at about
+ * half native speed, so this is where the pool pays. The first stretch writes the real file, header
+ * and tags as the single pass writes them, and the others raw samples, which the join worker
+ * appends to it (pcmJoin.ts). An output too large for the header's size fields is joined by one
+ * more FFmpeg run over raw stretches instead, as the single pass would write it.
  *
  * The join is exact, not merely close: each stretch holds exactly a single pass's samples there
  * (stretchPlan.ts), and a PCM sample's bytes do not depend on its neighbours. The joined file holds
@@ -13,6 +18,10 @@ import { planStretches, stretchInput } from './stretchPlan';
 
 /** The raw sample layout each target's default encoder writes. */
 const PCM_TARGETS: Readonly<Record<string, string>> = { '.wav': 's16le', '.aiff': 's16be' };
+/** The muxer of each target, for the first stretch. */
+const CONTAINERS: Readonly<Record<string, string>> = { '.wav': 'wav', '.aiff': 'aiff' };
+/** Room left for the header (tags) below the size fields' limit. */
+const HEADER_SLACK = 16 << 20;
 /** Shorter inputs are not worth the extra workers and the join. */
 const MIN_SEGMENTED_SEC = 120;
 
@@ -25,12 +34,19 @@ export interface AudioFacts {
   sampleFormat?: string;
 }
 
-interface SegmentedPlan {
-  /** One argument list per stretch, each writing raw PCM to its temp path. */
-  segments: Array<{ args: string[]; output: string; share: number }>;
-  /** Joins the stretches into the output, with the input's tags. */
-  join: string[];
-}
+type SegmentedPlan =
+  | {
+      /** One argument list per stretch: the first writes the target's file, the others raw PCM. */
+      segments: Array<{ args: string[]; output: string; share: number }>;
+      /** Appends the raw stretches to the first in the join worker. */
+      joined: JoinOverAppPaths;
+    }
+  | {
+      /** One argument list per stretch, each writing raw PCM to its temp path. */
+      segments: Array<{ args: string[]; output: string; share: number }>;
+      /** Joins the stretches into the output, with the input's tags. */
+      join: string[];
+    };
 
 /** The input and output of a run that is a plain PCM conversion, else null. */
 export function pcmConversion(
@@ -58,12 +74,16 @@ export function planPcmSegments(
   const starts = planStretches(total, rate, { workers, minStretchSec });
   if (!starts) return null;
 
+  const inPlace = total * channels * 2 + HEADER_SLACK <= PCM_SIZE_LIMIT;
   const segments = starts.map((start, k) => {
     const temp = tempPath(k);
     const end = k === starts.length - 1 ? null : starts[k + 1];
-    const a = [...stretchInput(input, start, end, rate, ['-vn']), '-f', format, temp];
+    const muxer = inPlace && k === 0 ? CONTAINERS[extensionOf(output)] : format;
+    const a = [...stretchInput(input, start, end, rate, ['-vn']), '-f', muxer, temp];
     return { args: a, output: temp, share: ((end ?? total) - start) / total };
   });
+  if (inPlace)
+    return { segments, joined: { kind: 'pcm', parts: segments.map((s) => ({ path: s.output })), output } };
   const join = [
     ...['-f', format, '-ar', String(rate), '-ac', String(channels)],
     ...['-i', `concat:${segments.map((s) => s.output).join('|')}`, '-i', input],

@@ -111,7 +111,12 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         temps,
         share: SEGMENTS_SHARE,
         totalMs,
-        join: (o) => env.single(plan.join, o),
+        async join(o) {
+          if ('join' in plan) return env.single(plan.join, o);
+          const code = await env.join(plan.joined, o.signal);
+          o.onProgress?.(1);
+          return code;
+        },
       };
     }
     if (mpa || mp3 || vorbis) {

@@ -78,11 +78,15 @@ export interface PeaksResult {
 
 /** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts). */
 export interface JoinRequest {
-  /** 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4. */
-  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a';
+  /**
+   * 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4; 'pcm': raw samples
+   * appended to the first stretch's WAV or AIFF file (pcmJoin.ts).
+   */
+  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a' | 'pcm';
   /**
    * Each stretch's file; for MPEG audio, MP3 and AAC, the frames to drop from its start and then to
-   * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
+   * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts); for PCM the same in
+   * bytes, the first stretch kept whole.
    */
   parts: Array<{
     folder: readonly string[];
@@ -96,6 +100,8 @@ export interface JoinRequest {
   md5Bits?: number;
   /** AAC: the frames each stretch encoded past its kept ones, and the encoder's nominal bit rate. */
   aac?: { tailFrames: number; nominalBitRate: number };
+  /** PCM: the raw stretches are little-endian and the first stretch an AIFF file. */
+  swapBytes?: boolean;
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 

@@ -27,6 +27,7 @@ import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } f
 import type {
   FfmpegWorkerApi,
   OutputTarget,
+  SharedOutput,
   PeaksRequest,
   PeaksResult,
   ProbeResult,
@@ -172,6 +173,7 @@ function message(error: unknown): string {
 
 /** The output's temp file, open for FFmpeg to write into. */
 async function openOutput(target: OutputTarget) {
+  if (target.shared) return openSharedOutput(target, target.shared);
   const dir = await folderHandle(target.folder, false);
   const handle = await dir.getFileHandle(target.tempName, { create: true });
   let access: FileSystemSyncAccessHandle;
@@ -210,6 +212,32 @@ async function openOutput(target: OutputTarget) {
       }
       await dropTemp(dir, target.tempName);
       if (failure !== null) throw failure;
+    },
+  };
+}
+
+/**
+ * A stretch of a file other runs write at the same time (see SharedOutput): opened in the mode
+ * that lets several workers write one file, and left in place; the caller joins and removes it.
+ */
+async function openSharedOutput(target: OutputTarget, shared: SharedOutput) {
+  const file = await (await folderHandle(target.folder, false)).getFileHandle(target.name);
+  const open = file.createSyncAccessHandle as (options: {
+    mode: string;
+  }) => Promise<FileSystemSyncAccessHandle>;
+  const access = await open.call(file, { mode: 'readwrite-unsafe' });
+  const sandbox = outputIntoHandle(engine().FS, target.sandboxPath, access, shared.at);
+  return {
+    sandbox,
+    async finish(_keep: boolean, clock?: StepClock): Promise<void> {
+      removeQuietly(target.sandboxPath);
+      try {
+        sandbox.flush();
+      } finally {
+        clock?.step('flush');
+        access.close();
+        clock?.step('close');
+      }
     },
   };
 }
@@ -315,8 +343,13 @@ function checkOutput(
     tail.push(`writing the output failed: ${message(output.sandbox.failure)}`);
     return isQuotaError(output.sandbox.failure) ? 'storageFull' : 'engine';
   }
-  if (!expect) return null;
   const size = output.sandbox.size();
+  const length = target.shared?.length;
+  if (length !== undefined && length !== null && size !== length) {
+    tail.push(`the stretch is ${size} bytes, not ${length}`);
+    return 'engine';
+  }
+  if (!expect) return null;
   const report =
     size > 0 ? probeReport(target.sandboxPath, size) : { formatName: '', audioStreams: 0, durationMs: null };
   const problem = outputProblem({ size, ...report }, expect);

@@ -12,6 +12,7 @@ export interface JoinOverAppPaths {
   md5Bits?: number;
   aac?: JoinRequest['aac'];
   swapBytes?: boolean;
+  samplesInPlace?: boolean;
   output: string;
   /** Told the stretches' shifts when a Vorbis join finds them out of step. */
   onOutOfStep?: (shifts: number[]) => void;

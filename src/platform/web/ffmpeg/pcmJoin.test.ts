@@ -120,7 +120,7 @@ describe('PCM stretches joined in place', () => {
         };
       });
       const base = memoryFile(readFileSync(header));
-      joinPcm(base, ranges, new Uint8Array(8192), container === 'aiff');
+      joinPcm(base, ranges, new Uint8Array(8192), { swapBytes: container === 'aiff' });
       expect(Buffer.from(base.bytes()).equals(readFileSync(whole))).toBe(true);
     },
   );

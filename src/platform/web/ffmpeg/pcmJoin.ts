@@ -41,6 +41,16 @@ export function swap16(bytes: Uint8Array): void {
   for (let i = words * 4; i + 1 < bytes.length; i += 2) [bytes[i], bytes[i + 1]] = [bytes[i + 1], bytes[i]];
 }
 
+export interface PcmJoinOptions {
+  /** The ranges are little-endian samples and `base` an AIFF file. */
+  swapBytes?: boolean;
+  /**
+   * Every sample is in `base` already, after a header that counts none: the stretches were written
+   * there side by side (see SharedOutput).
+   */
+  samplesInPlace?: boolean;
+}
+
 /**
  * Appends `ranges` to `base`'s samples through `buffer` (its length even) and patches the header;
  * the joined file's size. Throws when a range is not whole sample frames or the file would be too
@@ -50,12 +60,16 @@ export function joinPcm(
   base: PcmBase,
   ranges: readonly PcmRange[],
   buffer: Uint8Array,
-  swapBytes = false,
+  { swapBytes = false, samplesInPlace = false }: PcmJoinOptions = {},
 ): number {
-  const header = readPcmHeader((at, length) => {
+  const found = readPcmHeader((at, length) => {
     const bytes = new Uint8Array(Math.max(0, Math.min(length, base.size - at)));
     return bytes.subarray(0, bytes.length > 0 ? base.read(bytes, at) : 0);
   });
+  const inPlace = samplesInPlace && found.dataBytes === 0;
+  const header = inPlace ? { ...found, dataBytes: base.size - found.dataAt } : found;
+  if (samplesInPlace !== inPlace || (inPlace && ranges.length > 0))
+    throw new Error('the samples in place follow a header that counts samples');
   if (header.dataAt + header.dataBytes !== base.size)
     throw new Error('the first stretch does not end where its samples do');
   const spans = ranges.map(({ source, from, to }) => {

@@ -52,7 +52,8 @@ export async function joinPcmStretches(request: JoinRequest): Promise<JoinResult
         to: part.keep === undefined || part.keep === null ? null : from + part.keep,
       });
     }
-    const size = joinPcm(base, ranges, new Uint8Array(BUFFER_BYTES), request.swapBytes ?? false);
+    const buffer = new Uint8Array(ranges.length > 0 ? BUFFER_BYTES : 0);
+    const size = joinPcm(base, ranges, buffer, request);
     out.flush();
     for (const access of handles.splice(0)) access.close();
     await commitTemp(dir, first.name, request.output.name, request.output.folder);

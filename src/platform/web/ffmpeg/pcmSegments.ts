@@ -58,6 +58,28 @@ export function pcmConversion(
   return format ? { input: args[1], output: args[2], format } : null;
 }
 
+/**
+ * Where a PCM conversion's stretches start, with the conversion, its muxer and its length in
+ * samples; null when it is not split. `fitsHeader`: whether the output fits the header's size fields.
+ */
+export function pcmStretches(
+  args: readonly string[],
+  facts: AudioFacts,
+  workers: number,
+  minStretchSec = MIN_SEGMENTED_SEC / 2,
+) {
+  const conversion = pcmConversion(args);
+  const { durationSec, sampleRate: rate, channels } = facts;
+  // Beyond stereo the WAV header would depend on a channel layout the raw join does not carry.
+  if (!conversion || channels > 2) return null;
+  const total = Math.floor(durationSec * rate);
+  const starts = planStretches(total, rate, { workers, minStretchSec });
+  if (!starts) return null;
+  const container = CONTAINERS[extensionOf(conversion.output)];
+  const fitsHeader = total * channels * 2 + HEADER_SLACK <= PCM_SIZE_LIMIT;
+  return { ...conversion, container, starts, total, rate, channels, fitsHeader };
+}
+
 export function planPcmSegments(
   args: readonly string[],
   facts: AudioFacts,
@@ -65,20 +87,13 @@ export function planPcmSegments(
   tempPath: (index: number) => string,
   minStretchSec = MIN_SEGMENTED_SEC / 2,
 ): SegmentedPlan | null {
-  const conversion = pcmConversion(args);
-  const { durationSec, sampleRate: rate, channels } = facts;
-  // Beyond stereo the WAV header would depend on a channel layout the raw join does not carry.
-  if (!conversion || channels > 2) return null;
-  const { input, output, format } = conversion;
-  const total = Math.floor(durationSec * rate);
-  const starts = planStretches(total, rate, { workers, minStretchSec });
-  if (!starts) return null;
-
-  const inPlace = total * channels * 2 + HEADER_SLACK <= PCM_SIZE_LIMIT;
+  const stretches = pcmStretches(args, facts, workers, minStretchSec);
+  if (!stretches) return null;
+  const { input, output, format, container, starts, total, rate, channels, fitsHeader: inPlace } = stretches;
   const segments = starts.map((start, k) => {
     const temp = tempPath(k);
     const end = k === starts.length - 1 ? null : starts[k + 1];
-    const muxer = inPlace && k === 0 ? CONTAINERS[extensionOf(output)] : format;
+    const muxer = inPlace && k === 0 ? container : format;
     const a = [...stretchInput(input, start, end, rate, ['-vn']), '-f', muxer, temp];
     return { args: a, output: temp, share: ((end ?? total) - start) / total };
   });

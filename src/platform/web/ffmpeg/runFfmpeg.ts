@@ -13,7 +13,7 @@ import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
 import { filesGone, watchForVanishedFiles } from './vanishWatch';
-import type { SandboxInput } from './workerApi';
+import type { SandboxInput, SharedOutput } from './workerApi';
 
 const FAILED = 1;
 
@@ -101,6 +101,7 @@ function segmentEnv(): SegmentEnv {
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
+    singleShared: async (a, shared, o) => (await runOnce(a, o, false, false, shared)).code,
     join: joinInPool,
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {
@@ -138,6 +139,7 @@ async function runOnce(
   options: FfmpegRunOptions,
   checked: boolean,
   keepLog = false,
+  shared?: SharedOutput,
 ): Promise<FfmpegRunResult & { log?: string[] }> {
   const clock = stepClock();
   let plan;
@@ -174,6 +176,7 @@ async function runOnce(
           folder: target.folder,
           name: target.name,
           tempName: target.tempName,
+          ...(shared ? { shared } : {}),
         }
       : null;
   const check = checked && output ? { ...options.expect } : undefined;

@@ -17,6 +17,18 @@ export interface OutputTarget {
   folder: readonly string[];
   name: string;
   tempName: string;
+  /** Written straight into the file `name` instead, beside other runs (see SharedOutput). */
+  shared?: SharedOutput;
+}
+
+/**
+ * A stretch of a file that several runs write at once, each its own byte range from `at`; the file
+ * is there before they start and stays where it is. A run that writes other than `length` bytes
+ * (null: any) fails.
+ */
+export interface SharedOutput {
+  at: number;
+  length: number | null;
 }
 
 export interface RunRequest {
@@ -102,6 +114,8 @@ export interface JoinRequest {
   aac?: { tailFrames: number; nominalBitRate: number };
   /** PCM: the raw stretches are little-endian and the first stretch an AIFF file. */
   swapBytes?: boolean;
+  /** PCM: the stretches were written into the first one's file side by side; only its sizes are patched. */
+  samplesInPlace?: boolean;
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 

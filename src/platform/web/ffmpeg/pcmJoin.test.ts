@@ -125,6 +125,22 @@ describe('PCM stretches joined in place', () => {
     },
   );
 
+  it.each<Case>(cases)(
+    '%s: stretches written side by side after a header of no samples are the single pass once its sizes are patched',
+    (name, container, rate, channels, tags) => {
+      const input = source(`inplace-${name.replace(/\W+/g, '-')}`, rate, channels, tags);
+      const whole = join(dir, `whole.${container}`);
+      ffmpeg(['-i', input, whole]);
+      const header = join(dir, 'header');
+      ffmpeg(['-i', input, '-vn', '-t', '0', '-f', container, header]);
+      const raw = join(dir, 'raw');
+      ffmpeg(['-i', input, '-vn', '-f', container === 'wav' ? 's16le' : 's16be', raw]);
+      const base = memoryFile(Buffer.concat([readFileSync(header), readFileSync(raw)]));
+      joinPcm(base, [], new Uint8Array(0), { samplesInPlace: true });
+      expect(Buffer.from(base.bytes()).equals(readFileSync(whole))).toBe(true);
+    },
+  );
+
   type Refusal = [
     name: string,
     first: Uint8Array,

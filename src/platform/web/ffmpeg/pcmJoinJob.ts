@@ -10,8 +10,8 @@ import { joinPcm, type PcmBase, type PcmSource } from './pcmJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
-/** Reads and writes go through one buffer of this size. */
-const BUFFER_BYTES = 8 << 20;
+/** Reads and writes go through one buffer of this size: on disk, Chromium writes larger pieces slower. */
+const BUFFER_BYTES = 1 << 20;
 
 const sameFolder = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((name, i) => name === b[i]);
@@ -54,11 +54,14 @@ export async function joinPcmStretches(request: JoinRequest): Promise<JoinResult
     }
     const buffer = new Uint8Array(ranges.length > 0 ? BUFFER_BYTES : 0);
     const size = joinPcm(base, ranges, buffer, request);
+    const joined = performance.now();
     out.flush();
+    const flushed = performance.now();
     for (const access of handles.splice(0)) access.close();
     await commitTemp(dir, first.name, request.output.name, request.output.folder);
-    const ms = Math.round(performance.now() - started);
-    return { code: 0, logTail: [`joined ${Math.round(size / 2 ** 20)} MB of samples in ${ms} ms`] };
+    const ms = (from: number, to: number) => Math.round(to - from);
+    const times = `${ms(started, joined)} ms, flush ${ms(joined, flushed)} ms, move ${ms(flushed, performance.now())} ms`;
+    return { code: 0, logTail: [`joined ${Math.round(size / 2 ** 20)} MB of samples: join ${times}`] };
   } catch (error) {
     for (const access of handles) access.close();
     const text = error instanceof Error ? error.message : String(error);

@@ -100,6 +100,46 @@ describe('a PCM conversion in stretches', () => {
     await expect(done).resolves.toBeNull();
   });
 
+  it('with an engine that shares a file between workers, the stretches write into one file after its header', async () => {
+    const shared: Array<{ args: readonly string[]; at: number }> = [];
+    const joins: JoinOverAppPaths[] = [];
+    // A WAV header of no samples: 44 bytes, stereo, 16 bits.
+    const header = new Uint8Array(44);
+    const view = new DataView(header.buffer);
+    header.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    header.set(
+      [...'WAVEfmt '].map((c) => c.charCodeAt(0)),
+      8,
+    );
+    view.setUint32(16, 16, true);
+    view.setUint16(22, 2, true);
+    view.setUint16(32, 4, true);
+    header.set(
+      [...'data'].map((c) => c.charCodeAt(0)),
+      36,
+    );
+    const { env, calls, removed } = setup({
+      readBytes: async (_path, offset, length) => header.slice(offset, offset + length),
+      singleShared: async (args, output) => (shared.push({ args, at: output.at }), 0),
+      join: async (request) => (joins.push(request), 0),
+    });
+    const done = runSegmented(['-i', IN, OUT], {}, env);
+    await flush();
+    // The header's run, in one worker before the stretches.
+    expect(calls).toHaveLength(1);
+    calls[0].finish(0);
+    await expect(done).resolves.toBe(0);
+    const file = temp(4);
+    expect(shared.map((s) => [s.args.at(-1), s.at])).toEqual(
+      [0, 1, 2, 3].map((k) => [file, 44 + k * 3600 * 44100]),
+    );
+    expect(joins).toEqual([{ kind: 'pcm', parts: [{ path: file }], samplesInPlace: true, output: OUT }]);
+    expect(removed).toEqual([[file]]);
+  });
+
   it('a cancel stops every stretch and answers 255, with nothing left behind', async () => {
     const { env, calls, removed } = setup();
     const abort = new AbortController();

@@ -82,6 +82,10 @@ test('a long conversion to PCM, decoded in stretches side by side, holds the sam
     );
     expect(lines.filter((l) => l.includes('stretches side by side'))).toHaveLength(ext === '.wav' ? 1 : 2);
     expect(lines.filter((l) => l.includes('in one pass'))).toEqual([]);
+    // The stretches wrote one file side by side; the join only patched its sizes.
+    expect(lines.filter((l) => l.includes('MB of samples written in place'))).toHaveLength(
+      ext === '.wav' ? 1 : 2,
+    );
     // Byte for byte the same file, header and tags included.
     const digests = await page.evaluate(
       (paths) =>

@@ -22,6 +22,7 @@ import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
+import { sharesWrites } from './sharedWrites';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
@@ -469,6 +470,7 @@ const api: FfmpegWorkerApi = {
   },
 
   joinStretches,
+  sharesWrites,
 };
 
 Comlink.expose(api);

@@ -25,7 +25,7 @@ export async function planPcmInPlace(
 ): Promise<Split | null> {
   const read = env.readBytes;
   const stretches = pcmStretches(args, facts, env.workers, minStretchSec);
-  if (!stretches?.fitsHeader || !env.singleShared || !read) return null;
+  if (!stretches?.fitsHeader || !env.singleShared || !env.sharesWrites || !read) return null;
   const { input, output, format, container, starts, total, rate, channels } = stretches;
   const file = tempPath(starts.length);
   const given = async () => {
@@ -42,6 +42,7 @@ export async function planPcmInPlace(
     if (header.dataBytes !== 0 || header.dataAt !== bytes.length || header.frameBytes !== frameBytes)
       return given();
     dataAt = header.dataAt;
+    if (!(await env.sharesWrites(file))) return given();
   } catch {
     return given();
   }

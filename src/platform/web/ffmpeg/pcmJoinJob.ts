@@ -61,7 +61,8 @@ export async function joinPcmStretches(request: JoinRequest): Promise<JoinResult
     await commitTemp(dir, first.name, request.output.name, request.output.folder);
     const ms = (from: number, to: number) => Math.round(to - from);
     const times = `${ms(started, joined)} ms, flush ${ms(joined, flushed)} ms, move ${ms(flushed, performance.now())} ms`;
-    return { code: 0, logTail: [`joined ${Math.round(size / 2 ** 20)} MB of samples: join ${times}`] };
+    const what = request.samplesInPlace ? 'written in place' : 'joined';
+    return { code: 0, logTail: [`${Math.round(size / 2 ** 20)} MB of samples ${what}: join ${times}`] };
   } catch (error) {
     for (const access of handles) access.close();
     const text = error instanceof Error ? error.message : String(error);

@@ -84,6 +84,9 @@ async function checkJoined(output: string, options: FfmpegRunOptions): Promise<F
   return { code: FAILED, failure: 'badOutput' };
 }
 
+/** Whether the browser lets several workers write one file; known after the first split that asks. */
+let sharing: Promise<boolean> | null = null;
+
 /** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
 function segmentEnv(): SegmentEnv {
   return {
@@ -102,6 +105,14 @@ function segmentEnv(): SegmentEnv {
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
     singleShared: async (a, shared, o) => (await runOnce(a, o, false, false, shared)).code,
+    sharesWrites(path) {
+      const { parent, name } = splitParent(path);
+      // The browser's answer does not change: asked once.
+      sharing ??= submit('job', async (api) => ({ value: await api.sharesWrites(parent, name) })).then(
+        (result) => result.kind === 'done' && result.value,
+      );
+      return sharing;
+    },
     join: joinInPool,
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {

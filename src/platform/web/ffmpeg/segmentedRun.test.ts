@@ -124,6 +124,7 @@ describe('a PCM conversion in stretches', () => {
     const { env, calls, removed } = setup({
       readBytes: async (_path, offset, length) => header.slice(offset, offset + length),
       singleShared: async (args, output) => (shared.push({ args, at: output.at }), 0),
+      sharesWrites: async () => true,
       join: async (request) => (joins.push(request), 0),
     });
     const done = runSegmented(['-i', IN, OUT], {}, env);

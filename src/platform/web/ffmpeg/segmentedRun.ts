@@ -23,6 +23,8 @@ export interface SegmentEnv {
   single(args: readonly string[], options: FfmpegRunOptions): Promise<number>;
   /** `single`, its output a stretch of a file several runs write at once (pcmInPlace.ts). */
   singleShared?(args: readonly string[], shared: SharedOutput, options: FfmpegRunOptions): Promise<number>;
+  /** Whether `singleShared`'s runs may write the file at `path` side by side in this browser. */
+  sharesWrites?(path: string): Promise<boolean>;
   /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */
   join(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number>;
   readText(path: string): Promise<string>;

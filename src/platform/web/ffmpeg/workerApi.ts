@@ -134,4 +134,6 @@ export interface FfmpegWorkerApi {
   probe(input: SandboxInput): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
   joinStretches(request: JoinRequest): Promise<JoinResult>;
+  /** Whether several workers may write the file `name` at once (sharedWrites.ts). */
+  sharesWrites(folder: readonly string[], name: string): Promise<boolean>;
 }

@@ -6,8 +6,9 @@ import { planStretches, stretchInput } from './stretchPlan';
 /**
  * A plain conversion into PCM (".wav", ".aiff") of a long input, split into stretches that workers
  * decode side by side, then joined. Decoding is most of such a run, and ffmpeg.wasm decodes at about
- * half native speed, so this is where the pool pays. The first stretch writes the real file, header
- * and tags as the single pass writes them, and the others raw samples, which the join worker
+ * half native speed, so this is where the pool pays. Where the browser lets them, the stretches
+ * write one file side by side (pcmInPlace.ts). Otherwise the first stretch writes the real file,
+ * header and tags as the single pass writes them, and the others raw samples, which the join worker
  * appends to it (pcmJoin.ts). An output too large for the header's size fields is joined by one
  * more FFmpeg run over raw stretches instead, as the single pass would write it.
  *

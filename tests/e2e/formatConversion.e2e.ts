@@ -140,6 +140,29 @@ test('a long conversion to PCM in stretches over the quota fails as storage full
   await expect.poll(() => rawEntries(page, '/documents'), { timeout: 15_000 }).toEqual([]);
 });
 
+test('a long conversion to PCM cancelled while its stretches write answers 255 and leaves nothing behind', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  const code = await page.evaluate(async (from) => {
+    const app = (window as unknown as Hooked & { __app: { debugLines(): string[] } }).__app;
+    const abort = new AbortController();
+    const run = app.platform.ffmpeg.run(['-i', from, '/documents/Converted_Format_4.wav'], {
+      signal: abort.signal,
+    });
+    while (!app.debugLines().some((l) => l.includes('stretches side by side')))
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    abort.abort();
+    return run;
+  }, input);
+  expect(code).toBe(255);
+  await expect.poll(() => rawEntries(page, '/documents'), { timeout: 15_000 }).toEqual([]);
+});
+
 test('a target this FFmpeg build has no muxer for fails as unsupported and leaves nothing behind', async ({
   page,
 }) => {

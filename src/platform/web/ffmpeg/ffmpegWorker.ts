@@ -22,13 +22,12 @@ import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
-import { sharesWrites } from './sharedWrites';
+import { openSharedOutput, sharesWrites } from './sharedWrites';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
   FfmpegWorkerApi,
   OutputTarget,
-  SharedOutput,
   PeaksRequest,
   PeaksResult,
   ProbeResult,
@@ -174,7 +173,7 @@ function message(error: unknown): string {
 
 /** The output's temp file, open for FFmpeg to write into. */
 async function openOutput(target: OutputTarget) {
-  if (target.shared) return openSharedOutput(target, target.shared);
+  if (target.shared) return openSharedOutput(engine().FS, target, target.shared, removeQuietly);
   const dir = await folderHandle(target.folder, false);
   const handle = await dir.getFileHandle(target.tempName, { create: true });
   let access: FileSystemSyncAccessHandle;
@@ -213,32 +212,6 @@ async function openOutput(target: OutputTarget) {
       }
       await dropTemp(dir, target.tempName);
       if (failure !== null) throw failure;
-    },
-  };
-}
-
-/**
- * A stretch of a file other runs write at the same time (see SharedOutput): opened in the mode
- * that lets several workers write one file, and left in place; the caller joins and removes it.
- */
-async function openSharedOutput(target: OutputTarget, shared: SharedOutput) {
-  const file = await (await folderHandle(target.folder, false)).getFileHandle(target.name);
-  const open = file.createSyncAccessHandle as (options: {
-    mode: string;
-  }) => Promise<FileSystemSyncAccessHandle>;
-  const access = await open.call(file, { mode: 'readwrite-unsafe' });
-  const sandbox = outputIntoHandle(engine().FS, target.sandboxPath, access, shared.at);
-  return {
-    sandbox,
-    async finish(_keep: boolean, clock?: StepClock): Promise<void> {
-      removeQuietly(target.sandboxPath);
-      try {
-        sandbox.flush();
-      } finally {
-        clock?.step('flush');
-        access.close();
-        clock?.step('close');
-      }
     },
   };
 }

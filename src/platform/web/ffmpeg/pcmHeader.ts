@@ -5,9 +5,9 @@
  */
 
 /** Reads `length` bytes at `at` (fewer at the end of the file). */
-export type ReadAt = (at: number, length: number) => Uint8Array;
+type ReadAt = (at: number, length: number) => Uint8Array;
 
-export interface PcmHeader {
+interface PcmHeader {
   container: 'wav' | 'aiff';
   /** Where the samples begin. */
   dataAt: number;

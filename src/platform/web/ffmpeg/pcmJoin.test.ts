@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { joinPcm, swap16, type PcmBase, type PcmRange } from './pcmJoin';
+import { joinPcm, swap16, type PcmBase } from './pcmJoin';
+
+type PcmRange = Parameters<typeof joinPcm>[1][number];
 
 // Stretches written by native FFmpeg as the runner's workers write them (the first as the target's
 // file, the others raw), joined here, against the same conversion in one pass, byte for byte.

@@ -20,7 +20,7 @@ export interface PcmBase extends PcmSource {
 }
 
 /** Bytes `from` up to `to` (null: the end) of a raw stretch. */
-export interface PcmRange {
+interface PcmRange {
   source: PcmSource;
   from: number;
   to: number | null;
@@ -41,7 +41,7 @@ export function swap16(bytes: Uint8Array): void {
   for (let i = words * 4; i + 1 < bytes.length; i += 2) [bytes[i], bytes[i + 1]] = [bytes[i + 1], bytes[i]];
 }
 
-export interface PcmJoinOptions {
+interface PcmJoinOptions {
   /** The ranges are little-endian samples and `base` an AIFF file. */
   swapBytes?: boolean;
   /**

@@ -33,6 +33,7 @@ async function execute(page: Page, args: string[], durationMs: number) {
         split: lines.filter((l) => l.includes('stretches side by side')),
         onePass: lines.filter((l) => l.includes('in one pass')),
         seams: lines.filter((l) => l.includes('seams at samples')),
+        placed: lines.filter((l) => l.includes('FLAC stretches placed') || l.includes('placing the FLAC')),
       };
     },
     [args, durationMs] as const,
@@ -48,14 +49,17 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   test.setTimeout(120_000);
   await openPlatform(page);
   await putFixture(page, 'music 30s.mp3', INPUT);
-  // Four workers: three encode 10-second stretches, one hashes the samples.
+  // Four workers decode four stretches; then three encode 10-second stretches across them while one
+  // hashes the samples.
   await splitInto(page, 4, 5);
   const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.flac'], 30_000);
   expect(split).toMatchObject({
     code: 0,
-    split: ['ffmpeg: converting in 3 stretches side by side'],
+    split: ['ffmpeg: converting in 4 stretches side by side'],
     onePass: [],
   });
+  // Joined side by side, each stretch copied to its place by a worker of its own.
+  expect(split.placed).toEqual([expect.stringMatching(/^ffmpeg: FLAC stretches placed at/)]);
   await splitInto(page, 1, 5);
   const single = await execute(page, ['-i', INPUT, '/documents/one_pass.flac'], 30_000);
   expect(single).toMatchObject({ code: 0, split: [], onePass: [] });

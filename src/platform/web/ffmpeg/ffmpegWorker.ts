@@ -5,7 +5,7 @@
  * an OPFS temp file and moved into place only when FFmpeg returned 0.
  */
 import * as Comlink from 'comlink';
-import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
+import { commitTemp, dropTemp, folderHandle, isTempName } from '../files/opfs';
 import {
   CANCELLED_RETURN_CODE,
   type AudioStreamInfo,
@@ -20,6 +20,7 @@ import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from
 import { adtsFramesDurationMs } from './adtsFrames';
 import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
+import { flacPlacementApi } from './flacPlacement';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
 import { openSharedOutput, sharesWrites } from './sharedWrites';
@@ -193,8 +194,9 @@ async function openOutput(target: OutputTarget) {
       try {
         sandbox.flush();
         // The sync to disk costs a tenth of an hour's trim, but without it a power cut after the
-        // move could leave a saved row pointing at a file that never reached the disk.
-        access.flush();
+        // move could leave a saved row pointing at a file that never reached the disk. A stretch
+        // under a hidden temp name is gone by the end of its job, so it need never reach the disk.
+        if (!isTempName(target.name)) access.flush();
       } catch (error) {
         failure = error;
       }
@@ -444,6 +446,7 @@ const api: FfmpegWorkerApi = {
 
   joinStretches,
   sharesWrites,
+  ...flacPlacementApi,
 };
 
 Comlink.expose(api);

@@ -74,6 +74,12 @@ export function writeStreamInfo(info: StreamInfo): Uint8Array {
   return b;
 }
 
+/** The MD5 of the samples as FFmpeg's md5 muxer writes it, in STREAMINFO's 16 bytes. */
+export function md5Bytes(hex: string | undefined): Uint8Array {
+  if (!hex || !/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
+  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
+}
+
 /** A metadata block with its header; `last` marks the last block before the frames. */
 export function blockBytes(block: MetadataBlock, last: boolean): Uint8Array {
   const out = new Uint8Array(4 + block.body.length);
@@ -194,23 +200,37 @@ function codedNumber(n: number): number[] {
   return [((0xff << (7 - out.length)) & 0xff) | rest, ...out];
 }
 
+/**
+ * The header of `frame` (a whole frame, CRC-16 included) renumbered to `number`, and the frame's
+ * CRC-16 for it: the frame is the new header, the old one's body and the new CRC.
+ */
+export function renumberedHeader(
+  frame: Uint8Array,
+  header: FrameHeader,
+  number: number,
+): { head: Uint8Array; crc: number } {
+  const old = frame.subarray(0, header.length);
+  const numberLength = codedNumberLength(old);
+  const coded = codedNumber(number);
+  const rest = old.subarray(4 + numberLength, header.length - 1);
+  const head = new Uint8Array(4 + coded.length + rest.length + 1);
+  head.set(old.subarray(0, 4));
+  head.set(coded, 4);
+  head.set(rest, 4 + coded.length);
+  head[head.length - 1] = crc8(head.subarray(0, head.length - 1));
+  const body = frame.length - header.length - 2;
+  const stored = (frame[frame.length - 2] << 8) | frame[frame.length - 1];
+  return { head, crc: stored ^ crc16Shift(crc16(old) ^ crc16(head), body) };
+}
+
 /** `frame` (a whole frame, CRC-16 included) with its header renumbered to `number`. */
 export function renumberFrame(frame: Uint8Array, header: FrameHeader, number: number): Uint8Array {
   if (header.number === number) return frame;
-  const old = frame.subarray(0, header.length);
-  const numberLength = codedNumberLength(old);
-  const rebuilt = [
-    ...old.subarray(0, 4),
-    ...codedNumber(number),
-    ...old.subarray(4 + numberLength, header.length - 1),
-  ];
-  const newHeader = new Uint8Array([...rebuilt, crc8(new Uint8Array(rebuilt))]);
+  const { head, crc } = renumberedHeader(frame, header, number);
   const body = frame.length - header.length - 2;
-  const stored = (frame[frame.length - 2] << 8) | frame[frame.length - 1];
-  const crc = stored ^ crc16Shift(crc16(old) ^ crc16(newHeader), body);
-  const out = new Uint8Array(newHeader.length + body + 2);
-  out.set(newHeader);
-  out.set(frame.subarray(header.length, header.length + body), newHeader.length);
+  const out = new Uint8Array(head.length + body + 2);
+  out.set(head);
+  out.set(frame.subarray(header.length, header.length + body), head.length);
   out[out.length - 2] = crc >> 8;
   out[out.length - 1] = crc & 0xff;
   return out;
@@ -219,4 +239,23 @@ export function renumberFrame(frame: Uint8Array, header: FrameHeader, number: nu
 function codedNumberLength(header: Uint8Array): number {
   const first = header[4];
   return first < 0x80 ? 1 : first >= 0xfc ? 6 : first >= 0xf8 ? 5 : first >= 0xf0 ? 4 : first >= 0xe0 ? 3 : 2;
+}
+
+/** Where the coded frame number grows by a byte: 7, 11, 16, 21, 26 and 31 bits. */
+const CODED_LIMITS = [2 ** 7, 2 ** 11, 2 ** 16, 2 ** 21, 2 ** 26, 2 ** 31];
+
+/** The bytes the coded numbers `first` to `first + count - 1` take in all. */
+export function codedNumbersLength(first: number, count: number): number {
+  let total = 0;
+  let from = first;
+  const end = first + count;
+  for (let k = 0; k < CODED_LIMITS.length && from < end; k++) {
+    const upTo = Math.min(end, CODED_LIMITS[k]);
+    if (upTo > from) {
+      total += (upTo - from) * (k + 1);
+      from = upTo;
+    }
+  }
+  if (from < end) throw new Error('a frame number beyond 31 bits');
+  return total;
 }

@@ -3,7 +3,7 @@ import {
   parseStreamInfo,
   readFrameHeader,
   readMetadata,
-  renumberFrame,
+  renumberedHeader,
   SEEKTABLE,
   STREAMINFO,
   writeStreamInfo,
@@ -22,6 +22,8 @@ const HEADER_ROOM = 16;
  * sample count, frame sizes and the MD5 of all its samples (which no stretch can know). A seek table
  * would point into one stretch only, so none is kept.
  *
+ * Each piece handed to `write` is valid only during the call.
+ *
  * Throws when the files do not fit together (another format, a stretch that ends in a short frame):
  * the caller then encodes in one pass.
  */
@@ -30,12 +32,28 @@ export class FlacJoin {
   private part: { info: StreamInfo | null; like: number | undefined; samples: number } | null = null;
   private carry = new Uint8Array(0);
   private frames = 0;
+  /** The number the next frame written gets. */
+  private next: number;
   private samples = 0;
   private minFrame = Infinity;
   private maxFrame = 0;
   private shortSeen = false;
+  private readonly withHead: boolean;
+  private readonly crcBytes = new Uint8Array(2);
+  /** Reused for the carry and the next chunk together. */
+  private glued = new Uint8Array(0);
 
-  constructor(private readonly write: (bytes: Uint8Array) => void) {}
+  /**
+   * `firstFrame`: the number the first frame gets (a stretch placed on its own into the middle of the
+   * joined stream); `withHead: false` writes frames only, the head being the caller's.
+   */
+  constructor(
+    private readonly write: (bytes: Uint8Array) => void,
+    options: { firstFrame?: number; withHead?: boolean } = {},
+  ) {
+    this.next = options.firstFrame ?? 0;
+    this.withHead = options.withHead ?? true;
+  }
 
   startPart(): void {
     this.part = { info: null, like: undefined, samples: 0 };
@@ -44,7 +62,7 @@ export class FlacJoin {
 
   push(chunk: Uint8Array): void {
     const part = this.current();
-    let bytes = this.carry.length > 0 ? concat(this.carry, chunk) : chunk;
+    let bytes = this.carry.length > 0 ? this.glue(chunk) : chunk;
     if (!part.info) {
       const meta = readMetadata(bytes);
       if (!meta) {
@@ -84,6 +102,20 @@ export class FlacJoin {
     return this.info?.bitsPerSample ?? null;
   }
 
+  /** What was written: the samples, and the shortest and longest frame in bytes. */
+  get written(): { samples: number; minFrame: number; maxFrame: number } {
+    return { samples: this.samples, minFrame: this.minFrame, maxFrame: this.maxFrame };
+  }
+
+  /** The carry and `chunk` in one array, valid until the next call. */
+  private glue(chunk: Uint8Array): Uint8Array {
+    const length = this.carry.length + chunk.length;
+    if (this.glued.length < length) this.glued = new Uint8Array(Math.max(length, 2 * this.glued.length));
+    this.glued.set(this.carry);
+    this.glued.set(chunk, this.carry.length);
+    return this.glued.subarray(0, length);
+  }
+
   private current() {
     if (!this.part) throw new Error('no stretch started');
     return this.part;
@@ -91,31 +123,14 @@ export class FlacJoin {
 
   private openPart(blocks: MetadataBlock[]): void {
     const part = this.current();
-    const infoBlock = blocks.find((b) => b.type === STREAMINFO);
-    if (!infoBlock) throw new Error('a stretch without STREAMINFO');
-    const info = parseStreamInfo(infoBlock.body);
-    if (info.minBlock !== info.maxBlock && info.totalSamples > info.maxBlock)
-      throw new Error('a stretch with varying block sizes');
+    const info = stretchInfo(blocks);
     part.info = info;
     if (!this.info) {
       this.info = info;
-      const kept = blocks.filter((b) => b.type !== STREAMINFO && b.type !== SEEKTABLE);
-      const head = [
-        new TextEncoder().encode('fLaC'),
-        blockBytes({ type: STREAMINFO, body: new Uint8Array(34) }, kept.length === 0),
-        ...kept.map((b, i) => blockBytes(b, i === kept.length - 1)),
-      ];
-      for (const piece of head) this.write(piece);
+      if (this.withHead) for (const piece of joinedHead(blocks)) this.write(piece);
       return;
     }
-    const first = this.info;
-    if (
-      info.sampleRate !== first.sampleRate ||
-      info.channels !== first.channels ||
-      info.bitsPerSample !== first.bitsPerSample ||
-      info.maxBlock !== first.maxBlock
-    )
-      throw new Error('stretches of different formats');
+    checkSameFormat(this.info, info);
   }
 
   /** Writes the whole frames at the start of `bytes` and answers the rest; at `end` the rest is one frame. */
@@ -149,7 +164,9 @@ export class FlacJoin {
     like: number,
     end: boolean,
   ): number | null {
-    for (let c = bytes.indexOf(0xff, at + header.length); c !== -1; c = bytes.indexOf(0xff, c + 1)) {
+    // No frame is shorter than the stretch's STREAMINFO says (a wrong one fails the sample count).
+    const from = at + Math.max(header.length, this.current().info?.minFrame ?? 0);
+    for (let c = bytes.indexOf(0xff, from); c !== -1; c = bytes.indexOf(0xff, c + 1)) {
       if (bytes[c + 1] !== 0xf8 && c + 1 < bytes.length) continue;
       // Not enough bytes yet to tell a header from frame data.
       if (!end && c + HEADER_ROOM > bytes.length) return null;
@@ -163,22 +180,59 @@ export class FlacJoin {
     const part = this.current();
     if (this.shortSeen) throw new Error('a short frame before the end');
     if (header.blockSize !== part.info!.maxBlock) this.shortSeen = true;
-    const renumbered = renumberFrame(frame, header, this.frames);
-    this.write(renumbered);
+    let length = frame.length;
+    if (header.number === this.next) this.write(frame);
+    else {
+      // In pieces: a frame copied whole into a new array costs more than the rest of the join.
+      const { head, crc } = renumberedHeader(frame, header, this.next);
+      this.write(head);
+      this.write(frame.subarray(header.length, frame.length - 2));
+      this.crcBytes[0] = crc >> 8;
+      this.crcBytes[1] = crc & 0xff;
+      this.write(this.crcBytes);
+      length += head.length - header.length;
+    }
     this.frames++;
+    this.next++;
     this.samples += header.blockSize;
     part.samples += header.blockSize;
-    this.minFrame = Math.min(this.minFrame, renumbered.length);
-    this.maxFrame = Math.max(this.maxFrame, renumbered.length);
+    this.minFrame = Math.min(this.minFrame, length);
+    this.maxFrame = Math.max(this.maxFrame, length);
   }
 }
 
 /** Where the joined stream's STREAMINFO body starts: after "fLaC" and the block's header. */
 export const STREAMINFO_AT = 8;
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
+/**
+ * The joined stream's head, from the first stretch's metadata: "fLaC", a STREAMINFO left blank for
+ * the end, and the other blocks but a seek table.
+ */
+export function joinedHead(blocks: readonly MetadataBlock[]): Uint8Array[] {
+  const kept = blocks.filter((b) => b.type !== STREAMINFO && b.type !== SEEKTABLE);
+  return [
+    new TextEncoder().encode('fLaC'),
+    blockBytes({ type: STREAMINFO, body: new Uint8Array(34) }, kept.length === 0),
+    ...kept.map((b, i) => blockBytes(b, i === kept.length - 1)),
+  ];
+}
+
+/** A stretch's STREAMINFO, which must say the stretch is in blocks of one size. */
+export function stretchInfo(blocks: readonly MetadataBlock[]): StreamInfo {
+  const infoBlock = blocks.find((b) => b.type === STREAMINFO);
+  if (!infoBlock) throw new Error('a stretch without STREAMINFO');
+  const info = parseStreamInfo(infoBlock.body);
+  if (info.minBlock !== info.maxBlock && info.totalSamples > info.maxBlock)
+    throw new Error('a stretch with varying block sizes');
+  return info;
+}
+
+export function checkSameFormat(first: StreamInfo, info: StreamInfo): void {
+  if (
+    info.sampleRate !== first.sampleRate ||
+    info.channels !== first.channels ||
+    info.bitsPerSample !== first.bitsPerSample ||
+    info.maxBlock !== first.maxBlock
+  )
+    throw new Error('stretches of different formats');
 }

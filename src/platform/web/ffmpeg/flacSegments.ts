@@ -5,8 +5,9 @@ import { planStretches, stretchInput } from './stretchPlan';
 /**
  * A conversion into FLAC of a long input, in two rounds of stretches side by side, then joined frame
  * by frame (flacJoin.ts). First the stretches are decoded to raw samples in the size the encoder
- * would be given (as for WAV, exact to the sample: stretchPlan.ts); then each is encoded, while one
- * more worker hashes all the raw samples in order for STREAMINFO's MD5, which no stretch can know.
+ * would be given (as for WAV, exact to the sample: stretchPlan.ts), one per worker; then the raw
+ * samples are encoded in one stretch fewer, while one more worker hashes all of them in order for
+ * STREAMINFO's MD5, which no stretch can know.
  * (Hashing beside the encodes from the input instead means decoding it whole in one worker, which
  * took longer than all the rest.) FLAC frames stand alone and each stretch starts on a frame boundary,
  * so the joined stream holds exactly a single pass's samples. The first stretch takes the input's
@@ -82,27 +83,42 @@ export function planFlacSegments(
   const rate = facts.sampleRate;
   const total = Math.floor(facts.durationSec * rate);
   const block = flacBlockSize(rate, options);
-  // One worker hashes while the others encode.
+  // Decoded by every worker; encoded by all but one, which hashes the samples meanwhile.
+  const decodeStarts = planStretches(total, rate, { workers, minStretchSec, alignSamples: block });
   const starts = planStretches(total, rate, { workers: workers - 1, minStretchSec, alignSamples: block });
-  if (!starts) return null;
+  if (!starts || !decodeStarts) return null;
   const raw = bits === 16 ? 's16le' : 's24le';
   const rawInput = ['-f', raw, '-ar', String(rate), '-ac', String(facts.channels)];
+  const frameBytes = (facts.channels * bits) / 8;
   const codec = options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
-  const n = starts.length;
-  const decode = starts.map((start, k) => {
-    const end = k === n - 1 ? null : starts[k + 1];
+  const m = decodeStarts.length;
+  const decode = decodeStarts.map((start, k) => {
+    const end = k === m - 1 ? null : decodeStarts[k + 1];
     const temp = tempPath(k);
     const a = [...stretchInput(input, start, end, rate, ['-vn']), '-f', raw, temp];
     return { args: a, output: temp, share: ((end ?? total) - start) / total };
   });
-  const encode = decode.map((d, k) => {
-    const temp = tempPath(n + k);
-    const a = [...rawInput, '-i', d.output];
-    if (k === 0) a.push('-i', input, '-map', '0:a', '-map', '1:v:0?', '-map_metadata', '1');
+  const n = starts.length;
+  const encode = starts.map((start, k) => {
+    const end = k === n - 1 ? null : starts[k + 1];
+    const temp = tempPath(m + k);
+    // The decoded stretches this one's samples lie in, from its first sample on.
+    const first = decodeStarts.findLastIndex((s) => s <= start);
+    const last = end === null ? m - 1 : decodeStarts.findLastIndex((s) => s < end);
+    const files = decode.slice(first, last + 1).map((d) => d.output);
+    const a = [...rawInput];
+    const skip = (start - decodeStarts[first]) * frameBytes;
+    if (skip > 0) a.push('-skip_initial_bytes', String(skip));
+    a.push('-i', files.length === 1 ? files[0] : `concat:${files.join('|')}`);
+    // The input again for its tags and cover only: read no further than the cover, which comes first
+    // (read to its end, the hour's packets cost this stretch a tenth more than the others).
+    if (k === 0) a.push('-t', '0.001', '-i', input, '-map', '0:a', '-map', '1:v:0?', '-map_metadata', '1');
+    const fileEnd = last === m - 1 ? null : decodeStarts[last + 1];
+    if (end !== null && end !== fileEnd) a.push('-af', `atrim=end_sample=${end - start}`);
     a.push('-c:a', 'flac', ...codec, '-frame_size', String(block), '-f', 'flac', temp);
-    return { args: a, output: temp, share: d.share };
+    return { args: a, output: temp, share: ((end ?? total) - start) / total };
   });
-  const md5Temp = tempPath(2 * n);
+  const md5Temp = tempPath(m + n);
   const md5 = {
     args: [
       ...rawInput,

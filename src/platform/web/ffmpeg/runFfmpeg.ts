@@ -9,6 +9,7 @@ import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
 import { stepClock, stepsText } from './stepClock';
+import { flacJoinOr } from './flacJoinInPool';
 import { joinInPool } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
@@ -113,7 +114,7 @@ function segmentEnv(): SegmentEnv {
       );
       return sharing;
     },
-    join: joinInPool,
+    join: flacJoinOr(joinInPool),
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {
       const file = await (await fileHandle(path)).getFile();

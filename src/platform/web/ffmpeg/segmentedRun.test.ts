@@ -172,7 +172,7 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 'fltp' }),
   };
 
-  it('decodes FLAC stretches, then encodes them with the raw samples hashed beside, and joins them with that MD5', async () => {
+  it('decodes FLAC stretches in every worker, then encodes them in all but one with the raw samples hashed beside, and joins them with that MD5', async () => {
     const joins: unknown[] = [];
     const { env, calls, removed } = setup({
       ...fltp,
@@ -181,37 +181,39 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
     });
     const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
     await flush();
-    // Three stretches decoded side by side (one worker is kept for the hash)...
-    expect(calls).toHaveLength(3);
+    // Four stretches decoded side by side...
+    expect(calls).toHaveLength(4);
     expect(calls.every((c) => c.args.includes('s24le'))).toBe(true);
     calls.forEach((c) => c.finish(0));
     await flush();
-    // ...then three encodes and the hash of the raw stretches in order.
-    expect(calls).toHaveLength(7);
-    const raw = [0, 1, 2].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`);
-    expect(calls[6].args).toEqual([
+    // ...then three encodes (one worker is kept for the hash) and the hash of the raw stretches in order.
+    expect(calls).toHaveLength(8);
+    const raw = [0, 1, 2, 3].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`);
+    expect(calls[7].args).toEqual([
       ...['-f', 's24le', '-ar', '44100', '-ac', '2', '-i', `concat:${raw.join('|')}`],
-      ...['-c', 'copy', '-f', 'md5', calls[6].args.at(-1)],
+      ...['-c', 'copy', '-f', 'md5', calls[7].args.at(-1)],
     ]);
-    expect(calls[3].args).toContain('-map_metadata');
-    calls.slice(3).forEach((c) => c.finish(0));
+    expect(calls[4].args).toContain('-map_metadata');
+    // The second encoded stretch starts inside the second decoded one and ends inside the third.
+    expect(calls[5].args).toContain(`concat:${raw[1]}|${raw[2]}`);
+    calls.slice(4).forEach((c) => c.finish(0));
     await expect(done).resolves.toBe(0);
     expect(joins).toEqual([
       {
         kind: 'flac',
-        parts: [3, 4, 5].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
+        parts: [4, 5, 6].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
         md5: '0123456789abcdef0123456789abcdef',
         md5Bits: 24,
         output: '/documents/a.flac',
       },
     ]);
-    expect(removed[0]).toHaveLength(7);
+    expect(removed[0]).toHaveLength(8);
   });
 
   type Fallback = [name: string, overrides: Partial<SegmentEnv>, failing: number | null];
   it.each<Fallback>([
     ['a decoded stretch fails', {}, 1],
-    ['the hash fails', {}, 6],
+    ['the hash fails', {}, 7],
     ['the hash wrote no MD5', { readText: async () => 'nothing' }, null],
     ['the join refuses the stretches', { readText: async () => md5, join: async () => 1 }, null],
   ])('%s: the FLAC conversion is left to one pass', async (_name, overrides, failing) => {

@@ -8,6 +8,7 @@
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { joinAac, type StretchFile } from './aacJoin';
+import { md5Bytes } from './flacFrames';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
@@ -122,7 +123,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
         throw new Error(
           `the MD5 is of ${request.md5Bits}-bit samples, the stream has ${joiner.bitsPerSample}`,
         );
-      checkedWrite(out, joiner.streamInfo(hexBytes(request.md5 ?? '')), STREAMINFO_AT);
+      checkedWrite(out, joiner.streamInfo(md5Bytes(request.md5)), STREAMINFO_AT);
     }
     out.truncate(written);
     out.flush();
@@ -157,9 +158,4 @@ async function openStretch(part: JoinRequest['parts'][number]): Promise<StretchF
     },
     close: () => input.close(),
   };
-}
-
-function hexBytes(hex: string): Uint8Array {
-  if (!/^[0-9a-f]{32}$/.test(hex)) throw new Error('no MD5 of the samples');
-  return Uint8Array.from(hex.match(/../g)!, (pair) => parseInt(pair, 16));
 }

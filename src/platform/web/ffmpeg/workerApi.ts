@@ -1,5 +1,6 @@
 /** What the page and an FFmpeg worker say to each other (through Comlink). */
 import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
+import type { FlacPlacementApi } from './flacPlacement';
 import type { StepTimes } from './stepClock';
 
 /** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
@@ -127,7 +128,8 @@ export interface JoinResult {
   shifts?: number[];
 }
 
-export interface FfmpegWorkerApi {
+/** Also the steps of a FLAC join side by side (flacPlacement.ts). */
+export interface FfmpegWorkerApi extends FlacPlacementApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
   /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
   run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;

@@ -6,7 +6,14 @@ import {
   nativeFormat,
   type FixtureName,
 } from './fixtures/audioFixtures';
-import { copyOut, openPlatform, putFixture, type Hooked } from './support/platformHook';
+import {
+  copyOut,
+  lowerQuota,
+  openPlatform,
+  putFixture,
+  rawEntries,
+  type Hooked,
+} from './support/platformHook';
 
 // Every target of the format converter from every common source, on ffmpeg.wasm, with the
 // converter's own argument list; each output is read back by native ffprobe and decoded in full.
@@ -75,6 +82,10 @@ test('a long conversion to PCM, decoded in stretches side by side, holds the sam
     );
     expect(lines.filter((l) => l.includes('stretches side by side'))).toHaveLength(ext === '.wav' ? 1 : 2);
     expect(lines.filter((l) => l.includes('in one pass'))).toEqual([]);
+    // The stretches wrote one file side by side; the join only patched its sizes.
+    expect(lines.filter((l) => l.includes('MB of samples written in place'))).toHaveLength(
+      ext === '.wav' ? 1 : 2,
+    );
     // Byte for byte the same file, header and tags included.
     const digests = await page.evaluate(
       (paths) =>
@@ -103,6 +114,53 @@ test('a long conversion to PCM, decoded in stretches side by side, holds the sam
       }),
     ).toEqual([]);
   }
+});
+
+test('a long conversion to PCM in stretches over the quota fails as storage full and leaves nothing behind', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  // The WAV file is 26 MB: the stretches' writes run out of room, and then the single pass's.
+  await lowerQuota(page, 8 << 20);
+  const output = '/documents/Converted_Format_3.wav';
+  const { result, lines } = await page.evaluate(
+    async ([from, to]) => {
+      const app = (window as unknown as Hooked & { __app: { debugLines(): string[] } }).__app;
+      const before = app.debugLines().length;
+      const result = await app.platform.ffmpeg.execute(['-i', from, to], { expect: { durationMs: 150_000 } });
+      return { result, lines: app.debugLines().slice(before) };
+    },
+    [input, output] as const,
+  );
+  expect(result).toEqual({ code: 1, failure: 'storageFull' });
+  expect(lines.filter((l) => l.includes('stretches side by side'))).toHaveLength(1);
+  await expect.poll(() => rawEntries(page, '/documents'), { timeout: 15_000 }).toEqual([]);
+});
+
+test('a long conversion to PCM cancelled while its stretches write answers 255 and leaves nothing behind', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  const code = await page.evaluate(async (from) => {
+    const app = (window as unknown as Hooked & { __app: { debugLines(): string[] } }).__app;
+    const abort = new AbortController();
+    const run = app.platform.ffmpeg.run(['-i', from, '/documents/Converted_Format_4.wav'], {
+      signal: abort.signal,
+    });
+    while (!app.debugLines().some((l) => l.includes('stretches side by side')))
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    abort.abort();
+    return run;
+  }, input);
+  expect(code).toBe(255);
+  await expect.poll(() => rawEntries(page, '/documents'), { timeout: 15_000 }).toEqual([]);
 });
 
 test('a target this FFmpeg build has no muxer for fails as unsupported and leaves nothing behind', async ({

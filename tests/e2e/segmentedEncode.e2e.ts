@@ -217,6 +217,8 @@ for (const c of tempoCases) {
     if (c.leadInFrames === null) {
       const samples = (file: string) => ffmpeg(['-i', file, '-f', 'md5', '-']);
       expect(samples(joined)).toBe(samples(whole));
+      // Byte for byte the same file, header and tags included.
+      expect(readFileSync(joined).equals(readFileSync(whole))).toBe(true);
     } else {
       // One encode a stretch, whatever was run again.
       expect(joins).toHaveLength(Number(/in (\d+) stretches/.exec(split.split[0])![1]) - 1);

@@ -24,6 +24,7 @@ import { flacPlacementApi } from './flacPlacement';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
 import { copyMp3 } from './mp3CopyWork';
+import { openSharedOutput, sharesWrites } from './sharedWrites';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
@@ -174,6 +175,7 @@ function message(error: unknown): string {
 
 /** The output's temp file, open for FFmpeg to write into. */
 async function openOutput(target: OutputTarget) {
+  if (target.shared) return openSharedOutput(engine().FS, target, target.shared, removeQuietly);
   const dir = await folderHandle(target.folder, false);
   const handle = await dir.getFileHandle(target.tempName, { create: true });
   let access: FileSystemSyncAccessHandle;
@@ -329,8 +331,13 @@ function checkOutput(
     tail.push(`writing the output failed: ${message(output.sandbox.failure)}`);
     return isQuotaError(output.sandbox.failure) ? 'storageFull' : 'engine';
   }
-  if (!expect) return null;
   const size = output.sandbox.size();
+  const length = target.shared?.length;
+  if (length !== undefined && length !== null && size !== length) {
+    tail.push(`the stretch is ${size} bytes, not ${length}`);
+    return 'engine';
+  }
+  if (!expect) return null;
   const report =
     size > 0 ? probeReport(target.sandboxPath, size) : { formatName: '', audioStreams: 0, durationMs: null };
   const problem = outputProblem({ size, ...report }, expect);
@@ -451,6 +458,7 @@ const api: FfmpegWorkerApi = {
 
   joinStretches,
   copyMp3: (request, progressPort) => copyMp3(request, probeHandle, progressPort),
+  sharesWrites,
   ...flacPlacementApi,
 };
 

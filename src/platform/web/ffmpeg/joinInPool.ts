@@ -11,6 +11,8 @@ export interface JoinOverAppPaths {
   md5?: string;
   md5Bits?: number;
   aac?: JoinRequest['aac'];
+  swapBytes?: boolean;
+  samplesInPlace?: boolean;
   output: string;
   /** Told the stretches' shifts when a Vorbis join finds them out of step. */
   onOutOfStep?: (shifts: number[]) => void;

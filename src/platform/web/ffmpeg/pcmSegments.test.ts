@@ -22,7 +22,8 @@ describe('splitting a PCM conversion', () => {
   it('cuts an hour into four stretches that meet sample for sample, each decoded from a second or more before it', () => {
     const plan = planPcmSegments(['-i', IN, '/documents/Converted_Format_1.wav'], hour, 4, temp)!;
     expect(plan.segments.map((s) => s.args)).toEqual([
-      ['-t', '901.000000', '-i', IN, '-vn', '-af', 'atrim=end_sample=39690000', '-f', 's16le', temp(0)],
+      // The first writes the target's file, header and tags; the others raw samples.
+      ['-t', '901.000000', '-i', IN, '-vn', '-af', 'atrim=end_sample=39690000', '-f', 'wav', temp(0)],
       [
         '-ss',
         '899',
@@ -55,25 +56,46 @@ describe('splitting a PCM conversion', () => {
       ['-ss', '2699', '-i', IN, '-vn', '-af', 'atrim=start_sample=44100', '-f', 's16le', temp(3)],
     ]);
     expect(plan.segments.map((s) => s.share)).toEqual([0.25, 0.25, 0.25, 0.25]);
-    expect(plan.join).toEqual([
-      '-f',
-      's16le',
-      '-ar',
-      '44100',
-      '-ac',
-      '2',
-      '-i',
-      `concat:${[0, 1, 2, 3].map(temp).join('|')}`,
-      '-i',
-      IN,
-      '-map',
-      '0:a',
-      '-map_metadata',
-      '1',
-      '-c',
-      'copy',
-      '/documents/Converted_Format_1.wav',
-    ]);
+    expect(plan).toMatchObject({
+      joined: {
+        kind: 'pcm',
+        parts: [0, 1, 2, 3].map((k) => ({ path: temp(k) })),
+        output: '/documents/Converted_Format_1.wav',
+      },
+    });
+  });
+
+  it('joins an output too large for the header by one more FFmpeg run over raw stretches, with the tags', () => {
+    const plan = planPcmSegments(
+      ['-i', IN, '/documents/Converted_Format_1.wav'],
+      { ...hour, durationSec: 7 * 3600 },
+      4,
+      temp,
+    )!;
+    expect(plan.segments.map((s) => s.args.slice(-3))).toEqual(
+      [0, 1, 2, 3].map((k) => ['-f', 's16le', temp(k)]),
+    );
+    expect(plan).toMatchObject({
+      join: [
+        '-f',
+        's16le',
+        '-ar',
+        '44100',
+        '-ac',
+        '2',
+        '-i',
+        `concat:${[0, 1, 2, 3].map(temp).join('|')}`,
+        '-i',
+        IN,
+        '-map',
+        '0:a',
+        '-map_metadata',
+        '1',
+        '-c',
+        'copy',
+        '/documents/Converted_Format_1.wav',
+      ],
+    });
   });
 
   it('cuts where no whole second falls, and writes AIFF samples big-endian', () => {
@@ -85,9 +107,8 @@ describe('splitting a PCM conversion', () => {
     )!;
     // Two stretches of at least a minute: 7224000 samples, split at 3612000 (75.25 s).
     expect(plan.segments.map((s) => s.args)).toEqual([
-      ['-t', '76.250000', '-i', IN, '-vn', '-af', 'atrim=end_sample=3612000', '-f', 's16be', temp(0)],
+      ['-t', '76.250000', '-i', IN, '-vn', '-af', 'atrim=end_sample=3612000', '-f', 'aiff', temp(0)],
       ['-ss', '74', '-i', IN, '-vn', '-af', 'atrim=start_sample=60000', '-f', 's16be', temp(1)],
     ]);
-    expect(plan.join.slice(0, 6)).toEqual(['-f', 's16be', '-ar', '48000', '-ac', '1']);
   });
 });

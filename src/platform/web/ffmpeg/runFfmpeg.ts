@@ -15,7 +15,7 @@ import { copyMp3InPool } from './mp3CopyInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { segmentSettings } from './segmentWorkers';
 import { filesGone, watchForVanishedFiles } from './vanishWatch';
-import type { SandboxInput } from './workerApi';
+import type { SandboxInput, SharedOutput } from './workerApi';
 
 const FAILED = 1;
 
@@ -92,6 +92,9 @@ async function checkJoined(output: string, options: FfmpegRunOptions): Promise<F
   return { code: FAILED, failure: 'badOutput' };
 }
 
+/** Whether the browser lets several workers write one file; known after the first split that asks. */
+let sharing: Promise<boolean> | null = null;
+
 /** The engine's side of a split run: the pool's workers, probes and hidden temp files. */
 function segmentEnv(): SegmentEnv {
   return {
@@ -109,6 +112,15 @@ function segmentEnv(): SegmentEnv {
     // Listings skip hidden temp names, and the start sweep clears any a crash leaves.
     tempPath: (output, k) => `/${splitParent(output).parent.join('/')}/${tempNameFor(`segment-${k}.pcm`)}`,
     single: async (a, o) => (await runOnce(a, o, false)).code,
+    singleShared: async (a, shared, o) => (await runOnce(a, o, false, false, shared)).code,
+    sharesWrites(path) {
+      const { parent, name } = splitParent(path);
+      // The browser's answer does not change: asked once.
+      sharing ??= submit('job', async (api) => ({ value: await api.sharesWrites(parent, name) })).then(
+        (result) => result.kind === 'done' && result.value,
+      );
+      return sharing;
+    },
     join: flacJoinOr(joinInPool),
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {
@@ -146,6 +158,7 @@ async function runOnce(
   options: FfmpegRunOptions,
   checked: boolean,
   keepLog = false,
+  shared?: SharedOutput,
 ): Promise<FfmpegRunResult & { log?: string[] }> {
   const clock = stepClock();
   let plan;
@@ -182,6 +195,7 @@ async function runOnce(
           folder: target.folder,
           name: target.name,
           tempName: target.tempName,
+          ...(shared ? { shared } : {}),
         }
       : null;
   const check = checked && output ? { ...options.expect } : undefined;

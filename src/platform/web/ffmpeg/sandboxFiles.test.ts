@@ -95,6 +95,29 @@ describe('the output writer', () => {
     expect(content().length).toBe(1205);
   });
 
+  it('writes stretches of one shared file side by side, each at its offset, never cutting the others', () => {
+    const { access, counts, content } = fakeHandle();
+    const header = run(44, 7);
+    access.write(header, { at: 0 });
+    // Out of order, as workers finish: the last stretch first, then the middle, then the first.
+    const lengths = [3000, 2500, 1777];
+    const offsets = [44, 44 + lengths[0], 44 + lengths[0] + lengths[1]];
+    const bodies = [2, 1, 0].map((k) => {
+      const writer = coalescingWriter(access, 1024, offsets[k]);
+      // FFmpeg truncates its output to nothing when it opens it.
+      writer.truncate(0);
+      const body = stream(writer, lengths[k], 333);
+      writer.flush();
+      expect(writer.size()).toBe(lengths[k]);
+      return [k, body] as const;
+    });
+    expect(counts.truncates).toBe(0);
+    expect(content().length).toBe(offsets[2] + lengths[2]);
+    expect(same(content().subarray(0, 44), header)).toBe(true);
+    for (const [k, body] of bodies)
+      expect(same(content().subarray(offsets[k], offsets[k] + lengths[k]), body)).toBe(true);
+  });
+
   it('writes what fits under a nearly full quota, whose reservations are refused', () => {
     const { access, content } = fakeHandle(3 << 20);
     const writer = coalescingWriter(access, 1 << 20);

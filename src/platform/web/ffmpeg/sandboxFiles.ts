@@ -124,15 +124,23 @@ const RESERVE_STEP_MAX = 64 << 20;
 /**
  * Gathers FFmpeg's small sequential writes into pieces of a megabyte (see HANDLE_CHUNK), on a file
  * reserved ahead of them; `size` is the content's length, whatever is reserved beyond it.
+ *
+ * With `sharedAt`, the content is a stretch of a file other workers write beside it, from that
+ * offset on: nothing is reserved and the file is never cut, so their bytes are left alone.
  */
-export function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = HANDLE_CHUNK) {
+export function coalescingWriter(
+  access: FileSystemSyncAccessHandle,
+  capacity = HANDLE_CHUNK,
+  sharedAt: number | null = null,
+) {
   const pending = new Uint8Array(capacity);
+  const base = sharedAt ?? 0;
   let start = 0;
   let length = 0;
-  let content = access.getSize();
+  let content = sharedAt === null ? access.getSize() : 0;
   let reserved = content;
   // Off once a reservation was refused (a nearly full quota): then only what is written counts.
-  let reserving = true;
+  let reserving = sharedAt === null;
   const reserve = (end: number) => {
     if (!reserving || end <= reserved) return;
     const next = Math.max(end, RESERVE_MIN, Math.min(reserved * 2, reserved + RESERVE_STEP_MAX));
@@ -147,7 +155,7 @@ export function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = 
   const writeAll = (bytes: Uint8Array, at: number) => {
     reserve(at + bytes.length);
     for (let done = 0; done < bytes.length;) {
-      done += checkedWrite(access, bytes.subarray(done), at + done);
+      done += checkedWrite(access, bytes.subarray(done), base + at + done);
       content = Math.max(content, at + done);
     }
     reserved = Math.max(reserved, content);
@@ -174,12 +182,13 @@ export function coalescingWriter(access: FileSystemSyncAccessHandle, capacity = 
     read(into: Uint8Array, at: number): number {
       flush();
       const end = Math.min(size(), at + into.length);
-      return end > at ? access.read(into.subarray(0, end - at), { at }) : 0;
+      return end > at ? access.read(into.subarray(0, end - at), { at: base + at }) : 0;
     },
-    /** Cuts or lengthens the content to `length` (FFmpeg's truncate). */
+    /** Cuts or lengthens the content to `length` (FFmpeg's truncate); a shared file only counts it. */
     truncate(newLength: number): void {
       flush();
-      access.truncate(newLength);
+      if (sharedAt === null) access.truncate(newLength);
+      else if (newLength > content) throw new Error('a shared stretch cannot be lengthened');
       content = newLength;
       reserved = newLength;
     },
@@ -200,6 +209,7 @@ export function outputIntoHandle(
   fs: EmscriptenFs,
   path: string,
   access: FileSystemSyncAccessHandle,
+  sharedAt: number | null = null,
 ): SandboxOutput {
   let failure: unknown = null;
   const seen = (error: unknown) => {
@@ -208,7 +218,7 @@ export function outputIntoHandle(
   fs.writeFile(path, new Uint8Array(0));
   const node = fs.lookupPath(path).node;
   const plain = node.node_ops;
-  const writer = coalescingWriter(access);
+  const writer = coalescingWriter(access, HANDLE_CHUNK, sharedAt);
   node.node_ops = {
     ...plain,
     getattr: (n) => ({ ...plain.getattr(n), size: writer.size() }),
@@ -228,11 +238,7 @@ export function outputIntoHandle(
       return position;
     },
     read: (_stream, buffer, offset, length, position) =>
-      asIoError(
-        fs,
-        () => writer.read(bytesOf(buffer, offset, length), position),
-        seen,
-      ),
+      asIoError(fs, () => writer.read(bytesOf(buffer, offset, length), position), seen),
     write: (_stream, buffer, offset, length, position) =>
       asIoError(
         fs,

@@ -39,8 +39,11 @@ const flush = async () => {
 };
 
 describe('a PCM conversion in stretches', () => {
-  it('runs the stretches side by side, then the join, reporting progress up to 1, and removes the stretches', async () => {
-    const { env, calls, removed } = setup();
+  const temp = (k: number) => `/documents/.partial-0000000${k}-segment-${k}.pcm`;
+
+  it('runs the stretches side by side, then the join worker, reporting progress up to 1, and removes the stretches', async () => {
+    const joins: JoinOverAppPaths[] = [];
+    const { env, calls, removed } = setup({ join: async (request) => (joins.push(request), 0) });
     const progress: number[] = [];
     const done = runSegmented(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
     await flush();
@@ -49,15 +52,34 @@ describe('a PCM conversion in stretches', () => {
     expect(calls.map((c) => c.options.expect)).toEqual(Array(4).fill({ durationMs: 900_000 }));
     calls.forEach((c) => c.options.onProgress?.(1));
     calls.forEach((c) => c.finish(0));
+    await expect(done).resolves.toBe(0);
+    expect(calls).toHaveLength(4);
+    expect(joins).toEqual([
+      { kind: 'pcm', parts: [0, 1, 2, 3].map((k) => ({ path: temp(k) })), output: OUT },
+    ]);
+    expect(progress.at(-1)).toBeCloseTo(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(removed).toEqual([[0, 1, 2, 3].map(temp)]);
+  });
+
+  it('an output too large for the header is joined by one more FFmpeg run, its progress up to 1', async () => {
+    const joins: JoinOverAppPaths[] = [];
+    const { env, calls } = setup({
+      audioFacts: async () => ({ durationSec: 7 * 3600, sampleRate: 44100, channels: 2 }),
+      join: async (request) => (joins.push(request), 0),
+    });
+    const progress: number[] = [];
+    const done = runSegmented(['-i', IN, OUT], { onProgress: (f) => progress.push(f) }, env);
+    await flush();
+    calls.forEach((c) => c.finish(0));
     await flush();
     expect(calls).toHaveLength(5);
     expect(calls[4].args.at(-1)).toBe(OUT);
     calls[4].options.onProgress?.(1);
     calls[4].finish(0);
     await expect(done).resolves.toBe(0);
+    expect(joins).toEqual([]);
     expect(progress.at(-1)).toBeCloseTo(1);
-    expect(progress).toEqual([...progress].sort((a, b) => a - b));
-    expect(removed).toEqual([[0, 1, 2, 3].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`)]);
   });
 
   it('a failing stretch stops the others, and the run is left to one pass', async () => {
@@ -71,13 +93,52 @@ describe('a PCM conversion in stretches', () => {
   });
 
   it('a failing join is left to one pass too', async () => {
-    const { env, calls } = setup();
+    const { env, calls } = setup({ join: async () => 1 });
     const done = runSegmented(['-i', IN, OUT], {}, env);
     await flush();
     calls.forEach((c) => c.finish(0));
-    await flush();
-    calls[4].finish(1);
     await expect(done).resolves.toBeNull();
+  });
+
+  it('with an engine that shares a file between workers, the stretches write into one file after its header', async () => {
+    const shared: Array<{ args: readonly string[]; at: number }> = [];
+    const joins: JoinOverAppPaths[] = [];
+    // A WAV header of no samples: 44 bytes, stereo, 16 bits.
+    const header = new Uint8Array(44);
+    const view = new DataView(header.buffer);
+    header.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    header.set(
+      [...'WAVEfmt '].map((c) => c.charCodeAt(0)),
+      8,
+    );
+    view.setUint32(16, 16, true);
+    view.setUint16(22, 2, true);
+    view.setUint16(32, 4, true);
+    header.set(
+      [...'data'].map((c) => c.charCodeAt(0)),
+      36,
+    );
+    const { env, calls, removed } = setup({
+      readBytes: async (_path, offset, length) => header.slice(offset, offset + length),
+      singleShared: async (args, output) => (shared.push({ args, at: output.at }), 0),
+      sharesWrites: async () => true,
+      join: async (request) => (joins.push(request), 0),
+    });
+    const done = runSegmented(['-i', IN, OUT], {}, env);
+    await flush();
+    // The header's run, in one worker before the stretches.
+    expect(calls).toHaveLength(1);
+    calls[0].finish(0);
+    await expect(done).resolves.toBe(0);
+    const file = temp(4);
+    expect(shared.map((s) => [s.args.at(-1), s.at])).toEqual(
+      [0, 1, 2, 3].map((k) => [file, 44 + k * 3600 * 44100]),
+    );
+    expect(joins).toEqual([{ kind: 'pcm', parts: [{ path: file }], samplesInPlace: true, output: OUT }]);
+    expect(removed).toEqual([[file]]);
   });
 
   it('a cancel stops every stretch and answers 255, with nothing left behind', async () => {

@@ -5,9 +5,11 @@ import { flacConversion, planFlacSegments } from './flacSegments';
 import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
 import { mpaConversion, planMpaSegments } from './mpaSegments';
+import { planPcmInPlace } from './pcmInPlace';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 import { changesTempo, planTempoSplit } from './tempoSplit';
 import { planVorbisSegments, vorbisConversion, type VorbisPlan } from './vorbisSegments';
+import type { SharedOutput } from './workerApi';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
 export interface SegmentEnv {
@@ -19,6 +21,10 @@ export interface SegmentEnv {
   tempPath(output: string, index: number): string;
   /** One argument list in one worker; resolves its return code. */
   single(args: readonly string[], options: FfmpegRunOptions): Promise<number>;
+  /** `single`, its output a stretch of a file several runs write at once (pcmInPlace.ts). */
+  singleShared?(args: readonly string[], shared: SharedOutput, options: FfmpegRunOptions): Promise<number>;
+  /** Whether `singleShared`'s runs may write the file at `path` side by side in this browser. */
+  sharesWrites?(path: string): Promise<boolean>;
   /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */
   join(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number>;
   readText(path: string): Promise<string>;
@@ -34,7 +40,7 @@ const SEGMENTS_SHARE = 0.9;
 
 /** A split job: stretches side by side, then the join of their outputs (which may run more parts). */
 export interface Split {
-  segments: Array<{ args: string[]; output: string; share: number }>;
+  segments: Array<{ args: string[]; output: string; share: number; shared?: SharedOutput }>;
   /** Every temp file the job writes, removed at the end. */
   temps: string[];
   /** The share of the progress bar the stretches fill. */
@@ -52,7 +58,7 @@ export type SideBySide = typeof sideBySide;
 
 async function sideBySide(
   env: SegmentEnv,
-  parts: ReadonlyArray<{ args: readonly string[]; share: number }>,
+  parts: ReadonlyArray<{ args: readonly string[]; share: number; shared?: SharedOutput }>,
   totalMs: number,
   signal: AbortSignal | undefined,
   onProgress: ((fraction: number) => void) | undefined,
@@ -75,7 +81,11 @@ async function sideBySide(
         };
         // Not checked (the joined file is), only the length the part's progress is measured against.
         if (part.share > 0) options.expect = { durationMs: Math.round(part.share * totalMs) };
-        const code = await env.single(part.args, options).catch(() => 1);
+        const run =
+          part.shared && env.singleShared
+            ? env.singleShared(part.args, part.shared, options)
+            : env.single(part.args, options);
+        const code = await run.catch(() => 1);
         log(code);
         if (code !== 0) stop.abort();
         return code;
@@ -86,7 +96,11 @@ async function sideBySide(
   }
 }
 
-async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Split | null> {
+async function planSplit(
+  args: readonly string[],
+  env: SegmentEnv,
+  signal: AbortSignal | undefined,
+): Promise<Split | null> {
   if (changesTempo(args)) return planTempoSplit(args, env, sideBySide).catch(() => null);
   const pcm = pcmConversion(args);
   const flac = pcm ? null : flacConversion(args);
@@ -103,6 +117,8 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
   const totalMs = facts.durationSec * 1000;
   try {
     if (pcm) {
+      const inPlace = await planPcmInPlace(args, facts, env, temp, env.minStretchSec ?? undefined, signal);
+      if (inPlace || signal?.aborted) return inPlace;
       const plan = planPcmSegments(args, facts, env.workers, temp, minStretchSec);
       if (!plan) return null;
       const temps = plan.segments.map((p) => p.output);
@@ -111,7 +127,12 @@ async function planSplit(args: readonly string[], env: SegmentEnv): Promise<Spli
         temps,
         share: SEGMENTS_SHARE,
         totalMs,
-        join: (o) => env.single(plan.join, o),
+        async join(o) {
+          if ('join' in plan) return env.single(plan.join, o);
+          const code = await env.join(plan.joined, o.signal);
+          o.onProgress?.(1);
+          return code;
+        },
       };
     }
     if (mpa || mp3 || vorbis) {
@@ -222,7 +243,7 @@ export async function runSegmented(
   options: FfmpegRunOptions,
   env: SegmentEnv,
 ): Promise<number | null> {
-  const plan = await planSplit(args, env);
+  const plan = await planSplit(args, env, options.signal);
   if (!plan) return null;
 
   const temps = plan.temps;

@@ -12,6 +12,7 @@ import { md5Bytes } from './flacFrames';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
+import { joinPcmStretches } from './pcmJoinJob';
 import { VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
 import { checkedWrite } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
@@ -20,6 +21,8 @@ const READ_BYTES = 4 << 20;
 const WRITE_BYTES = 1 << 20;
 
 export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
+  // Joined in place in the first stretch's file, not written afresh.
+  if (request.kind === 'pcm') return joinPcmStretches(request);
   const dir = await folderHandle(request.output.folder, false);
   const handle = await dir.getFileHandle(request.output.tempName, { create: true });
   let access: FileSystemSyncAccessHandle | null = null;

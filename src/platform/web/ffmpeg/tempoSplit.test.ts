@@ -53,25 +53,59 @@ const trims = (graph: string) =>
   [...graph.matchAll(/\[(\d+):a\]atrim=([^[]*)\[/g)].map(([, k, trim]) => [Number(k), trim]);
 
 describe('a tempo change in stretches', () => {
-  it('into WAV: four tempo changes side by side into raw samples, then one join of them from their seams', async () => {
-    const { env, runs } = setup();
-    await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
-    expect(runs).toHaveLength(5);
-    runs.slice(0, 4).forEach((args, k) => {
-      expect(args.slice(-3)).toEqual(['-f', 's16le', part(k)]);
-      expect(args[args.indexOf('-af') + 1]).toMatch(/,atempo=2$/);
+  type Pcm = [output: string, container: string, swapBytes: boolean];
+  it.each<Pcm>([
+    ['/documents/fast.wav', 'wav', false],
+    ['/documents/fast.aiff', 'aiff', true],
+  ])(
+    'into %s: four tempo changes into raw samples, a header run, then the join of each from its seam',
+    async (output, container, swapBytes) => {
+      const { env, runs, joins } = setup();
+      await expect(runSegmented(tempo('2.0', output), {}, env)).resolves.toBe(0);
+      expect(runs).toHaveLength(5);
+      runs.slice(0, 4).forEach((args, k) => {
+        expect(args.slice(-3)).toEqual(['-f', 's16le', part(k)]);
+        expect(args[args.indexOf('-af') + 1]).toMatch(/,atempo=2$/);
+      });
+      // The header: no samples, the input's tags, written by the target's muxer.
+      expect(runs[4]).toEqual([
+        ...['-f', 's16le', '-ar', '44100', '-ac', '2', '-i', part(0), '-i', IN],
+        ...['-map', '0:a', '-map_metadata', '1', '-t', '0', '-f', container, part(4)],
+      ]);
+      // Seams at the stretches' own starts: each stretch from its first sample to the next one's start.
+      const out = Math.floor((3600 * 44100) / 2);
+      const starts = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+      expect(joins).toEqual([
+        {
+          kind: 'pcm',
+          parts: [
+            { path: part(4) },
+            ...[0, 1, 2].map((k) => ({ path: part(k), drop: 0, keep: (starts[k + 1] - starts[k]) * 4 })),
+            { path: part(3), drop: 0, keep: null },
+          ],
+          swapBytes,
+          output,
+        },
+      ]);
+    },
+  );
+
+  it('into a WAV file too large for its header: one FFmpeg run joins the stretches from their seams', async () => {
+    const { env, runs, joins } = setup([], {
+      audioFacts: async () => ({ durationSec: 4 * 3600, sampleRate: 44100, channels: 2 }),
     });
+    await expect(runSegmented(tempo('0.5', '/documents/slow.wav'), {}, env)).resolves.toBe(0);
+    expect(runs).toHaveLength(5);
+    expect(joins).toEqual([]);
     const join = runs[4];
-    expect(join.at(-1)).toBe('/documents/fast.wav');
     expect(join.slice(join.indexOf('-map'))).toEqual([
       '-map',
       '[out]',
       '-map_metadata',
       '4',
-      '/documents/fast.wav',
+      '/documents/slow.wav',
     ]);
-    // Seams at the stretches' own starts: each stretch from its first sample to the next one's start.
-    const out = Math.floor((3600 * 44100) / 2);
+    const out = Math.floor((4 * 3600 * 44100) / 0.5);
     const starts = [1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
     expect(trims(join[join.indexOf('-filter_complex') + 1])).toEqual([
       [0, `end_sample=${starts[0]}`],
@@ -83,11 +117,13 @@ describe('a tempo change in stretches', () => {
 
   it('reads back and joins the very files the stretches wrote, though each temp name is drawn afresh', async () => {
     let drawn = 0;
-    const { env, runs } = setup([], { tempPath: (_output, k) => `/documents/.partial-${drawn++}-${k}` });
+    const { env, runs, joins } = setup([], {
+      tempPath: (_output, k) => `/documents/.partial-${drawn++}-${k}`,
+    });
     await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
     const written = runs.slice(0, 4).map((args) => args.at(-1));
-    const join = runs[4];
-    expect(join.filter((_, i) => join[i - 1] === '-i').slice(0, 4)).toEqual(written);
+    expect(joins[0].parts.slice(1).map((p) => p.path)).toEqual(written);
+    expect(joins[0].parts[0].path).toBe(runs[4].at(-1));
   });
 
   it('into MP3: equal encodes of the kept samples, each with a lead-in read across the seam before it', async () => {
@@ -209,7 +245,7 @@ describe('a tempo change in stretches', () => {
   ])(
     'runs a stretch whose seam does not agree again: %s',
     async (_name, lateSec, again, like, earlierSec, longerSec, joined) => {
-      const { env, runs } = setup([], {
+      const { env, runs, joins } = setup([], {
         // Stereo 16-bit samples: 4 bytes each.
         readBytes: async (path, offset, length) =>
           new Uint8Array(length).fill(offset < (lateSec[path] ?? 0) * 44100 * 4 ? 1 : 0),
@@ -220,8 +256,8 @@ describe('a tempo change in stretches', () => {
       // 45 s of output earlier is 90 s of the source at a factor of 2; -ss is in whole seconds.
       expect(Math.abs(at(runs[like], '-ss') - at(repair, '-ss') - earlierSec)).toBeLessThanOrEqual(1);
       expect(Math.abs(at(repair, '-t') - at(runs[like], '-t') - longerSec)).toBeLessThanOrEqual(1);
-      const join = runs.at(-1)!;
-      expect(inputs(join).slice(0, -1)).toEqual(joined);
+      // The header's run, then the kept samples of each run joined in order.
+      expect(joins[0].parts.slice(1).map((p) => p.path)).toEqual(joined);
     },
   );
 

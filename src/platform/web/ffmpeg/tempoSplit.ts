@@ -18,6 +18,7 @@ import { MPA_LEAD_IN_FRAMES, MPA_TAIL_FRAMES, mpaConversion } from './mpaSegment
 import { plainConversion, withoutCodec, type PlainConversion } from './plainConversion';
 import type { SegmentEnv, Split, SideBySide } from './segmentedRun';
 import { planTempoEncodes } from './tempoEncodes';
+import { joinTempoPcm, tempoPcmJoin } from './tempoPcmJoin';
 import { applyRepairs, planRepairs } from './tempoRepairs';
 import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPlan } from './tempoStretches';
 
@@ -117,7 +118,7 @@ const trim = (start: number, end: number | null) =>
 /** A run's seam and origin, once it agrees with the run before. */
 const placed = (run: Run) => ({ seam: run.seam ?? 0, origin: run.origin ?? 0 });
 
-/** PCM: the kept samples of every run, one after another, with the input's tags. */
+/** PCM too large for the join worker's header: the kept samples of every run, with the input's tags. */
 function pcmJoin(plan: TempoPlan, runs: readonly Run[], input: string, output: string): string[] {
   const n = runs.length;
   const args = runs.flatMap((run) => rawInput(plan, run.path));
@@ -283,7 +284,12 @@ export async function planTempoSplit(
         return `${((seam ?? 0) / plan.rate).toFixed(2)} s${note}`;
       });
       debugLog('ffmpeg: tempo seams at ', at.join(', '));
-      if (!framed) return env.single(pcmJoin(plan, runs, conversion.input, conversion.output), o);
+      if (!framed) {
+        // The header's run takes the first temp path the encodes would.
+        const joined = tempoPcmJoin(plan, runs, conversion.input, conversion.output, temp(n));
+        if (joined) return joinTempoPcm(env, joined, o);
+        return env.single(pcmJoin(plan, runs, conversion.input, conversion.output), o);
+      }
       const encodes = framedEncodes(plan, runs, framed, conversion, (j) => temp(n + j));
       if (!encodes) return 1;
       const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));

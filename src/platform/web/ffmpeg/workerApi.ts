@@ -18,6 +18,18 @@ export interface OutputTarget {
   folder: readonly string[];
   name: string;
   tempName: string;
+  /** Written straight into the file `name` instead, beside other runs (see SharedOutput). */
+  shared?: SharedOutput;
+}
+
+/**
+ * A stretch of a file that several runs write at once, each its own byte range from `at`; the file
+ * is there before they start and stays where it is. A run that writes other than `length` bytes
+ * (null: any) fails.
+ */
+export interface SharedOutput {
+  at: number;
+  length: number | null;
 }
 
 export interface RunRequest {
@@ -79,11 +91,15 @@ export interface PeaksResult {
 
 /** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts). */
 export interface JoinRequest {
-  /** 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4. */
-  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a';
+  /**
+   * 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4; 'pcm': raw samples
+   * appended to the first stretch's WAV or AIFF file (pcmJoin.ts).
+   */
+  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a' | 'pcm';
   /**
    * Each stretch's file; for MPEG audio, MP3 and AAC, the frames to drop from its start and then to
-   * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts).
+   * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts); for PCM the same in
+   * bytes, the first stretch kept whole.
    */
   parts: Array<{
     folder: readonly string[];
@@ -97,6 +113,10 @@ export interface JoinRequest {
   md5Bits?: number;
   /** AAC: the frames each stretch encoded past its kept ones, and the encoder's nominal bit rate. */
   aac?: { tailFrames: number; nominalBitRate: number };
+  /** PCM: the raw stretches are little-endian and the first stretch an AIFF file. */
+  swapBytes?: boolean;
+  /** PCM: the stretches were written into the first one's file side by side; only its sizes are patched. */
+  samplesInPlace?: boolean;
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 
@@ -137,4 +157,6 @@ export interface FfmpegWorkerApi extends FlacPlacementApi {
   joinStretches(request: JoinRequest): Promise<JoinResult>;
   /** `progressPort`, when given, receives the share of the source's bytes copied, one way. */
   copyMp3(request: Mp3CopyRequest, progressPort?: MessagePort): Promise<Mp3CopyResult>;
+  /** Whether several workers may write the file `name` at once (sharedWrites.ts). */
+  sharesWrites(folder: readonly string[], name: string): Promise<boolean>;
 }

@@ -1,0 +1,58 @@
+/// <reference lib="webworker" />
+/** The worker's side of runs that write one file side by side (SharedOutput). */
+import { folderHandle } from '../files/opfs';
+import type { EmscriptenFs } from './ffmpegCore';
+import { outputIntoHandle } from './sandboxFiles';
+import type { StepClock } from './stepClock';
+import type { OutputTarget, SharedOutput } from './workerApi';
+
+type OpenMode = (options: { mode: string }) => Promise<FileSystemSyncAccessHandle>;
+
+/**
+ * Whether this browser lets several workers write one file at once (the "readwrite-unsafe" mode of
+ * synchronous handles), tried on `name`: a browser that does not know the mode opens the file for
+ * one writer only, and the second handle is refused.
+ */
+export async function sharesWrites(folder: readonly string[], name: string): Promise<boolean> {
+  const file = await (await folderHandle(folder, false)).getFileHandle(name);
+  const open = file.createSyncAccessHandle as (options: {
+    mode: string;
+  }) => Promise<FileSystemSyncAccessHandle>;
+  const opened: FileSystemSyncAccessHandle[] = [];
+  try {
+    for (let i = 0; i < 2; i++) opened.push(await open.call(file, { mode: 'readwrite-unsafe' }));
+    return true;
+  } catch {
+    return false;
+  } finally {
+    for (const access of opened) access.close();
+  }
+}
+
+/**
+ * A run's output as its stretch of a file other runs write at the same time: opened in the mode
+ * that lets several workers write one file, and left in place; the caller joins and removes it.
+ */
+export async function openSharedOutput(
+  fs: EmscriptenFs,
+  target: OutputTarget,
+  shared: SharedOutput,
+  remove: (sandboxPath: string) => void,
+) {
+  const file = await (await folderHandle(target.folder, false)).getFileHandle(target.name);
+  const access = await (file.createSyncAccessHandle as OpenMode).call(file, { mode: 'readwrite-unsafe' });
+  const sandbox = outputIntoHandle(fs, target.sandboxPath, access, shared.at);
+  return {
+    sandbox,
+    async finish(_keep: boolean, clock?: StepClock): Promise<void> {
+      remove(target.sandboxPath);
+      try {
+        sandbox.flush();
+      } finally {
+        clock?.step('flush');
+        access.close();
+        clock?.step('close');
+      }
+    },
+  };
+}

@@ -62,8 +62,10 @@ describe('a FLAC conversion in stretches', () => {
       writeFileSync(output, joined);
       const single = join(dir, 'single.flac');
       ffmpeg(['-i', input, single]);
+      // The audio alone: the cover is a stream too, and where its packet falls among the hashed
+      // audio varies from run to run.
       const samples = (file: string) =>
-        ffmpeg(['-i', file, '-c:a', 'pcm_s24le', '-f', 'md5', '-']).toString();
+        ffmpeg(['-i', file, '-map', '0:a', '-c:a', 'pcm_s24le', '-f', 'md5', '-']).toString();
       expect(samples(output)).toBe(samples(single));
       const streamInfo = (file: string) =>
         readFileSync(file).subarray(STREAMINFO_AT + 10, STREAMINFO_AT + 34);

@@ -11,6 +11,7 @@ import { STREAMINFO_AT } from './flacJoin';
 import { readMetadata, writeStreamInfo, type StreamInfo } from './flacFrames';
 import { copyToPlace, planFlacPlaces, type FlacPlace, type FlacPlaced, type StretchHead } from './flacPlaces';
 import { checkedWrite, takeHandleTimes } from './sandboxFiles';
+import { openSharedHandle, sharesWrites } from './sharedWrites';
 import { stepClock, type StepTimes } from './stepClock';
 
 interface FileAt {
@@ -58,12 +59,8 @@ const READ_BYTES = 4 << 20;
 const METADATA_FIRST_READ = 64 << 10;
 
 async function openHandle(file: FileAt, mode?: 'readwrite-unsafe'): Promise<FileSystemSyncAccessHandle> {
-  const handle = await (await folderHandle(file.folder, false)).getFileHandle(file.name);
-  if (!mode) return handle.createSyncAccessHandle();
-  const open = handle.createSyncAccessHandle as (options: {
-    mode: string;
-  }) => Promise<FileSystemSyncAccessHandle>;
-  return open.call(handle, { mode });
+  if (mode) return openSharedHandle(file.folder, file.name);
+  return (await (await folderHandle(file.folder, false)).getFileHandle(file.name)).createSyncAccessHandle();
 }
 
 const outputFile = (output: OutputFile): FileAt => ({ folder: output.folder, name: output.tempName });
@@ -132,12 +129,8 @@ async function layFlacOut(request: FlacLayoutRequest): Promise<FlacLayout> {
 
 /** Throws unless two handles may write `file` at once (elsewhere the first lock is exclusive). */
 async function sharedWritesAllowed(file: FileAt): Promise<void> {
-  const first = await openHandle(file, 'readwrite-unsafe');
-  try {
-    (await openHandle(file, 'readwrite-unsafe')).close();
-  } finally {
-    first.close();
-  }
+  if (!(await sharesWrites(file.folder, file.name)))
+    throw new Error('this browser lets one worker write a file');
 }
 
 /** Copies one stretch's frames, renumbered, to their place in the output. */

@@ -8,19 +8,24 @@ import type { OutputTarget, SharedOutput } from './workerApi';
 
 type OpenMode = (options: { mode: string }) => Promise<FileSystemSyncAccessHandle>;
 
+/** A synchronous handle on `name` in the mode that lets several workers write the file at once. */
+export async function openSharedHandle(
+  folder: readonly string[],
+  name: string,
+): Promise<FileSystemSyncAccessHandle> {
+  const file = await (await folderHandle(folder, false)).getFileHandle(name);
+  return (file.createSyncAccessHandle as OpenMode).call(file, { mode: 'readwrite-unsafe' });
+}
+
 /**
  * Whether this browser lets several workers write one file at once (the "readwrite-unsafe" mode of
  * synchronous handles), tried on `name`: a browser that does not know the mode opens the file for
  * one writer only, and the second handle is refused.
  */
 export async function sharesWrites(folder: readonly string[], name: string): Promise<boolean> {
-  const file = await (await folderHandle(folder, false)).getFileHandle(name);
-  const open = file.createSyncAccessHandle as (options: {
-    mode: string;
-  }) => Promise<FileSystemSyncAccessHandle>;
   const opened: FileSystemSyncAccessHandle[] = [];
   try {
-    for (let i = 0; i < 2; i++) opened.push(await open.call(file, { mode: 'readwrite-unsafe' }));
+    for (let i = 0; i < 2; i++) opened.push(await openSharedHandle(folder, name));
     return true;
   } catch {
     return false;
@@ -39,8 +44,7 @@ export async function openSharedOutput(
   shared: SharedOutput,
   remove: (sandboxPath: string) => void,
 ) {
-  const file = await (await folderHandle(target.folder, false)).getFileHandle(target.name);
-  const access = await (file.createSyncAccessHandle as OpenMode).call(file, { mode: 'readwrite-unsafe' });
+  const access = await openSharedHandle(target.folder, target.name);
   const sandbox = outputIntoHandle(fs, target.sandboxPath, access, shared.at);
   return {
     sandbox,

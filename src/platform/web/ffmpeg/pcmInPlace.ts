@@ -43,6 +43,9 @@ export async function planPcmInPlace(
       return given();
     dataAt = header.dataAt;
     if (!(await env.sharesWrites(file))) return given();
+    // Up to the last stretch, which lengthens the file itself: how many samples it holds is only
+    // known once written.
+    await env.lengthen?.(file, dataAt + starts[starts.length - 1] * frameBytes);
   } catch {
     return given();
   }

@@ -62,10 +62,13 @@ export async function openSharedOutput(
   const sandbox = outputIntoHandle(fs, target.sandboxPath, access, shared.at);
   return {
     sandbox,
-    async finish(_keep: boolean, clock?: StepClock): Promise<void> {
+    async finish(keep: boolean, clock?: StepClock): Promise<void> {
       remove(target.sandboxPath);
       try {
         sandbox.flush();
+        // Taken to disk as each stretch ends, while others still run: the join's own flush, which
+        // makes the output durable, then has little left to write.
+        if (keep) access.flush();
       } finally {
         clock?.step('flush');
         access.close();

@@ -3,7 +3,7 @@ import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
-import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputTarget, removeLeftover, sandboxInput, submit, warmWorkers } from './ffmpegEngine';
 import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
@@ -123,6 +123,7 @@ function segmentEnv(): SegmentEnv {
       );
       return sharing;
     },
+    warm: warmWorkers,
     async lengthen(path, size) {
       const { parent, name } = splitParent(path);
       const result = await submit('job', async (api) => ({ value: await api.lengthenShared(parent, name, size) }));

@@ -25,6 +25,8 @@ export interface SegmentEnv {
   singleShared?(args: readonly string[], shared: SharedOutput, options: FfmpegRunOptions): Promise<number>;
   /** Whether `singleShared`'s runs may write the file at `path` side by side in this browser. */
   sharesWrites?(path: string): Promise<boolean>;
+  /** Starts `count` workers ahead of the stretches, while the job still prepares them. */
+  warm?(count: number): void;
   /** Lengthens the file at `path` before `singleShared`'s runs write it. */
   lengthen?(path: string, size: number): Promise<void>;
   /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */

@@ -70,7 +70,10 @@ describe('a PCM conversion written side by side into one file', () => {
     // Up to the last stretch only: the file's end is where that one's samples really end.
     expect(lengthened).toEqual([[file, header + 7 * eighth]]);
     expect(split!.segments.map((s) => [s.args.slice(-3), s.shared])).toEqual([
-      ...[0, 1, 2, 3, 4, 5, 6].map((k) => [['-f', 's16le', file], { at: header + k * eighth, length: eighth }]),
+      ...[0, 1, 2, 3, 4, 5, 6].map((k) => [
+        ['-f', 's16le', file],
+        { at: header + k * eighth, length: eighth },
+      ]),
       // The last runs to the end of the input, however long it really is.
       [['-f', 's16le', file], { at: header + 7 * eighth, length: null }],
     ]);

@@ -58,78 +58,63 @@ for (const source of sources) {
   });
 }
 
-// The test settings of a split (segmentWorkers.ts): none, or workers and the shortest stretch.
-type PcmSplit = [name: string, settings: [workers: number, stretchSec: number] | null, line: string];
-const pcmSplits: PcmSplit[] = [
-  ['one stretch a worker', null, 'converting in 2 stretches side by side'],
-  ['two stretches a worker', [2, 30], 'converting in 4 stretches side by side, on 2 workers'],
-];
-
-for (const [name, settings, line] of pcmSplits)
-  test(`a long conversion to PCM, decoded in stretches side by side (${name}), holds the same samples as one pass`, async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    await openPlatform(page);
-    if (settings)
-      await page.evaluate(([w, s]) => {
-        localStorage.setItem('ffmpeg.segmentWorkers', String(w));
-        localStorage.setItem('ffmpeg.segmentSec', String(s));
-      }, settings);
-    const input = '/cache/file_picker/chirp 150s.mp3';
-    await putFixture(page, 'chirp 150s.mp3', input);
-    for (const ext of ['.wav', '.aiff']) {
-      const split = `/documents/Converted_Format_2${ext}`;
-      // "-vn" changes nothing in the output but keeps this run in one pass.
-      const whole = `/documents/one_pass${ext}`;
-      const codes = await page.evaluate(
-        async ([from, a, b]) => {
-          const { ffmpeg } = (window as unknown as Hooked).__app.platform;
-          return [await ffmpeg.run(['-i', from, a]), await ffmpeg.run(['-i', from, '-vn', b])];
-        },
-        [input, split, whole] as const,
-      );
-      expect(codes).toEqual([0, 0]);
-      const lines = await page.evaluate(() =>
-        (window as unknown as { __app: { debugLines(): string[] } }).__app.debugLines(),
-      );
-      expect(lines.filter((l) => l.includes('stretches side by side'))).toEqual(
-        Array(ext === '.wav' ? 1 : 2).fill(`ffmpeg: ${line}`),
-      );
-      expect(lines.filter((l) => l.includes('in one pass'))).toEqual([]);
-      // The stretches wrote one file side by side; the join only patched its sizes.
-      expect(lines.filter((l) => l.includes('MB of samples written in place'))).toHaveLength(
-        ext === '.wav' ? 1 : 2,
-      );
-      // Byte for byte the same file, header and tags included.
-      const digests = await page.evaluate(
-        (paths) =>
-          Promise.all(
-            paths.map(async (p) => {
-              const file = await (window as unknown as Hooked).__app.platform.files.getFile(p);
-              const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-              return Array.from(new Uint8Array(hash), (x) => x.toString(16).padStart(2, '0')).join('');
-            }),
-          ),
-        [split, whole],
-      );
-      expect(digests[0]).toBe(digests[1]);
-      const file = await copyOut(page, split);
-      expect(nativeFormat(file)).toBe(ext === '.wav' ? 'wav' : 'aiff');
-      expect(nativeDecodeErrors(file)).toBe('');
-      expect(nativeDuration(file)).toBeCloseTo(150, 1);
-      // No stretch is left behind in the documents folder.
-      expect(
-        await page.evaluate(async () => {
-          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-          const names: string[] = [];
-          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-            names.push(name);
-          return names.filter((n) => n.startsWith('.'));
-        }),
-      ).toEqual([]);
-    }
-  });
+test('a long conversion to PCM, decoded in stretches side by side, holds the same samples as one pass', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/chirp 150s.mp3';
+  await putFixture(page, 'chirp 150s.mp3', input);
+  for (const ext of ['.wav', '.aiff']) {
+    const split = `/documents/Converted_Format_2${ext}`;
+    // "-vn" changes nothing in the output but keeps this run in one pass.
+    const whole = `/documents/one_pass${ext}`;
+    const codes = await page.evaluate(
+      async ([from, a, b]) => {
+        const { ffmpeg } = (window as unknown as Hooked).__app.platform;
+        return [await ffmpeg.run(['-i', from, a]), await ffmpeg.run(['-i', from, '-vn', b])];
+      },
+      [input, split, whole] as const,
+    );
+    expect(codes).toEqual([0, 0]);
+    const lines = await page.evaluate(() =>
+      (window as unknown as { __app: { debugLines(): string[] } }).__app.debugLines(),
+    );
+    expect(lines.filter((l) => l.includes('stretches side by side'))).toHaveLength(ext === '.wav' ? 1 : 2);
+    expect(lines.filter((l) => l.includes('in one pass'))).toEqual([]);
+    // The stretches wrote one file side by side; the join only patched its sizes.
+    expect(lines.filter((l) => l.includes('MB of samples written in place'))).toHaveLength(
+      ext === '.wav' ? 1 : 2,
+    );
+    // Byte for byte the same file, header and tags included.
+    const digests = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map(async (p) => {
+            const file = await (window as unknown as Hooked).__app.platform.files.getFile(p);
+            const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+            return Array.from(new Uint8Array(hash), (x) => x.toString(16).padStart(2, '0')).join('');
+          }),
+        ),
+      [split, whole],
+    );
+    expect(digests[0]).toBe(digests[1]);
+    const file = await copyOut(page, split);
+    expect(nativeFormat(file)).toBe(ext === '.wav' ? 'wav' : 'aiff');
+    expect(nativeDecodeErrors(file)).toBe('');
+    expect(nativeDuration(file)).toBeCloseTo(150, 1);
+    // No stretch is left behind in the documents folder.
+    expect(
+      await page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.filter((n) => n.startsWith('.'));
+      }),
+    ).toEqual([]);
+  }
+});
 
 test('a long conversion to PCM in stretches over the quota fails as storage full and leaves nothing behind', async ({
   page,

@@ -68,9 +68,6 @@ async function browserSide(mode, tools, files) {
     page.on('console', (message) => {
       const said = /in (\d+) stretches side by side/.exec(message.text());
       if (said) stretches = Number(said[1]);
-      // More stretches than workers: the workers are the column's figure.
-      const on = /stretches side by side, on (\d+) workers/.exec(message.text());
-      if (on) stretches = Number(on[1]);
       if (process.env.VERBOSE && message.text().startsWith('ffmpeg: ')) console.log(`  page: ${message.text()}`);
     });
     const cdp = await context.newCDPSession(page);

@@ -253,9 +253,7 @@ export async function runSegmented(
   debugLog('ffmpeg: the split planned in ', Math.round(performance.now() - planning), ' ms');
 
   const temps = plan.temps;
-  const count = plan.segments.length;
-  const over = count > env.workers ? `, on ${env.workers} workers` : '';
-  debugLog('ffmpeg: converting in ', count, ' stretches side by side', over);
+  debugLog('ffmpeg: converting in ', plan.segments.length, ' stretches side by side');
   const started = performance.now();
   const took = () => `${Math.round(performance.now() - started)} ms`;
   const share = plan.share;

@@ -60,26 +60,22 @@ describe('a PCM conversion written side by side into one file', () => {
       warm: (count) => void warmed.push(count),
     });
     const split = await planPcmInPlace(['-i', IN, OUT], hour, env, temp, undefined, undefined);
-    const file = temp(8);
-    expect(runs).toEqual([['-i', IN, '-vn', '-t', '0', '-f', 'wav', file]]);
-    // Two stretches a worker, so one that ends early takes another; the workers start meanwhile.
+    expect(runs).toEqual([['-i', IN, '-vn', '-t', '0', '-f', 'wav', temp(4)]]);
     expect(warmed).toEqual([4]);
     const header = 44 + 8 + 30;
     const all = 3600 * 44100 * 4;
-    const eighth = all / 8;
     // Up to the last stretch only: the file's end is where that one's samples really end.
-    expect(lengthened).toEqual([[file, header + 7 * eighth]]);
+    expect(lengthened).toEqual([[temp(4), header + (3 * all) / 4]]);
     expect(split!.segments.map((s) => [s.args.slice(-3), s.shared])).toEqual([
-      ...[0, 1, 2, 3, 4, 5, 6].map((k) => [
-        ['-f', 's16le', file],
-        { at: header + k * eighth, length: eighth },
-      ]),
+      [['-f', 's16le', temp(4)], { at: header, length: all / 4 }],
+      [['-f', 's16le', temp(4)], { at: header + all / 4, length: all / 4 }],
+      [['-f', 's16le', temp(4)], { at: header + all / 2, length: all / 4 }],
       // The last runs to the end of the input, however long it really is.
-      [['-f', 's16le', file], { at: header + 7 * eighth, length: null }],
+      [['-f', 's16le', temp(4)], { at: header + (3 * all) / 4, length: null }],
     ]);
-    expect(split!.temps).toEqual([file]);
+    expect(split!.temps).toEqual([temp(4)]);
     await expect(split!.join({}, () => '')).resolves.toBe(0);
-    expect(joins).toEqual([{ kind: 'pcm', parts: [{ path: file }], samplesInPlace: true, output: OUT }]);
+    expect(joins).toEqual([{ kind: 'pcm', parts: [{ path: temp(4) }], samplesInPlace: true, output: OUT }]);
   });
 
   type Refusal = [
@@ -129,7 +125,7 @@ describe('a PCM conversion written side by side into one file', () => {
       await expect(
         planPcmInPlace(['-i', IN, OUT], facts, env, temp, undefined, undefined),
       ).resolves.toBeNull();
-      expect(removed).toEqual(ran ? [temp(8)] : []);
+      expect(removed).toEqual(ran ? [temp(4)] : []);
     },
   );
 });

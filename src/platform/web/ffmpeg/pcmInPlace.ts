@@ -6,11 +6,6 @@ import { stretchInput } from './stretchPlan';
 
 /** The most of the header read back; longer tags leave the job to the join that copies. */
 const HEADER_READ = 1 << 20;
-/**
- * Written in place, a stretch costs only its start (about a second decoded before it, and the run's
- * set-up), while on a busy machine equal stretches end seconds apart: two a worker even that out.
- */
-const STRETCHES_PER_WORKER = 2;
 
 /**
  * A plain PCM conversion whose stretches are written side by side into one file, each at its own
@@ -29,7 +24,7 @@ export async function planPcmInPlace(
   signal: AbortSignal | undefined,
 ): Promise<Split | null> {
   const read = env.readBytes;
-  const stretches = pcmStretches(args, facts, env.workers, minStretchSec, STRETCHES_PER_WORKER);
+  const stretches = pcmStretches(args, facts, env.workers, minStretchSec);
   if (!stretches?.fitsHeader || !env.singleShared || !env.sharesWrites || !read) return null;
   const { input, output, format, container, starts, total, rate, channels } = stretches;
   const file = tempPath(starts.length);
@@ -38,7 +33,7 @@ export async function planPcmInPlace(
     return null;
   };
   // The other workers load their engines while the header is written.
-  env.warm?.(Math.min(starts.length, env.workers));
+  env.warm?.(starts.length);
   const code = await env.single(['-i', input, '-vn', '-t', '0', '-f', container, file], { signal });
   if (code !== 0 || signal?.aborted) return given();
   const frameBytes = 2 * channels;

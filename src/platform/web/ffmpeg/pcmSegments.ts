@@ -68,14 +68,13 @@ export function pcmStretches(
   facts: AudioFacts,
   workers: number,
   minStretchSec = MIN_SEGMENTED_SEC / 2,
-  perWorker = 1,
 ) {
   const conversion = pcmConversion(args);
   const { durationSec, sampleRate: rate, channels } = facts;
   // Beyond stereo the WAV header would depend on a channel layout the raw join does not carry.
   if (!conversion || channels > 2) return null;
   const total = Math.floor(durationSec * rate);
-  const starts = planStretches(total, rate, { workers, minStretchSec, perWorker });
+  const starts = planStretches(total, rate, { workers, minStretchSec });
   if (!starts) return null;
   const container = CONTAINERS[extensionOf(conversion.output)];
   const fitsHeader = total * channels * 2 + HEADER_SLACK <= PCM_SIZE_LIMIT;

@@ -133,10 +133,9 @@ describe('a PCM conversion in stretches', () => {
     expect(calls).toHaveLength(1);
     calls[0].finish(0);
     await expect(done).resolves.toBe(0);
-    // Two stretches a worker: one that ends early takes another.
-    const file = temp(8);
+    const file = temp(4);
     expect(shared.map((s) => [s.args.at(-1), s.at])).toEqual(
-      [0, 1, 2, 3, 4, 5, 6, 7].map((k) => [file, 44 + (k * 3600 * 44100) / 2]),
+      [0, 1, 2, 3].map((k) => [file, 44 + k * 3600 * 44100]),
     );
     expect(joins).toEqual([{ kind: 'pcm', parts: [{ path: file }], samplesInPlace: true, output: OUT }]);
     expect(removed).toEqual([[file]]);

@@ -14,16 +14,4 @@ describe('planning stretches', () => {
     expect(planStretches(90 * 44100, 44100, { workers: 8, minStretchSec: 20 })).toHaveLength(4);
     expect(planStretches(39 * 44100, 44100, { workers: 8, minStretchSec: 20 })).toBeNull();
   });
-
-  type PerWorker = [name: string, seconds: number, workers: number, perWorker: number, count: number | null];
-  it.each<PerWorker>([
-    ['an hour over 8 workers, 2 each', 3600, 8, 2, 16],
-    ['an input too short for 2 each, one each instead', 900, 8, 2, 8],
-    ['an input too short for one each', 300, 8, 2, 5],
-    ['an input too short to split', 100, 8, 2, null],
-    ['one each asked', 3600, 8, 1, 8],
-  ])('plans %s', (_name, seconds, workers, perWorker, count) => {
-    const starts = planStretches(seconds * 44100, 44100, { workers, minStretchSec: 60, perWorker });
-    expect(starts?.length ?? null).toBe(count);
-  });
 });

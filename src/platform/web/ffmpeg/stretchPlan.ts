@@ -14,20 +14,12 @@ interface StretchOptions {
   minStretchSec: number;
   /** Stretches start on multiples of this many samples (an encoder's frame), except the first. */
   alignSamples?: number;
-  /**
-   * Stretches for each worker where the input is long enough for all of them: a worker that ends
-   * its first early takes another, so the stretches end closer together than one each would.
-   */
-  perWorker?: number;
 }
 
 /** The first sample of each stretch, or null when the input is too short to split. */
 export function planStretches(totalSamples: number, rate: number, options: StretchOptions): number[] | null {
   const align = options.alignSamples ?? 1;
-  const fits = Math.floor(totalSamples / rate / options.minStretchSec);
-  const many = options.workers * (options.perWorker ?? 1);
-  // Fewer than that would leave some workers a stretch more than others: one each then.
-  const count = many <= fits ? many : Math.min(options.workers, fits);
+  const count = Math.min(options.workers, Math.floor(totalSamples / rate / options.minStretchSec));
   if (count < 2) return null;
   const starts = Array.from(
     { length: count },

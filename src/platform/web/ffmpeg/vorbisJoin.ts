@@ -34,16 +34,22 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
  * every long block's hop, so stretches started afresh place their long blocks alike.
  */
 export const VORBIS_GRID_SAMPLES = 4096;
+/** A bridge starts this many grid steps (about a second) before the attack it falls in step at. */
+const VORBIS_BRIDGE_LEAD_STEPS = 11;
 
 /**
  * A seam out of step: a bridge in place of stretch `part` up to `until` (a grid multiple just past its
- * first attack; null: no attack, the bridge stands in for the whole stretch), encoded from `shift`
- * samples before the stretch's own encode.
+ * first attack; null: no attack, the bridge stands in for the whole stretch). It is encoded from
+ * `from`, a grid multiple before the earlier stream's last attack, where it falls in step with that
+ * stream whatever its start; without such an attack, from `shift` samples before the stretch's own
+ * encode, where its long blocks start in step when its first short blocks are as many as the
+ * stretch's.
  */
 export interface VorbisRepair {
   part: number;
   shift: number;
   until: number | null;
+  from: number | null;
 }
 
 export class VorbisOutOfStep extends Error {
@@ -79,6 +85,9 @@ interface Part {
   lastGranule: number | null;
   /** This stretch's repair while its first attack past its start is looked for; whether one began. */
   watch: { repair: VorbisRepair; inShort: boolean } | null;
+  /** Where the last run of short blocks before the next stretch's start began, and whether in one. */
+  lastAttack: number | null;
+  inShort: boolean;
 }
 
 export class VorbisJoin {
@@ -105,6 +114,8 @@ export class VorbisJoin {
    * at) will lie before it, so its end moves by as much.
    */
   private carried = 0;
+  /** The last attack of the stretch before the one being read (Part.lastAttack). */
+  private earlierAttack: number | null = null;
 
   constructor(private readonly write: (bytes: Uint8Array) => void) {}
 
@@ -127,6 +138,8 @@ export class VorbisJoin {
       leadIn: index === 0 ? null : [],
       lastGranule: null,
       watch: null,
+      lastAttack: null,
+      inShort: false,
     };
     if (part.from < 0 || (part.next !== null && part.next <= start))
       throw new Error('a stretch out of order');
@@ -143,6 +156,7 @@ export class VorbisJoin {
     if (part.unplaced.length > 0) throw new Error('Vorbis packets after the last granule position');
     if (part.leadIn) this.seam(part, true);
     this.carried = part.watch && part.watch.repair.until === null ? part.watch.repair.shift : 0;
+    this.earlierAttack = part.lastAttack;
     part.watch = null;
     if (part.next !== null && this.tail.length === 0)
       throw new Error('a stretch ends before the next starts');
@@ -225,6 +239,7 @@ export class VorbisJoin {
 
   private route(part: Part, packet: Packet): void {
     if (part.watch && packet.end > part.start) this.watchAttack(part.watch, packet);
+    this.noteAttack(part, packet);
     if (part.leadIn) {
       if (packet.end >= part.start) part.leadIn.push(packet);
       if (packet.end > (this.tail.at(-1)?.end ?? Infinity)) this.seam(part, false);
@@ -256,11 +271,25 @@ export class VorbisJoin {
     if (shift === 0 && this.carried === 0) throw new Error('no blocks of both stretches meet alike near a seam');
     // Carried on without writing, so every seam's repair is known for the next try.
     if (shift !== 0) {
-      const repair: VorbisRepair = { part: part.index, shift, until: null };
+      const attack = this.earlierAttack;
+      const from =
+        attack === null || this.carried !== 0
+          ? null
+          : Math.floor(attack / VORBIS_GRID_SAMPLES - VORBIS_BRIDGE_LEAD_STEPS) * VORBIS_GRID_SAMPLES;
+      const repair: VorbisRepair = { part: part.index, shift, until: null, from: from !== null && from >= 0 ? from : null };
       (this.repairs ??= []).push(repair);
       part.watch = { repair, inShort: false };
     }
     for (const p of leadIn) this.route(part, p);
+  }
+
+  /** The short blocks an attack takes, not those every encode starts with, before the next stretch. */
+  private noteAttack(part: Part, packet: Packet): void {
+    if (packet.block.long) part.inShort = false;
+    else if (!part.inShort && packet.end - part.from > VORBIS_GRID_SAMPLES && packet.end < (part.next ?? 0)) {
+      part.lastAttack = packet.end;
+      part.inShort = true;
+    }
   }
 
   /** The first long block after the first short ones past the stretch's start: where a bridge meets it. */

@@ -90,8 +90,10 @@ export function planVorbisSegments(
         parts.push(part);
         continue;
       }
-      const from = starts[k] - part.drop * VORBIS_GRID_SAMPLES - repair.shift;
-      if (k === 0 || repair.shift <= 0 || from < 0) return null;
+      const shift = repair.from === null ? repair.shift : 0;
+      const drop = repair.from === null ? part.drop : (starts[k] - repair.from) / VORBIS_GRID_SAMPLES;
+      const from = starts[k] - drop * VORBIS_GRID_SAMPLES - shift;
+      if (k === 0 || repair.shift <= 0 || from < 0 || !Number.isInteger(drop) || drop < part.drop) return null;
       const next = part.keep === null ? total : starts[k + 1];
       // Up to the stretch's first attack, or in its place when it has none before the next one.
       const whole = repair.until === null || repair.until >= next - VORBIS_GRID_SAMPLES;
@@ -102,11 +104,11 @@ export function planVorbisSegments(
       const args = restarted([...stretchInput(input, from, to, rate, ['-vn']), ...later, temp]);
       bridges.push({ args, output: temp, share: ((to ?? total) - from) / total });
       if (until === null) {
-        parts.push({ ...part, path: temp, shift: repair.shift });
+        parts.push({ ...part, path: temp, drop, shift });
         continue;
       }
       const bridged = (until - starts[k]) / VORBIS_GRID_SAMPLES;
-      parts.push({ path: temp, drop: part.drop, keep: bridged, shift: repair.shift });
+      parts.push({ path: temp, drop, keep: bridged, shift });
       parts.push({ ...part, drop: part.drop + bridged, keep: part.keep === null ? null : part.keep - bridged });
     }
     return bridges.length === 0 ? null : { segments: bridges, parts };
@@ -123,6 +125,8 @@ const restarted = (args: readonly string[]) =>
 
 /** The bridges for the runner's lines: each seam's stretch, its shift and where the bridge meets it. */
 export function bridgesSaid(repairs: readonly VorbisRepair[], facts: AudioFacts): string {
-  const at = (r: VorbisRepair) => (r.until === null ? 'whole' : `to ${(r.until / facts.sampleRate).toFixed(1)} s`);
-  return repairs.map((r) => `stretch ${r.part} ${r.shift} samples earlier, ${at(r)}`).join('; ');
+  const sec = (samples: number) => `${(samples / facts.sampleRate).toFixed(1)} s`;
+  const from = (r: VorbisRepair) => (r.from === null ? `${r.shift} samples earlier` : `from ${sec(r.from)}`);
+  const to = (r: VorbisRepair) => (r.until === null ? 'whole' : `to ${sec(r.until)}`);
+  return repairs.map((r) => `stretch ${r.part} ${from(r)}, ${to(r)}`).join('; ');
 }

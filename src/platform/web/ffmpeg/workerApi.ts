@@ -125,7 +125,7 @@ export interface JoinResult {
   logTail: string[];
   storageFull?: boolean;
   /** Vorbis: the bridges the seams out of step need to be joined (vorbisJoin.ts). */
-  repairs?: Array<{ part: number; shift: number; until: number | null }>;
+  repairs?: Array<{ part: number; shift: number; until: number | null; from: number | null }>;
 }
 
 /** A stream copy of MP3 frames without FFmpeg (mp3CopyWork.ts): a region of one file, or two files one after the other. */

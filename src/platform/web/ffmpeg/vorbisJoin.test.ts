@@ -179,55 +179,64 @@ describe('Vorbis stretches out of step', () => {
     // One click in the first second moves a single pass's long blocks; nothing moves a later stretch's.
     { name: 'a smooth input with one early attack', seconds: SECONDS, clicks: [0.5], whole: true },
     // Each later stretch meets its bridge at an attack past the earlier stretch's tail.
-    { name: 'an attack in each stretch past its seam', seconds: 24, clicks: [0.5, 9.5, 15.5, 21.5], whole: false },
-  ])('$name: the seams are bridged, then joined', ({ seconds, clicks, whole }) => {
-    const input = join(dir, 'smooth.wav');
-    const click = clicks.map((t) => `between(t,${t},${t + 0.003})`).join('+');
-    const smooth = `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.05*(random(0)-0.5)+0.8*(${click})':s=${RATE}:d=${seconds}`;
-    ffmpeg(['-f', 'lavfi', '-i', smooth, input]);
-    const facts = { durationSec: seconds, sampleRate: RATE, channels: 1 };
-    const plan = planVorbisSegments(
-      ['-i', input, join(dir, 'out.ogg')],
-      facts,
-      4,
-      (k) => join(dir, `smooth${k}.ogg`),
-      2,
-    )!;
-    const run = (parts: Array<{ path: string; drop: number; keep: number | null; shift?: number }>) => {
-      const out: Uint8Array[] = [];
-      const joiner = new VorbisJoin((bytes) => out.push(bytes.slice()));
-      for (const part of parts) {
-        joiner.startPart(part.drop, part.keep, part.shift ?? 0);
-        joiner.push(readFileSync(part.path));
-        joiner.endPart();
+    {
+      name: 'an attack in each stretch past its seam',
+      seconds: 24,
+      clicks: [0.5, 9.5, 15.5, 21.5],
+      whole: false,
+    },
+  ])(
+    '$name: the seams are bridged, then joined',
+    ({ seconds, clicks, whole }) => {
+      const input = join(dir, 'smooth.wav');
+      const click = clicks.map((t) => `between(t,${t},${t + 0.003})`).join('+');
+      const smooth = `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.05*(random(0)-0.5)+0.8*(${click})':s=${RATE}:d=${seconds}`;
+      ffmpeg(['-f', 'lavfi', '-i', smooth, input]);
+      const facts = { durationSec: seconds, sampleRate: RATE, channels: 1 };
+      const plan = planVorbisSegments(
+        ['-i', input, join(dir, 'out.ogg')],
+        facts,
+        4,
+        (k) => join(dir, `smooth${k}.ogg`),
+        2,
+      )!;
+      const run = (parts: Array<{ path: string; drop: number; keep: number | null; shift?: number }>) => {
+        const out: Uint8Array[] = [];
+        const joiner = new VorbisJoin((bytes) => out.push(bytes.slice()));
+        for (const part of parts) {
+          joiner.startPart(part.drop, part.keep, part.shift ?? 0);
+          joiner.push(readFileSync(part.path));
+          joiner.endPart();
+        }
+        joiner.finish();
+        return { file: Buffer.concat(out), seams: joiner.seams };
+      };
+      plan.segments.forEach((s) => ffmpeg(s.args));
+      let repairs: VorbisRepair[] = [];
+      try {
+        run(plan.parts);
+      } catch (error) {
+        repairs = error instanceof VorbisOutOfStep ? error.repairs : [];
       }
-      joiner.finish();
-      return { file: Buffer.concat(out), seams: joiner.seams };
-    };
-    plan.segments.forEach((s) => ffmpeg(s.args));
-    let repairs: VorbisRepair[] = [];
-    try {
-      run(plan.parts);
-    } catch (error) {
-      repairs = error instanceof VorbisOutOfStep ? error.repairs : [];
-    }
-    expect(repairs.length).toBeGreaterThan(0);
-    expect(repairs.every((r) => r.shift > 0 && r.shift % 128 === 0)).toBe(true);
-    expect(repairs.map((r) => r.until === null)).toEqual(repairs.map(() => whole));
-    // Where the earlier stretch has an attack before the seam, the bridge starts before it.
-    expect(repairs.some((r) => r.from !== null)).toBe(!whole);
-    const again = plan.again(repairs, (k) => join(dir, `again${k}.ogg`))!;
-    // A bridge to an attack stands in for a part of its stretch, which is kept from there on.
-    expect(again.parts.length).toBe(plan.parts.length + (whole ? 0 : repairs.length));
-    again.segments.forEach((s) => ffmpeg(s.args));
-    const { file, seams } = run(again.parts);
-    const [single, path] = [join(dir, 'smooth-single.ogg'), join(dir, 'smooth-joined.ogg')];
-    ffmpeg(['-i', input, single]);
-    writeFileSync(path, file);
-    // In step at every seam, the joined stream decodes to the single pass's very samples.
-    const [a, b] = [decode(single), decode(path)];
-    expect(b.length).toBe(a.length);
-    expect(Buffer.from(b.buffer).equals(Buffer.from(a.buffer))).toBe(true);
-    expect(seams).toHaveLength(again.parts.length - 1);
-  }, 60_000);
+      expect(repairs.length).toBeGreaterThan(0);
+      expect(repairs.every((r) => r.shift > 0 && r.shift % 128 === 0)).toBe(true);
+      expect(repairs.map((r) => r.until === null)).toEqual(repairs.map(() => whole));
+      // Where the earlier stretch has an attack before the seam, the bridge starts before it.
+      expect(repairs.some((r) => r.from !== null)).toBe(!whole);
+      const again = plan.again(repairs, (k) => join(dir, `again${k}.ogg`))!;
+      // A bridge to an attack stands in for a part of its stretch, which is kept from there on.
+      expect(again.parts.length).toBe(plan.parts.length + (whole ? 0 : repairs.length));
+      again.segments.forEach((s) => ffmpeg(s.args));
+      const { file, seams } = run(again.parts);
+      const [single, path] = [join(dir, 'smooth-single.ogg'), join(dir, 'smooth-joined.ogg')];
+      ffmpeg(['-i', input, single]);
+      writeFileSync(path, file);
+      // In step at every seam, the joined stream decodes to the single pass's very samples.
+      const [a, b] = [decode(single), decode(path)];
+      expect(b.length).toBe(a.length);
+      expect(Buffer.from(b.buffer).equals(Buffer.from(a.buffer))).toBe(true);
+      expect(seams).toHaveLength(again.parts.length - 1);
+    },
+    60_000,
+  );
 });

@@ -36,6 +36,11 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
 export const VORBIS_GRID_SAMPLES = 4096;
 /** A bridge starts this many grid steps (about a second) before the attack it falls in step at. */
 const VORBIS_BRIDGE_LEAD_STEPS = 11;
+/**
+ * How far before a seam an attack may be for a bridge to start before it: past that, the bridge would
+ * cost more than its risk of starting out of step is worth.
+ */
+const VORBIS_BRIDGE_REACH_SEC = 60;
 
 /**
  * A seam out of step: a bridge in place of stretch `part` up to `until` (a grid multiple just past its
@@ -268,15 +273,22 @@ export class VorbisJoin {
     if (d === null) throw new Error('no blocks of both stretches meet alike near a seam');
     const shift = (this.carried + d) % (this.blockSizes[1] / 2);
     // Blocks out of step whose repair would start where the stretch did: no bridge could meet them.
-    if (shift === 0 && this.carried === 0) throw new Error('no blocks of both stretches meet alike near a seam');
+    if (shift === 0 && this.carried === 0)
+      throw new Error('no blocks of both stretches meet alike near a seam');
     // Carried on without writing, so every seam's repair is known for the next try.
     if (shift !== 0) {
       const attack = this.earlierAttack;
+      const reach = VORBIS_BRIDGE_REACH_SEC * this.sampleRate;
       const from =
-        attack === null || this.carried !== 0
+        attack === null || this.carried !== 0 || part.start - attack > reach
           ? null
           : Math.floor(attack / VORBIS_GRID_SAMPLES - VORBIS_BRIDGE_LEAD_STEPS) * VORBIS_GRID_SAMPLES;
-      const repair: VorbisRepair = { part: part.index, shift, until: null, from: from !== null && from >= 0 ? from : null };
+      const repair: VorbisRepair = {
+        part: part.index,
+        shift,
+        until: null,
+        from: from !== null && from >= 0 ? from : null,
+      };
       (this.repairs ??= []).push(repair);
       part.watch = { repair, inShort: false };
     }

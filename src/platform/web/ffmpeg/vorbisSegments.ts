@@ -93,7 +93,8 @@ export function planVorbisSegments(
       const shift = repair.from === null ? repair.shift : 0;
       const drop = repair.from === null ? part.drop : (starts[k] - repair.from) / VORBIS_GRID_SAMPLES;
       const from = starts[k] - drop * VORBIS_GRID_SAMPLES - shift;
-      if (k === 0 || repair.shift <= 0 || from < 0 || !Number.isInteger(drop) || drop < part.drop) return null;
+      if (k === 0 || repair.shift <= 0 || from < 0 || !Number.isInteger(drop) || drop < part.drop)
+        return null;
       const next = part.keep === null ? total : starts[k + 1];
       // Up to the stretch's first attack, or in its place when it has none before the next one.
       const whole = repair.until === null || repair.until >= next - VORBIS_GRID_SAMPLES;
@@ -109,7 +110,11 @@ export function planVorbisSegments(
       }
       const bridged = (until - starts[k]) / VORBIS_GRID_SAMPLES;
       parts.push({ path: temp, drop, keep: bridged, shift });
-      parts.push({ ...part, drop: part.drop + bridged, keep: part.keep === null ? null : part.keep - bridged });
+      parts.push({
+        ...part,
+        drop: part.drop + bridged,
+        keep: part.keep === null ? null : part.keep - bridged,
+      });
     }
     return bridges.length === 0 ? null : { segments: bridges, parts };
   };

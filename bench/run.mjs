@@ -19,7 +19,8 @@
 // MODES=profile,incognito (profile: OPFS on disk as in a user's browser; incognito: in memory),
 // ONE=off skips the one-worker runs, MP3COPY=off leaves the MP3 copies to FFmpeg (else they are done
 // without it, mp3CopyInPool.ts), FFCOPY=off skips the copy jobs' extra turn with FFmpeg's copy forced,
-// BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps").
+// BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps"),
+// MEDIA_DIR another folder of music files of the same names (made there with the same recipe if missing).
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -319,7 +320,7 @@ function halvesFor(file) {
 }
 
 const tools = ensureTools();
-const media = musicMedia(tools.ffmpeg, join(outRoot, 'media'));
+const media = musicMedia(tools.ffmpeg, process.env.MEDIA_DIR ?? join(outRoot, 'media'));
 const files = Object.fromEntries(FILE_KEYS.map((key) => [key, media[key]]));
 const needsHalves = JOBS.some((job) => job.key === 'merge');
 const halvesOf = Object.fromEntries(FILE_KEYS.map((key) => [key, needsHalves ? halvesFor(media[key]) : []]));

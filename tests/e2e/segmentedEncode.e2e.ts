@@ -141,7 +141,9 @@ for (const [name, extension, checkLength, grid] of lossy) {
     // Where the join says it made them (Vorbis: where blocks of both stretches meet), else as planned.
     const said = /seams at samples ([\d, ]+)/.exec(split.seams.join(''))?.[1];
     const seams = said ? said.split(', ').map(Number) : planned;
-    expect(seams).toHaveLength(planned.length);
+    // A Vorbis seam out of step is bridged: two seams for one.
+    if (extension === 'ogg') expect(seams.length).toBeGreaterThanOrEqual(planned.length);
+    else expect(seams).toHaveLength(planned.length);
     const report = compareSeams(whole, joined, seams);
     console.log(`${name} seams:`, JSON.stringify(report));
     expect(report.samples[1]).toBe(report.samples[0]);
@@ -150,6 +152,38 @@ for (const [name, extension, checkLength, grid] of lossy) {
     expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
   });
 }
+
+test('an Ogg Vorbis encode whose stretches fall out of step is bridged to the single pass samples', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openPlatform(page);
+  const input = '/cache/file_picker/clicks 40s.wav';
+  await putFixture(page, 'clicks 40s.wav', input);
+  await splitInto(page, 4, 5);
+  const lines = async () =>
+    page.evaluate(() => (window as unknown as { __app: { debugLines(): string[] } }).__app.debugLines());
+  const before = (await lines()).length;
+  const split = await execute(page, ['-i', input, '/documents/Converted_Format_1.ogg'], 40_000);
+  expect(split).toMatchObject({ code: 0, split: ['ffmpeg: converting in 4 stretches side by side'], onePass: [] });
+  const bridging = (await lines()).slice(before).filter((l) => l.startsWith('ffmpeg: bridging '));
+  expect(bridging).toEqual([expect.stringMatching(/^ffmpeg: bridging 3 seams: stretch 1 .* to 1\d\.\d s; /)]);
+  const seams = /seams at samples ([\d, ]+)/.exec(split.seams.join(''))![1].split(', ').map(Number);
+  expect(seams).toHaveLength(6);
+  await splitInto(page, 1, 5);
+  expect(await execute(page, ['-i', input, '/documents/one_pass.ogg'], 40_000)).toMatchObject({ code: 0, split: [] });
+
+  const joined = await copyOut(page, '/documents/Converted_Format_1.ogg');
+  const whole = await copyOut(page, '/documents/one_pass.ogg');
+  const decode = spawnSync('ffmpeg', ['-v', 'error', '-xerror', '-i', joined, '-f', 'null', '-'], {
+    encoding: 'utf8',
+  });
+  expect(decode.stderr).toBe('');
+  // In step at every seam, the bridged file decodes to the single pass's very samples.
+  const samples = (file: string) => ffmpeg(['-i', file, '-f', 'md5', '-']);
+  expect(samples(joined)).toBe(samples(whole));
+  expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
+});
 
 // A tempo change: each stretch's atempo is cut where it agrees with the one before, so the PCM
 // targets hold the single pass's samples exactly and the encoded ones its length, with no seam.

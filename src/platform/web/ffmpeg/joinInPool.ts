@@ -2,7 +2,7 @@ import { debugLog } from '../../../core/debugLog';
 import { splitParent } from '../../appPath';
 import { CANCELLED_RETURN_CODE } from '../../ports';
 import { outputTarget, removeLeftover, submit } from './ffmpegEngine';
-import type { JoinRequest } from './workerApi';
+import type { JoinRequest, JoinResult } from './workerApi';
 
 /** What a join asks for, over app paths (see JoinRequest). */
 export interface JoinOverAppPaths {
@@ -14,8 +14,8 @@ export interface JoinOverAppPaths {
   swapBytes?: boolean;
   samplesInPlace?: boolean;
   output: string;
-  /** Told the stretches' shifts when a Vorbis join finds them out of step. */
-  onOutOfStep?: (shifts: number[]) => void;
+  /** Told the bridges a Vorbis join needs when it finds seams out of step. */
+  onOutOfStep?: (repairs: NonNullable<JoinResult['repairs']>) => void;
 }
 
 /** A join of stretches' outputs (stretchJoinJob.ts) in a pool worker; resolves a return code. */
@@ -43,6 +43,6 @@ export async function joinInPool(request: JoinOverAppPaths, signal?: AbortSignal
     return 1;
   }
   for (const line of result.value.logTail) debugLog('ffmpeg: ', line);
-  if (result.value.shifts) onOutOfStep?.(result.value.shifts);
+  if (result.value.repairs) onOutOfStep?.(result.value.repairs);
   return result.value.code;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../ports';
 import type { JoinOverAppPaths } from './joinInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
+import { VORBIS_TAIL_STEPS } from './vorbisSegments';
 
 const IN = '/cache/file_picker/long.mp3';
 const OUT = '/documents/Converted_Format_1.wav';
@@ -331,16 +332,25 @@ describe('Ogg Vorbis stretches out of step', () => {
 
   type Retry = [name: string, againCode: number, secondJoin: number, expected: number | null];
   it.each<Retry>([
-    ['joined once encoded again', 0, 0, 0],
-    ['left to one pass when a stretch encoded again fails', 1, 0, null],
+    ['joined once bridged', 0, 0, 0],
+    ['left to one pass when a bridge fails', 1, 0, null],
     ['left to one pass when the second join fails too', 0, 1, null],
-  ])('are encoded again, earlier by their shifts: %s', async (_name, againCode, secondJoin, expected) => {
+  ])('are bridged: %s', async (_name, againCode, secondJoin, expected) => {
     const joins: JoinOverAppPaths[] = [];
+    const grid = 4096;
+    let until = 0;
     const { env, calls, removed } = setup({
       join: async (request) => {
         joins.push(request);
         if (joins.length > 1) return secondJoin;
-        request.onOutOfStep?.([0, 0, 128, 384]);
+        // Stretch 2's bridge starts 20 steps before its encode, before the earlier stretch's last
+        // attack, and meets it 100 steps past its start; stretch 3 has no attack to meet one at, and
+        // the earlier stretch none to start one before.
+        until = fromOf(calls[2].args) + 111 * grid;
+        request.onOutOfStep?.([
+          { part: 2, shift: 128, until, from: fromOf(calls[2].args) - 20 * grid },
+          { part: 3, shift: 384, until: null, from: null },
+        ]);
         return 1;
       },
     });
@@ -350,22 +360,39 @@ describe('Ogg Vorbis stretches out of step', () => {
     expect(calls).toHaveLength(4);
     calls.forEach((c) => c.finish(0));
     await flush();
-    // Only the two stretches out of step, each started earlier by its shift.
+    // Only the two seams out of step, each bridge started at its place or earlier by its shift.
     expect(calls).toHaveLength(6);
-    // The bar moves on from the stretches' share while they run again.
+    // The bar moves on from the stretches' share while the bridges run.
     calls.slice(4).forEach((c) => c.options.onProgress?.(1));
     expect(progress.at(-1)).toBeCloseTo(0.99);
-    expect(fromOf(calls[2].args) - fromOf(calls[4].args)).toBe(128);
+    expect(fromOf(calls[2].args) - fromOf(calls[4].args)).toBe(20 * grid);
     expect(fromOf(calls[3].args) - fromOf(calls[5].args)).toBe(384);
+    // The first bridge runs a tail past where it meets its stretch; the second to the end, as its stretch.
+    const endOf = (args: readonly string[]) => {
+      const ss = args.includes('-ss') ? Number(args[args.indexOf('-ss') + 1]) : 0;
+      const end = /end_sample=(\d+)/.exec(args[args.indexOf('-af') + 1])?.[1];
+      return end === undefined ? null : ss * 44100 + Number(end);
+    };
+    expect(endOf(calls[4].args)).toBe(until + VORBIS_TAIL_STEPS * grid);
+    expect(endOf(calls[5].args)).toBeNull();
     calls.slice(4).forEach((c) => c.finish(againCode));
     await expect(done).resolves.toBe(expected);
     if (againCode === 0) {
-      expect(joins[1].parts.map((p) => p.shift ?? 0)).toEqual([0, 0, 128, 384]);
-      expect(joins[1].parts.map((p) => p.path)).toEqual([
-        ...joins[0].parts.slice(0, 2).map((p) => p.path),
+      const [first, second] = joins;
+      expect(second.parts.map((p) => p.shift ?? 0)).toEqual([0, 0, 0, 0, 384]);
+      expect(second.parts.map((p) => p.path)).toEqual([
+        ...first.parts.slice(0, 2).map((p) => p.path),
         calls[4].args.at(-1),
+        first.parts[2].path,
         calls[5].args.at(-1),
       ]);
+      // The bridge holds 100 steps of stretch 2, which is kept from there.
+      expect(second.parts[2]).toMatchObject({ drop: (first.parts[2].drop ?? 0) + 20, keep: 100 });
+      expect(second.parts[3]).toMatchObject({
+        drop: (first.parts[2].drop ?? 0) + 100,
+        keep: (first.parts[2].keep ?? 0) - 100,
+      });
+      expect(second.parts[4]).toMatchObject({ drop: first.parts[3].drop, keep: null });
     }
     expect(removed[0]).toHaveLength(6);
   });

@@ -8,7 +8,8 @@ import { mpaConversion, planMpaSegments } from './mpaSegments';
 import { planPcmInPlace } from './pcmInPlace';
 import { pcmConversion, planPcmSegments, type AudioFacts } from './pcmSegments';
 import { changesTempo, planTempoSplit } from './tempoSplit';
-import { planVorbisSegments, vorbisConversion, type VorbisPlan } from './vorbisSegments';
+import type { VorbisRepair } from './vorbisJoin';
+import { bridgesSaid, planVorbisSegments, vorbisConversion, type VorbisPlan } from './vorbisSegments';
 import type { SharedOutput } from './workerApi';
 
 /** What a split run needs from the engine; the real one is in runFfmpeg.ts. */
@@ -151,22 +152,22 @@ async function planSplit(
         share: SEGMENTS_SHARE,
         totalMs,
         async join(o, took) {
-          const told: { shifts?: number[] } = {};
-          const onOutOfStep = (shifts: number[]) => void (told.shifts = shifts);
+          const told: { repairs?: VorbisRepair[] } = {};
+          const onOutOfStep = (repairs: VorbisRepair[]) => void (told.repairs = repairs);
           let code = await env.join({ kind, parts: plan.parts, output: plan.output, onOutOfStep }, o.signal);
-          // Vorbis stretches whose blocks fell out of step are encoded once more, a little earlier.
+          // Seams whose blocks fell out of step are bridged by short encodes in step with both sides.
           const again =
-            code !== 0 && told.shifts && kind === 'vorbis'
-              ? (plan as VorbisPlan).again(told.shifts, (k) => temp(plan.segments.length + k))
+            code !== 0 && told.repairs && kind === 'vorbis'
+              ? (plan as VorbisPlan).again(told.repairs, (k) => temp(plan.segments.length + k))
               : null;
           if (again) {
             temps.push(...again.segments.map((p) => p.output));
-            debugLog('ffmpeg: encoding ', again.segments.length, ' stretches again, their blocks in step');
+            debugLog('ffmpeg: bridging ', again.segments.length, ' seams: ', bridgesSaid(told.repairs ?? [], facts));
             // Most of the join's share of the bar, so it moves while they run.
             const all = again.segments.reduce((sum, p) => sum + p.share, 0);
             const progress = o.onProgress && ((f: number) => o.onProgress?.((0.9 * f) / all));
             const codes = await sideBySide(env, again.segments, totalMs, o.signal, progress, (c) =>
-              debugLog('ffmpeg: a stretch encoded again ended (', c, ') at ', took()),
+              debugLog('ffmpeg: a bridge ended (', c, ') at ', took()),
             );
             if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
             if (codes.some((c) => c !== 0)) return 1;

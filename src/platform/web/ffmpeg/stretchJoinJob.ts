@@ -139,7 +139,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       code: 1,
       logTail: [`joining the stretches failed: ${text}`],
       storageFull: isQuotaError(error),
-      shifts: error instanceof VorbisOutOfStep ? error.shifts : undefined,
+      repairs: error instanceof VorbisOutOfStep ? error.repairs : undefined,
     };
   }
 }

@@ -14,7 +14,7 @@ import {
   type JoinCase as Case,
 } from './nativeJoinTestKit';
 import { OggPacketReader, type OggPacket } from './oggPages';
-import { VORBIS_GRID_SAMPLES, VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
+import { VORBIS_GRID_SAMPLES, VorbisJoin, VorbisOutOfStep, type VorbisRepair } from './vorbisJoin';
 import { planVorbisSegments, VORBIS_TAIL_STEPS } from './vorbisSegments';
 
 // The planner's own argument lists run by native FFmpeg, the stretches joined here, and the joined
@@ -167,47 +167,76 @@ describe('Vorbis stretches that cannot be joined', () => {
 });
 
 describe('Vorbis stretches out of step', () => {
-  it('a smooth input with one early attack: the later stretches are encoded again a little earlier, then joined', () => {
+  interface Bridging {
+    name: string;
+    seconds: number;
+    /** Where clicks stand out of a smooth tone: attacks, where the encoder takes short blocks. */
+    clicks: number[];
+    /** Whether every bridge stands in for its whole stretch (no attack to meet the stretch at). */
+    whole: boolean;
+  }
+  it.each<Bridging>([
     // One click in the first second moves a single pass's long blocks; nothing moves a later stretch's.
-    const input = join(dir, 'smooth.wav');
-    const smooth = `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.05*(random(0)-0.5)+0.8*between(t,0.5,0.503)':s=${RATE}:d=${SECONDS}`;
-    ffmpeg(['-f', 'lavfi', '-i', smooth, input]);
-    const facts = { durationSec: SECONDS, sampleRate: RATE, channels: 1 };
-    const plan = planVorbisSegments(
-      ['-i', input, join(dir, 'out.ogg')],
-      facts,
-      4,
-      (k) => join(dir, `smooth${k}.ogg`),
-      2,
-    )!;
-    const run = (parts: Array<{ path: string; drop: number; keep: number | null; shift?: number }>) => {
-      const out: Uint8Array[] = [];
-      const joiner = new VorbisJoin((bytes) => out.push(bytes.slice()));
-      for (const part of parts) {
-        joiner.startPart(part.drop, part.keep, part.shift ?? 0);
-        joiner.push(readFileSync(part.path));
-        joiner.endPart();
+    { name: 'a smooth input with one early attack', seconds: SECONDS, clicks: [0.5], whole: true },
+    // Each later stretch meets its bridge at an attack past the earlier stretch's tail.
+    {
+      name: 'an attack in each stretch past its seam',
+      seconds: 24,
+      clicks: [0.5, 9.5, 15.5, 21.5],
+      whole: false,
+    },
+  ])(
+    '$name: the seams are bridged, then joined',
+    ({ seconds, clicks, whole }) => {
+      const input = join(dir, 'smooth.wav');
+      const click = clicks.map((t) => `between(t,${t},${t + 0.003})`).join('+');
+      const smooth = `aevalsrc='0.3*sin(2*PI*(220+40*sin(0.7*t))*t)+0.05*(random(0)-0.5)+0.8*(${click})':s=${RATE}:d=${seconds}`;
+      ffmpeg(['-f', 'lavfi', '-i', smooth, input]);
+      const facts = { durationSec: seconds, sampleRate: RATE, channels: 1 };
+      const plan = planVorbisSegments(
+        ['-i', input, join(dir, 'out.ogg')],
+        facts,
+        4,
+        (k) => join(dir, `smooth${k}.ogg`),
+        2,
+      )!;
+      const run = (parts: Array<{ path: string; drop: number; keep: number | null; shift?: number }>) => {
+        const out: Uint8Array[] = [];
+        const joiner = new VorbisJoin((bytes) => out.push(bytes.slice()));
+        for (const part of parts) {
+          joiner.startPart(part.drop, part.keep, part.shift ?? 0);
+          joiner.push(readFileSync(part.path));
+          joiner.endPart();
+        }
+        joiner.finish();
+        return { file: Buffer.concat(out), seams: joiner.seams };
+      };
+      plan.segments.forEach((s) => ffmpeg(s.args));
+      let repairs: VorbisRepair[] = [];
+      try {
+        run(plan.parts);
+      } catch (error) {
+        repairs = error instanceof VorbisOutOfStep ? error.repairs : [];
       }
-      joiner.finish();
-      return { file: Buffer.concat(out), seams: joiner.seams };
-    };
-    plan.segments.forEach((s) => ffmpeg(s.args));
-    let shifts: number[] = [];
-    try {
-      run(plan.parts);
-    } catch (error) {
-      shifts = error instanceof VorbisOutOfStep ? error.shifts : [];
-    }
-    expect(shifts.slice(1).some((s) => s > 0)).toBe(true);
-    const again = plan.again(shifts, (k) => join(dir, `again${k}.ogg`))!;
-    again.segments.forEach((s) => ffmpeg(s.args));
-    const { file, seams } = run(again.parts);
-    const [single, path] = [join(dir, 'smooth-single.ogg'), join(dir, 'smooth-joined.ogg')];
-    ffmpeg(['-i', input, single]);
-    writeFileSync(path, file);
-    expect(decode(path).length).toBe(decode(single).length);
-    const report = compareSeams(single, path, seams);
-    expect(report.differenceAtSeams).toBeLessThanOrEqual(report.differenceElsewhere);
-    expect(report.jumpAtSeams).toBeLessThanOrEqual(report.jumpElsewhere);
-  }, 60_000);
+      expect(repairs.length).toBeGreaterThan(0);
+      expect(repairs.every((r) => r.shift > 0 && r.shift % 128 === 0)).toBe(true);
+      expect(repairs.map((r) => r.until === null)).toEqual(repairs.map(() => whole));
+      // Where the earlier stretch has an attack before the seam, the bridge starts before it.
+      expect(repairs.some((r) => r.from !== null)).toBe(!whole);
+      const again = plan.again(repairs, (k) => join(dir, `again${k}.ogg`))!;
+      // A bridge to an attack stands in for a part of its stretch, which is kept from there on.
+      expect(again.parts.length).toBe(plan.parts.length + (whole ? 0 : repairs.length));
+      again.segments.forEach((s) => ffmpeg(s.args));
+      const { file, seams } = run(again.parts);
+      const [single, path] = [join(dir, 'smooth-single.ogg'), join(dir, 'smooth-joined.ogg')];
+      ffmpeg(['-i', input, single]);
+      writeFileSync(path, file);
+      // In step at every seam, the joined stream decodes to the single pass's very samples.
+      const [a, b] = [decode(single), decode(path)];
+      expect(b.length).toBe(a.length);
+      expect(Buffer.from(b.buffer).equals(Buffer.from(a.buffer))).toBe(true);
+      expect(seams).toHaveLength(again.parts.length - 1);
+    },
+    60_000,
+  );
 });

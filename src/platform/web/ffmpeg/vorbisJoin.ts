@@ -19,11 +19,14 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
  * which the encoder's state needs); the first such boundary at or after the planned start of the
  * later stretch is taken. Fed a chunk at a time; only the packets around a seam are held.
  *
- * libvorbis places its blocks by the signal's attacks, so a stretch's blocks fall in step with a
- * single pass's at an attack in its lead-in; in smooth music they keep where the stretch's start put
- * them. Where no blocks meet at a seam, the join goes on without writing and ends by saying how much
- * earlier each stretch must start to be in step (VorbisOutOfStep), so the runner can encode those
- * stretches again.
+ * libvorbis places its blocks by the signal's attacks: at an attack every stream codes short blocks
+ * on the same 128-sample grid (every encode starts on a multiple of the grid below), and after it
+ * their long blocks fall in step with a single pass's; between attacks they keep where the stream's
+ * start put them. Where no blocks meet at a seam, the join goes on without writing and ends by naming
+ * the repairs (VorbisOutOfStep): for each such seam, a bridge encoded from a little before it, started
+ * so that its long blocks fall where the earlier stream's do, up to the later stream's first attack,
+ * where the later stream and the bridge fall in step. The runner encodes the bridges and joins again
+ * with each bridge between its two stretches.
  */
 
 /**
@@ -31,11 +34,33 @@ import { isVorbisHeader, readBlock, readIdentification, readModes, type VorbisBl
  * every long block's hop, so stretches started afresh place their long blocks alike.
  */
 export const VORBIS_GRID_SAMPLES = 4096;
+/** A bridge starts this many grid steps (about a second) before the attack it falls in step at. */
+const VORBIS_BRIDGE_LEAD_STEPS = 11;
+/**
+ * How far before a seam an attack may be for a bridge to start before it: past that, the bridge would
+ * cost more than its risk of starting out of step is worth.
+ */
+const VORBIS_BRIDGE_REACH_SEC = 60;
 
-/** `shifts[k]`: how many samples earlier stretch k must start for its blocks to fall in step (0: they do). */
+/**
+ * A seam out of step: a bridge in place of stretch `part` up to `until` (a grid multiple just past its
+ * first attack; null: no attack, the bridge stands in for the whole stretch). It is encoded from
+ * `from`, a grid multiple before the earlier stream's last attack, where it falls in step with that
+ * stream whatever its start; without such an attack, from `shift` samples before the stretch's own
+ * encode, where its long blocks start in step when its first short blocks are as many as the
+ * stretch's.
+ */
+export interface VorbisRepair {
+  part: number;
+  shift: number;
+  until: number | null;
+  from: number | null;
+}
+
 export class VorbisOutOfStep extends Error {
-  constructor(readonly shifts: number[]) {
-    super('the blocks of some stretches are out of step with the first');
+  constructor(readonly repairs: VorbisRepair[]) {
+    const named = repairs.map((r) => `${r.part} (${r.shift} samples${r.until === null ? ', whole' : ''})`);
+    super(`the blocks of stretches ${named.join(', ')} are out of step with the stretch before`);
   }
 }
 
@@ -63,6 +88,11 @@ interface Part {
   /** The later stretch of a seam, before the seam is found: its packets from the planned start. */
   leadIn: Packet[] | null;
   lastGranule: number | null;
+  /** This stretch's repair while its first attack past its start is looked for; whether one began. */
+  watch: { repair: VorbisRepair; inShort: boolean } | null;
+  /** Where the last run of short blocks before the next stretch's start began, and whether in one. */
+  lastAttack: number | null;
+  inShort: boolean;
 }
 
 export class VorbisJoin {
@@ -82,8 +112,15 @@ export class VorbisJoin {
   private parts = 0;
   /** The input samples the seams were made at. */
   readonly seams: number[] = [];
-  /** Per stretch, how far its long blocks lie past the first stretch's, once a seam found none meeting. */
-  private outOfStep: number[] | null = null;
+  /** The bridges the seams out of step need; null while every seam has been made. */
+  private repairs: VorbisRepair[] | null = null;
+  /**
+   * How far the stand-in for the stretch being read (a bridge without an attack to meet the stretch
+   * at) will lie before it, so its end moves by as much.
+   */
+  private carried = 0;
+  /** The last attack of the stretch before the one being read (Part.lastAttack). */
+  private earlierAttack: number | null = null;
 
   constructor(private readonly write: (bytes: Uint8Array) => void) {}
 
@@ -105,6 +142,9 @@ export class VorbisJoin {
       unplaced: [],
       leadIn: index === 0 ? null : [],
       lastGranule: null,
+      watch: null,
+      lastAttack: null,
+      inShort: false,
     };
     if (part.from < 0 || (part.next !== null && part.next <= start))
       throw new Error('a stretch out of order');
@@ -120,6 +160,9 @@ export class VorbisJoin {
     part.reader.end();
     if (part.unplaced.length > 0) throw new Error('Vorbis packets after the last granule position');
     if (part.leadIn) this.seam(part, true);
+    this.carried = part.watch && part.watch.repair.until === null ? part.watch.repair.shift : 0;
+    this.earlierAttack = part.lastAttack;
+    part.watch = null;
     if (part.next !== null && this.tail.length === 0)
       throw new Error('a stretch ends before the next starts');
     if (part.next === null) {
@@ -132,7 +175,7 @@ export class VorbisJoin {
 
   /** Writes the last page, whose granule position is the last stretch's end. */
   finish(): void {
-    if (this.outOfStep) throw new VorbisOutOfStep(this.outOfStep);
+    if (this.repairs) throw new VorbisOutOfStep(this.repairs);
     if (this.part || !this.writer || this.finalGranule === null || this.lastEnd === null)
       throw new Error('the join is not complete');
     // The end trims part of the last packet's output, never more.
@@ -200,6 +243,8 @@ export class VorbisJoin {
   }
 
   private route(part: Part, packet: Packet): void {
+    if (part.watch && packet.end > part.start) this.watchAttack(part.watch, packet);
+    this.noteAttack(part, packet);
     if (part.leadIn) {
       if (packet.end >= part.start) part.leadIn.push(packet);
       if (packet.end > (this.tail.at(-1)?.end ?? Infinity)) this.seam(part, false);
@@ -214,26 +259,59 @@ export class VorbisJoin {
     const leadIn = part.leadIn ?? [];
     const tail = this.tail;
     const found = this.meeting(tail, leadIn, true) ?? this.meeting(tail, leadIn, false);
-    if (!found) {
-      if (!ended && leadIn.length === 0) return;
-      const d = this.stepApart(tail, leadIn);
-      if (d === null) throw new Error('no blocks of both stretches meet alike near a seam');
-      // Carried on without writing, so every seam's step is known for one more try.
-      const steps = (this.outOfStep ??= Array.from({ length: part.index }, () => 0));
-      const hop = this.blockSizes[1] / 2;
-      steps[part.index] = (steps[part.index - 1] + d) % hop;
-      this.tail = [];
-      part.leadIn = null;
-      for (const p of leadIn) this.route(part, p);
-      return;
-    }
-    const [a, b] = found;
-    this.outOfStep?.push(this.outOfStep[part.index - 1]);
-    for (const p of tail.slice(0, a + 1)) this.emit(p);
-    this.seams.push(tail[a].end);
+    if (!found && !ended && leadIn.length === 0) return;
     this.tail = [];
     part.leadIn = null;
-    for (const p of leadIn.slice(b + 1)) this.route(part, p);
+    if (found && this.carried === 0) {
+      const [a, b] = found;
+      for (const p of tail.slice(0, a + 1)) this.emit(p);
+      this.seams.push(tail[a].end);
+      for (const p of leadIn.slice(b + 1)) this.route(part, p);
+      return;
+    }
+    const d = found ? 0 : this.stepApart(tail, leadIn);
+    if (d === null) throw new Error('no blocks of both stretches meet alike near a seam');
+    const shift = (this.carried + d) % (this.blockSizes[1] / 2);
+    // Blocks out of step whose repair would start where the stretch did: no bridge could meet them.
+    if (shift === 0 && this.carried === 0)
+      throw new Error('no blocks of both stretches meet alike near a seam');
+    // Carried on without writing, so every seam's repair is known for the next try.
+    if (shift !== 0) {
+      const attack = this.earlierAttack;
+      const reach = VORBIS_BRIDGE_REACH_SEC * this.sampleRate;
+      const from =
+        attack === null || this.carried !== 0 || part.start - attack > reach
+          ? null
+          : Math.floor(attack / VORBIS_GRID_SAMPLES - VORBIS_BRIDGE_LEAD_STEPS) * VORBIS_GRID_SAMPLES;
+      const repair: VorbisRepair = {
+        part: part.index,
+        shift,
+        until: null,
+        from: from !== null && from >= 0 ? from : null,
+      };
+      (this.repairs ??= []).push(repair);
+      part.watch = { repair, inShort: false };
+    }
+    for (const p of leadIn) this.route(part, p);
+  }
+
+  /** The short blocks an attack takes, not those every encode starts with, before the next stretch. */
+  private noteAttack(part: Part, packet: Packet): void {
+    if (packet.block.long) part.inShort = false;
+    else if (!part.inShort && packet.end - part.from > VORBIS_GRID_SAMPLES && packet.end < (part.next ?? 0)) {
+      part.lastAttack = packet.end;
+      part.inShort = true;
+    }
+  }
+
+  /** The first long block after the first short ones past the stretch's start: where a bridge meets it. */
+  private watchAttack(watch: NonNullable<Part['watch']>, packet: Packet): void {
+    if (watch.repair.until !== null) return;
+    if (!packet.block.long) watch.inShort = true;
+    else if (watch.inShort) {
+      watch.repair.until = Math.ceil(packet.end / VORBIS_GRID_SAMPLES) * VORBIS_GRID_SAMPLES;
+      watch.inShort = false;
+    }
   }
 
   /**
@@ -266,7 +344,7 @@ export class VorbisJoin {
   }
 
   private emit(packet: Packet): void {
-    if (this.outOfStep) return;
+    if (this.repairs) return;
     const writer = this.writer;
     if (!writer) throw new Error('Vorbis audio before the headers');
     if (this.lastEnd !== null && packet.end < this.lastEnd) throw new Error('Vorbis packets out of order');

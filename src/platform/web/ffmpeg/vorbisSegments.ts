@@ -1,7 +1,7 @@
 import { plainConversion, withoutCodec } from './plainConversion';
 import type { AudioFacts } from './pcmSegments';
 import { planFramedStretches, stretchInput, type FramedPlan } from './stretchPlan';
-import { VORBIS_GRID_SAMPLES } from './vorbisJoin';
+import { VORBIS_GRID_SAMPLES, type VorbisRepair } from './vorbisJoin';
 
 /**
  * A conversion into Ogg Vorbis (libvorbis) of a long input, in stretches encoded side by side and
@@ -31,11 +31,12 @@ const KEPT = new Map<string, RegExp>([
 export interface VorbisPlan extends FramedPlan {
   output: string;
   /**
-   * The stretches to encode again, each `shifts[k]` samples earlier, so their blocks fall in step
-   * (vorbisJoin.ts), and the join's parts with them; null when no stretch needs it.
+   * The bridges for the seams out of step (vorbisJoin.ts), and the join's parts with each bridge
+   * before the stretch it meets (the stretch then kept from the bridge's end); null when none can be
+   * made.
    */
   again(
-    shifts: readonly number[],
+    repairs: readonly VorbisRepair[],
     tempPath: (index: number) => string,
   ): {
     segments: FramedPlan['segments'];
@@ -80,22 +81,42 @@ export function planVorbisSegments(
   const starts = plan.parts.map((_, k) =>
     plan.parts.slice(0, k).reduce((sum, p) => sum + (p.keep ?? 0) * VORBIS_GRID_SAMPLES, 0),
   );
-  const again = (shifts: readonly number[], tempPath: (index: number) => string) => {
-    const redone = plan.parts.flatMap((part, k) => {
-      const shift = shifts[k] ?? 0;
-      const from = starts[k] - part.drop * VORBIS_GRID_SAMPLES - shift;
-      if (k === 0 || shift === 0 || from < 0) return [];
-      const to = part.keep === null ? null : starts[k + 1] + VORBIS_TAIL_STEPS * VORBIS_GRID_SAMPLES;
-      const temp = tempPath(k);
+  const again = (repairs: readonly VorbisRepair[], tempPath: (index: number) => string) => {
+    const parts: Array<FramedPlan['parts'][number] & { shift?: number }> = [];
+    const bridges: FramedPlan['segments'] = [];
+    for (const [k, part] of plan.parts.entries()) {
+      const repair = repairs.find((r) => r.part === k);
+      if (!repair) {
+        parts.push(part);
+        continue;
+      }
+      const shift = repair.from === null ? repair.shift : 0;
+      const drop = repair.from === null ? part.drop : (starts[k] - repair.from) / VORBIS_GRID_SAMPLES;
+      const from = starts[k] - drop * VORBIS_GRID_SAMPLES - shift;
+      if (k === 0 || repair.shift <= 0 || from < 0 || !Number.isInteger(drop) || drop < part.drop)
+        return null;
+      const next = part.keep === null ? total : starts[k + 1];
+      // Up to the stretch's first attack, or in its place when it has none before the next one.
+      const whole = repair.until === null || repair.until >= next - VORBIS_GRID_SAMPLES;
+      const until = whole ? null : (repair.until as number);
+      const end = until ?? (part.keep === null ? null : next);
+      const to = end === null ? null : end + VORBIS_TAIL_STEPS * VORBIS_GRID_SAMPLES;
+      const temp = tempPath(bridges.length);
       const args = restarted([...stretchInput(input, from, to, rate, ['-vn']), ...later, temp]);
-      return [{ k, shift, segment: { args, output: temp, share: ((to ?? total) - from) / total } }];
-    });
-    if (redone.length === 0) return null;
-    const parts = plan.parts.map((part, k) => {
-      const r = redone.find((x) => x.k === k);
-      return r ? { ...part, path: r.segment.output, shift: r.shift } : part;
-    });
-    return { segments: redone.map((r) => r.segment), parts };
+      bridges.push({ args, output: temp, share: ((to ?? total) - from) / total });
+      if (until === null) {
+        parts.push({ ...part, path: temp, drop, shift });
+        continue;
+      }
+      const bridged = (until - starts[k]) / VORBIS_GRID_SAMPLES;
+      parts.push({ path: temp, drop, keep: bridged, shift });
+      parts.push({
+        ...part,
+        drop: part.drop + bridged,
+        keep: part.keep === null ? null : part.keep - bridged,
+      });
+    }
+    return bridges.length === 0 ? null : { segments: bridges, parts };
   };
   return { ...plan, segments, output, again };
 }
@@ -106,3 +127,11 @@ export function planVorbisSegments(
  */
 const restarted = (args: readonly string[]) =>
   args.map((a, i) => (args[i - 1] === '-af' ? `${a},asetpts=PTS-STARTPTS` : a));
+
+/** The bridges for the runner's lines: each seam's stretch, its shift and where the bridge meets it. */
+export function bridgesSaid(repairs: readonly VorbisRepair[], facts: AudioFacts): string {
+  const sec = (samples: number) => `${(samples / facts.sampleRate).toFixed(1)} s`;
+  const from = (r: VorbisRepair) => (r.from === null ? `${r.shift} samples earlier` : `from ${sec(r.from)}`);
+  const to = (r: VorbisRepair) => (r.until === null ? 'whole' : `to ${sec(r.until)}`);
+  return repairs.map((r) => `stretch ${r.part} ${from(r)}, ${to(r)}`).join('; ');
+}

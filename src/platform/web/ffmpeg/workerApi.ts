@@ -124,8 +124,8 @@ export interface JoinResult {
   code: number;
   logTail: string[];
   storageFull?: boolean;
-  /** Vorbis: how many samples earlier each stretch must start to be joined (vorbisJoin.ts). */
-  shifts?: number[];
+  /** Vorbis: the bridges the seams out of step need to be joined (vorbisJoin.ts). */
+  repairs?: Array<{ part: number; shift: number; until: number | null; from: number | null }>;
 }
 
 /** A stream copy of MP3 frames without FFmpeg (mp3CopyWork.ts): a region of one file, or two files one after the other. */

@@ -72,16 +72,18 @@ describe('a tempo change in stretches', () => {
         ...['-f', 's16le', '-ar', '44100', '-ac', '2', '-i', part(0), '-i', IN],
         ...['-map', '0:a', '-map_metadata', '1', '-t', '0', '-f', container, part(4)],
       ]);
-      // Seams at the stretches' own starts: each stretch from its first sample to the next one's start.
+      // Each seam where the two runs' overlap ends, less the samples compared there (45 s, 4096).
       const out = Math.floor((3600 * 44100) / 2);
-      const starts = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+      const into = 45 * 44100 - 4096;
+      const seams = [0, 1, 2, 3].map((k) => (k && into) + Math.round((k * out) / 4 / 1024) * 1024);
+      const drop = (k: number) => (k && into) * 4;
       expect(joins).toEqual([
         {
           kind: 'pcm',
           parts: [
             { path: part(4) },
-            ...[0, 1, 2].map((k) => ({ path: part(k), drop: 0, keep: (starts[k + 1] - starts[k]) * 4 })),
-            { path: part(3), drop: 0, keep: null },
+            ...[0, 1, 2].map((k) => ({ path: part(k), drop: drop(k), keep: (seams[k + 1] - seams[k]) * 4 })),
+            { path: part(3), drop: drop(3), keep: null },
           ],
           swapBytes,
           output,
@@ -106,12 +108,13 @@ describe('a tempo change in stretches', () => {
       '/documents/slow.wav',
     ]);
     const out = Math.floor((4 * 3600 * 44100) / 0.5);
+    const into = 45 * 44100 - 4096;
     const starts = [1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
     expect(trims(join[join.indexOf('-filter_complex') + 1])).toEqual([
-      [0, `end_sample=${starts[0]}`],
-      [1, `end_sample=${starts[1] - starts[0]}`],
-      [2, `end_sample=${starts[2] - starts[1]}`],
-      [3, ''],
+      [0, `end_sample=${starts[0] + into}`],
+      [1, `start_sample=${into}:end_sample=${starts[1] - starts[0] + into}`],
+      [2, `start_sample=${into}:end_sample=${starts[2] - starts[1] + into}`],
+      [3, `start_sample=${into}`],
     ]);
   });
 

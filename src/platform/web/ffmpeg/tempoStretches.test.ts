@@ -104,15 +104,18 @@ describe('finding where stretches agree', () => {
     ['agrees after a while', 0, 3000],
     ['agrees a hop late', HOP, 2000],
     ['agrees two hops early', -2 * HOP, 2000],
-  ])('%s: the seam is the first sample from which they agree', async (_name, shift, agreeAfter) => {
-    const { plan, second, read, runs, start } = setup();
-    expect(plan.overlap).toBe(RATE);
-    second(start + shift, start + Math.max(0, shift) + agreeAfter);
-    await expect(findSeam(plan, first, runs()[1], read)).resolves.toEqual({
-      seam: start + Math.max(0, shift) + agreeAfter,
-      origin: start + shift,
-    });
-  });
+  ])(
+    '%s: the seam is the first of the samples they agree over at the end of the overlap',
+    async (_name, shift, agreeAfter) => {
+      const { plan, second, read, runs, start } = setup();
+      expect(plan.overlap).toBe(RATE);
+      second(start + shift, start + Math.max(0, shift) + agreeAfter);
+      await expect(findSeam(plan, first, runs()[1], read)).resolves.toEqual({
+        seam: start + RATE - 4096,
+        origin: start + shift,
+      });
+    },
+  );
 
   type Failed = [name: string, shift: number, agreeAfter: number];
   it.each<Failed>([
@@ -146,9 +149,17 @@ describe('finding where stretches agree', () => {
     second(start, start + 1.25 * RATE);
     await expect(findSeam(plan, first, runs()[1], readAll)).resolves.toBeNull();
     await expect(findSeam(plan, bridge, runs()[1], readAll)).resolves.toEqual({
-      seam: start + 1.25 * RATE,
+      seam: bridge.until - 4096,
       origin: start,
     });
+  });
+
+  it('takes no seam before the seam of the run before, where that one is kept only from there', async () => {
+    const { plan, second, read, runs, start } = setup();
+    second(start, start);
+    // The run before is the single pass's only from 1000 samples before the end of the overlap.
+    const late = { ...first, seam: start + RATE - 1000 };
+    await expect(findSeam(plan, late, runs()[1], read)).resolves.toBeNull();
   });
 
   it('reports the runs whose seams failed, and places the others', async () => {
@@ -158,7 +169,7 @@ describe('finding where stretches agree', () => {
     await expect(checkSeams(plan, placed, read)).resolves.toEqual([]);
     expect(placed.map((r) => [r.seam, r.origin])).toEqual([
       [0, 0],
-      [start + 500, start],
+      [start + RATE - 4096, start],
     ]);
     second(start, start + RATE);
     await expect(checkSeams(plan, runs(), read)).resolves.toEqual([1]);

@@ -49,6 +49,9 @@ function sources(args: readonly string[]) {
 }
 
 /** Where a raw stretch's filter starts and ends it, in its own samples. */
+/** Stretch k's first output sample of four: the last is longer by the others' overlap of 45 s. */
+const startOf = (k: number, out: number) => Math.round((k * (out - 45 * 44100)) / 4 / 1024) * 1024;
+
 const trims = (graph: string) =>
   [...graph.matchAll(/\[(\d+):a\]atrim=([^[]*)\[/g)].map(([, k, trim]) => [Number(k), trim]);
 
@@ -75,7 +78,7 @@ describe('a tempo change in stretches', () => {
       // Each seam where the two runs' overlap ends, less the samples compared there (45 s, 4096).
       const out = Math.floor((3600 * 44100) / 2);
       const into = 45 * 44100 - 4096;
-      const seams = [0, 1, 2, 3].map((k) => (k && into) + Math.round((k * out) / 4 / 1024) * 1024);
+      const seams = [0, 1, 2, 3].map((k) => (k && into) + startOf(k, out));
       const drop = (k: number) => (k && into) * 4;
       expect(joins).toEqual([
         {
@@ -109,7 +112,7 @@ describe('a tempo change in stretches', () => {
     ]);
     const out = Math.floor((4 * 3600 * 44100) / 0.5);
     const into = 45 * 44100 - 4096;
-    const starts = [1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+    const starts = [1, 2, 3].map((k) => startOf(k, out));
     expect(trims(join[join.indexOf('-filter_complex') + 1])).toEqual([
       [0, `end_sample=${starts[0] + into}`],
       [1, `start_sample=${into}:end_sample=${starts[1] - starts[0] + into}`],
@@ -136,7 +139,7 @@ describe('a tempo change in stretches', () => {
     expect(runs.slice(0, 4).every((a) => a.includes('f32le'))).toBe(true);
     const encodes = runs.slice(4);
     const out = 2 * 3600 * 44100;
-    const starts = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+    const starts = [0, 1, 2, 3].map((k) => startOf(k, out));
     const kept = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1152) * 1152);
     encodes.forEach((args, k) => {
       expect(args.slice(0, 7)).toEqual(['-f', 'f32le', '-ar', '44100', '-ac', '2', '-i']);
@@ -200,7 +203,7 @@ describe('a tempo change in stretches', () => {
     expect(runs).toHaveLength(4 + 4);
     const across = sources(runs[5]);
     expect(across.map((source) => source.path).slice(0, 2)).toEqual([part(0), part(1)]);
-    const start = Math.round(Math.floor((3600 * 44100) / 2) / 4 / 1024) * 1024;
+    const start = startOf(1, Math.floor((3600 * 44100) / 2));
     // Stretch 0 up to the seam, stretch 1 from it.
     expect(across[0].to).toBeGreaterThanOrEqual(start + late);
     expect(across[1].from).toBe(across[0].to! - start);
@@ -223,8 +226,8 @@ describe('a tempo change in stretches', () => {
       part(8),
       2,
       90,
-      // An overlap before its start to two past it (135 s of output), against its 450 s and overlap.
-      270 - 990,
+      // An overlap before its start to two past it (135 s of output), against its 438.75 s and overlap.
+      270 - 967.5,
       [0, 1, 8, 2, 3].map(part),
     ],
     [
@@ -242,7 +245,7 @@ describe('a tempo change in stretches', () => {
       part(9),
       1,
       0,
-      900,
+      877.5,
       [0, 9, 3].map(part),
     ],
   ])(

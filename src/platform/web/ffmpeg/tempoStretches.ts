@@ -76,7 +76,8 @@ export function planTempoStretches(
   const hop = atempoHop(rate);
   const overlap = Math.round(Math.min(TEMPO_OVERLAP_SEC, minStretchSec / 2) * rate);
   // Hops are powers of two and factors eighths, so every start is a whole sample of the source too.
-  const starts = planStretches(outputSamples, rate, { workers, minStretchSec, alignSamples: hop });
+  // The last stretch has no overlap to run on into: it is longer by one, so all end at about one time.
+  const starts = planStretches(outputSamples - overlap, rate, { workers, minStretchSec, alignSamples: hop });
   if (!starts || hop < 8) return null;
   const last = starts.length - 1;
   const args = (first: number, through: number, output: string, early = 0, until?: number) => {

@@ -162,6 +162,45 @@ describe('finding where stretches agree', () => {
     await expect(findSeam(plan, late, runs()[1], read)).resolves.toBeNull();
   });
 
+  it('places a run again against the one before where that one lies a hop off its start', async () => {
+    const plan = planTempoStretches(
+      IN,
+      { durationSec: 24, sampleRate: RATE, channels: 2 },
+      1,
+      's16le',
+      3,
+      temp,
+      2,
+    )!;
+    const single = Uint8Array.from({ length: 24 * RATE * 4 }, (_, i) => (i * 7919) % 251);
+    const files = new Map<string, Uint8Array>();
+    // Each stretch's file from its first sample, the single pass's from 500 samples in.
+    const stretch = (k: number, origin: number) => {
+      const bytes = single.slice(origin * 4);
+      if (k > 0) bytes.fill(0, 0, 500 * 4);
+      files.set(temp(k), bytes);
+    };
+    const [, start1, start2] = plan.starts;
+    stretch(0, 0);
+    stretch(1, start1 + HOP);
+    stretch(2, start2);
+    const read = async (path: string, offset: number, length: number) =>
+      files.get(path)!.slice(offset, offset + length);
+    const runs: Run[] = [0, 1, 2].map((k) => ({
+      first: k,
+      last: k,
+      path: temp(k),
+      origin: null,
+      seam: null,
+    }));
+    await expect(checkSeams(plan, runs, read)).resolves.toEqual([]);
+    expect(runs.map((r) => [r.origin, r.seam])).toEqual([
+      [0, 0],
+      [start1 + HOP, start1 + RATE - 4096],
+      [start2, start2 + RATE - 4096],
+    ]);
+  });
+
   it('reports the runs whose seams failed, and places the others', async () => {
     const { plan, second, read, runs, start } = setup();
     second(start, start + 500);

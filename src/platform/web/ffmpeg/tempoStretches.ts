@@ -206,17 +206,28 @@ export async function findSeam(
 /**
  * Looks for the seams of `runs` in order, each against a run before that agrees (the first stands as
  * it is); answers the runs whose seam was not found, none when all agree. A run after one that failed
- * is not looked at: it is compared again once that one is repaired.
+ * is not looked at: it is compared again once that one is repaired. Each run is first placed, all at
+ * once, against the one before as if that one lay where it was started, as nearly all do; where the
+ * one before turns out to lie elsewhere, it is placed again.
  */
 export async function checkSeams(plan: TempoPlan, runs: Run[], read: ReadBytes): Promise<number[]> {
   runs[0].origin = 0;
   runs[0].seam = 0;
+  const guess = (run: Run) => run.origin ?? plan.starts[run.first] - (run.early ?? 0);
+  const guessed = runs.map((next, j) => {
+    if (j === 0 || next.seam !== null) return null;
+    const prev = { ...runs[j - 1], origin: guess(runs[j - 1]) };
+    // A read that fails is tried again in order below, and fails there.
+    return { origin: prev.origin, found: findSeam(plan, prev, next, read).catch(() => undefined) };
+  });
   const failed: number[] = [];
   for (let j = 1; j < runs.length; j++) {
     const prev = runs[j - 1];
     const next = runs[j];
     if (next.seam !== null || prev.origin === null) continue;
-    const found = await findSeam(plan, { ...prev, origin: prev.origin }, next, read);
+    const early = guessed[j]?.origin === prev.origin ? await guessed[j]?.found : undefined;
+    const fits = early !== undefined && (early === null || early.seam >= (prev.seam ?? 0));
+    const found = fits ? early : await findSeam(plan, { ...prev, origin: prev.origin }, next, read);
     if (!found) {
       failed.push(j);
       continue;

@@ -1,3 +1,4 @@
+import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
 import type { JoinOverAppPaths } from './joinInPool';
 import { PCM_SIZE_LIMIT, readPcmHeader } from './pcmHeader';
@@ -88,8 +89,16 @@ export async function joinTempoPcm(
   const pieces = await sideBySidePieces(env, planned.join).catch(() => null);
   let joined: number;
   if (pieces) {
+    const started = performance.now();
     const codes = await Promise.all(pieces.map((piece) => env.join(piece, signal)));
     if (signal?.aborted) return CANCELLED_RETURN_CODE;
+    debugLog(
+      'ffmpeg: ',
+      pieces.length,
+      ' runs copied side by side in ',
+      Math.round(performance.now() - started),
+      ' ms',
+    );
     if (codes.some((c) => c !== 0)) return 1;
     const header = planned.join.parts[0];
     joined = await env.join(

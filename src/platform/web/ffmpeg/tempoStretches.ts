@@ -12,9 +12,10 @@ import { planStretches, stretchInput } from './stretchPlan';
  * factor), but its first placements have no past, so it begins as another rendering of the same
  * music. The two renderings come together at some fragment and are the same from there on; on tonal
  * music that took from 3 to over 100 seconds of output. So a stretch runs on well past the next one's
- * start, and the seam is put where they have come together. Where they have not, a short run is put
- * between the two, or the stretch after is run again from an earlier start, or the stretch before on
- * through it (tempoRepairs.ts), and the seams are looked for afresh (`Run`).
+ * start, and the seam is put at the end of that overlap, where they must have come together. Where
+ * they have not, a short run is put between the two, or the stretch after is run again from an
+ * earlier start, or the stretch before on through it (tempoRepairs.ts), and the seams are looked for
+ * afresh (`Run`).
  */
 
 /** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */

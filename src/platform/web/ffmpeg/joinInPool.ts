@@ -13,7 +13,6 @@ export interface JoinOverAppPaths {
   aac?: JoinRequest['aac'];
   swapBytes?: boolean;
   samplesInPlace?: boolean;
-  pieceAt?: JoinRequest['pieceAt'];
   output: string;
   /** Told the stretches' shifts when a Vorbis join finds them out of step. */
   onOutOfStep?: (shifts: number[]) => void;

@@ -8,7 +8,6 @@
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { joinAac, type StretchFile } from './aacJoin';
-import { copyPcmPiece } from './copyPcmPiece';
 import { md5Bytes } from './flacFrames';
 import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
@@ -23,7 +22,7 @@ const WRITE_BYTES = 1 << 20;
 
 export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
   // Joined in place in the first stretch's file, not written afresh.
-  if (request.kind === 'pcm') return request.pieceAt ? copyPcmPiece(request) : joinPcmStretches(request);
+  if (request.kind === 'pcm') return joinPcmStretches(request);
   const dir = await folderHandle(request.output.folder, false);
   const handle = await dir.getFileHandle(request.output.tempName, { create: true });
   let access: FileSystemSyncAccessHandle | null = null;

@@ -1,7 +1,6 @@
-import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
 import type { JoinOverAppPaths } from './joinInPool';
-import { PCM_SIZE_LIMIT, readPcmHeader } from './pcmHeader';
+import { PCM_SIZE_LIMIT } from './pcmHeader';
 import { extensionOf } from './sandboxArgs';
 import type { SegmentEnv } from './segmentedRun';
 import type { Run, TempoPlan } from './tempoStretches';
@@ -42,70 +41,16 @@ export function tempoPcmJoin(
   };
 }
 
-/** The most of the header read back; longer tags leave the join to one worker. */
-const HEADER_READ = 1 << 20;
-
-/**
- * The join's runs as pieces written side by side, each at its offset in the header's file, where
- * the browser lets several workers write one file; null where it does not, or the header is not one
- * that counts no samples.
- */
-async function sideBySidePieces(env: SegmentEnv, join: JoinOverAppPaths): Promise<JoinOverAppPaths[] | null> {
-  const [header, ...runs] = join.parts;
-  if (!env.readBytes || !env.sharesWrites || runs.length === 0) return null;
-  const bytes = await env.readBytes(header.path, 0, HEADER_READ);
-  const found = readPcmHeader((at, length) => bytes.subarray(at, at + length));
-  if (found.dataBytes !== 0 || found.dataAt !== bytes.length || !(await env.sharesWrites(header.path)))
-    return null;
-  let at = found.dataAt;
-  return runs.map((run, j) => {
-    const last = j === runs.length - 1;
-    if (!last && (run.keep === undefined || run.keep === null)) throw new Error('a run is kept to its end');
-    const piece: JoinOverAppPaths = {
-      kind: 'pcm',
-      parts: [{ path: header.path }, run],
-      swapBytes: join.swapBytes,
-      pieceAt: { at, lengthens: last },
-      output: join.output,
-    };
-    at += run.keep ?? 0;
-    return piece;
-  });
-}
-
-/**
- * Writes the header, then joins: the runs copied side by side into the header's file, whose sizes
- * are then patched, or where that cannot be, appended to it in one worker. A return code.
- */
+/** Writes the header, then joins; a return code. */
 export async function joinTempoPcm(
   env: SegmentEnv,
   planned: NonNullable<ReturnType<typeof tempoPcmJoin>>,
   options: FfmpegRunOptions,
 ): Promise<number> {
-  const { signal } = options;
-  const code = await env.single(planned.header, { signal });
-  if (signal?.aborted) return CANCELLED_RETURN_CODE;
+  const code = await env.single(planned.header, { signal: options.signal });
+  if (options.signal?.aborted) return CANCELLED_RETURN_CODE;
   if (code !== 0) return code;
-  const pieces = await sideBySidePieces(env, planned.join).catch(() => null);
-  let joined: number;
-  if (pieces) {
-    const started = performance.now();
-    const codes = await Promise.all(pieces.map((piece) => env.join(piece, signal)));
-    if (signal?.aborted) return CANCELLED_RETURN_CODE;
-    debugLog(
-      'ffmpeg: ',
-      pieces.length,
-      ' runs copied side by side in ',
-      Math.round(performance.now() - started),
-      ' ms',
-    );
-    if (codes.some((c) => c !== 0)) return 1;
-    const header = planned.join.parts[0];
-    joined = await env.join(
-      { kind: 'pcm', parts: [header], samplesInPlace: true, output: planned.join.output },
-      signal,
-    );
-  } else joined = await env.join(planned.join, signal);
+  const joined = await env.join(planned.join, options.signal);
   options.onProgress?.(1);
   return joined;
 }

@@ -95,49 +95,6 @@ describe('a tempo change in stretches', () => {
     },
   );
 
-  it('where several workers may write one file: each run copied at its offset side by side, then the sizes patched', async () => {
-    // A WAV header that counts no samples, as the header's run writes it.
-    const header = new Uint8Array(44);
-    const text = (at: number, word: string) =>
-      [...word].forEach((c, i) => (header[at + i] = c.charCodeAt(0)));
-    const view = new DataView(header.buffer);
-    text(0, 'RIFF');
-    text(8, 'WAVE');
-    text(12, 'fmt ');
-    view.setUint32(16, 16, true);
-    view.setUint16(20, 1, true);
-    view.setUint16(22, 2, true);
-    view.setUint32(24, 44100, true);
-    view.setUint32(28, 44100 * 4, true);
-    view.setUint16(32, 4, true);
-    view.setUint16(34, 16, true);
-    text(36, 'data');
-    const { env, joins } = setup([], {
-      sharesWrites: async () => true,
-      readBytes: async (path, offset, length) =>
-        path === part(4) ? header.slice(offset, offset + length) : new Uint8Array(length),
-    });
-    await expect(runSegmented(tempo('2.0', '/documents/fast.wav'), {}, env)).resolves.toBe(0);
-    const out = Math.floor((3600 * 44100) / 2);
-    const into = 45 * 44100 - 4096;
-    const seams = [0, 1, 2, 3].map((k) => (k && into) + startOf(k, out));
-    expect(joins.slice(0, 4).map((j) => [j.parts, j.pieceAt])).toEqual(
-      [0, 1, 2, 3].map((k) => [
-        [
-          { path: part(4) },
-          { path: part(k), drop: (k && into) * 4, keep: k < 3 ? (seams[k + 1] - seams[k]) * 4 : null },
-        ],
-        { at: 44 + seams[k] * 4, lengthens: k === 3 },
-      ]),
-    );
-    expect(joins[4]).toEqual({
-      kind: 'pcm',
-      parts: [{ path: part(4) }],
-      samplesInPlace: true,
-      output: '/documents/fast.wav',
-    });
-  });
-
   it('into a WAV file too large for its header: one FFmpeg run joins the stretches from their seams', async () => {
     const { env, runs, joins } = setup([], {
       audioFacts: async () => ({ durationSec: 4 * 3600, sampleRate: 44100, channels: 2 }),

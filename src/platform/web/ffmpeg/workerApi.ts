@@ -117,11 +117,6 @@ export interface JoinRequest {
   swapBytes?: boolean;
   /** PCM: the stretches were written into the first one's file side by side; only its sizes are patched. */
   samplesInPlace?: boolean;
-  /**
-   * PCM: one piece of a join done beside others (copyPcmPiece.ts): the second part's range written at
-   * `at` into the first part's file; the piece that `lengthens` it ends it, the others lie before.
-   */
-  pieceAt?: { at: number; lengthens: boolean };
   output: { folder: readonly string[]; name: string; tempName: string };
 }
 

@@ -143,4 +143,27 @@ describe('FFmpeg worker pool', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(live()).toHaveLength(1);
   });
+
+  it('starts workers ahead of a split up to the count asked, never past its size, and lets unused ones go', async () => {
+    const { pool, submit, started, live, settle } = setup(3);
+    pool.warm();
+    pool.warmTo(5);
+    expect(live()).toHaveLength(3);
+    pool.warmTo(2);
+    expect(live()).toHaveLength(3);
+    // The warmed workers take the tasks: none is started on top of them.
+    const tasks = ['a', 'b', 'c'].map((name) => submit(name));
+    await settle();
+    expect(started).toEqual(['a', 'b', 'c']);
+    expect(TestWorker.made).toHaveLength(3);
+    for (const [k, name] of ['a', 'b', 'c'].entries()) live()[k].finish(name);
+    await Promise.all(tasks);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(live()).toHaveLength(1);
+
+    pool.warmTo(3);
+    expect(live()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(live()).toHaveLength(1);
+  });
 });

@@ -60,6 +60,14 @@ export class WorkerPool<Api> {
     if (this.slots.length === 0) this.addSlot();
   }
 
+  /**
+   * Starts workers up to `count` (within the pool's size) ahead of a split job's runs, so their
+   * engines load while the job still prepares; those left unused go when idle, as others do.
+   */
+  warmTo(count: number): void {
+    while (this.slots.length < Math.min(count, this.options.size)) this.scheduleIdle(this.addSlot());
+  }
+
   run<T>(
     priority: Priority,
     task: (api: Api) => Promise<TaskOutcome<T>>,

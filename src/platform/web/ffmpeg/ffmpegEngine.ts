@@ -84,6 +84,11 @@ export function preload(): void {
   pool().warm();
 }
 
+/** Starts `count` workers ahead of a split job's runs (WorkerPool.warmTo). */
+export function warmWorkers(count: number): void {
+  pool().warmTo(count);
+}
+
 export function submit<T>(
   priority: Priority,
   task: (api: Comlink.Remote<FfmpegWorkerApi>) => Promise<TaskOutcome<T>>,

@@ -24,7 +24,7 @@ import { flacPlacementApi } from './flacPlacement';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
 import { copyMp3 } from './mp3CopyWork';
-import { openSharedOutput, sharesWrites } from './sharedWrites';
+import { lengthenShared, openSharedOutput, sharesWrites } from './sharedWrites';
 import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
@@ -459,6 +459,7 @@ const api: FfmpegWorkerApi = {
   joinStretches,
   copyMp3: (request, progressPort) => copyMp3(request, probeHandle, progressPort),
   sharesWrites,
+  lengthenShared,
   ...flacPlacementApi,
 };
 

@@ -53,11 +53,19 @@ function setup(overrides: Partial<SegmentEnv> = {}, header = wavHeader(2, 30)) {
 
 describe('a PCM conversion written side by side into one file', () => {
   it('writes the header first, then each stretch at its own offset after it, and only patches the sizes', async () => {
-    const { env, runs, joins } = setup();
+    const lengthened: Array<[string, number]> = [];
+    const warmed: number[] = [];
+    const { env, runs, joins } = setup({
+      lengthen: async (path, size) => void lengthened.push([path, size]),
+      warm: (count) => void warmed.push(count),
+    });
     const split = await planPcmInPlace(['-i', IN, OUT], hour, env, temp, undefined, undefined);
     expect(runs).toEqual([['-i', IN, '-vn', '-t', '0', '-f', 'wav', temp(4)]]);
+    expect(warmed).toEqual([4]);
     const header = 44 + 8 + 30;
     const all = 3600 * 44100 * 4;
+    // Up to the last stretch only: the file's end is where that one's samples really end.
+    expect(lengthened).toEqual([[temp(4), header + (3 * all) / 4]]);
     expect(split!.segments.map((s) => [s.args.slice(-3), s.shared])).toEqual([
       [['-f', 's16le', temp(4)], { at: header, length: all / 4 }],
       [['-f', 's16le', temp(4)], { at: header + all / 4, length: all / 4 }],
@@ -94,6 +102,13 @@ describe('a PCM conversion written side by side into one file', () => {
     ],
     ['an output too large for the header', {}, wavHeader(2, 30), { ...hour, durationSec: 7 * 3600 }, false],
     ['a failed header run', { single: async () => 1 }, wavHeader(2, 30), hour, true],
+    [
+      'a file that cannot be lengthened for the stretches',
+      { lengthen: () => Promise.reject(new DOMException('no room', 'QuotaExceededError')) },
+      wavHeader(2, 30),
+      hour,
+      true,
+    ],
     ['a header that counts samples', {}, wavHeader(2, 30, 400), hour, true],
     ['a header of another channel count', {}, wavHeader(1, 30), hour, true],
     [

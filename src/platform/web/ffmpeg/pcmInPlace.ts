@@ -32,6 +32,8 @@ export async function planPcmInPlace(
     await env.removeAll([file]).catch(() => undefined);
     return null;
   };
+  // The other workers load their engines while the header is written.
+  env.warm?.(starts.length);
   const code = await env.single(['-i', input, '-vn', '-t', '0', '-f', container, file], { signal });
   if (code !== 0 || signal?.aborted) return given();
   const frameBytes = 2 * channels;
@@ -43,6 +45,9 @@ export async function planPcmInPlace(
       return given();
     dataAt = header.dataAt;
     if (!(await env.sharesWrites(file))) return given();
+    // Up to the last stretch, which lengthens the file itself: how many samples it holds is only
+    // known once written.
+    await env.lengthen?.(file, dataAt + starts[starts.length - 1] * frameBytes);
   } catch {
     return given();
   }

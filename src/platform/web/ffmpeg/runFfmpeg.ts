@@ -3,7 +3,7 @@ import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
-import { outputTarget, removeLeftover, sandboxInput, submit } from './ffmpegEngine';
+import { outputTarget, removeLeftover, sandboxInput, submit, warmWorkers } from './ffmpegEngine';
 import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool } from './probeMedia';
@@ -70,6 +70,7 @@ async function runJob(args: readonly string[], options: FfmpegRunOptions, checke
 
 /** The joined output under the same check as a single pass's; one that fails it is removed. */
 async function checkJoined(output: string, options: FfmpegRunOptions): Promise<FfmpegRunResult> {
+  const started = performance.now();
   const [size, probe] = await Promise.all([
     fileHandle(output)
       .then(async (handle) => (await handle.getFile()).size)
@@ -85,6 +86,7 @@ async function checkJoined(output: string, options: FfmpegRunOptions): Promise<F
     },
     options.expect,
   );
+  debugLog('ffmpeg: the joined file checked in ', Math.round(performance.now() - started), ' ms');
   if (problem === null) return { code: 0 };
   debugLog('ffmpeg: ', problem);
   const { parent, name } = splitParent(output);
@@ -120,6 +122,12 @@ function segmentEnv(): SegmentEnv {
         (result) => result.kind === 'done' && result.value,
       );
       return sharing;
+    },
+    warm: warmWorkers,
+    async lengthen(path, size) {
+      const { parent, name } = splitParent(path);
+      const result = await submit('job', async (api) => ({ value: await api.lengthenShared(parent, name, size) }));
+      if (result.kind !== 'done') throw result.kind === 'failed' ? result.error : new Error('cancelled');
     },
     join: flacJoinOr(joinInPool),
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),

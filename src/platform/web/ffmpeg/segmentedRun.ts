@@ -25,6 +25,10 @@ export interface SegmentEnv {
   singleShared?(args: readonly string[], shared: SharedOutput, options: FfmpegRunOptions): Promise<number>;
   /** Whether `singleShared`'s runs may write the file at `path` side by side in this browser. */
   sharesWrites?(path: string): Promise<boolean>;
+  /** Starts `count` workers ahead of the stretches, while the job still prepares them. */
+  warm?(count: number): void;
+  /** Lengthens the file at `path` before `singleShared`'s runs write it. */
+  lengthen?(path: string, size: number): Promise<void>;
   /** Joins stretches' outputs in a worker (joinInPool.ts); resolves a return code. */
   join(request: JoinOverAppPaths, signal?: AbortSignal): Promise<number>;
   readText(path: string): Promise<string>;
@@ -243,8 +247,10 @@ export async function runSegmented(
   options: FfmpegRunOptions,
   env: SegmentEnv,
 ): Promise<number | null> {
+  const planning = performance.now();
   const plan = await planSplit(args, env, options.signal);
   if (!plan) return null;
+  debugLog('ffmpeg: the split planned in ', Math.round(performance.now() - planning), ' ms');
 
   const temps = plan.temps;
   debugLog('ffmpeg: converting in ', plan.segments.length, ' stretches side by side');

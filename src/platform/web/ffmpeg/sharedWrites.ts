@@ -35,6 +35,20 @@ export async function sharesWrites(folder: readonly string[], name: string): Pro
 }
 
 /**
+ * Lengthens `name` to `size` bytes before the runs that write it open their handles: each handle
+ * asks the browser for room past the size it saw when opened, so without this every one of a
+ * stretch's writes beyond the header was such a request.
+ */
+export async function lengthenShared(folder: readonly string[], name: string, size: number): Promise<void> {
+  const access = await openSharedHandle(folder, name);
+  try {
+    access.truncate(size);
+  } finally {
+    access.close();
+  }
+}
+
+/**
  * A run's output as its stretch of a file other runs write at the same time: opened in the mode
  * that lets several workers write one file, and left in place; the caller joins and removes it.
  */
@@ -48,10 +62,13 @@ export async function openSharedOutput(
   const sandbox = outputIntoHandle(fs, target.sandboxPath, access, shared.at);
   return {
     sandbox,
-    async finish(_keep: boolean, clock?: StepClock): Promise<void> {
+    async finish(keep: boolean, clock?: StepClock): Promise<void> {
       remove(target.sandboxPath);
       try {
         sandbox.flush();
+        // Taken to disk as each stretch ends, while others still run: the join's own flush, which
+        // makes the output durable, then has little left to write.
+        if (keep) access.flush();
       } finally {
         clock?.step('flush');
         access.close();

@@ -159,4 +159,6 @@ export interface FfmpegWorkerApi extends FlacPlacementApi {
   copyMp3(request: Mp3CopyRequest, progressPort?: MessagePort): Promise<Mp3CopyResult>;
   /** Whether several workers may write the file `name` at once (sharedWrites.ts). */
   sharesWrites(folder: readonly string[], name: string): Promise<boolean>;
+  /** Lengthens the file `name` that several workers will write at once (sharedWrites.ts). */
+  lengthenShared(folder: readonly string[], name: string, size: number): Promise<void>;
 }

@@ -49,6 +49,9 @@ function sources(args: readonly string[]) {
 }
 
 /** Where a raw stretch's filter starts and ends it, in its own samples. */
+/** Stretch k's first output sample of four: the last is longer by the others' overlap of 45 s. */
+const startOf = (k: number, out: number) => Math.round((k * (out - 45 * 44100)) / 4 / 1024) * 1024;
+
 const trims = (graph: string) =>
   [...graph.matchAll(/\[(\d+):a\]atrim=([^[]*)\[/g)].map(([, k, trim]) => [Number(k), trim]);
 
@@ -72,16 +75,18 @@ describe('a tempo change in stretches', () => {
         ...['-f', 's16le', '-ar', '44100', '-ac', '2', '-i', part(0), '-i', IN],
         ...['-map', '0:a', '-map_metadata', '1', '-t', '0', '-f', container, part(4)],
       ]);
-      // Seams at the stretches' own starts: each stretch from its first sample to the next one's start.
+      // Each seam where the two runs' overlap ends, less the samples compared there (45 s, 4096).
       const out = Math.floor((3600 * 44100) / 2);
-      const starts = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+      const into = 45 * 44100 - 4096;
+      const seams = [0, 1, 2, 3].map((k) => (k && into) + startOf(k, out));
+      const drop = (k: number) => (k && into) * 4;
       expect(joins).toEqual([
         {
           kind: 'pcm',
           parts: [
             { path: part(4) },
-            ...[0, 1, 2].map((k) => ({ path: part(k), drop: 0, keep: (starts[k + 1] - starts[k]) * 4 })),
-            { path: part(3), drop: 0, keep: null },
+            ...[0, 1, 2].map((k) => ({ path: part(k), drop: drop(k), keep: (seams[k + 1] - seams[k]) * 4 })),
+            { path: part(3), drop: drop(3), keep: null },
           ],
           swapBytes,
           output,
@@ -106,12 +111,13 @@ describe('a tempo change in stretches', () => {
       '/documents/slow.wav',
     ]);
     const out = Math.floor((4 * 3600 * 44100) / 0.5);
-    const starts = [1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+    const into = 45 * 44100 - 4096;
+    const starts = [1, 2, 3].map((k) => startOf(k, out));
     expect(trims(join[join.indexOf('-filter_complex') + 1])).toEqual([
-      [0, `end_sample=${starts[0]}`],
-      [1, `end_sample=${starts[1] - starts[0]}`],
-      [2, `end_sample=${starts[2] - starts[1]}`],
-      [3, ''],
+      [0, `end_sample=${starts[0] + into}`],
+      [1, `start_sample=${into}:end_sample=${starts[1] - starts[0] + into}`],
+      [2, `start_sample=${into}:end_sample=${starts[2] - starts[1] + into}`],
+      [3, `start_sample=${into}`],
     ]);
   });
 
@@ -133,7 +139,7 @@ describe('a tempo change in stretches', () => {
     expect(runs.slice(0, 4).every((a) => a.includes('f32le'))).toBe(true);
     const encodes = runs.slice(4);
     const out = 2 * 3600 * 44100;
-    const starts = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1024) * 1024);
+    const starts = [0, 1, 2, 3].map((k) => startOf(k, out));
     const kept = [0, 1, 2, 3].map((k) => Math.round((k * out) / 4 / 1152) * 1152);
     encodes.forEach((args, k) => {
       expect(args.slice(0, 7)).toEqual(['-f', 'f32le', '-ar', '44100', '-ac', '2', '-i']);
@@ -197,7 +203,7 @@ describe('a tempo change in stretches', () => {
     expect(runs).toHaveLength(4 + 4);
     const across = sources(runs[5]);
     expect(across.map((source) => source.path).slice(0, 2)).toEqual([part(0), part(1)]);
-    const start = Math.round(Math.floor((3600 * 44100) / 2) / 4 / 1024) * 1024;
+    const start = startOf(1, Math.floor((3600 * 44100) / 2));
     // Stretch 0 up to the seam, stretch 1 from it.
     expect(across[0].to).toBeGreaterThanOrEqual(start + late);
     expect(across[1].from).toBe(across[0].to! - start);
@@ -220,8 +226,8 @@ describe('a tempo change in stretches', () => {
       part(8),
       2,
       90,
-      // An overlap before its start to two past it (135 s of output), against its 450 s and overlap.
-      270 - 990,
+      // An overlap before its start to two past it (135 s of output), against its 438.75 s and overlap.
+      270 - 967.5,
       [0, 1, 8, 2, 3].map(part),
     ],
     [
@@ -239,7 +245,7 @@ describe('a tempo change in stretches', () => {
       part(9),
       1,
       0,
-      900,
+      877.5,
       [0, 9, 3].map(part),
     ],
   ])(

@@ -284,6 +284,7 @@ export async function planTempoSplit(
         return `${((seam ?? 0) / plan.rate).toFixed(2)} s${note}`;
       });
       debugLog('ffmpeg: tempo seams at ', at.join(', '));
+      debugLog('ffmpeg: the tempo seams were placed at ', took());
       if (!framed) {
         // The header's run takes the first temp path the encodes would.
         const joined = tempoPcmJoin(plan, runs, conversion.input, conversion.output, temp(n));

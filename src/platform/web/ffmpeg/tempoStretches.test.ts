@@ -104,15 +104,18 @@ describe('finding where stretches agree', () => {
     ['agrees after a while', 0, 3000],
     ['agrees a hop late', HOP, 2000],
     ['agrees two hops early', -2 * HOP, 2000],
-  ])('%s: the seam is the first sample from which they agree', async (_name, shift, agreeAfter) => {
-    const { plan, second, read, runs, start } = setup();
-    expect(plan.overlap).toBe(RATE);
-    second(start + shift, start + Math.max(0, shift) + agreeAfter);
-    await expect(findSeam(plan, first, runs()[1], read)).resolves.toEqual({
-      seam: start + Math.max(0, shift) + agreeAfter,
-      origin: start + shift,
-    });
-  });
+  ])(
+    '%s: the seam is the first of the samples they agree over at the end of the overlap',
+    async (_name, shift, agreeAfter) => {
+      const { plan, second, read, runs, start } = setup();
+      expect(plan.overlap).toBe(RATE);
+      second(start + shift, start + Math.max(0, shift) + agreeAfter);
+      await expect(findSeam(plan, first, runs()[1], read)).resolves.toEqual({
+        seam: start + RATE - 4096,
+        origin: start + shift,
+      });
+    },
+  );
 
   type Failed = [name: string, shift: number, agreeAfter: number];
   it.each<Failed>([
@@ -146,9 +149,56 @@ describe('finding where stretches agree', () => {
     second(start, start + 1.25 * RATE);
     await expect(findSeam(plan, first, runs()[1], readAll)).resolves.toBeNull();
     await expect(findSeam(plan, bridge, runs()[1], readAll)).resolves.toEqual({
-      seam: start + 1.25 * RATE,
+      seam: bridge.until - 4096,
       origin: start,
     });
+  });
+
+  it('takes no seam before the seam of the run before, where that one is kept only from there', async () => {
+    const { plan, second, read, runs, start } = setup();
+    second(start, start);
+    // The run before is the single pass's only from 1000 samples before the end of the overlap.
+    const late = { ...first, seam: start + RATE - 1000 };
+    await expect(findSeam(plan, late, runs()[1], read)).resolves.toBeNull();
+  });
+
+  it('places a run again against the one before where that one lies a hop off its start', async () => {
+    const plan = planTempoStretches(
+      IN,
+      { durationSec: 24, sampleRate: RATE, channels: 2 },
+      1,
+      's16le',
+      3,
+      temp,
+      2,
+    )!;
+    const single = Uint8Array.from({ length: 24 * RATE * 4 }, (_, i) => (i * 7919) % 251);
+    const files = new Map<string, Uint8Array>();
+    // Each stretch's file from its first sample, the single pass's from 500 samples in.
+    const stretch = (k: number, origin: number) => {
+      const bytes = single.slice(origin * 4);
+      if (k > 0) bytes.fill(0, 0, 500 * 4);
+      files.set(temp(k), bytes);
+    };
+    const [, start1, start2] = plan.starts;
+    stretch(0, 0);
+    stretch(1, start1 + HOP);
+    stretch(2, start2);
+    const read = async (path: string, offset: number, length: number) =>
+      files.get(path)!.slice(offset, offset + length);
+    const runs: Run[] = [0, 1, 2].map((k) => ({
+      first: k,
+      last: k,
+      path: temp(k),
+      origin: null,
+      seam: null,
+    }));
+    await expect(checkSeams(plan, runs, read)).resolves.toEqual([]);
+    expect(runs.map((r) => [r.origin, r.seam])).toEqual([
+      [0, 0],
+      [start1 + HOP, start1 + RATE - 4096],
+      [start2, start2 + RATE - 4096],
+    ]);
   });
 
   it('reports the runs whose seams failed, and places the others', async () => {
@@ -158,7 +208,7 @@ describe('finding where stretches agree', () => {
     await expect(checkSeams(plan, placed, read)).resolves.toEqual([]);
     expect(placed.map((r) => [r.seam, r.origin])).toEqual([
       [0, 0],
-      [start + 500, start],
+      [start + RATE - 4096, start],
     ]);
     second(start, start + RATE);
     await expect(checkSeams(plan, runs(), read)).resolves.toEqual([1]);

@@ -12,9 +12,10 @@ import { planStretches, stretchInput } from './stretchPlan';
  * factor), but its first placements have no past, so it begins as another rendering of the same
  * music. The two renderings come together at some fragment and are the same from there on; on tonal
  * music that took from 3 to over 100 seconds of output. So a stretch runs on well past the next one's
- * start, and the seam is put where they have come together. Where they have not, a short run is put
- * between the two, or the stretch after is run again from an earlier start, or the stretch before on
- * through it (tempoRepairs.ts), and the seams are looked for afresh (`Run`).
+ * start, and the seam is put at the end of that overlap, where they must have come together. Where
+ * they have not, a short run is put between the two, or the stretch after is run again from an
+ * earlier start, or the stretch before on through it (tempoRepairs.ts), and the seams are looked for
+ * afresh (`Run`).
  */
 
 /** Output seconds each stretch runs on past the next one's start, where the seam is looked for. */
@@ -76,7 +77,8 @@ export function planTempoStretches(
   const hop = atempoHop(rate);
   const overlap = Math.round(Math.min(TEMPO_OVERLAP_SEC, minStretchSec / 2) * rate);
   // Hops are powers of two and factors eighths, so every start is a whole sample of the source too.
-  const starts = planStretches(outputSamples, rate, { workers, minStretchSec, alignSamples: hop });
+  // The last stretch has no overlap to run on into: it is longer by one, so all end at about one time.
+  const starts = planStretches(outputSamples - overlap, rate, { workers, minStretchSec, alignSamples: hop });
   if (!starts || hop < 8) return null;
   const last = starts.length - 1;
   const args = (first: number, through: number, output: string, early = 0, until?: number) => {
@@ -120,8 +122,6 @@ type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
 const SEAM_AGREEMENT = 4096;
-/** Samples read at a time from each run: few reads (each a round trip to the file), though all seams read at once. */
-const CHUNK_FRAMES = 1 << 18;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && lastDifference(a, b) === -1;
 
@@ -146,8 +146,7 @@ export function lastDifference(a: Uint8Array, b: Uint8Array): number {
 interface Window {
   /** The output sample `next`'s first sample is. */
   origin: number;
-  /** Where the two may agree: from `next`'s start (or its origin) to where `prev` ends. */
-  start: number;
+  /** Where `prev` ends: the two agree over the `SEAM_AGREEMENT` samples before it. */
   end: number;
 }
 
@@ -180,48 +179,20 @@ async function findOrigin(
   const shifts = [0, ...Array.from({ length: most }, (_, j) => [(j + 1) * hop, -(j + 1) * hop]).flat()];
   for (const shift of shifts) {
     const origin = start + shift;
-    if (end - SEAM_AGREEMENT < origin) continue;
+    if (end - SEAM_AGREEMENT < Math.max(origin, prev.seam ?? 0)) continue;
     const at = await read(next.path, (end - SEAM_AGREEMENT - origin) * bytes, SEAM_AGREEMENT * bytes);
-    if (same(reference, at)) return { origin, start, end };
+    if (same(reference, at)) return { origin, end };
   }
   return null;
 }
 
 /**
- * The first sample from which `prev` and `next` (placed at `window.origin`) agree, byte for byte, to
- * the end of the window, not before `least`. Read from the end, so only the part where they differ
- * and a little more is read. Throws where a run holds fewer samples than it should.
- */
-async function scanSeam(
-  plan: TempoPlan,
-  prev: Run & { origin: number },
-  next: string,
-  window: Window,
-  least: number,
-  read: ReadBytes,
-): Promise<number> {
-  const bytes = plan.frameBytes;
-  const { origin, end } = window;
-  const first = Math.max(window.start, origin, least);
-  for (let to = end - SEAM_AGREEMENT; to > first;) {
-    const from = Math.max(first, to - CHUNK_FRAMES);
-    const length = (to - from) * bytes;
-    const [a, b] = await Promise.all([
-      read(prev.path, (from - prev.origin) * bytes, length),
-      read(next, (from - origin) * bytes, length),
-    ]);
-    if (a.length !== length || b.length !== length) throw new Error('a tempo stretch ended early');
-    const i = lastDifference(a, b);
-    if (i !== -1) return from + Math.floor(i / bytes) + 1;
-    to = from;
-  }
-  return first;
-}
-
-/**
- * Where run `next` takes over from `prev` (whose origin is known): the first sample from which the
- * two agree, byte for byte, to the end of the overlap past `next`'s start; null when they do not agree
- * over its last `SEAM_AGREEMENT` samples.
+ * Where run `next` takes over from `prev` (whose origin is known): the first of the last
+ * `SEAM_AGREEMENT` samples of their overlap, where the two agree byte for byte; null where they do
+ * not. atempo's output from a sample on depends only on its state there, and two renderings that
+ * agree over two whole fragments have come to one state, so from there on they are the same: where
+ * in the agreeing samples the seam lies changes no sample, and the last of them need no reading back
+ * to where the two first met.
  */
 export async function findSeam(
   plan: TempoPlan,
@@ -230,46 +201,40 @@ export async function findSeam(
   read: ReadBytes,
 ): Promise<{ seam: number; origin: number } | null> {
   const window = await findOrigin(plan, prev, next, read);
-  if (!window) return null;
-  // Before its own seam the run before is not the single pass's either.
-  const seam = await scanSeam(plan, prev, next.path, window, prev.seam ?? 0, read);
-  return { seam, origin: window.origin };
+  return window && { seam: window.end - SEAM_AGREEMENT, origin: window.origin };
 }
 
 /**
  * Looks for the seams of `runs` in order, each against a run before that agrees (the first stands as
  * it is); answers the runs whose seam was not found, none when all agree. A run after one that failed
- * is not looked at: it is compared again once that one is repaired. The runs are placed one after
- * another (a few short reads each), and the long reads back to their seams go side by side.
+ * is not looked at: it is compared again once that one is repaired. Each run is first placed, all at
+ * once, against the one before as if that one lay where it was started, as nearly all do; where the
+ * one before turns out to lie elsewhere, it is placed again.
  */
 export async function checkSeams(plan: TempoPlan, runs: Run[], read: ReadBytes): Promise<number[]> {
   runs[0].origin = 0;
   runs[0].seam = 0;
+  const guess = (run: Run) => run.origin ?? plan.starts[run.first] - (run.early ?? 0);
+  const guessed = runs.map((next, j) => {
+    if (j === 0 || next.seam !== null) return null;
+    const prev = { ...runs[j - 1], origin: guess(runs[j - 1]) };
+    // A read that fails is tried again in order below, and fails there.
+    return { origin: prev.origin, found: findSeam(plan, prev, next, read).catch(() => undefined) };
+  });
   const failed: number[] = [];
-  const scans: Array<Promise<void>> = [];
   for (let j = 1; j < runs.length; j++) {
     const prev = runs[j - 1];
     const next = runs[j];
     if (next.seam !== null || prev.origin === null) continue;
-    const placedPrev = { ...prev, origin: prev.origin };
-    const window = await findOrigin(plan, placedPrev, next, read);
-    if (!window) {
+    const early = guessed[j]?.origin === prev.origin ? await guessed[j]?.found : undefined;
+    const fits = early !== undefined && (early === null || early.seam >= (prev.seam ?? 0));
+    const found = fits ? early : await findSeam(plan, { ...prev, origin: prev.origin }, next, read);
+    if (!found) {
       failed.push(j);
       continue;
     }
-    next.origin = window.origin;
-    // The run before's seam may still be looked for: it bounds this one once both are known.
-    scans.push(
-      scanSeam(plan, placedPrev, next.path, window, prev.seam ?? 0, read).then((seam) => {
-        next.seam = seam;
-      }),
-    );
-  }
-  await Promise.all(scans);
-  // Agreeing from a sample on, they agree from any later one: no seam before the one before it.
-  for (let j = 1; j < runs.length; j++) {
-    const [prev, next] = [runs[j - 1].seam, runs[j].seam];
-    if (prev !== null && next !== null && next < prev) runs[j].seam = prev;
+    next.origin = found.origin;
+    next.seam = found.seam;
   }
   return failed;
 }

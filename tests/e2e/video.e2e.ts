@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fixtureFile } from './fixtures/audioFixtures';
-import { openApp, openTab } from './support/app';
+import { animationsSettled, openApp, openTab } from './support/app';
 
 // The video tab on the bundled sample gallery and the full-screen player, with the real video
 // element, OPFS and the frame turned to landscape.
@@ -93,6 +93,7 @@ test('next and previous change the title, and 4.0x colours the speed button', as
   const speed = page.getByRole('button', { name: 'Speed' });
   await expect(speed).toHaveCSS('color', 'rgb(255, 255, 255)');
   await tapControl(page, 'Speed');
+  await animationsSettled(page);
   await page.getByRole('radio', { name: '4.0x' }).click({ force: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await page.evaluate(() => document.querySelector('video')!.playbackRate)).toBe(4);

@@ -27,3 +27,18 @@ export async function openLibraryPage(page: Page, label: 'All Song' | 'Album' | 
   await expect(panel).toBeInViewport({ ratio: 1 });
   return panel;
 }
+
+/**
+ * Waits for the page's open and slide animations to end: a sheet still fading in reads as low
+ * contrast to axe, and a tap while it slides up can land on the backdrop behind it.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { animationsSettled } from './app';
 
 /**
  * Text colour pairs that the app's visual rules fix and that fall short of 4.5:1; every other
@@ -24,6 +25,7 @@ function isFixedPair(data: ContrastData | undefined): boolean {
 
 /** Runs axe over what the page shows now; fails with each violation's rule and targets. */
 export async function expectNoAxeViolations(page: Page, screen: string): Promise<void> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']).analyze();
   const violations = results.violations
     .map((violation) => ({

@@ -175,10 +175,11 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
 
   it('decodes FLAC stretches in every worker, then encodes them in all but one with the raw samples hashed beside, and joins them with that MD5', async () => {
     const joins: unknown[] = [];
+    const removedBeforeJoin: string[][] = [];
     const { env, calls, removed } = setup({
       ...fltp,
       readText: async () => md5,
-      join: async (request) => (joins.push(request), 0),
+      join: async (request) => (joins.push(request), removedBeforeJoin.push(...removed), 0),
     });
     const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
     await flush();
@@ -208,7 +209,9 @@ describe('a FLAC or MPEG audio conversion in stretches', () => {
         output: '/documents/a.flac',
       },
     ]);
-    expect(removed[0]).toHaveLength(8);
+    // The raw stretches are gone before the join writes; everything else after it.
+    expect(removedBeforeJoin).toEqual([raw]);
+    expect(removed.at(-1)).toHaveLength(8);
   });
 
   type Fallback = [name: string, overrides: Partial<SegmentEnv>, failing: number | null];

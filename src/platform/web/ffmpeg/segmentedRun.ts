@@ -216,6 +216,9 @@ async function planSplit(
         if (codes.some((code) => code !== 0)) return 1;
         const md5 = /MD5=([0-9a-f]{32})/.exec(await env.readText(plan.md5.output))?.[1];
         if (!md5) return 1;
+        // The raw samples are read: gone before the join writes, the space (and on a busy disk the
+        // page cache) goes to the joined file instead.
+        await env.removeAll(plan.decode.map((d) => d.output)).catch(() => {});
         const joined = plan.parts.map((path) => ({ path }));
         const request = {
           kind: 'flac' as const,

@@ -24,8 +24,8 @@ const TEMPO_OVERLAP_SEC = 45;
 const MIN_TEMPO_STRETCH_SEC = 90;
 
 /** The raw samples a stretch writes: the sample format the single pass hands its encoder. */
-export type RawFormat = 's16le' | 'f32le';
-const BYTES: Record<RawFormat, number> = { s16le: 2, f32le: 4 };
+export type RawFormat = 's16le' | 's16be' | 'f32le';
+const BYTES: Record<RawFormat, number> = { s16le: 2, s16be: 2, f32le: 4 };
 
 /** atempo's hop: half its window, the power of two at or above a 24th of a second. */
 export function atempoHop(rate: number): number {
@@ -118,10 +118,10 @@ export interface Run {
   until?: number;
 }
 
-type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
+export type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
-const SEAM_AGREEMENT = 4096;
+export const SEAM_AGREEMENT = 4096;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && lastDifference(a, b) === -1;
 

@@ -22,7 +22,7 @@
 // BENCH_PORT (4196), VERBOSE=1 echoes the runner's debug lines, among them where each run's time went ("ffmpeg: steps"),
 // MEDIA_DIR another folder of music files of the same names (made there with the same recipe if missing).
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { ensureTools } from '../scripts/ensureTools.mjs';
@@ -199,6 +199,10 @@ async function browserSide(mode, tools, files) {
               ? await timeNativeAll(tools.ffmpeg, nativeParts())
               : timeNative(tools.ffmpeg, job.args(file, join(scratch, `out${job.ext}`), duration), 1).ms,
           );
+          // Removed as the wasm run's output is, so that each side runs right after the other's output
+          // was deleted (on a virtual machine, freshly freed pages are much quicker to write again),
+          // and an hour's outputs of every target do not pile up in the page cache.
+          for (const name of readdirSync(scratch)) rmSync(join(scratch, name), { force: true });
           const run = await wasmRun();
           wasmRuns.push(run.ms);
           workers = Math.max(workers, run.stretches);

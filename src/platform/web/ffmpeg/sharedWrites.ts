@@ -69,7 +69,13 @@ export async function openSharedOutput(
   }
   const sandbox =
     spill && shared.spill
-      ? spillOutput(fs, target.sandboxPath, access, spill, shared.at, shared.length, shared.spill.before)
+      ? spillOutput(
+          fs,
+          target.sandboxPath,
+          { access, at: shared.at, length: shared.length },
+          spill,
+          shared.spill,
+        )
       : outputIntoHandle(fs, target.sandboxPath, access, shared.at);
   return {
     sandbox,
@@ -101,17 +107,16 @@ async function openSpill(folder: readonly string[], name: string): Promise<FileS
 function spillOutput(
   fs: EmscriptenFs,
   path: string,
-  access: FileSystemSyncAccessHandle,
+  place: { access: FileSystemSyncAccessHandle; at: number; length: number | null },
   spill: FileSystemSyncAccessHandle,
-  at: number,
-  length: number | null,
-  before: number,
+  { before, skip }: NonNullable<SharedOutput['spill']>,
 ): SandboxOutput {
   const writer = spillWriter(
-    coalescingWriter(access, undefined, at),
+    coalescingWriter(place.access, undefined, place.at),
     coalescingWriter(spill),
     before,
-    length,
+    place.length,
+    skip,
   );
   // Assigned, not spread: the output's failure is a getter.
   return Object.assign(outputIntoWriter(fs, path, writer), { sharedSize: writer.sharedSize });

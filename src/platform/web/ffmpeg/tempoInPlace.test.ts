@@ -14,6 +14,7 @@ import {
   checkSeams,
   planTempoStretches,
   SEAM_AGREEMENT,
+  seamReach,
   type Run,
   type TempoPlan,
 } from './tempoStretches';
@@ -139,12 +140,20 @@ function simulate(shape: Shape) {
     const spill = new MemoryFile();
     files.set(plan.stretches[k].output, spill);
     const { at, length, spill: told } = stretch.shared;
-    const writer = spillWriter(writerInto(sharedFile, at), writerInto(spill, 0), told!.before, length);
+    const writer = spillWriter(
+      writerInto(sharedFile, at),
+      writerInto(spill, 0),
+      told!.before,
+      length,
+      told!.skip,
+    );
     const origin = plan.starts[k] + (shape.shifts?.[k] ?? 0);
     const bytes = render(whole, origin, end(k) - origin, shape.converge?.[k] ?? 1000);
     // In pieces that straddle the spill's and the place's bounds, as FFmpeg's writes do.
     for (let i = 0; i < bytes.length; i += 3001 * BYTES) writer.write(bytes.subarray(i, i + 3001 * BYTES), i);
     expect(writer.sharedSize()).toBe(length ?? bytes.length - told!.before);
+    // Of the lead-in only what the seam may be looked for in, and the run-on past the place.
+    expect(spill.bytes.length).toBeLessThanOrEqual((seamReach(plan) + 8 * hop) * BYTES);
   });
   const read = readThrough(layouts, async (path, offset, length) => {
     const file = files.get(path)!.bytes;
@@ -175,6 +184,7 @@ function simulate(shape: Shape) {
       }
     }
     const joined = planInPlaceJoin(plan, runs, layouts, dataAt);
+    if (!joined) throw new Error('a run is kept from samples it dropped');
     const source = (path: string) => {
       const file = files.get(path)!;
       return { size: file.bytes.length, read: (into: Uint8Array, at: number) => file.read(into, at) };
@@ -235,6 +245,11 @@ describe('a tempo change written in place', () => {
       { inPlace: false, runs: 4, copied: null },
     ],
     [
+      'a stretch as many hops late as it may lie: its seam is found in what is kept of its lead-in',
+      { shifts: { 1: 512 } },
+      { inPlace: false, runs: 4, copied: null },
+    ],
+    [
       'the last stretch a hop early: likewise',
       { shifts: { 3: -256 } },
       { inPlace: false, runs: 4, copied: null },
@@ -248,5 +263,27 @@ describe('a tempo change written in place', () => {
     if (expected.copied) expect(result.copied).toBe(expected.copied(result.overlap, result.stretch));
     // A join by copying reads the last run to its end, wherever that is.
     else expect(result.joined.pieces.at(-1)?.keep).toBeNull();
+  });
+
+  it('refuses to keep a run from the part of its lead-in it dropped', () => {
+    const plan = planTempoStretches(
+      '/in.mp3',
+      { durationSec: 12, sampleRate: RATE, channels: 1 },
+      1,
+      's16le',
+      4,
+      (k) => `/documents/.run-${k}`,
+      2,
+    ) as TempoPlan;
+    const { layouts } = planInPlaceStretches(plan, SHARED, 44);
+    const runs: Run[] = plan.stretches.map((s, k) => ({
+      first: k,
+      last: k,
+      path: s.output,
+      origin: plan.starts[k],
+      // Stretch 2 taking over from its very start, as no seam check would place it.
+      seam: k === 2 ? plan.starts[k] : plan.starts[k] + plan.overlap - SEAM_AGREEMENT,
+    }));
+    expect(planInPlaceJoin(plan, runs, layouts, 44)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { SEAM_AGREEMENT, type ReadBytes, type Run, type TempoPlan } from './tempoStretches';
+import { SEAM_AGREEMENT, seamReach, type ReadBytes, type Run, type TempoPlan } from './tempoStretches';
 import type { SharedOutput } from './workerApi';
 
 /**
@@ -18,8 +18,9 @@ export interface SpillLayout {
   shared: string;
   /** Its first byte in the shared file. */
   at: number;
-  /** The stretch's bytes before its place: the spill's first bytes. */
+  /** The stretch's bytes before its place: the spill's first bytes, but for the first `skip`, dropped. */
   before: number;
+  skip: number;
   /** Its bytes in the shared file; those past them follow on in the spill. Null: all the rest. */
   length: number | null;
 }
@@ -56,10 +57,13 @@ export function planInPlaceStretches(
   const layouts = new Map<string, SpillLayout>();
   const stretches = plan.stretches.map((stretch, k) => {
     const place = placeOf(plan, k);
+    const before = (place - plan.starts[k]) * bytes;
     const layout: SpillLayout = {
       shared,
       at: dataAt + place * bytes,
-      before: (place - plan.starts[k]) * bytes,
+      before,
+      // Only the end of a lead-in is ever read back: where the seam with the stretch before is looked for.
+      skip: Math.max(0, before - seamReach(plan) * bytes),
       length: k === last ? null : (placeOf(plan, k + 1) - place) * bytes,
     };
     layouts.set(stretch.output, layout);
@@ -70,7 +74,7 @@ export function planInPlaceStretches(
       shared: {
         at: layout.at,
         length: layout.length,
-        spill: { name: nameOf(stretch.output), before: layout.before },
+        spill: { name: nameOf(stretch.output), before: layout.before, skip: layout.skip },
       },
     };
   });
@@ -85,15 +89,19 @@ interface Piece {
   offset: number;
 }
 
-/** Where a run's bytes `from` up to `to` (null: its end) lie: in its own file, or spilled and in place. */
+/**
+ * Where a run's bytes `from` up to `to` (null: its end) lie: in its own file, or spilled and in place;
+ * null where they reach into the lead-in's dropped bytes.
+ */
 export function piecesOf(
   path: string,
   layout: SpillLayout | undefined,
   from: number,
   to: number | null,
-): Piece[] {
+): Piece[] | null {
   if (!layout) return [{ path, from, to, offset: from }];
-  const { before, length } = layout;
+  const { before, length, skip } = layout;
+  if (from < skip) return null;
   const after = length === null ? Infinity : before + length;
   const end = to ?? Infinity;
   const pieces: Piece[] = [];
@@ -102,9 +110,9 @@ export function piecesOf(
     const b = Math.min(end, hi);
     if (b > a) pieces.push({ path: file, from: a - shift, to: b === Infinity ? null : b - shift, offset: a });
   };
-  cut(0, before, path, 0);
+  cut(skip, before, path, skip);
   cut(before, after, layout.shared, before - layout.at);
-  cut(after, Infinity, path, after - before);
+  cut(after, Infinity, path, skip + after - before);
   return pieces;
 }
 
@@ -114,6 +122,8 @@ export function readThrough(layouts: Layouts, read: ReadBytes): ReadBytes {
     const layout = layouts.get(path);
     if (!layout) return read(path, offset, length);
     const pieces = piecesOf(path, layout, offset, offset + length);
+    // Dropped bytes read as none: no seam is found there.
+    if (!pieces) return new Uint8Array(0);
     const got = await Promise.all(pieces.map((p) => read(p.path, p.from, (p.to ?? p.from) - p.from)));
     const whole = new Uint8Array(got.reduce((sum, bytes) => sum + bytes.length, 0));
     let at = 0;
@@ -144,14 +154,15 @@ export type InPlaceJoin =
 /**
  * How the placed runs make the output. A run at its planned place that takes over within the
  * agreeing samples before its place takes over at its place instead (the same samples, already in
- * the file), so two stretches that agreed as planned leave nothing to copy.
+ * the file), so two stretches that agreed as planned leave nothing to copy. Null where a run would be
+ * kept from bytes of its lead-in that were dropped (its seam was never looked for there).
  */
 export function planInPlaceJoin(
   plan: TempoPlan,
   runs: readonly Run[],
   layouts: Layouts,
   dataAt: number,
-): InPlaceJoin {
+): InPlaceJoin | null {
   const bytes = plan.frameBytes;
   const origin = (run: Run) => run.origin ?? 0;
   const atPlace = (run: Run, layout: SpillLayout | undefined) =>
@@ -163,15 +174,16 @@ export function planInPlaceJoin(
     const place = (layout.at - dataAt) / bytes;
     return place >= seam && place <= seam + SEAM_AGREEMENT ? place : seam;
   });
-  const found = runs.flatMap((run, j) => {
+  const kept = runs.map((run, j) => {
     const from = (seams[j] - origin(run)) * bytes;
     const to = j === runs.length - 1 ? null : (seams[j + 1] - origin(run)) * bytes;
-    return piecesOf(run.path, layouts.get(run.path), from, to).map((piece) => ({
-      ...piece,
-      // Where the piece belongs in the output file.
-      place: dataAt + origin(run) * bytes + piece.offset,
-    }));
+    return piecesOf(run.path, layouts.get(run.path), from, to);
   });
+  if (kept.some((pieces) => pieces === null)) return null;
+  const found = runs.flatMap((run, j) =>
+    // Each with where it belongs in the output file.
+    (kept[j] ?? []).map((piece) => ({ ...piece, place: dataAt + origin(run) * bytes + piece.offset })),
+  );
   const join = (p: Piece): JoinPiece => ({
     path: p.path,
     drop: p.from,

@@ -74,15 +74,20 @@ export async function joinTempoPcm(
 /**
  * The join of runs written in place (tempoInPlace.ts): the pieces off the plan written over the
  * shared file, which then only has its sizes patched; or, where a run lies off its place, a header
- * written as the shared file's was and every piece copied after it. A return code.
+ * written as the shared file's was and every piece copied after it. A return code; null (a piece
+ * that was never kept) fails, for the job to run in one pass.
  */
 export async function joinTempoInPlace(
   env: SegmentEnv,
-  joined: InPlaceJoin,
+  joined: InPlaceJoin | null,
   paths: { input: string; shared: string; header: string; output: string },
   options: FfmpegRunOptions,
 ): Promise<number> {
   const { input, shared, header, output } = paths;
+  if (!joined) {
+    debugLog('ffmpeg: a tempo run would be kept from samples it did not keep');
+    return 1;
+  }
   const copied = joined.pieces.reduce((sum, p) => sum + (p.keep ?? 0), 0);
   let code: number;
   if (joined.inPlace) {

@@ -143,6 +143,19 @@ export function lastDifference(a: Uint8Array, b: Uint8Array): number {
   return -1;
 }
 
+/**
+ * How many hops a run may lie off its start. A placement is at most a hop from where the factor puts
+ * it, so two renderings' placements can be up to two hops apart in the source: that many output
+ * samples over the factor.
+ */
+const hopsOff = (tempo: number) => Math.floor(2 / tempo);
+
+/**
+ * The most of a run's samples before the end of its overlap with the run before that its seam is
+ * looked for in: the agreeing samples, from as many hops late as it may lie.
+ */
+export const seamReach = (plan: TempoPlan) => SEAM_AGREEMENT + hopsOff(plan.tempo) * atempoHop(plan.rate);
+
 interface Window {
   /** The output sample `next`'s first sample is. */
   origin: number;
@@ -173,9 +186,7 @@ async function findOrigin(
   );
   if (reference.length !== SEAM_AGREEMENT * bytes) return null;
   const hop = atempoHop(plan.rate);
-  // A placement is at most a hop from where the factor puts it, so two renderings' placements can be
-  // up to two hops apart in the source: that many output samples over the factor.
-  const most = Math.floor(2 / plan.tempo);
+  const most = hopsOff(plan.tempo);
   const shifts = [0, ...Array.from({ length: most }, (_, j) => [(j + 1) * hop, -(j + 1) * hop]).flat()];
   for (const shift of shifts) {
     const origin = start + shift;

@@ -32,9 +32,10 @@ export interface SharedOutput {
   length: number | null;
   /**
    * The run's first `before` bytes, and those past `length`, go instead to the file `name` beside
-   * the shared one (spillWriter.ts); `length` then counts only the bytes in the shared file.
+   * the shared one (spillWriter.ts), but for the first `skip` of them, which are dropped; `length`
+   * then counts only the bytes in the shared file.
    */
-  spill?: { name: string; before: number };
+  spill?: { name: string; before: number; skip?: number };
 }
 
 export interface RunRequest {

@@ -14,7 +14,7 @@ import type { SharedOutput } from './workerApi';
  */
 
 /** Where a first-round stretch's bytes are: its spill file (the run's path) and its place in `shared`. */
-export interface SpillLayout {
+interface SpillLayout {
   shared: string;
   /** Its first byte in the shared file. */
   at: number;
@@ -93,7 +93,7 @@ interface Piece {
  * Where a run's bytes `from` up to `to` (null: its end) lie: in its own file, or spilled and in place;
  * null where they reach into the lead-in's dropped bytes.
  */
-export function piecesOf(
+function piecesOf(
   path: string,
   layout: SpillLayout | undefined,
   from: number,
@@ -139,7 +139,7 @@ export function readThrough(layouts: Layouts, read: ReadBytes): ReadBytes {
 }
 
 /** A piece to copy into the output: bytes `drop` on of `path` (`keep` of them; null: to its end). */
-export interface JoinPiece {
+interface JoinPiece {
   path: string;
   drop: number;
   keep: number | null;

@@ -25,7 +25,7 @@ interface SpillLayout {
   length: number | null;
 }
 
-export type Layouts = ReadonlyMap<string, SpillLayout>;
+type Layouts = ReadonlyMap<string, SpillLayout>;
 
 interface InPlaceStretch {
   args: string[];

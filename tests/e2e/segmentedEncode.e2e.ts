@@ -165,13 +165,20 @@ test('an Ogg Vorbis encode whose stretches fall out of step is bridged to the si
     page.evaluate(() => (window as unknown as { __app: { debugLines(): string[] } }).__app.debugLines());
   const before = (await lines()).length;
   const split = await execute(page, ['-i', input, '/documents/Converted_Format_1.ogg'], 40_000);
-  expect(split).toMatchObject({ code: 0, split: ['ffmpeg: converting in 4 stretches side by side'], onePass: [] });
+  expect(split).toMatchObject({
+    code: 0,
+    split: ['ffmpeg: converting in 4 stretches side by side'],
+    onePass: [],
+  });
   const bridging = (await lines()).slice(before).filter((l) => l.startsWith('ffmpeg: bridging '));
   expect(bridging).toEqual([expect.stringMatching(/^ffmpeg: bridging 3 seams: stretch 1 .* to 1\d\.\d s; /)]);
   const seams = /seams at samples ([\d, ]+)/.exec(split.seams.join(''))![1].split(', ').map(Number);
   expect(seams).toHaveLength(6);
   await splitInto(page, 1, 5);
-  expect(await execute(page, ['-i', input, '/documents/one_pass.ogg'], 40_000)).toMatchObject({ code: 0, split: [] });
+  expect(await execute(page, ['-i', input, '/documents/one_pass.ogg'], 40_000)).toMatchObject({
+    code: 0,
+    split: [],
+  });
 
   const joined = await copyOut(page, '/documents/Converted_Format_1.ogg');
   const whole = await copyOut(page, '/documents/one_pass.ogg');
@@ -195,16 +202,23 @@ interface TempoCase {
   stretchSec: number;
   /** Frames an encoded target's stretches lead in with; null for PCM, compared sample for sample. */
   leadInFrames: number | null;
+  /**
+   * PCM, written into the output in place: whether a seam falls off the plan (overlaps too short for
+   * this music to agree in), so that pieces of the runs put between are copied in.
+   */
+  offPlan?: boolean;
 }
 const tempoCases: TempoCase[] = [
   { name: 'WAV', extension: 'wav', tempo: '0.5', stretchSec: 60, leadInFrames: null },
   { name: 'AIFF', extension: 'aiff', tempo: '1.5', stretchSec: 30, leadInFrames: null },
+  { name: 'AIFF', extension: 'aiff', tempo: '2.0', stretchSec: 6, leadInFrames: null, offPlan: true },
   { name: 'MP3', extension: 'mp3', tempo: '0.5', stretchSec: 60, leadInFrames: 44 },
   { name: 'MPEG audio layer II', extension: 'mpa', tempo: '1.5', stretchSec: 30, leadInFrames: 4 },
   { name: 'M4A', extension: 'm4a', tempo: '0.5', stretchSec: 60, leadInFrames: 520 },
 ];
 for (const c of tempoCases) {
-  test(`a tempo change of ${c.tempo} into ${c.name} in stretches has the single pass's length and no seam`, async ({
+  const where = c.offPlan ? ', seams off the plan copied in' : '';
+  test(`a tempo change of ${c.tempo} into ${c.name} in stretches has the single pass's length and no seam${where}`, async ({
     page,
   }) => {
     test.setTimeout(240_000);
@@ -231,6 +245,13 @@ for (const c of tempoCases) {
         [before, start] as const,
       );
     const seamLine = await line('ffmpeg: tempo seams at ');
+    if (c.leadInFrames === null) {
+      const copied = Number(
+        /copying (\d+) pieces/.exec(await line('ffmpeg: the tempo runs lie in place'))?.[1],
+      );
+      if (c.offPlan) expect(copied).toBeGreaterThan(0);
+      else expect(copied).toBeGreaterThanOrEqual(0);
+    }
     const seams = [...seamLine.matchAll(/(\d+\.\d+) s/g)].map((m) => Math.round(Number(m[1]) * 44100));
     // Where the encodes' kept frames meet, wherever the seams fell.
     const kept = await line('ffmpeg: tempo encodes kept from samples ');

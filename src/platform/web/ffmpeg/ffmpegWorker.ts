@@ -333,8 +333,10 @@ function checkOutput(
   }
   const size = output.sandbox.size();
   const length = target.shared?.length;
-  if (length !== undefined && length !== null && size !== length) {
-    tail.push(`the stretch is ${size} bytes, not ${length}`);
+  // A run that spills some of its bytes elsewhere is measured by those in the shared file alone.
+  const inPlace = output.sandbox.sharedSize?.() ?? size;
+  if (length !== undefined && length !== null && inPlace !== length) {
+    tail.push(`the stretch is ${inPlace} bytes, not ${length}`);
     return 'engine';
   }
   if (!expect) return null;
@@ -380,10 +382,15 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   clock.step('open output and inputs');
   takeHandleTimes();
   const result: RunResult = {
-    ...withSandbox(request.inputs, listen, () => {
-      clock.step('mount');
-      return execute('exec', args);
-    }, direct),
+    ...withSandbox(
+      request.inputs,
+      listen,
+      () => {
+        clock.step('mount');
+        return execute('exec', args);
+      },
+      direct,
+    ),
     logTail: tail,
     log,
     steps: clock.steps,

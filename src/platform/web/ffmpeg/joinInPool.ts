@@ -7,7 +7,7 @@ import type { JoinRequest, JoinResult } from './workerApi';
 /** What a join asks for, over app paths (see JoinRequest). */
 export interface JoinOverAppPaths {
   kind: JoinRequest['kind'];
-  parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null; shift?: number }>;
+  parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null; shift?: number; at?: number }>;
   md5?: string;
   md5Bits?: number;
   aac?: JoinRequest['aac'];
@@ -23,9 +23,9 @@ export async function joinInPool(request: JoinOverAppPaths, signal?: AbortSignal
   const target = await outputTarget(request.output);
   if (!target) return 1;
   const { onOutOfStep, ...asked } = request;
-  const parts = asked.parts.map(({ path, drop, keep, shift }) => {
+  const parts = asked.parts.map(({ path, drop, keep, shift, at }) => {
     const { parent, name } = splitParent(path);
-    return { folder: parent, name, drop, keep, shift };
+    return { folder: parent, name, drop, keep, shift, ...(at === undefined ? {} : { at }) };
   });
   const output = { folder: target.folder, name: target.name, tempName: target.tempName };
   const result = await submit(

@@ -28,29 +28,14 @@ export async function planPcmInPlace(
   if (!stretches?.fitsHeader || !env.singleShared || !env.sharesWrites || !read) return null;
   const { input, output, format, container, starts, total, rate, channels } = stretches;
   const file = tempPath(starts.length);
-  const given = async () => {
-    await env.removeAll([file]).catch(() => undefined);
-    return null;
-  };
-  // The other workers load their engines while the header is written.
-  env.warm?.(starts.length);
-  const code = await env.single(['-i', input, '-vn', '-t', '0', '-f', container, file], { signal });
-  if (code !== 0 || signal?.aborted) return given();
   const frameBytes = 2 * channels;
-  let dataAt: number;
-  try {
-    const bytes = await read(file, 0, HEADER_READ);
-    const header = readPcmHeader((at, length) => bytes.subarray(at, at + length));
-    if (header.dataBytes !== 0 || header.dataAt !== bytes.length || header.frameBytes !== frameBytes)
-      return given();
-    dataAt = header.dataAt;
-    if (!(await env.sharesWrites(file))) return given();
-    // Up to the last stretch, which lengthens the file itself: how many samples it holds is only
-    // known once written.
-    await env.lengthen?.(file, dataAt + starts[starts.length - 1] * frameBytes);
-  } catch {
-    return given();
-  }
+  const dataAt = await writeInPlaceHeader(
+    env,
+    { input, container, file, frameBytes, workers: starts.length },
+    (at) => at + starts[starts.length - 1] * frameBytes,
+    signal,
+  );
+  if (dataAt === null) return null;
   const last = starts.length - 1;
   const segments = starts.map((start, k) => {
     const end = k === last ? null : starts[k + 1];
@@ -75,4 +60,51 @@ export async function planPcmInPlace(
       return code;
     },
   };
+}
+
+interface InPlaceFile {
+  input: string;
+  container: string;
+  /** The file the runs write side by side, a temp of the job's. */
+  file: string;
+  frameBytes: number;
+  /** The runs about to write it, whose workers load meanwhile. */
+  workers: number;
+}
+
+/**
+ * Writes the header a single pass writes for `input` into `file` (a run of no samples, with the
+ * input's tags) and readies the file for runs side by side, lengthened to `lengthTo(samples start)`;
+ * where its samples start, or null (the file removed) where the engine cannot write one file from
+ * several workers, the header does not read back as one of no samples, or its run fails.
+ */
+export async function writeInPlaceHeader(
+  env: SegmentEnv,
+  { input, container, file, frameBytes, workers }: InPlaceFile,
+  lengthTo: (dataAt: number) => number,
+  signal: AbortSignal | undefined,
+): Promise<number | null> {
+  const read = env.readBytes;
+  const given = async () => {
+    await env.removeAll([file]).catch(() => undefined);
+    return null;
+  };
+  if (!env.singleShared || !env.sharesWrites || !read) return null;
+  // The other workers load their engines while the header is written.
+  env.warm?.(workers);
+  const code = await env.single(['-i', input, '-vn', '-t', '0', '-f', container, file], { signal });
+  if (code !== 0 || signal?.aborted) return given();
+  try {
+    const bytes = await read(file, 0, HEADER_READ);
+    const header = readPcmHeader((at, length) => bytes.subarray(at, at + length));
+    if (header.dataBytes !== 0 || header.dataAt !== bytes.length || header.frameBytes !== frameBytes)
+      return given();
+    if (!(await env.sharesWrites(file))) return given();
+    // Up to where the last run starts, which lengthens the file itself: how many samples it holds
+    // is only known once written.
+    await env.lengthen?.(file, lengthTo(header.dataAt));
+    return header.dataAt;
+  } catch {
+    return given();
+  }
 }

@@ -163,6 +163,7 @@ describe('PCM stretches joined in place', () => {
       (frame) => ({ to: 1000 * frame }),
       /shorter than its range/,
     ],
+    ['a range to append that names a place', new Uint8Array(0), () => ({ at: 44 }), /has a place/],
     [
       'more samples than the size fields hold',
       new Uint8Array(0),

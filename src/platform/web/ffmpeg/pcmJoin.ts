@@ -19,11 +19,15 @@ export interface PcmBase extends PcmSource {
   truncate(size: number): void;
 }
 
-/** Bytes `from` up to `to` (null: the end) of a raw stretch. */
+/**
+ * Bytes `from` up to `to` (null: the end) of a raw stretch; with samples in place, written over
+ * `base`'s bytes from `at` (pieces of a file written side by side that could not go in place).
+ */
 interface PcmRange {
   source: PcmSource;
   from: number;
   to: number | null;
+  at?: number;
 }
 
 /** Swaps the bytes of each 16-bit sample in place: little-endian samples into an AIFF file. */
@@ -68,25 +72,33 @@ export function joinPcm(
   });
   const inPlace = samplesInPlace && found.dataBytes === 0;
   const header = inPlace ? { ...found, dataBytes: base.size - found.dataAt } : found;
-  if (samplesInPlace !== inPlace || (inPlace && ranges.length > 0))
-    throw new Error('the samples in place follow a header that counts samples');
+  if (samplesInPlace !== inPlace) throw new Error('the samples in place follow a header that counts samples');
+  if (ranges.some((range) => (range.at === undefined) === inPlace))
+    throw new Error(inPlace ? 'a piece in place has no place' : 'a range to append has a place');
   if (header.dataAt + header.dataBytes !== base.size)
     throw new Error('the first stretch does not end where its samples do');
-  const spans = ranges.map(({ source, from, to }) => {
+  const spans = ranges.map(({ source, from, to, at }) => {
     const end = to ?? source.size;
     if (from < 0 || end > source.size || end < from) throw new Error('a stretch is shorter than its range');
     if (from % header.frameBytes !== 0 || (end - from) % header.frameBytes !== 0)
       throw new Error('a range is not whole sample frames');
-    return { source, from, end };
+    if (
+      at !== undefined &&
+      (at < header.dataAt || at + end - from > base.size || (at - header.dataAt) % header.frameBytes !== 0)
+    )
+      throw new Error('a piece in place lies off the samples');
+    return { source, from, end, at };
   });
-  const dataBytes = spans.reduce((sum, s) => sum + s.end - s.from, header.dataBytes);
+  const appended = inPlace ? 0 : spans.reduce((sum, s) => sum + s.end - s.from, 0);
+  const dataBytes = header.dataBytes + appended;
   const patches = pcmSizePatches(header, dataBytes);
   const total = header.dataAt + dataBytes;
   let at = header.dataAt + header.dataBytes;
   // Lengthened once: each write past the end would ask for quota on its own.
-  base.truncate(total);
+  if (!inPlace) base.truncate(total);
   const chunk = buffer.length - (buffer.length % 4);
-  for (const { source, from, end } of spans) {
+  for (const { source, from, end, at: place } of spans) {
+    if (place !== undefined) at = place;
     for (let position = from; position < end;) {
       const wanted = Math.min(chunk, end - position);
       const n = source.read(buffer.subarray(0, wanted), position);

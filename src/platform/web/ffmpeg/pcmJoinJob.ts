@@ -24,10 +24,16 @@ export async function joinPcmStretches(request: JoinRequest): Promise<JoinResult
     if (!first || !sameFolder(first.folder, request.output.folder))
       throw new Error("the first stretch is not in the output's folder");
     const dir = await folderHandle(request.output.folder, false);
+    // A file may be the source of several pieces, and a synchronous handle is the only one open on it.
+    const opened = new Map<string, FileSystemSyncAccessHandle>();
     const open = async (part: JoinRequest['parts'][number]) => {
+      const key = [...part.folder, part.name].join('/');
+      const known = opened.get(key);
+      if (known) return known;
       const file = await (await folderHandle(part.folder, false)).getFileHandle(part.name);
       const access = await file.createSyncAccessHandle();
       handles.push(access);
+      opened.set(key, access);
       return access;
     };
     const out = await open(first);
@@ -50,6 +56,7 @@ export async function joinPcmStretches(request: JoinRequest): Promise<JoinResult
         source,
         from,
         to: part.keep === undefined || part.keep === null ? null : from + part.keep,
+        ...(part.at === undefined ? {} : { at: part.at }),
       });
     }
     const buffer = new Uint8Array(ranges.length > 0 ? BUFFER_BYTES : 0);

@@ -86,12 +86,14 @@ function asIoError<T>(fs: EmscriptenFs, io: () => T, seen?: (error: unknown) => 
 }
 
 /** The output node's handle on its temp file. */
-interface SandboxOutput {
+export interface SandboxOutput {
   /** Writes what is still gathered; must run before the handle is closed. */
   flush(): void;
   /** The first write or read of the output that failed, if any did. */
   readonly failure: unknown;
   size(): number;
+  /** Of a run that spills part of its bytes (spillWriter.ts): the bytes in the shared file. */
+  sharedSize?(): number;
 }
 
 /**
@@ -204,6 +206,12 @@ export function coalescingWriter(
   };
 }
 
+/** What an output node writes through: a coalescing writer, or one made of several (spillWriter.ts). */
+export type OutputWriter = Pick<
+  ReturnType<typeof coalescingWriter>,
+  'write' | 'read' | 'truncate' | 'flush' | 'size'
+>;
+
 /** Makes `path` a file whose content lives in `access`. */
 export function outputIntoHandle(
   fs: EmscriptenFs,
@@ -211,6 +219,11 @@ export function outputIntoHandle(
   access: FileSystemSyncAccessHandle,
   sharedAt: number | null = null,
 ): SandboxOutput {
+  return outputIntoWriter(fs, path, coalescingWriter(access, HANDLE_CHUNK, sharedAt));
+}
+
+/** Makes `path` a file whose content goes through `writer`. */
+export function outputIntoWriter(fs: EmscriptenFs, path: string, writer: OutputWriter): SandboxOutput {
   let failure: unknown = null;
   const seen = (error: unknown) => {
     failure ??= error;
@@ -218,7 +231,6 @@ export function outputIntoHandle(
   fs.writeFile(path, new Uint8Array(0));
   const node = fs.lookupPath(path).node;
   const plain = node.node_ops;
-  const writer = coalescingWriter(access, HANDLE_CHUNK, sharedAt);
   node.node_ops = {
     ...plain,
     getattr: (n) => ({ ...plain.getattr(n), size: writer.size() }),

@@ -106,7 +106,7 @@ async function planSplit(
   env: SegmentEnv,
   signal: AbortSignal | undefined,
 ): Promise<Split | null> {
-  if (changesTempo(args)) return planTempoSplit(args, env, sideBySide).catch(() => null);
+  if (changesTempo(args)) return planTempoSplit(args, env, sideBySide, signal).catch(() => null);
   const pcm = pcmConversion(args);
   const flac = pcm ? null : flacConversion(args);
   const mpa = pcm || flac ? null : mpaConversion(args);

@@ -2,7 +2,8 @@
 /** The worker's side of runs that write one file side by side (SharedOutput). */
 import { folderHandle } from '../files/opfs';
 import type { EmscriptenFs } from './ffmpegCore';
-import { outputIntoHandle } from './sandboxFiles';
+import { coalescingWriter, outputIntoHandle, outputIntoWriter, type SandboxOutput } from './sandboxFiles';
+import { spillWriter } from './spillWriter';
 import type { StepClock } from './stepClock';
 import type { OutputTarget, SharedOutput } from './workerApi';
 
@@ -59,7 +60,23 @@ export async function openSharedOutput(
   remove: (sandboxPath: string) => void,
 ) {
   const access = await openSharedHandle(target.folder, target.name);
-  const sandbox = outputIntoHandle(fs, target.sandboxPath, access, shared.at);
+  let spill: FileSystemSyncAccessHandle | null = null;
+  try {
+    if (shared.spill) spill = await openSpill(target.folder, shared.spill.name);
+  } catch (error) {
+    access.close();
+    throw error;
+  }
+  const sandbox =
+    spill && shared.spill
+      ? spillOutput(
+          fs,
+          target.sandboxPath,
+          { access, at: shared.at, length: shared.length },
+          spill,
+          shared.spill,
+        )
+      : outputIntoHandle(fs, target.sandboxPath, access, shared.at);
   return {
     sandbox,
     async finish(keep: boolean, clock?: StepClock): Promise<void> {
@@ -72,8 +89,35 @@ export async function openSharedOutput(
       } finally {
         clock?.step('flush');
         access.close();
+        spill?.close();
         clock?.step('close');
       }
     },
   };
+}
+
+/** A run's spill file (spillWriter.ts): a temp of the job's, read back and removed by it. */
+async function openSpill(folder: readonly string[], name: string): Promise<FileSystemSyncAccessHandle> {
+  const file = await (await folderHandle(folder, false)).getFileHandle(name, { create: true });
+  const access = await file.createSyncAccessHandle();
+  access.truncate(0);
+  return access;
+}
+
+function spillOutput(
+  fs: EmscriptenFs,
+  path: string,
+  place: { access: FileSystemSyncAccessHandle; at: number; length: number | null },
+  spill: FileSystemSyncAccessHandle,
+  { before, skip }: NonNullable<SharedOutput['spill']>,
+): SandboxOutput {
+  const writer = spillWriter(
+    coalescingWriter(place.access, undefined, place.at),
+    coalescingWriter(spill),
+    before,
+    place.length,
+    skip,
+  );
+  // Assigned, not spread: the output's failure is a getter.
+  return Object.assign(outputIntoWriter(fs, path, writer), { sharedSize: writer.sharedSize });
 }

@@ -18,7 +18,9 @@ import { MPA_LEAD_IN_FRAMES, MPA_TAIL_FRAMES, mpaConversion } from './mpaSegment
 import { plainConversion, withoutCodec, type PlainConversion } from './plainConversion';
 import type { SegmentEnv, Split, SideBySide } from './segmentedRun';
 import { planTempoEncodes } from './tempoEncodes';
-import { joinTempoPcm, tempoPcmJoin } from './tempoPcmJoin';
+import { writeInPlaceHeader } from './pcmInPlace';
+import { bytesBeforeLastPlace, planInPlaceJoin, planInPlaceStretches, readThrough } from './tempoInPlace';
+import { fitsPcmHeader, joinTempoInPlace, joinTempoPcm, pcmContainer, tempoPcmJoin } from './tempoPcmJoin';
 import { applyRepairs, planRepairs } from './tempoRepairs';
 import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPlan } from './tempoStretches';
 
@@ -184,6 +186,25 @@ function framedEncodes(
   });
 }
 
+/** The first round written into the output's own file (tempoInPlace.ts); null where it cannot be. */
+async function placeStretches(
+  plan: TempoPlan,
+  env: SegmentEnv,
+  { input, output }: PlainConversion,
+  shared: string,
+  signal: AbortSignal | undefined,
+) {
+  const file = {
+    input,
+    container: pcmContainer(output),
+    file: shared,
+    frameBytes: plan.frameBytes,
+    workers: plan.starts.length,
+  };
+  const dataAt = await writeInPlaceHeader(env, file, (at) => at + bytesBeforeLastPlace(plan), signal);
+  return dataAt === null ? null : { ...planInPlaceStretches(plan, shared, dataAt), dataAt };
+}
+
 /** Room asked for, against the raw stretches' size: their repairs and encodes write more. */
 const ROOM_FACTOR = 2;
 
@@ -195,6 +216,7 @@ export async function planTempoSplit(
   args: readonly string[],
   env: SegmentEnv,
   sideBySide: SideBySide,
+  signal?: AbortSignal,
 ): Promise<Split | null> {
   const read = env.readBytes;
   const found = KINDS.map((kind) => ({ kind, conversion: kind.recognise(args) })).find((c) => c.conversion);
@@ -207,11 +229,14 @@ export async function planTempoSplit(
   // A temp path is named afresh on each call: each index gets its name once.
   const names = new Map<number, string>();
   const temp = (k: number) => names.get(k) ?? names.set(k, env.tempPath(conversion.output, k)).get(k)!;
+  // Runs written into the output itself are in the container's own byte order.
+  const mayPlace = !kind.framed && env.singleShared !== undefined && env.sharesWrites !== undefined;
+  const raw = mayPlace && pcmContainer(conversion.output) === 'aiff' ? 's16be' : kind.raw;
   const plan = planTempoStretches(
     conversion.input,
     facts,
     tempo,
-    kind.raw,
+    raw,
     env.workers,
     temp,
     env.minStretchSec ?? undefined,
@@ -228,10 +253,16 @@ export async function planTempoSplit(
   }
   const totalMs = (plan.outputSamples / plan.rate) * 1000;
   const framed = kind.framed;
+  // The runs' own file, and the header of a join that copies, take the first temp paths encodes would.
+  const shared = temp(n);
+  const placed =
+    mayPlace && fitsPcmHeader(plan) ? await placeStretches(plan, env, conversion, shared, signal) : null;
+  if (signal?.aborted) return null;
   // The stretches, their encodes and the runs that repairs may write.
   const temps = Array.from({ length: (2 + REPAIR_ROUNDS) * n }, (_, k) => temp(k));
+  const readRuns = placed ? readThrough(placed.layouts, read) : read;
   return {
-    segments: plan.stretches,
+    segments: placed?.stretches ?? plan.stretches,
     temps,
     // The tempo change is most of a PCM job; an encode outweighs it.
     share: framed ? 0.4 : 0.8,
@@ -246,7 +277,7 @@ export async function planTempoSplit(
       }));
       let spare = 2 * n;
       for (let round = 0; ; round++) {
-        const failed = await checkSeams(plan, runs, read).catch((error: unknown) => {
+        const failed = await checkSeams(plan, runs, readRuns).catch((error: unknown) => {
           debugLog('ffmpeg: the tempo stretches could not be read back: ', error);
           return null;
         });
@@ -285,6 +316,11 @@ export async function planTempoSplit(
       });
       debugLog('ffmpeg: tempo seams at ', at.join(', '));
       debugLog('ffmpeg: the tempo seams were placed at ', took());
+      if (!framed && placed) {
+        const joined = planInPlaceJoin(plan, runs, placed.layouts, placed.dataAt);
+        const paths = { input: conversion.input, shared, header: temp(n + 1), output: conversion.output };
+        return joinTempoInPlace(env, joined, paths, o);
+      }
       if (!framed) {
         // The header's run takes the first temp path the encodes would.
         const joined = tempoPcmJoin(plan, runs, conversion.input, conversion.output, temp(n));

@@ -24,8 +24,8 @@ const TEMPO_OVERLAP_SEC = 45;
 const MIN_TEMPO_STRETCH_SEC = 90;
 
 /** The raw samples a stretch writes: the sample format the single pass hands its encoder. */
-export type RawFormat = 's16le' | 'f32le';
-const BYTES: Record<RawFormat, number> = { s16le: 2, f32le: 4 };
+export type RawFormat = 's16le' | 's16be' | 'f32le';
+const BYTES: Record<RawFormat, number> = { s16le: 2, s16be: 2, f32le: 4 };
 
 /** atempo's hop: half its window, the power of two at or above a 24th of a second. */
 export function atempoHop(rate: number): number {
@@ -118,10 +118,10 @@ export interface Run {
   until?: number;
 }
 
-type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
+export type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */
-const SEAM_AGREEMENT = 4096;
+export const SEAM_AGREEMENT = 4096;
 
 const same = (a: Uint8Array, b: Uint8Array) => a.length === b.length && lastDifference(a, b) === -1;
 
@@ -142,6 +142,19 @@ export function lastDifference(a: Uint8Array, b: Uint8Array): number {
   for (; i >= 0; i--) if (a[i] !== b[i]) return i;
   return -1;
 }
+
+/**
+ * How many hops a run may lie off its start. A placement is at most a hop from where the factor puts
+ * it, so two renderings' placements can be up to two hops apart in the source: that many output
+ * samples over the factor.
+ */
+const hopsOff = (tempo: number) => Math.floor(2 / tempo);
+
+/**
+ * The most of a run's samples before the end of its overlap with the run before that its seam is
+ * looked for in: the agreeing samples, from as many hops late as it may lie.
+ */
+export const seamReach = (plan: TempoPlan) => SEAM_AGREEMENT + hopsOff(plan.tempo) * atempoHop(plan.rate);
 
 interface Window {
   /** The output sample `next`'s first sample is. */
@@ -173,9 +186,7 @@ async function findOrigin(
   );
   if (reference.length !== SEAM_AGREEMENT * bytes) return null;
   const hop = atempoHop(plan.rate);
-  // A placement is at most a hop from where the factor puts it, so two renderings' placements can be
-  // up to two hops apart in the source: that many output samples over the factor.
-  const most = Math.floor(2 / plan.tempo);
+  const most = hopsOff(plan.tempo);
   const shifts = [0, ...Array.from({ length: most }, (_, j) => [(j + 1) * hop, -(j + 1) * hop]).flat()];
   for (const shift of shifts) {
     const origin = start + shift;

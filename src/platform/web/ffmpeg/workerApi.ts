@@ -30,6 +30,12 @@ export interface OutputTarget {
 export interface SharedOutput {
   at: number;
   length: number | null;
+  /**
+   * The run's first `before` bytes, and those past `length`, go instead to the file `name` beside
+   * the shared one (spillWriter.ts), but for the first `skip` of them, which are dropped; `length`
+   * then counts only the bytes in the shared file.
+   */
+  spill?: { name: string; before: number; skip?: number };
 }
 
 export interface RunRequest {
@@ -107,6 +113,8 @@ export interface JoinRequest {
     drop?: number;
     keep?: number | null;
     shift?: number;
+    /** PCM with samples in place: where in the first file the part's bytes go. */
+    at?: number;
   }>;
   /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
   md5?: string;

@@ -12,6 +12,7 @@ import { applyRepairs, planRepairs } from './tempoRepairs';
 import {
   atempoHop,
   checkSeams,
+  firstRuns,
   planTempoStretches,
   SEAM_AGREEMENT,
   seamReach,
@@ -116,8 +117,9 @@ interface Shape {
   repairConverge?: number[];
 }
 
-function simulate(shape: Shape) {
-  const plan = planTempoStretches(
+/** 12 s of mono at tempo 1 in four workers, stretches of at least 2 s. */
+const testPlan = () =>
+  planTempoStretches(
     '/in.mp3',
     { durationSec: 12, sampleRate: RATE, channels: 1 },
     1,
@@ -126,6 +128,9 @@ function simulate(shape: Shape) {
     (k) => `/documents/.run-${k}`,
     2,
   ) as TempoPlan;
+
+function simulate(shape: Shape) {
+  const plan = testPlan();
   const hop = atempoHop(RATE);
   const total = plan.outputSamples;
   const whole = singlePass(total);
@@ -159,13 +164,7 @@ function simulate(shape: Shape) {
     const file = files.get(path)!.bytes;
     return file.slice(offset, Math.min(file.length, offset + length));
   });
-  const runs: Run[] = plan.stretches.map((s, k) => ({
-    first: k,
-    last: k,
-    path: s.output,
-    origin: null,
-    seam: null,
-  }));
+  const runs = firstRuns(plan);
   let spare = 0;
   return (async () => {
     for (let round = 0; ; round++) {
@@ -266,15 +265,7 @@ describe('a tempo change written in place', () => {
   });
 
   it('refuses to keep a run from the part of its lead-in it dropped', () => {
-    const plan = planTempoStretches(
-      '/in.mp3',
-      { durationSec: 12, sampleRate: RATE, channels: 1 },
-      1,
-      's16le',
-      4,
-      (k) => `/documents/.run-${k}`,
-      2,
-    ) as TempoPlan;
+    const plan = testPlan();
     const { layouts } = planInPlaceStretches(plan, SHARED, 44);
     const runs: Run[] = plan.stretches.map((s, k) => ({
       first: k,

@@ -22,7 +22,14 @@ import { writeInPlaceHeader } from './pcmInPlace';
 import { bytesBeforeLastPlace, planInPlaceJoin, planInPlaceStretches, readThrough } from './tempoInPlace';
 import { fitsPcmHeader, joinTempoInPlace, joinTempoPcm, pcmContainer, tempoPcmJoin } from './tempoPcmJoin';
 import { applyRepairs, planRepairs } from './tempoRepairs';
-import { checkSeams, planTempoStretches, type RawFormat, type Run, type TempoPlan } from './tempoStretches';
+import {
+  checkSeams,
+  firstRuns,
+  planTempoStretches,
+  type RawFormat,
+  type Run,
+  type TempoPlan,
+} from './tempoStretches';
 
 /**
  * A tempo change into PCM, MP3 or MPEG audio layer II in two rounds side by side: the stretches'
@@ -268,13 +275,7 @@ export async function planTempoSplit(
     share: framed ? 0.4 : 0.8,
     totalMs,
     async join(o: FfmpegRunOptions, took: () => string) {
-      const runs: Run[] = plan.stretches.map((s, k) => ({
-        first: k,
-        last: k,
-        path: s.output,
-        origin: null,
-        seam: null,
-      }));
+      const runs = firstRuns(plan);
       let spare = 2 * n;
       for (let round = 0; ; round++) {
         const failed = await checkSeams(plan, runs, readRuns).catch((error: unknown) => {

@@ -118,6 +118,10 @@ export interface Run {
   until?: number;
 }
 
+/** Round one's runs, one a stretch, none placed yet. */
+export const firstRuns = (plan: TempoPlan): Run[] =>
+  plan.stretches.map((s, k) => ({ first: k, last: k, path: s.output, origin: null, seam: null }));
+
 export type ReadBytes = (path: string, offset: number, length: number) => Promise<Uint8Array>;
 
 /** How many output samples must agree at the end of an overlap: a fragment and the next one. */

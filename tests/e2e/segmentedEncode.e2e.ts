@@ -34,6 +34,7 @@ async function execute(page: Page, args: string[], durationMs: number) {
         onePass: lines.filter((l) => l.includes('in one pass')),
         seams: lines.filter((l) => l.includes('seams at samples')),
         placed: lines.filter((l) => l.includes('FLAC stretches placed') || l.includes('placing the FLAC')),
+        probedByFile: lines.filter((l) => l.includes('probed through a File')),
       };
     },
     [args, durationMs] as const,
@@ -110,6 +111,8 @@ for (const [name, extension, checkLength, grid] of lossy) {
       code: 0,
       split: ['ffmpeg: converting in 4 stretches side by side'],
       onePass: [],
+      // The joined file's check reads it through a handle of its own.
+      probedByFile: [],
     });
     await splitInto(page, 1, 5);
     expect(await execute(page, ['-i', INPUT, `/documents/one_pass.${extension}`], 30_000)).toMatchObject({

@@ -25,7 +25,7 @@ import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
 import { copyMp3 } from './mp3CopyWork';
 import { lengthenShared, openSharedOutput, sharesWrites } from './sharedWrites';
-import { INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
+import { extensionOf, INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
 import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
 import type {
   FfmpegWorkerApi,
@@ -303,8 +303,8 @@ function countedLengthMs(
 }
 
 /** ffprobe's report on a file open in `access` (an MP3 copy's output before it is moved into place). */
-function probeHandle(access: FileSystemSyncAccessHandle, size: number) {
-  const path = `${INPUT_DIR}/copy.mp3`;
+function probeHandle(access: FileSystemSyncAccessHandle, size: number, extension = '.mp3') {
+  const path = `${INPUT_DIR}/copy${extension}`;
   inputFromHandle(engine().FS, path, access);
   try {
     return probeReport(path, size);
@@ -433,6 +433,21 @@ const api: FfmpegWorkerApi = {
       () => probeReport(input.sandboxPath, input.file.size),
     );
     return { formatName, durationMs, audio, healthy };
+  },
+
+  async probeStored(folder: readonly string[], name: string): Promise<ProbeResult> {
+    const handle = await (await folderHandle(folder, false)).getFileHandle(name);
+    const access = await handle.createSyncAccessHandle();
+    try {
+      const { formatName, durationMs, audio, healthy } = probeHandle(
+        access,
+        access.getSize(),
+        extensionOf(name),
+      );
+      return { formatName, durationMs, audio, healthy };
+    } finally {
+      access.close();
+    }
   },
 
   async peaks(request: PeaksRequest): Promise<PeaksResult> {

@@ -1,3 +1,5 @@
+import { debugLog } from '../../../core/debugLog';
+import { splitParent } from '../../appPath';
 import type { MediaInfo } from '../../ports';
 import { sandboxInput, submit } from './ffmpegEngine';
 import { extensionOf, INPUT_DIR } from './sandboxArgs';
@@ -27,6 +29,25 @@ export async function probeInPool(path: string): Promise<ProbeResult | null> {
     reports.set(key, result.value);
   }
   return result.value;
+}
+
+/**
+ * `probeInPool` of a file nothing else has open (a job's output, just written), read through a
+ * handle of its own, which is much quicker for a long file whose frames are counted; through a File
+ * where the handle cannot be had.
+ */
+export async function probeStoredInPool(path: string): Promise<ProbeResult | null> {
+  const { parent, name } = splitParent(path);
+  const result = await submit('job', async (api) => {
+    const probe = await api.probeStored(parent, name);
+    return { value: probe, healthy: probe.healthy };
+  }).catch((error: unknown) => ({ kind: 'failed' as const, error }));
+  if (result.kind === 'done') return result.value;
+  debugLog(
+    'ffmpeg: the output probed through a File: ',
+    result.kind === 'failed' ? result.error : result.kind,
+  );
+  return probeInPool(path);
 }
 
 /**

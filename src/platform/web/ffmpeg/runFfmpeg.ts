@@ -1,12 +1,17 @@
 import * as Comlink from 'comlink';
 import { debugLog } from '../../../core/debugLog';
-import { CANCELLED_RETURN_CODE, type FfmpegLogRun, type FfmpegRunOptions, type FfmpegRunResult } from '../../ports';
+import {
+  CANCELLED_RETURN_CODE,
+  type FfmpegLogRun,
+  type FfmpegRunOptions,
+  type FfmpegRunResult,
+} from '../../ports';
 import { splitParent } from '../../appPath';
 import { fileHandle, folderHandle, tempNameFor } from '../files/opfs';
 import { outputTarget, removeLeftover, sandboxInput, submit, warmWorkers } from './ffmpegEngine';
 import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
-import { probeInPool } from './probeMedia';
+import { probeInPool, probeStoredInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
 import { stepClock, stepsText } from './stepClock';
 import { flacJoinOr } from './flacJoinInPool';
@@ -51,7 +56,11 @@ export async function runFfmpegForLog(
 }
 
 /** A long conversion in stretches side by side where that is seamless (segmentedRun.ts), else one pass. */
-async function runJob(args: readonly string[], options: FfmpegRunOptions, checked: boolean): Promise<FfmpegRunResult> {
+async function runJob(
+  args: readonly string[],
+  options: FfmpegRunOptions,
+  checked: boolean,
+): Promise<FfmpegRunResult> {
   // An MP3 stream copy needs no decoder: the frames are copied and checked in a worker, FFmpeg's
   // copy the fallback for what that does not take.
   const copied = await copyMp3InPool(args, options, checked);
@@ -61,7 +70,10 @@ async function runJob(args: readonly string[], options: FfmpegRunOptions, checke
   // The stretches and their join are runs of their own; the check is of the joined file.
   const segmented = await runSegmented(args, { ...options, expect: undefined }, segmentEnv());
   if (segmented !== null) {
-    if (segmented !== 0) return segmented === CANCELLED_RETURN_CODE ? { code: CANCELLED_RETURN_CODE } : { code: segmented, failure: 'engine' };
+    if (segmented !== 0)
+      return segmented === CANCELLED_RETURN_CODE
+        ? { code: CANCELLED_RETURN_CODE }
+        : { code: segmented, failure: 'engine' };
     return checked ? checkJoined(args[args.length - 1], options) : { code: 0 };
   }
   if (options.signal?.aborted) return { code: CANCELLED_RETURN_CODE };
@@ -71,12 +83,11 @@ async function runJob(args: readonly string[], options: FfmpegRunOptions, checke
 /** The joined output under the same check as a single pass's; one that fails it is removed. */
 async function checkJoined(output: string, options: FfmpegRunOptions): Promise<FfmpegRunResult> {
   const started = performance.now();
-  const [size, probe] = await Promise.all([
-    fileHandle(output)
-      .then(async (handle) => (await handle.getFile()).size)
-      .catch(() => 0),
-    probeInPool(output),
-  ]);
+  // One after the other: the probe's handle locks the file.
+  const size = await fileHandle(output)
+    .then(async (handle) => (await handle.getFile()).size)
+    .catch(() => 0);
+  const probe = await probeStoredInPool(output);
   const problem = outputProblem(
     {
       size,
@@ -126,7 +137,9 @@ function segmentEnv(): SegmentEnv {
     warm: warmWorkers,
     async lengthen(path, size) {
       const { parent, name } = splitParent(path);
-      const result = await submit('job', async (api) => ({ value: await api.lengthenShared(parent, name, size) }));
+      const result = await submit('job', async (api) => ({
+        value: await api.lengthenShared(parent, name, size),
+      }));
       if (result.kind !== 'done') throw result.kind === 'failed' ? result.error : new Error('cancelled');
     },
     join: flacJoinOr(joinInPool),
@@ -219,8 +232,18 @@ async function runOnce(
       const channel = onProgress ? progressChannel(onProgress) : null;
       clock.step('wait for a worker');
       try {
-        const request = { args: plan.args, inputs, output, check, keepLog, progressTotalMs: options.expect?.durationMs };
-        const run = await api.run(request, channel ? Comlink.transfer(channel.port, [channel.port]) : undefined);
+        const request = {
+          args: plan.args,
+          inputs,
+          output,
+          check,
+          keepLog,
+          progressTotalMs: options.expect?.durationMs,
+        };
+        const run = await api.run(
+          request,
+          channel ? Comlink.transfer(channel.port, [channel.port]) : undefined,
+        );
         clock.step('worker');
         return { value: run, healthy: run.healthy };
       } finally {
@@ -232,7 +255,13 @@ async function runOnce(
 
   if (result.kind === 'done' && result.value.code === 0) {
     clock.step('answer');
-    debugLog('ffmpeg: steps ', stepsText(clock.steps), ' (in the worker: ', stepsText(result.value.steps ?? []), ')');
+    debugLog(
+      'ffmpeg: steps ',
+      stepsText(clock.steps),
+      ' (in the worker: ',
+      stepsText(result.value.steps ?? []),
+      ')',
+    );
     return { code: 0, log: result.value.log };
   }
   const vanished =

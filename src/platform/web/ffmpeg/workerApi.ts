@@ -161,6 +161,12 @@ export interface FfmpegWorkerApi extends FlacPlacementApi {
   /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
   run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;
   probe(input: SandboxInput): Promise<ProbeResult>;
+  /**
+   * `probe` of a stored file read through a handle of its own: where the length is counted frame by
+   * frame, reading the file whole through a File took ten times as long. Throws while another
+   * handle holds the file.
+   */
+  probeStored(folder: readonly string[], name: string): Promise<ProbeResult>;
   peaks(request: PeaksRequest): Promise<PeaksResult>;
   joinStretches(request: JoinRequest): Promise<JoinResult>;
   /** `progressPort`, when given, receives the share of the source's bytes copied, one way. */

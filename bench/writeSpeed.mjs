@@ -50,7 +50,10 @@ async function sideBySide(label) {
     fs.closeSync(fd);`;
   await Promise.all(
     Array.from({ length: WRITERS }, (_, k) => {
-      const worker = new Worker(source, { eval: true, workerData: { path: join(folder, `w${k}`), mb: SIZE_MB } });
+      const worker = new Worker(source, {
+        eval: true,
+        workerData: { path: join(folder, `w${k}`), mb: SIZE_MB },
+      });
       return new Promise((resolve, reject) => (worker.on('exit', resolve), worker.on('error', reject)));
     }),
   );
@@ -61,11 +64,9 @@ async function sideBySide(label) {
 
 console.log(`${SIZE_MB} MB files, seconds each:`);
 const first = onePass(`${FILES} files, one after another`);
-const kept = onePass(`${FILES} more, the first ones kept`);
-rmSync(first, { recursive: true, force: true });
-rmSync(kept, { recursive: true, force: true });
-const again = onePass(`${FILES} more, right after removing both`);
-const side = await sideBySide(`${WRITERS} side by side, the last pass kept`);
+const side = await sideBySide(`${WRITERS} side by side, those kept`);
+const kept = onePass(`${FILES} more, all kept`);
+for (const folder of [first, side, kept]) rmSync(folder, { recursive: true, force: true });
+const again = onePass(`${FILES} more, right after removing them`);
 rmSync(again, { recursive: true, force: true });
-rmSync(side, { recursive: true, force: true });
 rmSync(await sideBySide(`${WRITERS} side by side, right after removing`), { recursive: true, force: true });

@@ -57,7 +57,7 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   expect(split).toMatchObject({
     code: 0,
     split: [],
-    chain: ['ffmpeg: converting in a chain of 6 stretches'],
+    chain: ['ffmpeg: converting in a chain of 6 stretches in 4 workers'],
     onePass: [],
   });
   expect(split.joined).toEqual([expect.stringMatching(/^ffmpeg: the FLAC stretches joined: \d+ bytes/)]);
@@ -109,7 +109,10 @@ test('a FLAC encode in stretches cancelled halfway leaves no file behind, and th
   // The sink's temp file goes with its worker a moment later.
   await expect.poll(async () => rawEntries(page, '/documents'), { timeout: 15_000 }).toEqual([]);
   const again = await execute(page, args, 30_000);
-  expect(again).toMatchObject({ code: 0, chain: ['ffmpeg: converting in a chain of 6 stretches'] });
+  expect(again).toMatchObject({
+    code: 0,
+    chain: ['ffmpeg: converting in a chain of 6 stretches in 4 workers'],
+  });
 });
 
 // Lossy targets: the decoded samples need not be identical, but no seam may stand out.

@@ -62,6 +62,7 @@ export interface Split {
 /** A job that runs and joins its stretches on its own, writing no temp files (flacChain.ts). */
 interface Chain {
   stretches: number;
+  workers: number;
   run(options: FfmpegRunOptions): Promise<number>;
 }
 
@@ -219,6 +220,7 @@ async function planSplit(
     const chain = { workers: env.workers, flacStretch, flacSink };
     return {
       stretches: plan.stretches.length,
+      workers: env.workers,
       run: (o) => runFlacChain(plan, chain, o, (line) => debugLog('ffmpeg: ', line), totalMs),
     };
   } catch {
@@ -227,10 +229,10 @@ async function planSplit(
 }
 
 /**
- * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts), MP3 (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts),
- * or a tempo change (tempoSplit.ts), as stretches run side by side
- * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
+ * A long conversion to PCM (pcmSegments.ts), MPEG audio layer II (mpaSegments.ts), MP3
+ * (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts), or a tempo change
+ * (tempoSplit.ts), as stretches run side by side in the pool, then joined; FLAC (flacSegments.ts) as
+ * a chain of stretches joined as they come (flacChain.ts). Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;
  * a cancel stops every part.
@@ -284,7 +286,7 @@ export async function runSegmented(
 }
 
 async function runChain(chain: Chain, options: FfmpegRunOptions): Promise<number | null> {
-  debugLog('ffmpeg: converting in a chain of ', chain.stretches, ' stretches');
+  debugLog('ffmpeg: converting in a chain of ', chain.stretches, ' stretches in ', chain.workers, ' workers');
   const started = performance.now();
   const code = await chain.run({ signal: options.signal, onProgress: options.onProgress }).catch(() => 1);
   debugLog('ffmpeg: the chain ended (', code, ') at ', Math.round(performance.now() - started), ' ms');

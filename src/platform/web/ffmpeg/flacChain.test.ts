@@ -109,7 +109,7 @@ describe('a FLAC conversion in a chain of stretches', () => {
     end(0);
     await expect(done).resolves.toBe(0);
     expect(progress.at(-1)).toBe(1);
-    expect(log).toEqual([]);
+    expect(log).toEqual([expect.stringMatching(/^the FLAC stretches ran in \d+ ms$/)]);
   });
 
   it('stops the sink and the other runs when a stretch fails, for the caller to run one pass', async () => {

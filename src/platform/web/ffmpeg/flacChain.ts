@@ -96,7 +96,9 @@ export async function runFlacChain(
     }
   };
   try {
+    const started = performance.now();
     await Promise.all(Array.from({ length: Math.min(encoders, n) }, lane));
+    if (!failed) log(`the FLAC stretches ran in ${Math.round(performance.now() - started)} ms`);
     const code = await sink.finished;
     if (options.signal?.aborted) return CANCELLED_RETURN_CODE;
     if (failed || code !== 0) return code === CANCELLED_RETURN_CODE || code === 0 ? 1 : code;

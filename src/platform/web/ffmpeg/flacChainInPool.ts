@@ -80,6 +80,27 @@ export async function flacStretchInPool(
   return value.done;
 }
 
+/**
+ * Buffers the sinks are done with, for the next stretches: kept a little while after a chain ends, so
+ * conversions one after another use the same memory rather than each its own until the garbage is
+ * collected.
+ */
+const spares = { raw: [] as Uint8Array[], flac: [] as Uint8Array[], chains: 0, timer: 0 };
+const SPARES_KEPT_MS = 15_000;
+
+function chainStarted(): void {
+  spares.chains++;
+  clearTimeout(spares.timer);
+}
+
+function chainEnded(): void {
+  if (--spares.chains > 0) return;
+  spares.timer = setTimeout(() => {
+    spares.raw = [];
+    spares.flac = [];
+  }, SPARES_KEPT_MS) as unknown as number;
+}
+
 /** The sink of a FLAC chain in a pool worker of its own, fed through a port. */
 export function flacSinkInPool(
   output: string,
@@ -99,13 +120,13 @@ export function flacSinkInPool(
       }
     }
   };
-  // Whole buffers: a view's length is only what the last stretch used.
-  const free = { raw: [] as Uint8Array[], flac: [] as Uint8Array[] };
+  chainStarted();
   channel.port1.onmessage = (event: MessageEvent<{ taken: number; raw: Uint8Array; frames: Uint8Array }>) => {
     const { taken: index, raw, frames } = event.data;
     taken = index;
-    free.raw.push(new Uint8Array(raw.buffer));
-    free.flac.push(new Uint8Array(frames.buffer));
+    // Whole buffers: a view's length is only what the last stretch used.
+    spares.raw.push(new Uint8Array(raw.buffer));
+    spares.flac.push(new Uint8Array(frames.buffer));
     settle();
   };
   const finished = (async () => {
@@ -133,6 +154,7 @@ export function flacSinkInPool(
     debugLog('ffmpeg: joining the FLAC stretches failed: ', result.error);
     return 1;
   })().finally(() => {
+    chainEnded();
     ended = true;
     settle();
     channel.port1.close();
@@ -142,7 +164,7 @@ export function flacSinkInPool(
       channel.port1.postMessage({ index, done }, [done.frames.buffer, done.raw.buffer] as Transferable[]);
     },
     spare() {
-      return { raw: free.raw.pop(), flac: free.flac.pop() };
+      return { raw: spares.raw.pop(), flac: spares.flac.pop() };
     },
     taken(index) {
       if (ended || index <= taken) return Promise.resolve();

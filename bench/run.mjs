@@ -64,11 +64,12 @@ async function browserSide(mode, tools, files) {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-editor-'));
   try {
     const page = await openAppPage(context, PORT);
-    // The runner says how many stretches a job ran in; none said means one pass.
+    // The runner says how many workers a job ran in (a stretch each, or a chain of stretches); none
+    // said means one pass.
     let stretches = 1;
     page.on('console', (message) => {
-      const said = /in (\d+) stretches side by side/.exec(message.text());
-      if (said) stretches = Number(said[1]);
+      const said = /in (\d+) stretches side by side|stretches in (\d+) workers/.exec(message.text());
+      if (said) stretches = Number(said[1] ?? said[2]);
       if (process.env.VERBOSE && message.text().startsWith('ffmpeg: ')) console.log(`  page: ${message.text()}`);
     });
     const cdp = await context.newCDPSession(page);

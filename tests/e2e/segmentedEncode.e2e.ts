@@ -33,7 +33,8 @@ async function execute(page: Page, args: string[], durationMs: number) {
         split: lines.filter((l) => l.includes('stretches side by side')),
         onePass: lines.filter((l) => l.includes('in one pass')),
         seams: lines.filter((l) => l.includes('seams at samples')),
-        placed: lines.filter((l) => l.includes('FLAC stretches placed') || l.includes('placing the FLAC')),
+        chain: lines.filter((l) => l.includes('a chain of')),
+        joined: lines.filter((l) => l.includes('FLAC stretches joined')),
         probedByFile: lines.filter((l) => l.includes('probed through a File')),
       };
     },
@@ -50,17 +51,16 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   test.setTimeout(120_000);
   await openPlatform(page);
   await putFixture(page, 'music 30s.mp3', INPUT);
-  // Four workers decode four stretches; then three encode 10-second stretches across them while one
-  // hashes the samples.
-  await splitInto(page, 4, 5);
+  // Three workers encode 5-second stretches, two each, while the fourth joins them in order.
+  await splitInto(page, 4, 2);
   const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.flac'], 30_000);
   expect(split).toMatchObject({
     code: 0,
-    split: ['ffmpeg: converting in 4 stretches side by side'],
+    split: [],
+    chain: ['ffmpeg: converting in a chain of 6 stretches in 4 workers'],
     onePass: [],
   });
-  // Joined side by side, each stretch copied to its place by a worker of its own.
-  expect(split.placed).toEqual([expect.stringMatching(/^ffmpeg: FLAC stretches placed at/)]);
+  expect(split.joined).toEqual([expect.stringMatching(/^ffmpeg: the FLAC stretches joined: \d+ bytes/)]);
   await splitInto(page, 1, 5);
   const single = await execute(page, ['-i', INPUT, '/documents/one_pass.flac'], 30_000);
   expect(single).toMatchObject({ code: 0, split: [], onePass: [] });
@@ -86,6 +86,33 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   expect(a.subarray(10, 34).toString('hex')).toBe(b.subarray(10, 34).toString('hex'));
   expect(b.subarray(18, 34).toString('hex')).not.toBe('0'.repeat(32));
   expect((await rawEntries(page, '/documents')).filter((n) => n.startsWith('.'))).toEqual([]);
+});
+
+test('a FLAC encode in stretches cancelled halfway leaves no file behind, and the next one saves', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openPlatform(page);
+  await putFixture(page, 'music 30s.mp3', INPUT);
+  await splitInto(page, 4, 2);
+  const args = ['-i', INPUT, '/documents/Converted_Format_1.flac'];
+  const cancelled = await page.evaluate(async (a) => {
+    const app = (window as unknown as Hooked).__app;
+    const stop = new AbortController();
+    const onProgress = (f: number) => {
+      if (f > 0.3) stop.abort();
+    };
+    const result = await app.platform.ffmpeg.execute(a, { signal: stop.signal, onProgress });
+    return result.code;
+  }, args);
+  expect(cancelled).toBe(255);
+  // The sink's temp file goes with its worker a moment later.
+  await expect.poll(async () => rawEntries(page, '/documents'), { timeout: 15_000 }).toEqual([]);
+  const again = await execute(page, args, 30_000);
+  expect(again).toMatchObject({
+    code: 0,
+    chain: ['ffmpeg: converting in a chain of 6 stretches in 4 workers'],
+  });
 });
 
 // Lossy targets: the decoded samples need not be identical, but no seam may stand out.

@@ -42,6 +42,8 @@ interface DeviceOps extends StreamOps {
 
 export interface EmscriptenFs {
   mkdir(path: string): void;
+  /** Where relative paths in an argument list resolve. */
+  cwd(): string;
   unlink(path: string): void;
   mount(type: unknown, options: object, mountPoint: string): void;
   unmount(mountPoint: string): void;

@@ -20,13 +20,20 @@ import { failureFromLog, outputProblem, realDurationMs, type OutputReport } from
 import { adtsFramesDurationMs } from './adtsFrames';
 import { mp3FramesDurationMs } from './mp3Frames';
 import { blockFolder } from './peakBlocks';
-import { flacPlacementApi } from './flacPlacement';
+import { flacSink, flacStretch, stretchBuffers } from './flacChainWork';
 import { firstAudioStream } from './probeStreams';
 import { joinStretches } from './stretchJoinJob';
 import { copyMp3 } from './mp3CopyWork';
 import { lengthenShared, openSharedOutput, sharesWrites } from './sharedWrites';
 import { extensionOf, INPUT_DIR, OUTPUT_DIR } from './sandboxArgs';
-import { inputFromHandle, outputIntoHandle, readAheadInputs, takeHandleTimes } from './sandboxFiles';
+import {
+  inputFromHandle,
+  memoryWriter,
+  outputIntoHandle,
+  outputIntoWriter,
+  readAheadInputs,
+  takeHandleTimes,
+} from './sandboxFiles';
 import type {
   FfmpegWorkerApi,
   OutputTarget,
@@ -380,6 +387,11 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   if (request.output) args.splice(args.length - 1, 0, '-flush_packets', '0');
   const direct = await opening;
   clock.step('open output and inputs');
+  const memory = (request.memoryOutputs ?? []).map(({ name, capacity, buffer }) => {
+    const path = `${engine().FS.cwd().replace(/\/$/, '')}/${name}`;
+    const writer = memoryWriter(capacity, buffer);
+    return { path, writer, node: outputIntoWriter(engine().FS, path, writer) };
+  });
   takeHandleTimes();
   const result: RunResult = {
     ...withSandbox(
@@ -398,6 +410,8 @@ async function runRequest(request: RunRequest, progressPort?: MessagePort): Prom
   clock.step('run');
   const io = takeHandleTimes();
   clock.steps.push(['of which reads', Math.round(io.reads)], ['of which writes', Math.round(io.writes)]);
+  for (const m of memory) removeQuietly(m.path);
+  if (result.code === 0 && memory.length > 0) result.memory = memory.map((m) => m.writer.bytes());
   if (result.code !== 0) result.failure = failureFromLog(tail);
   else if (output && request.output) {
     // A failed write is a failed run even when FFmpeg carried on to return 0.
@@ -478,11 +492,20 @@ const api: FfmpegWorkerApi = {
     ]);
   },
 
+  async flacStretch(request, progressPort) {
+    try {
+      const result = await flacStretch(request, (run) => runRequest(run, progressPort));
+      return Comlink.transfer(result, stretchBuffers(result));
+    } finally {
+      progressPort?.close();
+    }
+  },
+
+  flacSink,
   joinStretches,
   copyMp3: (request, progressPort) => copyMp3(request, probeHandle, progressPort),
   sharesWrites,
   lengthenShared,
-  ...flacPlacementApi,
 };
 
 Comlink.expose(api);

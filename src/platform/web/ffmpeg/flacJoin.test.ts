@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { crc8, crc16, crc16Shift, parseStreamInfo, readFrameHeader, renumberFrame } from './flacFrames';
-import { FlacJoin, STREAMINFO_AT } from './flacJoin';
+import { FlacChainJoin, stretchFrames } from './flacChainJoin';
+import { FlacJoin } from './flacJoin';
 
-// Stretches encoded by native FFmpeg as the runner's workers encode them, joined here, and the joined
-// file decoded by FFmpeg with every CRC checked.
+// Stretches encoded by native FFmpeg as the runner's workers encode them, with their raw samples,
+// joined here as the sink joins them, and the joined file decoded by FFmpeg with every CRC checked.
 const ffmpeg = (args: string[]) =>
   execFileSync('ffmpeg', ['-nostdin', '-v', 'error', '-y', ...args], { encoding: 'utf8' });
 const RATE = 44100;
@@ -24,37 +25,29 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+/** As the worker has them: a plain array (a Buffer's slice is no copy). */
+const bytesOf = (path: string) => new Uint8Array(readFileSync(path));
+
 /** The source encoded in stretches starting at `starts` (samples), joined; the joined file's path. */
 function joinedStretches(starts: number[], format: string): string {
-  const parts = starts.map((start, k) => {
-    const path = join(dir, `part${k}.flac`);
+  const pcm = format === 's16' ? 's16le' : 's24le';
+  const join_ = new FlacChainJoin(format === 's16' ? 16 : 24, (bytes, at) => {
+    const end = at + bytes.length;
+    if (end > file.length) file = Buffer.concat([file, Buffer.alloc(end - file.length)]);
+    file.set(bytes, at);
+  });
+  let file = Buffer.alloc(0);
+  starts.forEach((start, k) => {
+    const [flac, raw] = [join(dir, `part${k}.flac`), join(dir, `part${k}.raw`)];
     const end = starts[k + 1];
     const trim = `atrim=start_sample=${start}${end === undefined ? '' : `:end_sample=${end}`}`;
-    ffmpeg([
-      '-i',
-      source,
-      '-af',
-      `${trim},aformat=sample_fmts=${format}`,
-      '-frame_size',
-      String(BLOCK),
-      path,
-    ]);
-    return readFileSync(path);
+    const filter = `${trim},aformat=sample_fmts=${format}`;
+    ffmpeg(['-i', source, '-af', filter, '-frame_size', String(BLOCK), flac]);
+    ffmpeg(['-i', source, '-af', filter, '-f', pcm, raw]);
+    const stretch = { firstFrame: start / BLOCK, final: end === undefined, head: k === 0 };
+    join_.take(stretchFrames(bytesOf(flac), bytesOf(raw), stretch));
   });
-  const out: Uint8Array[] = [];
-  const joiner = new FlacJoin((bytes) => out.push(bytes.slice()));
-  parts.forEach((bytes, k) => {
-    joiner.startPart();
-    // Uneven chunks, so frames and the metadata are cut anywhere.
-    for (let at = 0; at < bytes.length; at += 7777) joiner.push(bytes.subarray(at, at + 7777));
-    joiner.endPart(k === parts.length - 1);
-  });
-  const pcm = format === 's16' ? 'pcm_s16le' : 'pcm_s24le';
-  const md5 = /MD5=([0-9a-f]{32})/.exec(
-    ffmpeg(['-i', source, '-af', `aformat=sample_fmts=${format}`, '-c:a', pcm, '-f', 'md5', '-']),
-  )![1];
-  const file = Buffer.concat(out);
-  file.set(joiner.streamInfo(Buffer.from(md5, 'hex')), STREAMINFO_AT);
+  expect(join_.finish()).toBe(file.length);
   const path = join(dir, `joined-${format}.flac`);
   writeFileSync(path, file);
   return path;
@@ -65,33 +58,62 @@ describe('joining FLAC stretches', () => {
   it.each<Case>([
     ['16-bit', 's16', 16],
     ['24-bit', 's32', 24],
-  ])("gives one %s stream that decodes without error to the single pass's samples", (_name, format, bits) => {
-    const joined = joinedStretches([0, 20 * BLOCK, 70 * BLOCK], format);
-    const single = join(dir, `single-${format}.flac`);
-    ffmpeg(['-i', source, '-af', `aformat=sample_fmts=${format}`, single]);
-    // Every header's CRC-8 and every frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
-    const decode = spawnSync(
-      'ffmpeg',
-      ['-v', 'error', '-err_detect', 'crccheck', '-i', joined, '-f', 'null', '-'],
-      {
-        encoding: 'utf8',
-      },
-    );
-    expect(decode.stderr).toBe('');
-    const pcm = (file: string) =>
-      ffmpeg(['-i', file, '-c:a', bits === 16 ? 'pcm_s16le' : 'pcm_s24le', '-f', 'md5', '-']);
-    expect(pcm(joined)).toBe(pcm(single));
-    const info = (file: string) => parseStreamInfo(readFileSync(file).subarray(8, 42));
-    const [a, b] = [info(joined), info(single)];
-    expect(a.totalSamples).toBe(12 * RATE);
-    expect({ ...a, minFrame: 0, maxFrame: 0 }).toEqual({ ...b, minFrame: 0, maxFrame: 0 });
-    expect(a.bitsPerSample).toBe(bits);
-    expect(a.minFrame).toBeGreaterThan(0);
-    expect(a.maxFrame).toBeGreaterThanOrEqual(a.minFrame);
-  }, 30_000);
+  ])(
+    "gives one %s stream that decodes without error to the single pass's samples",
+    (_name, format, bits) => {
+      const joined = joinedStretches([0, 20 * BLOCK, 70 * BLOCK], format);
+      const single = join(dir, `single-${format}.flac`);
+      ffmpeg(['-i', source, '-af', `aformat=sample_fmts=${format}`, single]);
+      // Every header's CRC-8 and every frame's CRC-16 checked; FFmpeg reports a bad one and carries on.
+      const decode = spawnSync(
+        'ffmpeg',
+        ['-v', 'error', '-err_detect', 'crccheck', '-i', joined, '-f', 'null', '-'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(decode.stderr).toBe('');
+      const pcm = (file: string) =>
+        ffmpeg(['-i', file, '-c:a', bits === 16 ? 'pcm_s16le' : 'pcm_s24le', '-f', 'md5', '-']);
+      expect(pcm(joined)).toBe(pcm(single));
+      const info = (file: string) => parseStreamInfo(readFileSync(file).subarray(8, 42));
+      const [a, b] = [info(joined), info(single)];
+      expect(a.totalSamples).toBe(12 * RATE);
+      expect({ ...a, minFrame: 0, maxFrame: 0 }).toEqual({ ...b, minFrame: 0, maxFrame: 0 });
+      expect(a.bitsPerSample).toBe(bits);
+      expect(a.minFrame).toBeGreaterThan(0);
+      expect(a.maxFrame).toBeGreaterThanOrEqual(a.minFrame);
+    },
+    30_000,
+  );
 
   it('refuses a stretch that ends in a short frame before the last', () => {
     expect(() => joinedStretches([0, 20 * BLOCK + 100], 's16')).toThrow(/short frame/);
+  });
+
+  it('refuses a stretch whose raw samples are not its frames', () => {
+    const flac = join(dir, 'part0.flac');
+    ffmpeg(['-i', source, '-frame_size', String(BLOCK), flac]);
+    const short = bytesOf(source).subarray(44, 1000);
+    expect(() => stretchFrames(bytesOf(flac), short, { firstFrame: 0, final: true, head: true })).toThrow(
+      /raw samples/,
+    );
+  });
+
+  it('gives the same frames fed in uneven chunks as fed whole', () => {
+    const flac = join(dir, 'whole.flac');
+    ffmpeg(['-i', source, '-frame_size', String(BLOCK), flac]);
+    const framesOf = (chunk: number) => {
+      const out: Uint8Array[] = [];
+      const joiner = new FlacJoin((bytes) => out.push(bytes.slice()), { firstFrame: 300, withHead: false });
+      const bytes = bytesOf(flac);
+      joiner.startPart();
+      // Frames and the metadata cut anywhere.
+      for (let at = 0; at < bytes.length; at += chunk) joiner.push(bytes.subarray(at, at + chunk));
+      joiner.endPart(true);
+      return Buffer.concat(out);
+    };
+    expect(framesOf(7777).equals(framesOf(1 << 30))).toBe(true);
   });
 });
 

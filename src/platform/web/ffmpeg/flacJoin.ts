@@ -6,7 +6,6 @@ import {
   renumberedHeader,
   SEEKTABLE,
   STREAMINFO,
-  writeStreamInfo,
   type FrameHeader,
   type MetadataBlock,
   type StreamInfo,
@@ -17,10 +16,9 @@ const HEADER_ROOM = 16;
 
 /**
  * Joins FLAC files encoded from consecutive stretches of one input into one stream, fed a chunk at a
- * time so memory stays flat. The first file's metadata (tags, padding, a picture) leads; frames are
- * renumbered from the start of the whole stream; STREAMINFO is written anew with the whole stream's
- * sample count, frame sizes and the MD5 of all its samples (which no stretch can know). A seek table
- * would point into one stretch only, so none is kept.
+ * time. The first file's metadata (tags, padding, a picture) leads, with a blank STREAMINFO for the
+ * caller to fill in (flacChainJoin.ts); frames are renumbered from the start of the whole stream. A
+ * seek table would point into one stretch only, so none is kept.
  *
  * Each piece handed to `write` is valid only during the call.
  *
@@ -31,7 +29,6 @@ export class FlacJoin {
   private info: StreamInfo | null = null;
   private part: { info: StreamInfo | null; like: number | undefined; samples: number } | null = null;
   private carry = new Uint8Array(0);
-  private frames = 0;
   /** The number the next frame written gets. */
   private next: number;
   private samples = 0;
@@ -84,22 +81,6 @@ export class FlacJoin {
       throw new Error('a stretch holds other samples than it says');
     if (!final && part.samples % part.info.maxBlock !== 0) throw new Error('a stretch ends in a short frame');
     this.part = null;
-  }
-
-  /** The STREAMINFO block's body for the joined stream, to be written at `STREAMINFO_AT`. */
-  streamInfo(md5: Uint8Array): Uint8Array {
-    if (!this.info || this.frames === 0) throw new Error('nothing joined');
-    return writeStreamInfo({
-      ...this.info,
-      minFrame: this.minFrame,
-      maxFrame: this.maxFrame,
-      totalSamples: this.samples,
-      md5,
-    });
-  }
-
-  get bitsPerSample(): number | null {
-    return this.info?.bitsPerSample ?? null;
   }
 
   /** What was written: the samples, and the shortest and longest frame in bytes. */
@@ -192,7 +173,6 @@ export class FlacJoin {
       this.write(this.crcBytes);
       length += head.length - header.length;
     }
-    this.frames++;
     this.next++;
     this.samples += header.blockSize;
     part.samples += header.blockSize;

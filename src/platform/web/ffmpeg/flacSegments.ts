@@ -1,30 +1,49 @@
 import type { AudioFacts } from './pcmSegments';
 import { extensionOf } from './sandboxArgs';
-import { planStretches, stretchInput } from './stretchPlan';
+import { stretchInput } from './stretchPlan';
 
 /**
- * A conversion into FLAC of a long input, in two rounds of stretches side by side, then joined frame
- * by frame (flacJoin.ts). First the stretches are decoded to raw samples in the size the encoder
- * would be given (as for WAV, exact to the sample: stretchPlan.ts), one per worker; then the raw
- * samples are encoded in one stretch fewer, while one more worker hashes all of them in order for
- * STREAMINFO's MD5, which no stretch can know.
- * (Hashing beside the encodes from the input instead means decoding it whole in one worker, which
- * took longer than all the rest.) FLAC frames stand alone and each stretch starts on a frame boundary,
- * so the joined stream holds exactly a single pass's samples. The first stretch takes the input's
- * tags and cover picture, as a single pass does.
+ * A conversion into FLAC of a long input as a chain of short stretches (flacChain.ts). Each run
+ * decodes its stretch once (exact to the sample: stretchPlan.ts) into two outputs kept in the
+ * worker's memory: the stretch encoded into FLAC, and its raw samples in the form STREAMINFO's MD5 is
+ * taken of, which no stretch can know. One more worker takes the stretches in order, hashes their
+ * samples and appends their frames, renumbered, to the output, so the output is the only file the
+ * job writes. FLAC frames stand alone and each stretch starts on a frame boundary, so the joined
+ * stream holds exactly a single pass's samples. The first stretch takes the input's tags and cover
+ * picture, as a single pass does.
  */
 
 /** FLAC encodes several times faster than real time even in wasm: shorter stretches are not worth it. */
 const MIN_FLAC_STRETCH_SEC = 30;
 
-interface FlacPlan {
-  /** Decode each stretch to raw samples. */
-  decode: Array<{ args: string[]; output: string; share: number }>;
-  /** Encode each raw stretch into FLAC. */
-  encode: Array<{ args: string[]; output: string; share: number }>;
-  /** Hashes all the raw samples; writes FFmpeg's "MD5=..." line to `output`. */
-  md5: { args: string[]; output: string; bits: number };
-  parts: string[];
+/**
+ * The longest stretch, in seconds and in raw bytes: a stretch in flight holds its raw samples and
+ * its frames in memory, so the bytes bound the memory whatever the sample rate. Shorter stretches
+ * cost more runs (each spends some 70 ms starting and seeking in wasm).
+ */
+const MAX_FLAC_STRETCH_SEC = 60;
+const MAX_FLAC_STRETCH_BYTES = 16 << 20;
+
+/** The names a stretch's two outputs have in the worker's memory (not app paths: never on disk). */
+export const FLAC_MEMORY_NAME = 'stretch.flac';
+export const RAW_MEMORY_NAME = 'stretch.raw';
+
+export interface FlacStretch {
+  args: string[];
+  /** The stretch's first frame in the joined stream. */
+  firstFrame: number;
+  /** The raw samples' size, exact but for the last stretch, whose length is the input's guess. */
+  rawBytes: number;
+  /** Its share of the input's length. */
+  share: number;
+  /** The last stretch, the only one whose last frame may be short. */
+  final: boolean;
+}
+
+export interface FlacPlan {
+  stretches: FlacStretch[];
+  /** The sample size the raw samples (and the MD5) are of. */
+  bits: 16 | 24;
   output: string;
 }
 
@@ -72,66 +91,48 @@ export function planFlacSegments(
   args: readonly string[],
   facts: AudioFacts,
   workers: number,
-  tempPath: (index: number) => string,
   minStretchSec = MIN_FLAC_STRETCH_SEC,
 ): FlacPlan | null {
   const conversion = flacConversion(args);
   const bits = flacBitsFor(facts.sampleFormat);
-  // Beyond stereo the raw stretches would not carry the channel layout.
+  // Beyond stereo the raw samples would not carry the channel layout.
   if (!conversion || bits === null || facts.channels > 2 || workers < 3) return null;
   const { input, output, options } = conversion;
   const rate = facts.sampleRate;
   const total = Math.floor(facts.durationSec * rate);
   const block = flacBlockSize(rate, options);
-  // Decoded by every worker; encoded by all but one, which hashes the samples meanwhile.
-  const decodeStarts = planStretches(total, rate, { workers, minStretchSec, alignSamples: block });
-  const starts = planStretches(total, rate, { workers: workers - 1, minStretchSec, alignSamples: block });
-  if (!starts || !decodeStarts) return null;
-  const raw = bits === 16 ? 's16le' : 's24le';
-  const rawInput = ['-f', raw, '-ar', String(rate), '-ac', String(facts.channels)];
+  // One worker takes the stretches in order; the others encode them.
+  const encoders = workers - 1;
   const frameBytes = (facts.channels * bits) / 8;
+  const longest = Math.min(MAX_FLAC_STRETCH_SEC, MAX_FLAC_STRETCH_BYTES / frameBytes / rate);
+  // Two stretches an encoder at least, so the sink's last stretches are short.
+  const seconds = Math.min(Math.max(minStretchSec, total / rate / encoders / 2), longest);
+  const length = Math.max(1, Math.round((seconds * rate) / block)) * block;
+  const count = Math.round(total / length);
+  if (count < 2 || total < 2 * minStretchSec * rate) return null;
+  const raw = bits === 16 ? 's16le' : 's24le';
+  const format = bits === 16 ? 's16' : 's32';
   const codec = options.filter((_, i) => options[i - 1] !== '-c:a' && options[i] !== '-c:a');
-  const m = decodeStarts.length;
-  const decode = decodeStarts.map((start, k) => {
-    const end = k === m - 1 ? null : decodeStarts[k + 1];
-    const temp = tempPath(k);
-    const a = [...stretchInput(input, start, end, rate, ['-vn']), '-f', raw, temp];
-    return { args: a, output: temp, share: ((end ?? total) - start) / total };
+  const stretches = Array.from({ length: count }, (_, k): FlacStretch => {
+    const start = k * length;
+    const final = k === count - 1;
+    const end = final ? null : start + length;
+    const a = stretchInput(input, start, end, rate, []);
+    // One trim and one conversion to the encoder's sample format, split to both outputs.
+    const trim = a.splice(-2)[1];
+    a.push('-filter_complex', `[0:a:0]${trim},aformat=sample_fmts=${format},asplit=2[f][r]`, '-map', '[f]');
+    // The first stretch takes the input's cover, as a single pass does (its tags come by default).
+    if (k === 0) a.push('-map', '0:v:0?');
+    a.push('-c:a', 'flac', ...codec, '-frame_size', String(block), '-f', 'flac', FLAC_MEMORY_NAME);
+    a.push('-map', '[r]', '-c:a', `pcm_${raw}`, '-f', raw, RAW_MEMORY_NAME);
+    const samples = (end ?? total) - start;
+    return {
+      args: a,
+      firstFrame: start / block,
+      rawBytes: samples * frameBytes,
+      share: samples / total,
+      final,
+    };
   });
-  const n = starts.length;
-  const encode = starts.map((start, k) => {
-    const end = k === n - 1 ? null : starts[k + 1];
-    const temp = tempPath(m + k);
-    // The decoded stretches this one's samples lie in, from its first sample on.
-    const first = decodeStarts.findLastIndex((s) => s <= start);
-    const last = end === null ? m - 1 : decodeStarts.findLastIndex((s) => s < end);
-    const files = decode.slice(first, last + 1).map((d) => d.output);
-    const a = [...rawInput];
-    const skip = (start - decodeStarts[first]) * frameBytes;
-    if (skip > 0) a.push('-skip_initial_bytes', String(skip));
-    a.push('-i', files.length === 1 ? files[0] : `concat:${files.join('|')}`);
-    // The input again for its tags and cover only: read no further than the cover, which comes first
-    // (read to its end, the hour's packets cost this stretch a tenth more than the others).
-    if (k === 0) a.push('-t', '0.001', '-i', input, '-map', '0:a', '-map', '1:v:0?', '-map_metadata', '1');
-    const fileEnd = last === m - 1 ? null : decodeStarts[last + 1];
-    if (end !== null && end !== fileEnd) a.push('-af', `atrim=end_sample=${end - start}`);
-    a.push('-c:a', 'flac', ...codec, '-frame_size', String(block), '-f', 'flac', temp);
-    return { args: a, output: temp, share: ((end ?? total) - start) / total };
-  });
-  const md5Temp = tempPath(m + n);
-  const md5 = {
-    args: [
-      ...rawInput,
-      '-i',
-      `concat:${decode.map((d) => d.output).join('|')}`,
-      '-c',
-      'copy',
-      '-f',
-      'md5',
-      md5Temp,
-    ],
-    output: md5Temp,
-    bits,
-  };
-  return { decode, encode, md5, parts: encode.map((e) => e.output), output };
+  return { stretches, bits, output };
 }

@@ -8,8 +8,6 @@ import type { JoinRequest, JoinResult } from './workerApi';
 export interface JoinOverAppPaths {
   kind: JoinRequest['kind'];
   parts: ReadonlyArray<{ path: string; drop?: number; keep?: number | null; shift?: number; at?: number }>;
-  md5?: string;
-  md5Bits?: number;
   aac?: JoinRequest['aac'];
   swapBytes?: boolean;
   samplesInPlace?: boolean;

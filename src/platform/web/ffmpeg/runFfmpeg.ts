@@ -13,8 +13,9 @@ import { isEngineOffline } from './engineOffline';
 import { outputProblem } from './outputCheck';
 import { probeInPool, probeStoredInPool } from './probeMedia';
 import { planSandbox } from './sandboxArgs';
+import { progressChannel } from './progressChannel';
 import { stepClock, stepsText } from './stepClock';
-import { flacJoinOr } from './flacJoinInPool';
+import { flacSinkInPool, flacStretchInPool } from './flacChainInPool';
 import { joinInPool } from './joinInPool';
 import { copyMp3InPool } from './mp3CopyInPool';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
@@ -142,7 +143,9 @@ function segmentEnv(): SegmentEnv {
       }));
       if (result.kind !== 'done') throw result.kind === 'failed' ? result.error : new Error('cancelled');
     },
-    join: flacJoinOr(joinInPool),
+    join: joinInPool,
+    flacStretch: flacStretchInPool,
+    flacSink: flacSinkInPool,
     readText: async (path) => (await (await fileHandle(path)).getFile()).text(),
     async readBytes(path, offset, length) {
       const file = await (await fileHandle(path)).getFile();
@@ -162,16 +165,6 @@ function segmentEnv(): SegmentEnv {
       );
     },
   };
-}
-
-/**
- * A one-way port for a run's progress. The worker is busy inside FFmpeg while it reports, so a call
- * that waits for an answer (a Comlink proxy) would pile up unanswered until the run ends.
- */
-function progressChannel(onProgress: (fraction: number) => void) {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = (event: MessageEvent<number>) => onProgress(event.data);
-  return { port: channel.port2, close: () => channel.port1.close() };
 }
 
 async function runOnce(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coalescingWriter } from './sandboxFiles';
+import { coalescingWriter, memoryWriter } from './sandboxFiles';
 
 const NO_SPACE = 2 ** 32 - 8;
 
@@ -57,7 +57,7 @@ describe('the output writer', () => {
   it.each<Case>([
     ['a long stream of frames', 24 << 20, 627],
     ['a ringtone', 700_000, 417],
-    ['pieces larger than the gathering buffer', 10 << 20, 3 << 20 | 5],
+    ['pieces larger than the gathering buffer', 10 << 20, (3 << 20) | 5],
   ])('writes %s inside the reserved length and leaves exactly the content', (_name, total, piece) => {
     const { access, counts, content } = fakeHandle();
     const writer = coalescingWriter(access, 1 << 20);
@@ -133,5 +133,35 @@ describe('the output writer', () => {
       stream(writer, 2 << 20, 1000);
       writer.flush();
     }).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
+  });
+});
+
+describe('an output kept in memory', () => {
+  type Case = [name: string, capacity: number, reuse: Uint8Array | undefined];
+  it.each<Case>([
+    ['in a buffer of its size', 5000, undefined],
+    ['growing well past a small buffer', 300, undefined],
+    ['in a used buffer given to it', 5000, new Uint8Array(8000).fill(0xee)],
+    ['a used buffer too small for it', 5000, new Uint8Array(100).fill(0xee)],
+  ])('%s: holds exactly what was written, the header rewritten', (_name, capacity, reuse) => {
+    const writer = memoryWriter(capacity, reuse);
+    const body = stream(writer, 5000, 77);
+    writer.write(run(10, 0xff), 0);
+    body.set(run(10, 0xff), 0);
+    expect(same(writer.bytes(), body)).toBe(true);
+    expect(writer.size()).toBe(5000);
+  });
+
+  it('reads zeros where it was cut and written past again, whatever the buffer held', () => {
+    const writer = memoryWriter(100, new Uint8Array(100).fill(0xee));
+    writer.write(run(50, 1), 0);
+    writer.truncate(10);
+    writer.write(run(5, 2), 40);
+    expect(Array.from(writer.bytes().subarray(8, 42))).toEqual([1, 1, ...Array(30).fill(0), 2, 2]);
+    const into = new Uint8Array(20);
+    expect(writer.read(into, 40)).toBe(5);
+    const skipping = memoryWriter(100, new Uint8Array(100).fill(0xee));
+    skipping.write(run(5, 2), 40);
+    expect(skipping.bytes().subarray(0, 40).every((b) => b === 0)).toBe(true);
   });
 });

@@ -206,6 +206,48 @@ export function coalescingWriter(
   };
 }
 
+/**
+ * An output kept in the worker's memory, in one buffer of `capacity` bytes that grows by half when a
+ * write goes past it (an in-memory file of the engine's own grows by an eighth at a time, copying
+ * itself each time). `reuse`, when long enough, is that buffer: fresh memory costs more than bytes
+ * written over.
+ */
+export function memoryWriter(capacity: number, reuse?: Uint8Array) {
+  let buffer = reuse && reuse.length >= capacity ? reuse : new Uint8Array(Math.max(1, capacity));
+  let content = 0;
+  const room = (end: number) => {
+    if (end <= buffer.length) return;
+    const grown = new Uint8Array(Math.max(end, Math.ceil(buffer.length * 1.5)));
+    grown.set(buffer.subarray(0, content));
+    buffer = grown;
+  };
+  return {
+    write(bytes: Uint8Array, at: number): void {
+      room(at + bytes.length);
+      // A write past the end leaves zeros between, whatever the buffer held before.
+      if (at > content) buffer.fill(0, content, at);
+      buffer.set(bytes, at);
+      content = Math.max(content, at + bytes.length);
+    },
+    read(into: Uint8Array, at: number): number {
+      const end = Math.min(content, at + into.length);
+      if (end <= at) return 0;
+      into.set(buffer.subarray(at, end));
+      return end - at;
+    },
+    truncate(length: number): void {
+      room(length);
+      // Bytes past a cut read as zeros if the file grows again.
+      if (length < content) buffer.fill(0, length, content);
+      content = length;
+    },
+    flush(): void {},
+    size: () => content,
+    /** What was written; a view on the writer's buffer. */
+    bytes: () => buffer.subarray(0, content),
+  };
+}
+
 /** What an output node writes through: a coalescing writer, or one made of several (spillWriter.ts). */
 export type OutputWriter = Pick<
   ReturnType<typeof coalescingWriter>,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FfmpegRunOptions } from '../../ports';
 import type { JoinOverAppPaths } from './joinInPool';
+import type { FlacStretchDone } from './workerApi';
 import { runSegmented, type SegmentEnv } from './segmentedRun';
 import { VORBIS_TAIL_STEPS } from './vorbisSegments';
 
@@ -167,71 +168,37 @@ describe('a PCM conversion in stretches', () => {
 });
 
 describe('a FLAC or MPEG audio conversion in stretches', () => {
-  const md5 = 'MD5=0123456789abcdef0123456789abcdef\n';
-
   const fltp = {
     audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 'fltp' }),
   };
 
-  it('decodes FLAC stretches in every worker, then encodes them in all but one with the raw samples hashed beside, and joins them with that MD5', async () => {
-    const joins: unknown[] = [];
-    const removedBeforeJoin: string[][] = [];
-    const { env, calls, removed } = setup({
-      ...fltp,
-      readText: async () => md5,
-      join: async (request) => (joins.push(request), removedBeforeJoin.push(...removed), 0),
-    });
-    const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
-    await flush();
-    // Four stretches decoded side by side...
-    expect(calls).toHaveLength(4);
-    expect(calls.every((c) => c.args.includes('s24le'))).toBe(true);
-    calls.forEach((c) => c.finish(0));
-    await flush();
-    // ...then three encodes (one worker is kept for the hash) and the hash of the raw stretches in order.
-    expect(calls).toHaveLength(8);
-    const raw = [0, 1, 2, 3].map((k) => `/documents/.partial-0000000${k}-segment-${k}.pcm`);
-    expect(calls[7].args).toEqual([
-      ...['-f', 's24le', '-ar', '44100', '-ac', '2', '-i', `concat:${raw.join('|')}`],
-      ...['-c', 'copy', '-f', 'md5', calls[7].args.at(-1)],
-    ]);
-    expect(calls[4].args).toContain('-map_metadata');
-    // The second encoded stretch starts inside the second decoded one and ends inside the third.
-    expect(calls[5].args).toContain(`concat:${raw[1]}|${raw[2]}`);
-    calls.slice(4).forEach((c) => c.finish(0));
-    await expect(done).resolves.toBe(0);
-    expect(joins).toEqual([
-      {
-        kind: 'flac',
-        parts: [4, 5, 6].map((k) => ({ path: `/documents/.partial-0000000${k}-segment-${k}.pcm` })),
-        md5: '0123456789abcdef0123456789abcdef',
-        md5Bits: 24,
-        output: '/documents/a.flac',
-      },
-    ]);
-    // The raw stretches are gone before the join writes; everything else after it.
-    expect(removedBeforeJoin).toEqual([raw]);
-    expect(removed.at(-1)).toHaveLength(8);
+  /** A chain whose stretches all come through and whose sink answers `sinkCode`. */
+  const chain = (sinkCode: number, runs: number[] = []): Partial<SegmentEnv> => ({
+    flacStretch: async (stretch) => (runs.push(stretch.firstFrame), {}) as FlacStretchDone,
+    flacSink: () => ({
+      send: () => {},
+      spare: () => ({}),
+      taken: async () => {},
+      finished: Promise.resolve(sinkCode),
+      stop: () => {},
+    }),
   });
 
-  type Fallback = [name: string, overrides: Partial<SegmentEnv>, failing: number | null];
-  it.each<Fallback>([
-    ['a decoded stretch fails', {}, 1],
-    ['the hash fails', {}, 7],
-    ['the hash wrote no MD5', { readText: async () => 'nothing' }, null],
-    ['the join refuses the stretches', { readText: async () => md5, join: async () => 1 }, null],
-  ])('%s: the FLAC conversion is left to one pass', async (_name, overrides, failing) => {
+  type ChainCase = [name: string, overrides: Partial<SegmentEnv>, expected: number | null];
+  it.each<ChainCase>([
+    ['the chain joins every stretch', chain(0), 0],
+    ['the sink fails', chain(1), null],
+    ['the pool has no chain', {}, null],
+  ])('%s: FLAC as a chain of stretches, else one pass', async (_name, overrides, expected) => {
     const { env, calls } = setup({ ...fltp, ...overrides });
-    const done = runSegmented(['-i', IN, '/documents/a.flac'], {}, env);
-    for (let round = 0; round < 2; round++) {
-      await flush();
-      calls.forEach((c, k) => c.finish(k === failing ? 1 : 0));
-    }
-    await expect(done).resolves.toBeNull();
+    await expect(runSegmented(['-i', IN, '/documents/a.flac'], {}, env)).resolves.toBe(expected);
+    // Nothing runs through the plain runs, and no temp file is written.
+    expect(calls).toEqual([]);
   });
 
   it('leaves FLAC to one pass where the decoder gives integer samples other than 16-bit', async () => {
     const { env, calls } = setup({
+      ...chain(0),
       audioFacts: async () => ({ durationSec: 3600, sampleRate: 44100, channels: 2, sampleFormat: 's32' }),
     });
     await expect(runSegmented(['-i', IN, '/documents/a.flac'], {}, env)).resolves.toBeNull();

@@ -1,6 +1,7 @@
 import { debugLog } from '../../../core/debugLog';
 import { CANCELLED_RETURN_CODE, type FfmpegRunOptions } from '../../ports';
 import { aacConversion, planAacSegments } from './aacSegments';
+import { runFlacChain, type FlacChainEnv } from './flacChain';
 import { flacConversion, planFlacSegments } from './flacSegments';
 import type { JoinOverAppPaths } from './joinInPool';
 import { mp3Conversion, planMp3Segments } from './mp3Segments';
@@ -38,6 +39,9 @@ export interface SegmentEnv {
   /** Room left in the app's storage, in bytes; null when the browser does not say. */
   freeBytes?(): Promise<number | null>;
   removeAll(paths: readonly string[]): Promise<void>;
+  /** A FLAC chain's stretches and sink (flacChainInPool.ts); without them FLAC runs in one pass. */
+  flacStretch?: FlacChainEnv['flacStretch'];
+  flacSink?: FlacChainEnv['flacSink'];
 }
 
 /** The share of the progress bar the stretches fill; the join fills the rest. */
@@ -53,6 +57,13 @@ export interface Split {
   /** The input's length: a part's share of it is what its progress is measured against. */
   totalMs: number;
   join(options: FfmpegRunOptions, took: () => string): Promise<number>;
+}
+
+/** A job that runs and joins its stretches on its own, writing no temp files (flacChain.ts). */
+interface Chain {
+  stretches: number;
+  workers: number;
+  run(options: FfmpegRunOptions): Promise<number>;
 }
 
 /**
@@ -105,7 +116,7 @@ async function planSplit(
   args: readonly string[],
   env: SegmentEnv,
   signal: AbortSignal | undefined,
-): Promise<Split | null> {
+): Promise<Split | Chain | null> {
   if (changesTempo(args)) return planTempoSplit(args, env, sideBySide, signal).catch(() => null);
   const pcm = pcmConversion(args);
   const flac = pcm ? null : flacConversion(args);
@@ -162,7 +173,12 @@ async function planSplit(
               : null;
           if (again) {
             temps.push(...again.segments.map((p) => p.output));
-            debugLog('ffmpeg: bridging ', again.segments.length, ' seams: ', bridgesSaid(told.repairs ?? [], facts));
+            debugLog(
+              'ffmpeg: bridging ',
+              again.segments.length,
+              ' seams: ',
+              bridgesSaid(told.repairs ?? [], facts),
+            );
             // Most of the join's share of the bar, so it moves while they run.
             const all = again.segments.reduce((sum, p) => sum + p.share, 0);
             const progress = o.onProgress && ((f: number) => o.onProgress?.((0.9 * f) / all));
@@ -198,39 +214,14 @@ async function planSplit(
         },
       };
     }
-    const plan = planFlacSegments(args, facts, env.workers, temp, minStretchSec);
-    if (!plan) return null;
+    const { flacStretch, flacSink } = env;
+    const plan = flacStretch && flacSink ? planFlacSegments(args, facts, env.workers, minStretchSec) : null;
+    if (!plan || !flacStretch || !flacSink) return null;
+    const chain = { workers: env.workers, flacStretch, flacSink };
     return {
-      segments: plan.decode,
-      temps: [...plan.decode, ...plan.encode, plan.md5].map((p) => p.output),
-      // Decoding is about half the work; the encodes (with the hash beside them) and the join the rest.
-      share: 0.5,
-      totalMs,
-      async join(o, took) {
-        const parts = [...plan.encode, { args: plan.md5.args, share: 0 }];
-        const progress = o.onProgress && ((f: number) => o.onProgress?.(0.9 * f));
-        const codes = await sideBySide(env, parts, totalMs, o.signal, progress, (code) =>
-          debugLog('ffmpeg: a FLAC part ended (', code, ') at ', took()),
-        );
-        if (o.signal?.aborted) return CANCELLED_RETURN_CODE;
-        if (codes.some((code) => code !== 0)) return 1;
-        const md5 = /MD5=([0-9a-f]{32})/.exec(await env.readText(plan.md5.output))?.[1];
-        if (!md5) return 1;
-        // The raw samples are read: gone before the join writes, the space (and on a busy disk the
-        // page cache) goes to the joined file instead.
-        await env.removeAll(plan.decode.map((d) => d.output)).catch(() => {});
-        const joined = plan.parts.map((path) => ({ path }));
-        const request = {
-          kind: 'flac' as const,
-          parts: joined,
-          md5,
-          md5Bits: plan.md5.bits,
-          output: plan.output,
-        };
-        const code = await env.join(request, o.signal);
-        o.onProgress?.(1);
-        return code;
-      },
+      stretches: plan.stretches.length,
+      workers: env.workers,
+      run: (o) => runFlacChain(plan, chain, o, (line) => debugLog('ffmpeg: ', line), totalMs),
     };
   } catch {
     return null;
@@ -238,10 +229,10 @@ async function planSplit(
 }
 
 /**
- * A long conversion to PCM (pcmSegments.ts), FLAC (flacSegments.ts), MPEG audio layer II
- * (mpaSegments.ts), MP3 (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts),
- * or a tempo change (tempoSplit.ts), as stretches run side by side
- * in the pool, then joined. Resolves null when the run is not one of those, or when a stretch or the
+ * A long conversion to PCM (pcmSegments.ts), MPEG audio layer II (mpaSegments.ts), MP3
+ * (mp3Segments.ts), Ogg Vorbis (vorbisSegments.ts) or AAC (aacSegments.ts), or a tempo change
+ * (tempoSplit.ts), as stretches run side by side in the pool, then joined; FLAC (flacSegments.ts) as
+ * a chain of stretches joined as they come (flacChain.ts). Resolves null when the run is not one of those, or when a stretch or the
  * join failed: the caller then runs it in one pass, so splitting never costs a save. The stretches
  * are removed whatever happens. Progress is the stretches' summed by their length, then the join's;
  * a cancel stops every part.
@@ -255,6 +246,7 @@ export async function runSegmented(
   const plan = await planSplit(args, env, options.signal);
   if (!plan) return null;
   debugLog('ffmpeg: the split planned in ', Math.round(performance.now() - planning), ' ms');
+  if ('run' in plan) return runChain(plan, options);
 
   const temps = plan.temps;
   debugLog('ffmpeg: converting in ', plan.segments.length, ' stretches side by side');
@@ -291,4 +283,14 @@ export async function runSegmented(
   } finally {
     await env.removeAll(temps).catch((error: unknown) => debugLog('ffmpeg: stretches left behind: ', error));
   }
+}
+
+async function runChain(chain: Chain, options: FfmpegRunOptions): Promise<number | null> {
+  debugLog('ffmpeg: converting in a chain of ', chain.stretches, ' stretches in ', chain.workers, ' workers');
+  const started = performance.now();
+  const code = await chain.run({ signal: options.signal, onProgress: options.onProgress }).catch(() => 1);
+  debugLog('ffmpeg: the chain ended (', code, ') at ', Math.round(performance.now() - started), ' ms');
+  if (code === 0 || code === CANCELLED_RETURN_CODE) return code;
+  debugLog('ffmpeg: the chain failed (', code, '); converting in one pass');
+  return null;
 }

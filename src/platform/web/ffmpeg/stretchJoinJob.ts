@@ -1,15 +1,13 @@
 /// <reference lib="webworker" />
 /**
- * The join of stretches' outputs in a worker (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts,
- * aacJoin.ts): the stretches' files read a
+ * The join of stretches' outputs in a worker (mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts,
+ * pcmJoinJob.ts): the stretches' files read a
  * few megabytes at a time, the joined stream written through a synchronous handle into the output's
  * temp file and moved into place only when whole.
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { joinAac, type StretchFile } from './aacJoin';
-import { md5Bytes } from './flacFrames';
-import { FlacJoin, STREAMINFO_AT } from './flacJoin';
 import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
 import { joinPcmStretches } from './pcmJoinJob';
@@ -101,7 +99,7 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       const header = joiner.finish();
       flush();
       checkedWrite(out, header, joiner.xingAt);
-    } else if (request.kind === 'vorbis') {
+    } else {
       const joiner = new VorbisJoin(write);
       for (const part of request.parts) {
         joiner.startPart(part.drop ?? 0, part.keep ?? null, part.shift ?? 0);
@@ -111,19 +109,6 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
       joiner.finish();
       flush();
       said = [`Vorbis seams at samples ${joiner.seams.join(', ')}`];
-    } else {
-      const joiner = new FlacJoin(write);
-      for (const [k, part] of request.parts.entries()) {
-        joiner.startPart();
-        await read(part, (bytes) => joiner.push(bytes));
-        joiner.endPart(k === request.parts.length - 1);
-      }
-      flush();
-      if (joiner.bitsPerSample !== request.md5Bits)
-        throw new Error(
-          `the MD5 is of ${request.md5Bits}-bit samples, the stream has ${joiner.bitsPerSample}`,
-        );
-      checkedWrite(out, joiner.streamInfo(md5Bytes(request.md5)), STREAMINFO_AT);
     }
     out.truncate(written);
     out.flush();

@@ -1,6 +1,6 @@
 /** What the page and an FFmpeg worker say to each other (through Comlink). */
 import type { AudioStreamInfo, FfmpegFailure, OutputExpectation } from '../../ports';
-import type { FlacPlacementApi } from './flacPlacement';
+import type { MetadataBlock, StreamInfo } from './flacFrames';
 import type { StepTimes } from './stepClock';
 
 /** An input file, mounted read-only in the sandbox at `sandboxPath`; no copy is made. */
@@ -49,6 +49,16 @@ export interface RunRequest {
   keepLog?: boolean;
   /** The output's expected length in ms, what progress is measured against where known. */
   progressTotalMs?: number;
+  /**
+   * Outputs kept in the worker's memory, named in `args` as relative paths, each in a buffer of
+   * `capacity` bytes to start with; after a run that returned 0, their bytes are in `memory`.
+   */
+  memoryOutputs?: Array<{
+    name: string;
+    capacity: number;
+    /** A buffer to write into, when long enough. */
+    buffer?: Uint8Array;
+  }>;
 }
 
 export interface RunResult {
@@ -63,6 +73,8 @@ export interface RunResult {
   failure?: FfmpegFailure;
   /** Where the worker's time went, for the debug log. */
   steps?: StepTimes;
+  /** The memory outputs' bytes, in the request's order. */
+  memory?: Uint8Array[];
 }
 
 export interface ProbeResult {
@@ -95,13 +107,13 @@ export interface PeaksResult {
   healthy: boolean;
 }
 
-/** The outputs of consecutive stretches, joined into the output (flacJoin.ts, mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts). */
+/** The outputs of consecutive stretches, joined into the output (mpaJoin.ts, mp3Join.ts, vorbisJoin.ts, aacJoin.ts). */
 export interface JoinRequest {
   /**
    * 'aac': ADTS stretches into one ADTS stream; 'm4a': MP4 stretches into one MP4; 'pcm': raw samples
    * appended to the first stretch's WAV or AIFF file (pcmJoin.ts).
    */
-  kind: 'flac' | 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a' | 'pcm';
+  kind: 'mpa' | 'mp3' | 'vorbis' | 'aac' | 'm4a' | 'pcm';
   /**
    * Each stretch's file; for MPEG audio, MP3 and AAC, the frames to drop from its start and then to
    * keep (none: all); for Vorbis the same in steps of its grid (vorbisJoin.ts); for PCM the same in
@@ -116,9 +128,6 @@ export interface JoinRequest {
     /** PCM with samples in place: where in the first file the part's bytes go. */
     at?: number;
   }>;
-  /** FLAC: the MD5 of all the samples, as FFmpeg's md5 muxer wrote it, and the sample size it hashed. */
-  md5?: string;
-  md5Bits?: number;
   /** AAC: the frames each stretch encoded past its kept ones, and the encoder's nominal bit rate. */
   aac?: { tailFrames: number; nominalBitRate: number };
   /** PCM: the raw stretches are little-endian and the first stretch an AIFF file. */
@@ -155,8 +164,40 @@ export interface Mp3CopyResult {
   healthy?: boolean;
 }
 
-/** Also the steps of a FLAC join side by side (flacPlacement.ts). */
-export interface FfmpegWorkerApi extends FlacPlacementApi {
+/** One stretch of a FLAC conversion in a chain (flacChainWork.ts). */
+export interface FlacStretchRequest {
+  /** Its two memory outputs: the stretch in FLAC, then its raw samples. */
+  run: RunRequest;
+  /** The number its first frame has in the joined stream. */
+  firstFrame: number;
+  /** The last stretch, the only one whose last frame may be short. */
+  final: boolean;
+  /** Whether its metadata blocks come back (the first stretch's lead the joined stream). */
+  head: boolean;
+}
+
+/** A stretch ready for the sink: its frames renumbered, and the raw samples they hold. */
+export interface FlacStretchDone {
+  frames: Uint8Array;
+  raw: Uint8Array;
+  info: StreamInfo;
+  blocks?: MetadataBlock[];
+  written: { samples: number; minFrame: number; maxFrame: number };
+}
+
+export interface FlacStretchResult extends Omit<RunResult, 'memory'> {
+  done?: FlacStretchDone;
+}
+
+export interface FlacSinkRequest {
+  /** Built under `tempName` in `folder`, then moved to `name`. */
+  output: { folder: readonly string[]; name: string; tempName: string };
+  count: number;
+  /** The sample size of the raw samples hashed, which the stream must have. */
+  md5Bits: number;
+}
+
+export interface FfmpegWorkerApi {
   load(wasm: WebAssembly.Module, coreUrl: string): Promise<void>;
   /** `progressPort`, when given, receives the run's progress as fractions 0..1, one way. */
   run(request: RunRequest, progressPort?: MessagePort): Promise<RunResult>;
@@ -175,4 +216,11 @@ export interface FfmpegWorkerApi extends FlacPlacementApi {
   sharesWrites(folder: readonly string[], name: string): Promise<boolean>;
   /** Lengthens the file `name` that several workers will write at once (sharedWrites.ts). */
   lengthenShared(folder: readonly string[], name: string, size: number): Promise<void>;
+  /** A FLAC stretch's run; its buffers come back transferred. */
+  flacStretch(request: FlacStretchRequest, progressPort?: MessagePort): Promise<FlacStretchResult>;
+  /**
+   * Takes a chain's FLAC stretches from `port` and writes the output (flacChainWork.ts); resolves a
+   * line for the debug log.
+   */
+  flacSink(request: FlacSinkRequest, port: MessagePort): Promise<string>;
 }

@@ -6,8 +6,9 @@ import type { FlacStretchDone } from './workerApi';
  * A FLAC conversion as a chain of stretches (flacSegments.ts): all workers but one run the
  * stretches in order, as many at once as there are, and the last one, the sink, takes them in order
  * and writes the output (flacChainWork.ts). Nothing else is written: the stretches' frames and raw
- * samples go from worker to worker in memory. A stretch is started only while the sink is less
- * than `AHEAD` stretches per encoder behind it, so memory stays flat however long the input.
+ * samples go from worker to worker in memory, and the sink hands their buffers back for the next
+ * stretches. A stretch is started only while the stretches the sink has not taken fit in
+ * `AHEAD_BYTES`, so memory stays flat however long the input.
  */
 
 export interface Spare {

@@ -62,8 +62,8 @@ type SinkMessage = { index: number; done: FlacStretchDone } | { stop: true };
  * Takes `request.count` stretches from `port` in index order (they may come in any order): hashes
  * their samples, appends their frames, then writes STREAMINFO and moves the file into place. Each
  * stretch taken is answered on the port with its index, so the page holds back stretches the sink
- * is far behind on. Resolves with the steps' times; throws (the temp file removed) on anything
- * unexpected or a stop.
+ * is far behind on, and its buffers go back with the answer. Resolves a line for the debug log;
+ * throws (the temp file removed) on anything unexpected or a stop.
  */
 export async function flacSink(request: FlacSinkRequest, port: MessagePort): Promise<string> {
   const dir = await folderHandle(request.output.folder, false);

@@ -20,6 +20,13 @@ async function splitInto(page: Page, workers: number, stretchSec: number): Promi
   );
 }
 
+/** The platform open with the 30-second music input in place, split over `workers` by the test settings. */
+async function openSplitting(page: Page, workers: number, stretchSec: number): Promise<void> {
+  await openPlatform(page);
+  await putFixture(page, 'music 30s.mp3', INPUT);
+  await splitInto(page, workers, stretchSec);
+}
+
 /** Runs `args` through the checked port; answers its code and the runner's lines about splitting. */
 async function execute(page: Page, args: string[], durationMs: number) {
   return page.evaluate(
@@ -49,10 +56,8 @@ test("a FLAC encode in stretches is one valid stream with the single pass's samp
   page,
 }) => {
   test.setTimeout(120_000);
-  await openPlatform(page);
-  await putFixture(page, 'music 30s.mp3', INPUT);
   // Three workers encode 5-second stretches, two each, while the fourth joins them in order.
-  await splitInto(page, 4, 2);
+  await openSplitting(page, 4, 2);
   const split = await execute(page, ['-i', INPUT, '/documents/Converted_Format_1.flac'], 30_000);
   expect(split).toMatchObject({
     code: 0,
@@ -92,9 +97,7 @@ test('a FLAC encode in stretches cancelled halfway leaves no file behind, and th
   page,
 }) => {
   test.setTimeout(120_000);
-  await openPlatform(page);
-  await putFixture(page, 'music 30s.mp3', INPUT);
-  await splitInto(page, 4, 2);
+  await openSplitting(page, 4, 2);
   const args = ['-i', INPUT, '/documents/Converted_Format_1.flac'];
   const cancelled = await page.evaluate(async (a) => {
     const app = (window as unknown as Hooked).__app;
@@ -130,9 +133,7 @@ for (const [name, extension, checkLength, grid] of lossy) {
     page,
   }) => {
     test.setTimeout(180_000);
-    await openPlatform(page);
-    await putFixture(page, 'music 30s.mp3', INPUT);
-    await splitInto(page, 4, 5);
+    await openSplitting(page, 4, 5);
     const split = await execute(page, ['-i', INPUT, `/documents/Converted_Format_1.${extension}`], 30_000);
     expect(split).toMatchObject({
       code: 0,

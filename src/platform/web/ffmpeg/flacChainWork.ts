@@ -7,7 +7,7 @@
  */
 import { commitTemp, dropTemp, folderHandle } from '../files/opfs';
 import { FlacChainJoin, stretchFrames } from './flacChainJoin';
-import { checkedWrite, takeHandleTimes } from './sandboxFiles';
+import { takeHandleTimes, writeAllAt } from './sandboxFiles';
 import { stepClock } from './stepClock';
 import type {
   FlacSinkRequest,
@@ -46,16 +46,6 @@ export function stretchBuffers(result: FlacStretchResult): ArrayBuffer[] {
   return d ? [d.frames.buffer as ArrayBuffer, d.raw.buffer as ArrayBuffer] : [];
 }
 
-/** Chromium writes pieces above a megabyte far slower (sandboxFiles.ts). */
-const WRITE_PIECE = 1 << 20;
-
-function writeAll(out: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
-  for (let done = 0; done < bytes.length;) {
-    const piece = bytes.subarray(done, Math.min(bytes.length, done + WRITE_PIECE));
-    done += checkedWrite(out, piece, at + done);
-  }
-}
-
 type SinkMessage = { index: number; done: FlacStretchDone } | { stop: true };
 
 /**
@@ -75,7 +65,7 @@ export async function flacSink(request: FlacSinkRequest, port: MessagePort): Pro
   takeHandleTimes();
   try {
     const waiting = new Map<number, FlacStretchDone>();
-    const join = new FlacChainJoin(request.md5Bits, (bytes, at) => writeAll(out, bytes, at));
+    const join = new FlacChainJoin(request.md5Bits, (bytes, at) => writeAllAt(out, bytes, at));
     let next = 0;
     await new Promise<void>((resolve, reject) => {
       port.onmessage = (event: MessageEvent<SinkMessage>) => {

@@ -7,7 +7,7 @@
 import { commitTemp, folderHandle } from '../files/opfs';
 import { isQuotaError } from '../files/quotaError';
 import { joinPcm, type PcmBase, type PcmSource } from './pcmJoin';
-import { checkedWrite } from './sandboxFiles';
+import { writeAllAt } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
 /** Reads and writes go through one buffer of this size: on disk, Chromium writes larger pieces slower. */
@@ -42,9 +42,7 @@ export async function joinPcmStretches(request: JoinRequest): Promise<JoinResult
         return out.getSize();
       },
       read: (into, at) => out.read(into, { at }),
-      write(bytes, at) {
-        for (let done = 0; done < bytes.length;) done += checkedWrite(out, bytes.subarray(done), at + done);
-      },
+      write: (bytes, at) => writeAllAt(out, bytes, at),
       truncate: (size) => out.truncate(size),
     };
     const ranges = [];

@@ -115,6 +115,14 @@ export function checkedWrite(access: FileSystemSyncAccessHandle, bytes: Uint8Arr
   );
 }
 
+/** Writes all of `bytes` at `at`, in pieces no larger than HANDLE_CHUNK. */
+export function writeAllAt(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
+  for (let done = 0; done < bytes.length;) {
+    const piece = bytes.subarray(done, Math.min(bytes.length, done + HANDLE_CHUNK));
+    done += checkedWrite(access, piece, at + done);
+  }
+}
+
 /**
  * The file is lengthened ahead of the writes, doubling up to this much at a time: each write past
  * the file's end makes Chromium ask for quota on its own, which made an hour's stream copy spend

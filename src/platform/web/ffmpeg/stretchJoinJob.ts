@@ -12,7 +12,7 @@ import { Mp3Join } from './mp3Join';
 import { MpaJoin } from './mpaJoin';
 import { joinPcmStretches } from './pcmJoinJob';
 import { VorbisJoin, VorbisOutOfStep } from './vorbisJoin';
-import { checkedWrite } from './sandboxFiles';
+import { checkedWrite, writeAllAt } from './sandboxFiles';
 import type { JoinRequest, JoinResult } from './workerApi';
 
 const READ_BYTES = 4 << 20;
@@ -31,16 +31,14 @@ export async function joinStretches(request: JoinRequest): Promise<JoinResult> {
     const pending = new Uint8Array(WRITE_BYTES);
     let length = 0;
     const flush = () => {
-      for (let done = 0; done < length;)
-        done += checkedWrite(out, pending.subarray(done, length), written + done);
+      writeAllAt(out, pending.subarray(0, length), written);
       written += length;
       length = 0;
     };
     const write = (bytes: Uint8Array) => {
       if (length + bytes.length > pending.length) flush();
       if (bytes.length > pending.length) {
-        for (let done = 0; done < bytes.length;)
-          done += checkedWrite(out, bytes.subarray(done), written + done);
+        writeAllAt(out, bytes, written);
         written += bytes.length;
       } else {
         pending.set(bytes, length);
